@@ -1,0 +1,5 @@
+// Service tests talk to a real HTTP server on 127.0.0.1. The React Native test
+// environment replaces XMLHttpRequest with a mock, so axios must use Node's http.
+import axios from 'axios';
+
+axios.defaults.adapter = 'http';
