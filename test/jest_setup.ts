@@ -3,3 +3,8 @@
 import axios from 'axios';
 
 axios.defaults.adapter = 'http';
+
+// The platform stores are replaced by fakes in each test; this only lets their modules load.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

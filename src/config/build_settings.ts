@@ -1,0 +1,23 @@
+/**
+ * Build settings: fixed when the app is built, never changed at run time.
+ * The web build and the demo take the base URL from EXPO_PUBLIC_API_BASE_URL,
+ * which Expo inlines at build time.
+ */
+const envBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+const envWechatAppId = process.env.EXPO_PUBLIC_WECHAT_APP_ID;
+
+export const BuildSettings = {
+  /** The service's own host; the default base URL, the legal pages and the WeChat universal link live there. */
+  serviceHost: 'app.veltohub.com',
+  defaultBaseUrl: envBaseUrl && envBaseUrl.trim() !== '' ? envBaseUrl.trim() : 'https://app.veltohub.com',
+  /** Uploaded education certificates are shown from here. */
+  mediaBaseUrl: 'https://media.veltohub.com',
+  wechatAppId: envWechatAppId && envWechatAppId.trim() !== '' ? envWechatAppId.trim() : '',
+  wechatUniversalLink: 'https://app.veltohub.com/wechat/',
+  supportWechat: 'lanqi_kefu',
+  supportPhone: '400-820-5200',
+  supportEmail: 'support@veltohub.com',
+  /** Used when package information cannot be read. */
+  fallbackAppVersion: '1.0.0',
+  fallbackBuildNumber: '1',
+} as const;

@@ -1,0 +1,24 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import { createSeam } from './seam';
+
+export interface ClipboardBackend {
+  setText(text: string): Promise<void>;
+}
+
+export function createExpoClipboard(): ClipboardBackend {
+  return {
+    async setText(text) {
+      await ExpoClipboard.setStringAsync(text);
+    },
+  };
+}
+
+export class FakeClipboard implements ClipboardBackend {
+  text: string | null = null;
+  async setText(text: string) {
+    this.text = text;
+  }
+}
+
+export const clipboardSeam = createSeam<ClipboardBackend>(createExpoClipboard);

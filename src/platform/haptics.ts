@@ -1,0 +1,35 @@
+import * as Haptics from 'expo-haptics';
+
+import { createSeam } from './seam';
+
+export type ImpactStrength = 'light' | 'medium' | 'heavy';
+
+export interface HapticsBackend {
+  impact(strength: ImpactStrength): Promise<void>;
+  selection(): Promise<void>;
+}
+
+const styles: Record<ImpactStrength, Haptics.ImpactFeedbackStyle> = {
+  light: Haptics.ImpactFeedbackStyle.Light,
+  medium: Haptics.ImpactFeedbackStyle.Medium,
+  heavy: Haptics.ImpactFeedbackStyle.Heavy,
+};
+
+export function createExpoHaptics(): HapticsBackend {
+  return {
+    impact: (strength) => Haptics.impactAsync(styles[strength]),
+    selection: () => Haptics.selectionAsync(),
+  };
+}
+
+export class FakeHaptics implements HapticsBackend {
+  readonly calls: string[] = [];
+  async impact(strength: ImpactStrength) {
+    this.calls.push(strength);
+  }
+  async selection() {
+    this.calls.push('selection');
+  }
+}
+
+export const hapticsSeam = createSeam<HapticsBackend>(createExpoHaptics);

@@ -1,0 +1,65 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+/**
+ * An observable state object: listeners are told after each change.
+ * Screens read it through `useNotifier`, which re-renders on every notification.
+ */
+export class ChangeNotifier {
+  private _listeners = new Set<() => void>();
+  private _version = 0;
+  private _disposed = false;
+
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  protected notifyListeners(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const l of Array.from(this._listeners)) {
+      try {
+        l();
+      } catch {
+        // One failing listener must not keep the others from hearing the change.
+      }
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}
+
+/** Subscribes the calling component to a state object; returns the object. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback((cb: () => void) => notifier.addListener(cb), [notifier]);
+  const getSnapshot = useCallback(() => notifier.version, [notifier]);
+  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return notifier;
+}
+
+/**
+ * Subscribes to a state object but re-renders only when `select` gives a new
+ * value (compared with Object.is).
+ */
+export function useNotifierSelector<T extends ChangeNotifier, R>(notifier: T, select: (n: T) => R): R {
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const subscribe = useCallback((cb: () => void) => notifier.addListener(cb), [notifier]);
+  const getSnapshot = useCallback(() => selectRef.current(notifier), [notifier]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
