@@ -15,7 +15,7 @@ export interface ApiTestEnv {
  * A fresh process for each test: fake device stores, a real loopback server,
  * and `ApiService` pointed at it through the stored base URL.
  */
-export function useApiTestEnv(): ApiTestEnv {
+export function setUpApiTestEnv(): ApiTestEnv {
   const env = { server: new TestHttpServer() } as ApiTestEnv;
   beforeAll(async () => {
     await env.server.start();

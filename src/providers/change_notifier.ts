@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /**
  * An observable state object: listeners are told after each change.
@@ -57,9 +57,7 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
  * value (compared with Object.is).
  */
 export function useNotifierSelector<T extends ChangeNotifier, R>(notifier: T, select: (n: T) => R): R {
-  const selectRef = useRef(select);
-  selectRef.current = select;
   const subscribe = useCallback((cb: () => void) => notifier.addListener(cb), [notifier]);
-  const getSnapshot = useCallback(() => selectRef.current(notifier), [notifier]);
+  const getSnapshot = () => select(notifier);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

@@ -1,9 +1,9 @@
-import { startApi, useApiTestEnv } from '../../test/api_test_env';
+import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { ChatBadgeProvider } from './chat_badge_provider';
 import { CheckinProvider } from './checkin_provider';
 import { WechatProvider } from './wechat_provider';
 
-const env = useApiTestEnv();
+const env = setUpApiTestEnv();
 
 function counting<T extends { addListener(l: () => void): () => void }>(n: T) {
   const box = { count: 0 };

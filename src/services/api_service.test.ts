@@ -1,9 +1,9 @@
 import { FakePackageInfo, packageInfoSeam } from '../platform/package_info';
-import { startApi, useApiTestEnv } from '../../test/api_test_env';
+import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { StorageUtil } from '../utils/storage_util';
 import { ApiService } from './api_service';
 
-const env = useApiTestEnv();
+const env = setUpApiTestEnv();
 
 describe('result conversions', () => {
   it.each([

@@ -1,9 +1,10 @@
-import axios, {
+import {
   AxiosError,
   AxiosInstance,
   AxiosRequestConfig,
   AxiosResponse,
   InternalAxiosRequestConfig,
+  create as createAxios,
   isAxiosError,
 } from 'axios';
 import { Platform } from 'react-native';
@@ -174,7 +175,7 @@ export class ApiService {
     };
     // Browsers refuse scripts that set User-Agent; the web build sends the browser's own.
     if (Platform.OS !== 'web') headers['User-Agent'] = ApiService._buildUserAgent();
-    const client = axios.create({
+    const client = createAxios({
       baseURL: baseUrl,
       headers,
       timeout: CONNECT_TIMEOUT_MS,

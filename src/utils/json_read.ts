@@ -69,9 +69,7 @@ export function flagOr(value: unknown, fallback: boolean): boolean {
 
 /** Counts in Unicode code points, not UTF-16 units. */
 export function codePointLength(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return Array.from(text).length;
 }
 
 /** The `message` of a result map as text, or none when absent or empty. */
