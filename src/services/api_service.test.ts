@@ -1,4 +1,5 @@
 import { FakePackageInfo, packageInfoSeam } from '../platform/package_info';
+import { uploadFileSeam } from '../platform/upload_file';
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { StorageUtil } from '../utils/storage_util';
 import { ApiService } from './api_service';
@@ -291,5 +292,62 @@ describe('local user data', () => {
     await ApiService.init();
     await ApiService.login('13800138000', 'secret1');
     expect(env.server.requests[2].json).toEqual({ phone: '13800138000', password: 'secret1' });
+  });
+});
+
+describe('codes and verification', () => {
+  it('a code request answered 429 resolves to its body without the 401 rule', async () => {
+    await startApi(env);
+    let invalidations = 0;
+    ApiService.onSessionInvalidated = async () => {
+      invalidations++;
+    };
+    env.server.on('POST', '/api/auth/send-code', { status: 429, body: { success: false, message: '发送太频繁' } });
+    expect(await ApiService.sendVerificationCode('13800138000', 'register')).toEqual({ success: false, message: '发送太频繁' });
+    expect(env.server.requests[0].json).toEqual({ phone: '13800138000', purpose: 'register' });
+    expect(invalidations).toBe(0);
+  });
+
+  it('an education submission answered 201 reports the fixed text twice over', async () => {
+    await startApi(env);
+    env.server.on('POST', '/api/profile/education-verification', { status: 201, body: { success: true } });
+    expect(await ApiService.submitEducationVerification('certs/a.jpg', '本科', '北京大学')).toEqual({
+      success: false,
+      message: '提交失败: 提交失败',
+    });
+    expect(env.server.requests[0].json).toEqual({
+      school_name: '北京大学',
+      education_level: '本科',
+      certificate_image: 'certs/a.jpg',
+    });
+  });
+});
+
+describe('uploads', () => {
+  beforeEach(() => {
+    uploadFileSeam.set({
+      async append(form, field, _path, fileName) {
+        form.append(field, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), fileName);
+      },
+    });
+  });
+  afterEach(() => uploadFileSeam.reset());
+
+  it('sends the file under its field with the name after the last "/"', async () => {
+    await startApi(env);
+    env.server.on('POST', '/api/profile/photo', { body: { success: true, avatar: 'uploads/x.jpg' } });
+    expect(await ApiService.uploadImage('/data/user/0/cache/crop/photo_1.jpg')).toEqual({ success: true, avatar: 'uploads/x.jpg' });
+    const req = env.server.requests[0];
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.body).toContain('name="photo"; filename="photo_1.jpg"');
+  });
+
+  it('a certificate upload answered 201 yields "上传失败"; a failure gets the prefix', async () => {
+    await startApi(env);
+    env.server.on('POST', '/api/profile/education-verification-upload', { status: 201, body: { success: true } });
+    expect(await ApiService.uploadEducationCertificate('/tmp/cert.png')).toEqual({ success: false, message: '上传失败' });
+    env.server.on('POST', '/api/profile/education-verification-upload', { status: 413, body: '' });
+    const failed = await ApiService.uploadEducationCertificate('/tmp/cert.png');
+    expect(failed.message).toMatch(/^上传失败: .+/);
   });
 });

@@ -517,6 +517,50 @@ export class ApiService {
     return ApiService._upload('/api/profile/photo', 'photo', filePath, '上传失败', '上传失败: ');
   }
 
+  // ---------------------------------------------------------------- codes and verification
+
+  /** `purpose` is "register" or "forgot". */
+  static sendVerificationCode(phone: string, purpose: string): Promise<ApiResultMap> {
+    return ApiService._acceptAll({ method: 'POST', url: '/api/auth/send-code', data: { phone, purpose } });
+  }
+
+  static submitIdentityVerification(idCard: string, realName: string): Promise<ApiResultMap> {
+    return ApiService._acceptAll({
+      method: 'POST',
+      url: '/api/profile/identity-verification',
+      data: { real_name: realName, id_card: idCard },
+    });
+  }
+
+  /** A successful answer carries `path`, where the server keeps the certificate. */
+  static uploadEducationCertificate(filePath: string): Promise<ApiResultMap> {
+    return ApiService._upload(
+      '/api/profile/education-verification-upload',
+      'certificate',
+      filePath,
+      '上传失败',
+      '上传失败: ',
+    );
+  }
+
+  static async submitEducationVerification(
+    certificatePath: string,
+    educationLevel: string,
+    schoolName: string,
+  ): Promise<ApiResultMap> {
+    try {
+      const response = await ApiService.client.request({
+        method: 'POST',
+        url: '/api/profile/education-verification',
+        data: { school_name: schoolName, education_level: educationLevel, certificate_image: certificatePath },
+      });
+      if (response.status !== 200) throw new Error('提交失败');
+      return ApiService._handleResponse(response.data);
+    } catch (error) {
+      return failureMap('提交失败: ' + describeError(error));
+    }
+  }
+
   // ---------------------------------------------------------------- configuration
 
   static getConfigs(): Promise<ApiResultMap> {
