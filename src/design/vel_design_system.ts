@@ -1,0 +1,90 @@
+import type { TextStyle } from 'react-native';
+
+import type { AppThemeData } from '../themes/app_theme';
+
+/** Brand accent: focused input borders, the selected heart mark, spinners, secondary button outlines. */
+export const accent = '#FF667A';
+/** Filled primary buttons, secondary button text, the error toast's icon. */
+export const accentStrong = '#E84C66';
+/** Verification marks and notices. */
+export const trustBlue = '#4B8ED9';
+
+/** The accents look the same in both themes, so they are plain constants. */
+export const VelColors = { accent, accentStrong, trustBlue } as const;
+
+/**
+ * The seven colours a screen takes from the active theme. Build it at each use
+ * (`VelPalette.of(theme)`, or `useVelPalette()` in a component) so a switch
+ * between light and dark restyles the screen at its next render.
+ */
+export class VelPalette {
+  constructor(
+    /** Page background. */
+    readonly background: string,
+    /** Cards, sheets and bars. */
+    readonly surface: string,
+    /** Primary text and icons. */
+    readonly ink: string,
+    /** Secondary text and captions. */
+    readonly inkSecondary: string,
+    /** Hints, disabled and unselected items. */
+    readonly inkMuted: string,
+    /** Hairlines and borders. */
+    readonly line: string,
+    /** Input backgrounds, chips and placeholders. */
+    readonly fill: string,
+  ) {}
+
+  static of(theme: AppThemeData): VelPalette {
+    const dark = theme.colorScheme.brightness === 'dark';
+    return new VelPalette(
+      theme.scaffoldBackground,
+      theme.colorScheme.surface,
+      theme.colorScheme.onSurface,
+      dark ? '#D5D0D8' : '#55525B',
+      dark ? '#B8B1BC' : '#96939C',
+      dark ? '#3B383F' : '#E9E7EC',
+      dark ? '#2C292F' : '#F1F0F3',
+    );
+  }
+}
+
+type FontWeight = NonNullable<TextStyle['fontWeight']>;
+
+/**
+ * A text style from a size, a weight and a line-height factor. React Native
+ * line heights are absolute, so the factor is applied to the size here.
+ */
+export function textStyle(
+  fontSize: number,
+  fontWeight: FontWeight,
+  lineHeightFactor: number,
+  letterSpacing?: number,
+): TextStyle {
+  return Object.freeze({
+    fontSize,
+    fontWeight,
+    lineHeight: roundLineHeight(fontSize * lineHeightFactor),
+    ...(letterSpacing === undefined ? {} : { letterSpacing }),
+  });
+}
+
+/** The same style at another size, keeping its line height in proportion. */
+export function resizedTextStyle(style: TextStyle, fontSize: number): TextStyle {
+  const { fontSize: base, lineHeight } = style;
+  if (base === undefined || lineHeight === undefined) return { ...style, fontSize };
+  return { ...style, fontSize, lineHeight: roundLineHeight((lineHeight / base) * fontSize) };
+}
+
+function roundLineHeight(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** The shared type scale; users add a colour from `VelPalette` and, where needed, another size. */
+export const VelTextStyles = Object.freeze({
+  display: textStyle(40, '300', 1.05, -1.2),
+  title: textStyle(22, '400', 1.15, -0.5),
+  subtitle: textStyle(16, '500', 1.3),
+  body: textStyle(14, '300', 1.45),
+  label: textStyle(13, '600', 1.25),
+});
