@@ -6,10 +6,23 @@
 const envBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
 const envWechatAppId = process.env.EXPO_PUBLIC_WECHAT_APP_ID;
 
+/**
+ * "origin" makes a web build talk to the server that served it, whatever its
+ * address: the demo server serves the app and the API from one origin.
+ */
+function resolveBaseUrl(): string {
+  const value = envBaseUrl?.trim() ?? '';
+  if (value === 'origin') {
+    const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+    return origin ?? 'https://app.veltohub.com';
+  }
+  return value !== '' ? value : 'https://app.veltohub.com';
+}
+
 export const BuildSettings = {
   /** The service's own host; the default base URL, the legal pages and the WeChat universal link live there. */
   serviceHost: 'app.veltohub.com',
-  defaultBaseUrl: envBaseUrl && envBaseUrl.trim() !== '' ? envBaseUrl.trim() : 'https://app.veltohub.com',
+  defaultBaseUrl: resolveBaseUrl(),
   /** Uploaded education certificates are shown from here. */
   mediaBaseUrl: 'https://media.veltohub.com',
   wechatAppId: envWechatAppId && envWechatAppId.trim() !== '' ? envWechatAppId.trim() : '',

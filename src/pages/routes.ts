@@ -1,0 +1,32 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * Every page of the app and what it is constructed with. Pages reach each
+ * other by name with these values; "replace the whole stack" is a reset.
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  Main: undefined;
+  LoginChoice: { noticeMessage?: string | null } | undefined;
+  PasswordLogin: undefined;
+  Register: undefined;
+  ForgotPassword: { phone?: string } | undefined;
+  UserDetail: { userId: number; initialUser?: Record<string, unknown> | null; heroTag?: string | null };
+};
+
+export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Replaces the whole stack with one page. */
+export function resetTo<Name extends keyof RootStackParamList>(name: Name, params?: RootStackParamList[Name]): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name, params } as never] });
+}
+
+/** Replaces the current page. */
+export function replaceWith<Name extends keyof RootStackParamList>(name: Name, params?: RootStackParamList[Name]): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(name, params as object | undefined));
+}

@@ -1,0 +1,104 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppTheme } from '../themes/app_theme';
+import { showOverlayDialog } from './overlay_host';
+
+const GRADIENT = ['#FF6B6B', '#FFA07A'] as const;
+
+function PrivacyIcon() {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+      <Path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" fill="none" stroke="#FFFFFF" strokeWidth={1.8} />
+      <Path d="M8.5 12.2 11 14.6l4.6-4.8" fill="none" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function ConsentDialog({ onClose, onOpenPolicy }: { onClose: (agreed: boolean) => void; onOpenPolicy: () => void }) {
+  return (
+    <View style={styles.card} testID="privacy_consent.dialog" accessibilityViewIsModal>
+      <ScrollView bounces={false} contentContainerStyle={styles.scroll}>
+        <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+          <PrivacyIcon />
+          <Text style={styles.title} accessibilityRole="header">
+            隐私政策
+          </Text>
+        </LinearGradient>
+        <View style={styles.body}>
+          <Text style={[AppTheme.inputTextStyle, styles.text]}>禁止未成年人注册使用，请您阅读后自主决定是否同意。</Text>
+          <Text
+            testID="privacy_consent.policy_link"
+            accessibilityRole="link"
+            accessibilityLabel="《隐私政策》"
+            onPress={onOpenPolicy}
+            style={styles.link}
+          >
+            《隐私政策》
+          </Text>
+          <View style={styles.buttons}>
+            <Pressable
+              testID="privacy_consent.refuse"
+              accessibilityRole="button"
+              accessibilityLabel="拒绝"
+              onPress={() => onClose(false)}
+              style={[styles.pill, styles.refuse]}
+            >
+              <Text style={styles.refuseText}>拒绝</Text>
+            </Pressable>
+            <Pressable
+              testID="privacy_consent.agree"
+              accessibilityRole="button"
+              accessibilityLabel="同意"
+              onPress={() => onClose(true)}
+              style={[styles.pill, { boxShadow: AppTheme.softShadow() }]}
+            >
+              <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.agreeFill}>
+                <Text style={styles.agreeText}>同意</Text>
+              </LinearGradient>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * The consent question at first start. Neither a tap outside nor the back
+ * button closes it; true only when the user agreed.
+ */
+export async function showPrivacyConsentDialog(onOpenPolicy: () => void): Promise<boolean> {
+  const result = await showOverlayDialog<boolean>(
+    (close) => <ConsentDialog onClose={close} onOpenPolicy={onOpenPolicy} />,
+    { dismissible: false },
+  );
+  return result === true;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 520,
+    maxHeight: '90%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 32,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 24,
+    overflow: 'hidden',
+  },
+  scroll: { flexGrow: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingVertical: 20 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  body: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
+  text: { fontSize: 14, fontWeight: '400', lineHeight: 21, color: '#4A4743' },
+  link: { marginTop: 8, color: '#FF6B6B', fontWeight: '600', fontSize: 14, lineHeight: 21 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
+  pill: { flex: 1, minHeight: 46, borderRadius: 999 },
+  refuse: { backgroundColor: '#F5F3F1', alignItems: 'center', justifyContent: 'center' },
+  refuseText: { color: '#8B8680', fontSize: 15, fontWeight: '600' },
+  agreeFill: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
+  agreeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+});
