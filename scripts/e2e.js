@@ -1,0 +1,9 @@
+#!/usr/bin/env node
+// Browser tests: export the web build, then drive it in Chromium against a
+// fresh in-memory demo server per test file.
+const { execSync } = require('node:child_process');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+execSync('node scripts/export_web.js', { cwd: root, stdio: 'inherit' });
+execSync('npx jest --selectProjects e2e --runInBand --ci', { cwd: root, stdio: 'inherit' });
