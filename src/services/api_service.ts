@@ -13,9 +13,11 @@ import { BuildSettings } from '../config/build_settings';
 import { packageInfoSeam } from '../platform/package_info';
 import { secureStoreSeam } from '../platform/secure_store';
 import { uploadFileSeam } from '../platform/upload_file';
-import { isMap, JsonMap } from '../utils/json_read';
+import { isMap, JsonMap, messageOf, textOf } from '../utils/json_read';
 import { PER_USER_PREF_KEYS, PrefKeys, SecureKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
+import { BrowseFilterMap, LEGACY_REGION_KEYS, normalizeBrowseFilters, readRegionLists, RegionLists } from './browse_filters';
+import { readWechatExchangeList } from './wechat_exchange_list';
 
 /** What nearly every server operation resolves to: `success`, `message` and the server's own keys. */
 export type ApiResultMap = JsonMap;
@@ -515,6 +517,239 @@ export class ApiService {
 
   static uploadImage(filePath: string): Promise<ApiResultMap> {
     return ApiService._upload('/api/profile/photo', 'photo', filePath, '上传失败', '上传失败: ');
+  }
+
+  // ---------------------------------------------------------------- discovery
+
+  static async getUsers(page: number, options: { filters?: JsonMap | null } = {}): Promise<ApiResultMap> {
+    const params: Record<string, unknown> = { page };
+    const f = options.filters;
+    if (f) {
+      const put = (key: string, value: unknown) => {
+        if (value !== undefined && value !== null) params[key] = value;
+      };
+      put('gender', f.gender);
+      if (f.default_opposite === true) params.default_opposite = 1;
+      put('province', f.province);
+      put('city', f.city);
+      put('district', f.district);
+      put('min_age', f.min_age);
+      put('max_age', f.max_age);
+      for (const key of ['education', 'marital_status']) {
+        const v = f[key];
+        if (v === undefined || v === null) continue;
+        params[key] = Array.isArray(v) ? v.join(',') : v;
+      }
+      const zone = f.exclusive_zone;
+      if (zone !== undefined && zone !== null) {
+        const text = textOf(zone).trim();
+        if (text !== '') params.exclusive_zone = text;
+      }
+    }
+    const body = await ApiService._throwing({ method: 'GET', url: '/api/browse', params }, '获取用户列表失败');
+    const map = ApiService._handleResponse(body);
+    if (map.success !== true) return map;
+    return {
+      success: true,
+      list: map.data ?? [],
+      page: map.page ?? 1,
+      pages: map.pages ?? 1,
+      total: map.total ?? 0,
+    };
+  }
+
+  private static _filterKey(disabilityZone: boolean): string {
+    return disabilityZone ? PrefKeys.disabilityBrowseFilters : PrefKeys.browseFilters;
+  }
+
+  static async saveBrowseFilters(filters: JsonMap, options: { disabilityZone?: boolean } = {}): Promise<void> {
+    const zone = options.disabilityZone ?? false;
+    await ApiService._openPrefs();
+    await StorageUtil.setString(ApiService._filterKey(zone), JSON.stringify(normalizeBrowseFilters(filters)));
+    if (!zone) {
+      await Promise.all(LEGACY_REGION_KEYS.map((k) => StorageUtil.remove(k)));
+    }
+  }
+
+  static async loadBrowseFilters(options: { disabilityZone?: boolean } = {}): Promise<BrowseFilterMap | null> {
+    const zone = options.disabilityZone ?? false;
+    await ApiService._openPrefs();
+    const stored = StorageUtil.getString(ApiService._filterKey(zone));
+    if (stored !== null) {
+      try {
+        const decoded: unknown = JSON.parse(stored);
+        return isMap(decoded) ? normalizeBrowseFilters(decoded) : null;
+      } catch {
+        return null;
+      }
+    }
+    if (zone) return null;
+    const legacy: BrowseFilterMap = {};
+    const names = ['province', 'city', 'district'] as const;
+    LEGACY_REGION_KEYS.forEach((key, i) => {
+      const v = StorageUtil.getString(key)?.trim() ?? '';
+      if (v !== '') legacy[names[i]] = v;
+    });
+    return Object.keys(legacy).length > 0 ? legacy : null;
+  }
+
+  static async getRegions(): Promise<RegionLists> {
+    const body = await ApiService._throwing({ method: 'GET', url: '/api/regions' }, '获取地区信息失败');
+    return readRegionLists(isMap(body) ? body : {});
+  }
+
+  static getDailySelection(): Promise<ApiResultMap> {
+    return ApiService._acceptAll({ method: 'GET', url: '/api/daily-selection' }, '甄选加载失败，请稍后重试');
+  }
+
+  /** `interaction` is "like" or "wechat". */
+  static recordDailySelectionInteraction(interaction: string, targetUserId: number): Promise<ApiResultMap> {
+    return ApiService._acceptAll(
+      { method: 'POST', url: '/api/daily-selection/handled', data: { target_user_id: targetUserId, interaction } },
+      '甄选进度同步失败，请稍后重试',
+    );
+  }
+
+  static checkLikeStatus(targetUserId: number): Promise<ApiResultMap> {
+    return ApiService._acceptAll({ method: 'GET', url: '/api/likes/check-status', params: { target_user_id: targetUserId } });
+  }
+
+  static likeUser(targetUserId: number): Promise<ApiResultMap> {
+    return ApiService._acceptAll({ method: 'POST', url: '/api/likes/like', data: { target_user_id: targetUserId } });
+  }
+
+  static unlikeUser(targetUserId: number): Promise<ApiResultMap> {
+    return ApiService._acceptAll({ method: 'POST', url: '/api/likes/unlike', data: { target_user_id: targetUserId } });
+  }
+
+  static getWhoLikesMe(page: number): Promise<ApiResultMap> {
+    return ApiService._acceptAll({ method: 'GET', url: '/api/likes/who-likes-me', params: { page } });
+  }
+
+  static async getVisitors(page: number): Promise<ApiResultMap> {
+    const body = await ApiService._throwing({ method: 'GET', url: '/api/views/visitors', params: { page } }, '获取访客列表失败');
+    return ApiService._handleResponse(body);
+  }
+
+  static async getVisited(page: number): Promise<ApiResultMap> {
+    const body = await ApiService._throwing({ method: 'GET', url: '/api/views/visited', params: { page } }, '获取访问记录失败');
+    return ApiService._handleResponse(body);
+  }
+
+  static blockUser(userId: number): Promise<ApiResultMap> {
+    return ApiService._twoXxOnly({ method: 'POST', url: '/api/safety/block', data: { user_id: userId } });
+  }
+
+  static unblockUser(userId: number): Promise<ApiResultMap> {
+    return ApiService._twoXxOnly({ method: 'POST', url: '/api/safety/unblock', data: { user_id: userId } });
+  }
+
+  static reportUser(
+    details: string,
+    reason: string,
+    targetUserId: number,
+    options: { conversationId?: number | null; messageId?: number | null } = {},
+  ): Promise<ApiResultMap> {
+    const data: JsonMap = { target_user_id: targetUserId, reason, details };
+    if (options.conversationId && options.conversationId > 0) data.conversation_id = options.conversationId;
+    if (options.messageId && options.messageId > 0) data.message_id = options.messageId;
+    return ApiService._twoXxOnly({ method: 'POST', url: '/api/safety/report', data });
+  }
+
+  // ---------------------------------------------------------------- chat
+
+  static getChatUnreadStatus(): Promise<ApiResultMap> {
+    return ApiService._acceptAll({ method: 'GET', url: '/api/chat/unread-status' });
+  }
+
+  static getChatConversations(options: { since?: string; full?: boolean } = {}): Promise<ApiResultMap> {
+    const params: Record<string, unknown> = {};
+    if (options.since) params.since = options.since;
+    if (options.full === true) params.full = 1;
+    return ApiService._acceptAll({ method: 'GET', url: '/api/chat/conversations', params });
+  }
+
+  static getChatMessages(
+    conversationId: number,
+    options: { afterId?: number | null; beforeId?: number | null } = {},
+  ): Promise<ApiResultMap> {
+    const params: Record<string, unknown> = { conversation_id: conversationId, limit: 50 };
+    if (options.afterId && options.afterId > 0) params.after_id = options.afterId;
+    if (options.beforeId && options.beforeId > 0) params.before_id = options.beforeId;
+    return ApiService._acceptAll({ method: 'GET', url: '/api/chat/messages', params });
+  }
+
+  static sendChatMessage(clientMessageId: string, content: string, receiverId: number): Promise<ApiResultMap> {
+    return ApiService._acceptAll({
+      method: 'POST',
+      url: '/api/chat/send',
+      data: { receiver_id: receiverId, client_message_id: clientMessageId, content },
+    });
+  }
+
+  static markChatRead(conversationId: number, lastReadMessageId: number): Promise<ApiResultMap> {
+    return ApiService._acceptAll({
+      method: 'POST',
+      url: '/api/chat/read',
+      data: { conversation_id: conversationId, last_read_message_id: lastReadMessageId },
+    });
+  }
+
+  static deleteChatConversation(conversationId: number): Promise<ApiResultMap> {
+    return ApiService._acceptAll({ method: 'POST', url: '/api/chat/delete', data: { conversation_id: conversationId } });
+  }
+
+  // ---------------------------------------------------------------- WeChat-ID exchange
+
+  /** Identical list requests made while one runs share it; `section` is "pending_received" or "history". */
+  static getWechatExchanges(page: number, section: string, options: { limit?: number } = {}): Promise<ApiResultMap> {
+    const limit = options.limit ?? 20;
+    const key = `${section}:${page}:${limit}`;
+    const running = ApiService._wechatExchangeRequests.get(key);
+    if (running) return running;
+    const request = (async () => {
+      const body = await ApiService._throwing(
+        { method: 'GET', url: '/api/wechat-exchange/list', params: { page, size: limit, section } },
+        '获取列表失败',
+      );
+      const map = isMap(body) ? body : {};
+      // A refusal is a failure for the caller to show, not an empty list.
+      if (map.success === false) throw new Error(messageOf(map) ?? '获取列表失败');
+      return readWechatExchangeList(map, page);
+    })();
+    ApiService._wechatExchangeRequests.set(key, request);
+    const forget = () => {
+      if (ApiService._wechatExchangeRequests.get(key) === request) ApiService._wechatExchangeRequests.delete(key);
+    };
+    request.then(forget, forget);
+    return request;
+  }
+
+  static requestWechatExchange(targetUserId: string, message: string): Promise<ApiResultMap> {
+    return ApiService._mapPassing(
+      { method: 'POST', url: '/api/wechat-exchange/send', data: { target_id: targetUserId, message } },
+      '请求失败',
+    );
+  }
+
+  static async handleWechatExchange(requestId: string, approve: boolean, responseMessage: string | null): Promise<ApiResultMap> {
+    const body = await ApiService._throwing(
+      {
+        method: 'POST',
+        url: '/api/wechat-exchange/handle',
+        data: { request_id: requestId, action: approve ? 'approve' : 'reject', response_message: responseMessage ?? '' },
+      },
+      '操作失败',
+    );
+    return ApiService._handleResponse(body);
+  }
+
+  static deleteWechatExchange(requestId: string): Promise<ApiResultMap> {
+    return ApiService._mapPassing(
+      { method: 'POST', url: '/api/wechat-exchange/delete', data: { request_id: requestId } },
+      '删除失败',
+      { noDescriptionText: '删除失败，请检查网络连接', onOther: (e) => failureMap(describeError(e)) },
+    );
   }
 
   // ---------------------------------------------------------------- codes and verification

@@ -1,0 +1,188 @@
+import { NativeEventEmitter, NativeModules } from 'react-native';
+
+import { createSeam } from './seam';
+
+/** What the app gives the SDK when it registers. */
+export interface WechatRegistration {
+  appId: string;
+  doOnAndroid: boolean;
+  doOnIOS: boolean;
+  universalLink: string;
+}
+
+/**
+ * A response from the SDK. Only authorization responses carry a sign-in code;
+ * every other kind (share results, mini-program launches, ...) is `other`.
+ */
+export type WechatResponse =
+  | { kind: 'auth'; errCode: number; code: string | null; state: string | null }
+  | { kind: 'other'; errCode: number };
+
+export interface WechatSubscription {
+  remove(): void;
+}
+
+/** The WeChat Open SDK as this app uses it. Every call may reject. */
+export interface WechatSdk {
+  /** Resolves true when the SDK accepted the registration. */
+  registerApp(registration: WechatRegistration): Promise<boolean>;
+  isWechatInstalled(): Promise<boolean>;
+  /** Resolves true when the request was handed to WeChat. */
+  sendAuthRequest(scope: string, state: string, automatic: boolean): Promise<boolean>;
+  /** Every SDK response, for as long as the subscription lives. */
+  addResponseListener(listener: (response: WechatResponse) => void): WechatSubscription;
+}
+
+/** The native module's name and the event it sends each SDK response with. */
+export const WECHAT_NATIVE_MODULE = 'VeltoWechat';
+export const WECHAT_RESPONSE_EVENT = 'VeltoWechatResponse';
+
+interface WechatNativeModule {
+  registerApp(appId: string, universalLink: string, doOnAndroid: boolean, doOnIOS: boolean): Promise<unknown>;
+  isWechatInstalled(): Promise<unknown>;
+  sendAuthRequest(scope: string, state: string, automatic: boolean): Promise<unknown>;
+  addListener(eventType: string): void;
+  removeListeners(count: number): void;
+}
+
+/**
+ * Reads one response event from the native side. The native module sends
+ * `{ type, errCode, code, state }` with type "auth" for authorization responses;
+ * anything malformed counts as a failed response, never as a success.
+ */
+export function wechatResponseFrom(payload: unknown): WechatResponse {
+  const map = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+  const rawCode = map.errCode;
+  const errCode = typeof rawCode === 'number' && Number.isInteger(rawCode) ? rawCode : -1;
+  if (map.type !== 'auth') return { kind: 'other', errCode };
+  return {
+    kind: 'auth',
+    errCode,
+    code: typeof map.code === 'string' ? map.code : null,
+    state: typeof map.state === 'string' ? map.state : null,
+  };
+}
+
+const noSubscription: WechatSubscription = { remove() {} };
+
+/** Without the native module WeChat counts as missing and every request is refused. */
+export function createUnavailableWechatSdk(): WechatSdk {
+  return {
+    registerApp: async () => false,
+    isWechatInstalled: async () => false,
+    sendAuthRequest: async () => false,
+    addResponseListener: () => noSubscription,
+  };
+}
+
+export function createNativeWechatSdk(
+  module: WechatNativeModule | undefined = NativeModules[WECHAT_NATIVE_MODULE] as WechatNativeModule | undefined,
+): WechatSdk {
+  if (!module) return createUnavailableWechatSdk();
+  let emitter: NativeEventEmitter | null = null;
+  return {
+    registerApp: async (r) => (await module.registerApp(r.appId, r.universalLink, r.doOnAndroid, r.doOnIOS)) === true,
+    isWechatInstalled: async () => (await module.isWechatInstalled()) === true,
+    sendAuthRequest: async (scope, state, automatic) => (await module.sendAuthRequest(scope, state, automatic)) === true,
+    addResponseListener(listener) {
+      emitter ??= new NativeEventEmitter(module);
+      const sub = emitter.addListener(WECHAT_RESPONSE_EVENT, (payload: unknown) => listener(wechatResponseFrom(payload)));
+      return { remove: () => sub.remove() };
+    },
+  };
+}
+
+/** How the fake answers an authorization request it was sent. */
+export type FakeAuthAnswer =
+  | { kind: 'success'; code: string }
+  | { kind: 'cancel' }
+  | { kind: 'error'; errCode?: number }
+  | { kind: 'wrongState'; code: string; state: string | null }
+  /** WeChat never comes back. */
+  | { kind: 'silent' };
+
+/** WeChat's own error codes: user cancelled, general failure. */
+const ERR_USER_CANCEL = -2;
+const ERR_COMMON = -1;
+
+/** An in-process WeChat for tests: scripted answers, counted calls. */
+export class FakeWechatSdk implements WechatSdk {
+  installed: boolean | 'throw' = true;
+  registerAnswer: boolean | 'throw' = true;
+  /** How long registration takes, in ms. */
+  registerDelayMs = 0;
+  sendAnswer: boolean | 'throw' = true;
+  /** How long handing a request to WeChat takes, in ms. */
+  sendDelayMs = 0;
+  authAnswer: FakeAuthAnswer = { kind: 'success', code: 'wx-code-1' };
+
+  readonly registrations: WechatRegistration[] = [];
+  installedChecks = 0;
+  readonly authRequests: { scope: string; state: string; automatic: boolean }[] = [];
+  private readonly listeners = new Set<(response: WechatResponse) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async registerApp(registration: WechatRegistration): Promise<boolean> {
+    this.registrations.push(registration);
+    if (this.registerDelayMs > 0) await sleep(this.registerDelayMs);
+    if (this.registerAnswer === 'throw') throw new Error('register failed');
+    return this.registerAnswer;
+  }
+
+  async isWechatInstalled(): Promise<boolean> {
+    this.installedChecks++;
+    if (this.installed === 'throw') throw new Error('install check failed');
+    return this.installed;
+  }
+
+  async sendAuthRequest(scope: string, state: string, automatic: boolean): Promise<boolean> {
+    this.authRequests.push({ scope, state, automatic });
+    if (this.sendDelayMs > 0) await sleep(this.sendDelayMs);
+    if (this.sendAnswer === 'throw') throw new Error('send failed');
+    if (this.sendAnswer) {
+      const answer = this.authAnswer;
+      // WeChat answers after the request has been handed over.
+      void Promise.resolve().then(() => this.answer(answer, state));
+    }
+    return this.sendAnswer;
+  }
+
+  addResponseListener(listener: (response: WechatResponse) => void): WechatSubscription {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** Delivers a response to every listener, as the SDK would. */
+  emit(response: WechatResponse): void {
+    for (const l of [...this.listeners]) l(response);
+  }
+
+  /** Delivers the authorization response that `answer` describes for a request sent with `state`. */
+  answer(answer: FakeAuthAnswer, state = 'velto_login'): void {
+    switch (answer.kind) {
+      case 'success':
+        this.emit({ kind: 'auth', errCode: 0, code: answer.code, state });
+        break;
+      case 'cancel':
+        this.emit({ kind: 'auth', errCode: ERR_USER_CANCEL, code: null, state });
+        break;
+      case 'error':
+        this.emit({ kind: 'auth', errCode: answer.errCode ?? ERR_COMMON, code: null, state });
+        break;
+      case 'wrongState':
+        this.emit({ kind: 'auth', errCode: 0, code: answer.code, state: answer.state });
+        break;
+      case 'silent':
+        break;
+    }
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export const wechatSdkSeam = createSeam<WechatSdk>(() => createNativeWechatSdk());
