@@ -1,7 +1,7 @@
-import { startApi, useApiTestEnv } from '../../test/api_test_env';
+import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { PublicConfigs } from './public_configs';
 
-const env = useApiTestEnv();
+const env = setUpApiTestEnv();
 
 beforeEach(() => PublicConfigs.resetForTesting());
 
