@@ -32,6 +32,7 @@ export function setUpApiTestEnv(): ApiTestEnv {
     packageInfoSeam.set(new FakePackageInfo());
     StorageUtil.resetForTesting();
     ApiService.resetForTesting();
+    ApiService.defaultBaseUrl = env.server.baseUrl;
   });
   return env;
 }

@@ -351,3 +351,14 @@ describe('uploads', () => {
     expect(failed.message).toMatch(/^上传失败: .+/);
   });
 });
+
+describe('base URL', () => {
+  it('every start stores and applies the built-in address, whatever was stored', async () => {
+    await startApi(env, { prefs: { api_base_url: 'http://127.0.0.1:1' } });
+    expect(ApiService.client.defaults.baseURL).toBe('http://127.0.0.1:1');
+    await ApiService.setBaseUrl();
+    expect(env.prefs.data.get('api_base_url')).toBe(env.server.baseUrl);
+    env.server.on('GET', '/api/configs', { body: { success: true } });
+    expect(await ApiService.getConfigs()).toEqual({ success: true });
+  });
+});

@@ -110,6 +110,9 @@ export class ApiService {
 
   static onSessionInvalidated: ((payload: ApiResultMap) => Promise<void>) | null = null;
 
+  /** The built-in server address that every start applies. */
+  static defaultBaseUrl: string = BuildSettings.defaultBaseUrl;
+
   // ---------------------------------------------------------------- set-up
 
   static async init(): Promise<void> {
@@ -136,14 +139,14 @@ export class ApiService {
   }
 
   static async setBaseUrl(): Promise<void> {
-    const url = BuildSettings.defaultBaseUrl;
+    const url = ApiService.defaultBaseUrl;
     if (ApiService._prefsOpen) await StorageUtil.setString(PrefKeys.apiBaseUrl, url);
     const client = ApiService._ensureClient(url);
     client.defaults.baseURL = url;
   }
 
   static getBaseUrl(): string {
-    return StorageUtil.getString(PrefKeys.apiBaseUrl) ?? BuildSettings.defaultBaseUrl;
+    return StorageUtil.getString(PrefKeys.apiBaseUrl) ?? ApiService.defaultBaseUrl;
   }
 
   static get client(): AxiosInstance {
@@ -815,6 +818,7 @@ export class ApiService {
     ApiService._sessionGeneration = 0;
     ApiService._wechatExchangeRequests.clear();
     ApiService.onSessionInvalidated = null;
+    ApiService.defaultBaseUrl = BuildSettings.defaultBaseUrl;
   }
 
   static get sessionCookieForTesting(): string | null {
