@@ -144,6 +144,8 @@ export interface OverlayDialogOptions {
    * escape gesture closes it (with no result).
    */
   dismissible?: boolean;
+  /** The colour of the layer behind the dialog; black at 54 % unless given. */
+  barrierColor?: string;
 }
 
 /**
@@ -153,7 +155,7 @@ export interface OverlayDialogOptions {
  */
 export function showOverlayDialog<T = void>(
   render: (close: (result?: T) => void) => ReactNode,
-  { dismissible = false }: OverlayDialogOptions = {},
+  { dismissible = false, barrierColor }: OverlayDialogOptions = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let result: T | undefined;
@@ -165,7 +167,7 @@ export function showOverlayDialog<T = void>(
     const dismiss = () => close();
     entry = Overlay.insert(
       () => (
-        <DialogFrame dismissible={dismissible} onDismiss={dismiss}>
+        <DialogFrame dismissible={dismissible} onDismiss={dismiss} barrierColor={barrierColor}>
           {render(close)}
         </DialogFrame>
       ),
@@ -179,10 +181,12 @@ function DialogFrame({
   children,
   dismissible,
   onDismiss,
+  barrierColor,
 }: {
   children: ReactNode;
   dismissible: boolean;
   onDismiss: () => void;
+  barrierColor?: string;
 }) {
   useEffect(() => {
     if (Platform.OS === 'web') return; // browsers have no back button to hold
@@ -198,7 +202,7 @@ function DialogFrame({
       {/* The barrier only takes touches; screen readers stay inside the dialog. */}
       <Pressable
         testID="overlay_dialog.barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, styles.barrier, barrierColor ? { backgroundColor: barrierColor } : null]}
         onPress={dismissible ? onDismiss : undefined}
         accessible={false}
         focusable={false}
