@@ -10,6 +10,10 @@ import { installGlobalErrorHooks } from './platform/error_hooks';
 import { SystemBars } from './platform/system_bars';
 import { systemUiSeam } from './platform/system_ui';
 import { AppStateProvider, type AppState } from './providers/app_state';
+import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
+import { LoginChoicePage } from './pages/auth/login_choice_page';
+import { PasswordLoginPage } from './pages/auth/password_login_page';
+import { RegisterPage } from './pages/auth/register_page';
 import { MainPage } from './pages/main_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
@@ -64,6 +68,10 @@ function AppNavigator() {
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, title: '岚栖' }}>
             <Stack.Screen name="Splash" component={SplashPage} />
             <Stack.Screen name="Main" component={MainPage} />
+            <Stack.Screen name="LoginChoice" component={LoginChoicePage} />
+            <Stack.Screen name="PasswordLogin" component={PasswordLoginPage} />
+            <Stack.Screen name="Register" component={RegisterPage} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

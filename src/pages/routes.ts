@@ -9,7 +9,7 @@ export type RootStackParamList = {
   Splash: undefined;
   Main: undefined;
   LoginChoice: { noticeMessage?: string | null } | undefined;
-  PasswordLogin: undefined;
+  PasswordLogin: { initialAgreed?: boolean } | undefined;
   Register: undefined;
   ForgotPassword: { phone?: string } | undefined;
   UserDetail: { userId: number; initialUser?: Record<string, unknown> | null; heroTag?: string | null };

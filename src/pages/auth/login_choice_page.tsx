@@ -1,0 +1,395 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageLoadEventData,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { PublicConfigs } from '../../config/public_configs';
+import { urlOpenerSeam } from '../../platform/url_opener';
+import { useAppState } from '../../providers/app_state';
+import { WechatAuthService } from '../../services/wechat_auth_service';
+import { useAppTheme, useVelPalette } from '../../themes/theme_context';
+import { AdaptiveContent } from '../../utils/adaptive_layout';
+import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { CheckMark, PhoneIcon, linkFailureText, parseLinkUrl, useMountedRef } from '../../widgets/auth_form_elements';
+import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
+import { resetTo, type PageProps } from '../routes';
+
+const background = require('../../../assets/images/login_choice_background.png');
+
+const WECHAT_GREEN = '#67EE91';
+const WECHAT_INK = '#173F2B';
+const PHONE_BLACK = '#202020';
+const LINK_GREEN = '#32B96A';
+const TICK_BORDER = '#BFC3C2';
+const TICK_MS = 160;
+
+/** `#RRGGBB` at the given opacity. */
+function withOpacity(hex: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(hex);
+  if (!m) return hex;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/**
+ * Opens a legal page in an in-app view, else in another app. Here a "no" from
+ * the opener counts as a failure too; an error ends the attempts at once.
+ */
+async function openLegalPage(url: string, isShown: () => boolean): Promise<void> {
+  const parsed = parseLinkUrl(url);
+  try {
+    if (parsed !== null) {
+      if (await urlOpenerSeam.get().open(parsed, 'inAppWebView')) return;
+      if (await urlOpenerSeam.get().open(parsed, 'externalApplication')) return;
+    }
+  } catch {
+    // Reported below like a refusal.
+  }
+  if (isShown()) SimpleToast.showError(linkFailureText());
+}
+
+/** The picture's own aspect ratio, so it can cover the screen from the top edge down. */
+function useImageAspect(source: number): [number | null, (e: NativeSyntheticEvent<ImageLoadEventData>) => void] {
+  const [aspect, setAspect] = useState<number | null>(() => {
+    const resolved = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
+    return resolved && resolved.width > 0 && resolved.height > 0 ? resolved.width / resolved.height : null;
+  });
+  const onLoad = useCallback((e: NativeSyntheticEvent<ImageLoadEventData>) => {
+    // Native platforms report the size as `source`; the web build hands over the DOM image.
+    const event = e.nativeEvent as Partial<ImageLoadEventData> & { target?: { naturalWidth?: number; naturalHeight?: number } };
+    const width = event.source?.width ?? event.target?.naturalWidth ?? 0;
+    const height = event.source?.height ?? event.target?.naturalHeight ?? 0;
+    if (width > 0 && height > 0) setAspect(width / height);
+  }, []);
+  return [aspect, onLoad];
+}
+
+/** The full-screen picture: covers the screen, aligned to the top centre, darkened in the dark theme. */
+function Backdrop({ surface, dark }: { surface: string; dark: boolean }) {
+  const { width, height } = useWindowDimensions();
+  const [aspect, onLoad] = useImageAspect(background);
+  let imageStyle: object = StyleSheet.absoluteFill;
+  if (aspect !== null && width > 0 && height > 0) {
+    const scale = Math.max(width / aspect, height);
+    const w = scale * aspect;
+    imageStyle = { position: 'absolute', top: 0, left: (width - w) / 2, width: w, height: scale };
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+      <Image
+        source={background}
+        onLoad={onLoad}
+        resizeMode={aspect === null ? 'cover' : 'stretch'}
+        style={imageStyle}
+        accessibilityIgnoresInvertColors
+      />
+      {dark && <View style={[StyleSheet.absoluteFill, styles.darken]} />}
+      {/* Lower half: clear down to three quarters, then into the surface colour at the bottom edge. */}
+      <Svg style={styles.gradient} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="login_choice_fade" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0.75" stopColor={surface} stopOpacity={0} />
+            <Stop offset="0.9" stopColor={surface} stopOpacity={0.94} />
+            <Stop offset="1" stopColor={surface} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#login_choice_fade)" />
+      </Svg>
+    </View>
+  );
+}
+
+interface LoginButtonProps {
+  testID: string;
+  backgroundColor: string;
+  foregroundColor: string;
+  icon: ReactNode;
+  label: string;
+  /** None while the button takes no taps. */
+  onPress?: () => void;
+}
+
+function LoginButton({ testID, backgroundColor, foregroundColor, icon, label, onPress }: LoginButtonProps) {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.bigButton, { backgroundColor }]}
+    >
+      <View style={styles.bigButtonIcon}>{icon}</View>
+      <Text style={[styles.bigButtonLabel, { color: foregroundColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface ChoiceAgreementProps {
+  agreed: boolean;
+  onToggle: () => void;
+  onOpenUserAgreement: () => void;
+  onOpenPrivacyPolicy: () => void;
+}
+
+/** Round tick and "我已阅读并同意《用户协议》和《隐私政策》"; the titles open their pages. */
+function ChoiceAgreement({ agreed, onToggle, onOpenUserAgreement, onOpenPrivacyPolicy }: ChoiceAgreementProps) {
+  const palette = useVelPalette();
+  const [progress] = useState(() => new Animated.Value(agreed ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: agreed ? 1 : 0,
+      duration: TICK_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [agreed, progress]);
+
+  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.surface, WECHAT_GREEN] });
+  const border = progress.interpolate({ inputRange: [0, 1], outputRange: [TICK_BORDER, WECHAT_GREEN] });
+  return (
+    <Pressable testID="login_choice.agreement.row" accessible={false} onPress={onToggle} style={styles.agreementRow}>
+      <Pressable
+        testID="login_choice.agreement"
+        accessibilityRole="checkbox"
+        accessibilityLabel="同意用户协议和隐私政策"
+        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
+        hitSlop={6}
+        onPress={onToggle}
+      >
+        <Animated.View style={[styles.roundTick, { backgroundColor: fill, borderColor: border }]}>
+          <Animated.View style={{ opacity: progress }}>
+            <CheckMark size={16} color={PHONE_BLACK} />
+          </Animated.View>
+        </Animated.View>
+      </Pressable>
+      <Text
+        numberOfLines={2}
+        onPress={onToggle}
+        suppressHighlighting
+        style={[styles.agreementText, { color: withOpacity(palette.ink, 0.72) }]}
+      >
+        我已阅读并同意
+        <Text
+          testID="login_choice.agreement.user_agreement_link"
+          accessibilityRole="link"
+          accessibilityLabel="《用户协议》"
+          onPress={onOpenUserAgreement}
+          style={styles.link}
+        >
+          《用户协议》
+        </Text>
+        和
+        <Text
+          testID="login_choice.agreement.privacy_link"
+          accessibilityRole="link"
+          accessibilityLabel="《隐私政策》"
+          onPress={onOpenPrivacyPolicy}
+          style={styles.link}
+        >
+          《隐私政策》
+        </Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Where every signed-out user lands: WeChat sign-in (when the server offers it
+ * and WeChat is installed) or phone sign-in. WeChat needs the agreement tick
+ * here; the phone road carries the tick to the password page, which asks there.
+ */
+export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>) {
+  // Read without listening: this page shows nothing of the sign-in state.
+  const { auth } = useAppState();
+  const palette = useVelPalette();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+
+  const [agreed, setAgreed] = useState(false);
+  const [wechatAvailable, setWechatAvailable] = useState(false);
+  const [wechatBusy, setWechatBusy] = useState(false);
+  const wechatBusyRef = useRef(false);
+  const wechatShownRef = useRef(false);
+  const availabilityChecked = useRef(false);
+  const noticeHandled = useRef(false);
+  const isShown = useCallback(() => mounted.current, [mounted]);
+
+  // Light status-bar icons over the picture while this page is the shown one; the root's style returns after.
+  useFocusEffect(
+    useCallback(() => {
+      if (typeof StatusBar.pushStackEntry !== 'function') return undefined;
+      const entry = StatusBar.pushStackEntry({ barStyle: 'light-content', translucent: true, backgroundColor: 'transparent' });
+      return () => StatusBar.popStackEntry(entry);
+    }, []),
+  );
+
+  // Whether to offer WeChat: once per page, never awaited by anything.
+  useEffect(() => {
+    if (availabilityChecked.current) return;
+    availabilityChecked.current = true;
+    const check = async () => {
+      let offered = false;
+      try {
+        offered = (await PublicConfigs.refreshOnce()) && PublicConfigs.showWechatLogin;
+      } catch {
+        offered = false;
+      }
+      if (!mounted.current) return;
+      if (offered) {
+        const installed = await WechatAuthService.instance.isWeChatInstalled();
+        if (!mounted.current) return;
+        wechatShownRef.current = installed;
+        setWechatAvailable(installed);
+      } else if (wechatShownRef.current) {
+        wechatShownRef.current = false;
+        setWechatAvailable(false);
+      }
+    };
+    void check();
+  }, [mounted]);
+
+  // The forced sign-out reason, shown once after the first frame.
+  const notice = route.params?.noticeMessage?.trim() ?? '';
+  useEffect(() => {
+    if (noticeHandled.current || notice === '') return;
+    noticeHandled.current = true;
+    // The reason belongs to this opening only; a later rebuild of the route must not repeat it.
+    navigation.setParams({ noticeMessage: null });
+    requestAnimationFrame(() => {
+      if (mounted.current) SimpleToast.showError(notice);
+    });
+  }, [notice, navigation, mounted]);
+
+  const handleWechatLogin = async () => {
+    if (wechatBusyRef.current) return;
+    if (!agreed) {
+      SimpleToast.showError('请先阅读并同意隐私政策和用户协议');
+      return;
+    }
+    wechatBusyRef.current = true;
+    setWechatBusy(true);
+    try {
+      const code = await WechatAuthService.instance.requestAuthCode();
+      if (!mounted.current) return;
+      if (!code) {
+        SimpleToast.showError('已取消微信授权或未安装微信');
+        return;
+      }
+      const ok = await auth.wechatLogin(code);
+      if (!mounted.current) return;
+      if (ok) {
+        ToastUtil.showSuccess('登录成功');
+        resetTo('Main');
+      } else {
+        SimpleToast.showError(auth.errorMessage || '微信登录失败');
+      }
+    } finally {
+      // An unexpected error still frees the button before it travels on to the error hook.
+      if (mounted.current) {
+        wechatBusyRef.current = false;
+        setWechatBusy(false);
+      }
+    }
+  };
+
+  const openPhoneLogin = () => navigation.push('PasswordLogin', { initialAgreed: agreed });
+
+  return (
+    <View testID="login_choice.page" style={[styles.page, { backgroundColor: palette.surface }]}>
+      <Backdrop surface={palette.surface} dark={theme.brightness === 'dark'} />
+      <ScrollView
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+      >
+        <AdaptiveContent maxWidth={520} alignment="bottomCenter">
+          <View style={[styles.controls, { paddingBottom: 20 + insets.bottom }]}>
+            {wechatAvailable && (
+              <>
+                <LoginButton
+                  testID="login_choice.wechat_button"
+                  backgroundColor={WECHAT_GREEN}
+                  foregroundColor={WECHAT_INK}
+                  icon={<VelWechatIcon size={25} />}
+                  label={wechatBusy ? '正在拉起微信…' : '微信登录'}
+                  onPress={wechatBusy ? undefined : () => void handleWechatLogin()}
+                />
+                <View style={styles.gap10} />
+              </>
+            )}
+            <LoginButton
+              testID="login_choice.phone_button"
+              backgroundColor={PHONE_BLACK}
+              foregroundColor={WECHAT_GREEN}
+              icon={<PhoneIcon size={26} color={WECHAT_GREEN} />}
+              label="手机号登录"
+              onPress={openPhoneLogin}
+            />
+            <View style={styles.gap18} />
+            <ChoiceAgreement
+              agreed={agreed}
+              onToggle={() => setAgreed((v) => !v)}
+              onOpenUserAgreement={() => void openLegalPage(PublicConfigs.userAgreementUrl, isShown)}
+              onOpenPrivacyPolicy={() => void openLegalPage(PublicConfigs.privacyPolicyUrl, isShown)}
+            />
+          </View>
+        </AdaptiveContent>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  darken: { backgroundColor: 'rgba(0, 0, 0, 0.42)' },
+  gradient: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  controls: { paddingHorizontal: 28 },
+  gap10: { height: 10 },
+  gap18: { height: 18 },
+  bigButton: {
+    height: 60,
+    borderRadius: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 6, color: 'rgba(0, 0, 0, 0.16)' }],
+  },
+  bigButtonIcon: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  bigButtonLabel: { fontSize: 18, fontWeight: '700', letterSpacing: 0.4 },
+  agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  roundTick: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  agreementText: { fontSize: 12.5, lineHeight: 17.5, flexShrink: 1 },
+  link: { color: LINK_GREEN },
+});
