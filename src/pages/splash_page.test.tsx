@@ -1,0 +1,151 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setUpApiTestEnv } from '../../test/api_test_env';
+import { PublicConfigs } from '../config/public_configs';
+import { FakeOaidChannel, oaidChannelSeam } from '../platform/oaid_channel';
+import { systemUiSeam, type SystemUi } from '../platform/system_ui';
+import { AppStateProvider, createAppState } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { OppoAttributionService } from '../services/oppo_attribution_service';
+import { OverlayHost } from '../widgets/overlay_host';
+import { navigationRef, type RootStackParamList } from './routes';
+import { SplashPage } from './splash_page';
+
+const env = setUpApiTestEnv();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function LoginStub({ route }: { route: { params?: { noticeMessage?: string | null } } }) {
+  return <Text testID="stub.login">{'notice:' + (route.params?.noticeMessage ?? '')}</Text>;
+}
+function MainStub() {
+  return <Text testID="stub.main">main</Text>;
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+let exits = 0;
+
+function renderApp() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppStateProvider state={createAppState()}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Splash" component={SplashPage} />
+            <Stack.Screen name="Main" component={MainStub} />
+            <Stack.Screen name="LoginChoice" component={LoginStub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </AppStateProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const hang = () => new Promise<never>(() => {});
+const agreed = { privacy_policy_version: '2026-09-03' };
+const cachedUser = JSON.stringify({ id: 7, nickname: '小岚' });
+
+beforeEach(() => {
+  exits = 0;
+  const ui: SystemUi = {
+    unlockOrientation() {},
+    limitImageCache() {},
+    exitApp: () => {
+      exits++;
+    },
+    closed: false,
+    onClosed: () => () => {},
+  };
+  systemUiSeam.set(ui);
+  oaidChannelSeam.set(new FakeOaidChannel(null));
+  PublicConfigs.resetForTesting();
+  OppoAttributionService.resetForTesting();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  // Let background work of the start (configuration, attribution) end inside this test.
+  await new Promise((r) => setTimeout(r, 50));
+  systemUiSeam.reset();
+});
+
+describe('privacy consent', () => {
+  it('first start asks before any request; agreeing stores the version and goes on', async () => {
+    env.server.on('GET', '/api/profile', { status: 200, body: { success: false } });
+    renderApp();
+    expect(await screen.findByTestId('privacy_consent.dialog')).toBeTruthy();
+    // Neither the back button nor a tap outside closes it, and nothing went to the server.
+    fireEvent.press(screen.getByTestId('overlay_dialog.barrier', { includeHiddenElements: true }));
+    expect(screen.getByTestId('privacy_consent.dialog')).toBeTruthy();
+    expect(env.server.requests).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('privacy_consent.agree'));
+    expect(await screen.findByTestId('stub.login')).toBeTruthy();
+    expect(env.prefs.data.get('privacy_policy_version')).toBe('2026-09-03');
+    expect(env.prefs.data.get('privacy_policy_agreed')).toBe(true);
+  });
+
+  it.each([['2025-01-01'], ['yes']])('a stored version %s asks again', async (version) => {
+    env.prefs.data.set('privacy_policy_version', version);
+    renderApp();
+    expect(await screen.findByTestId('privacy_consent.dialog')).toBeTruthy();
+  });
+
+  it('refusing closes the app and stores nothing', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByTestId('privacy_consent.refuse'));
+    await waitFor(() => expect(exits).toBe(1));
+    expect(env.prefs.data.has('privacy_policy_version')).toBe(false);
+    expect(env.prefs.data.has('privacy_policy_agreed')).toBe(false);
+    expect(env.server.requests).toHaveLength(0);
+  });
+});
+
+describe('hand-over', () => {
+  it('a cached user reaches the main page without waiting for the server', async () => {
+    for (const [k, v] of Object.entries({ ...agreed, cached_authenticated_user: cachedUser })) env.prefs.data.set(k, v);
+    env.server.on('GET', '/api/profile', hang);
+    renderApp();
+    expect(await screen.findByTestId('stub.main')).toBeTruthy();
+  });
+
+  it('without a cached user and with a silent server the sign-in choice opens after about 5 s', async () => {
+    env.prefs.data.set('privacy_policy_version', '2026-09-03');
+    env.server.on('GET', '/api/profile', hang);
+    env.server.on('GET', '/api/configs', hang);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(4_500));
+    expect(screen.queryByTestId('stub.login')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(700));
+    expect(await screen.findByTestId('stub.login')).toHaveTextContent('notice:');
+  });
+
+  it('a forced sign-out during start-up hands its text to the sign-in choice page once', async () => {
+    env.prefs.data.set('privacy_policy_version', '2026-09-03');
+    env.server.on('GET', '/api/profile', {
+      status: 401,
+      body: { success: false, error_code: 'account_disabled', message: ' 账号已被禁用 ' },
+    });
+    renderApp();
+    expect(await screen.findByTestId('stub.login')).toHaveTextContent('notice:账号已被禁用');
+  });
+
+  it('start-up finishing at once does not wait for the logo animation', async () => {
+    for (const [k, v] of Object.entries({ ...agreed, cached_authenticated_user: cachedUser })) env.prefs.data.set(k, v);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('stub.main')).toBeTruthy();
+  });
+
+  it('a failing start-up step leads to the sign-in choice page without a message', async () => {
+    env.prefs.data.set('privacy_policy_version', '2026-09-03');
+    jest.spyOn(ApiService, 'init').mockRejectedValueOnce(new Error('secure store unavailable'));
+    renderApp();
+    expect(await screen.findByTestId('stub.login')).toHaveTextContent('notice:');
+  });
+});
