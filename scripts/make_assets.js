@@ -1,0 +1,737 @@
+'use strict';
+/* global Buffer, __dirname */
+// Draws the app's bundled pictures and writes them under assets/images:
+//   node scripts/make_assets.js
+// Everything is drawn here from simple shapes (signed distances, so edges are
+// smooth) and encoded with our own PNG and baseline JPEG writers; the only
+// library used is node:zlib for the PNG data.
+
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+// ---------------------------------------------------------------- colours
+
+/** '#RRGGBB' → [r, g, b] in 0..1. */
+function hex(text) {
+  const n = parseInt(text.slice(1), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
+}
+
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const clamp01 = (v) => (v < 0 ? 0 : v > 1 ? 1 : v);
+
+/** A colour along stops [[0, '#..'], [0.5, '#..'], [1, '#..']]. */
+function gradient(stops) {
+  const list = stops.map(([at, colour]) => [at, hex(colour)]);
+  return (t) => {
+    if (t <= list[0][0]) return list[0][1];
+    for (let i = 1; i < list.length; i++) {
+      const [at, colour] = list[i];
+      if (t <= at) {
+        const [prevAt, prev] = list[i - 1];
+        return mix(prev, colour, (t - prevAt) / (at - prevAt));
+      }
+    }
+    return list[list.length - 1][1];
+  };
+}
+
+// ---------------------------------------------------------------- shapes (signed distance in pixels; negative inside)
+
+const sd = {
+  circle: (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r,
+  /** Close enough to a true distance near the outline, which is all the edge needs. */
+  ellipse: (cx, cy, rx, ry) => (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry),
+  roundRect: (x0, y0, x1, y1, r) => (x, y) => {
+    const hx = (x1 - x0) / 2 - r;
+    const hy = (y1 - y0) / 2 - r;
+    const qx = Math.abs(x - (x0 + x1) / 2) - hx;
+    const qy = Math.abs(y - (y0 + y1) / 2) - hy;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  },
+  segment: (ax, ay, bx, by, width) => (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const h = clamp01((px * dx + py * dy) / (dx * dx + dy * dy));
+    return Math.hypot(px - dx * h, py - dy * h) - width / 2;
+  },
+  polygon: (points) => (x, y) => {
+    let d = (x - points[0][0]) ** 2 + (y - points[0][1]) ** 2;
+    let sign = 1;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i, i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      const ex = xj - xi;
+      const ey = yj - yi;
+      const wx = x - xi;
+      const wy = y - yi;
+      const h = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey));
+      d = Math.min(d, (wx - ex * h) ** 2 + (wy - ey * h) ** 2);
+      const c1 = y >= yi;
+      const c2 = y < yj;
+      const c3 = ex * wy > ey * wx;
+      if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) sign = -sign;
+    }
+    return sign * Math.sqrt(d);
+  },
+  /** A heart centred on (cx, cy), about 1.2 s wide and 1.1 s high, turned by `turn` radians. */
+  heart: (cx, cy, s, turn = 0) => {
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    return (x, y) => {
+      const rx = (x - cx) * cos + (y - cy) * sin;
+      const ry = -(x - cx) * sin + (y - cy) * cos;
+      const px = Math.abs(rx / s);
+      const py = 0.552 - ry / s; // y up, the tip at 0
+      let d;
+      if (py + px > 1) {
+        d = Math.hypot(px - 0.25, py - 0.75) - Math.SQRT2 / 4;
+      } else {
+        const m = 0.5 * Math.max(px + py, 0);
+        d = Math.sqrt(Math.min(px * px + (py - 1) ** 2, (px - m) ** 2 + (py - m) ** 2)) * Math.sign(px - py);
+      }
+      return d * s;
+    };
+  },
+  /** Inside both. */
+  intersect: (a, b) => (x, y) => Math.max(a(x, y), b(x, y)),
+  /** Inside the first and not the second. */
+  subtract: (a, b) => (x, y) => Math.max(a(x, y), -b(x, y)),
+};
+
+// ---------------------------------------------------------------- canvas
+
+class Canvas {
+  constructor(width, height) {
+    this.width = width;
+    this.height = height;
+    // Premultiplied RGBA, 0..1.
+    this.px = new Float32Array(width * height * 4);
+  }
+
+  blend(i, [r, g, b], a) {
+    const p = this.px;
+    const k = 1 - a;
+    p[i] = r * a + p[i] * k;
+    p[i + 1] = g * a + p[i + 1] * k;
+    p[i + 2] = b * a + p[i + 2] * k;
+    p[i + 3] = a + p[i + 3] * k;
+  }
+
+  /** Paints every pixel with colour(x, y), optionally with an alpha of its own. */
+  fill(colour, alpha = () => 1) {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const cx = x + 0.5;
+        const cy = y + 0.5;
+        this.blend((y * this.width + x) * 4, colour(cx, cy), alpha(cx, cy));
+      }
+    }
+  }
+
+  /**
+   * Paints a shape. `soft` is the width of its edge in pixels (1 for a crisp
+   * anti-aliased edge, larger for a blurred one); `box` limits the work.
+   */
+  shape(dist, colour, { opacity = 1, soft = 1, box = [0, 0, this.width, this.height] } = {}) {
+    const paint = typeof colour === 'function' ? colour : () => colour;
+    const x0 = Math.max(0, Math.floor(box[0]));
+    const y0 = Math.max(0, Math.floor(box[1]));
+    const x1 = Math.min(this.width, Math.ceil(box[2]));
+    const y1 = Math.min(this.height, Math.ceil(box[3]));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const cx = x + 0.5;
+        const cy = y + 0.5;
+        const t = clamp01(0.5 - dist(cx, cy) / soft);
+        if (t <= 0) continue;
+        const cover = soft > 1 ? t * t * (3 - 2 * t) : t;
+        this.blend((y * this.width + x) * 4, paint(cx, cy), cover * opacity);
+      }
+    }
+  }
+
+  circle(cx, cy, r, colour, opts = {}) {
+    const m = r + (opts.soft ?? 1);
+    this.shape(sd.circle(cx, cy, r), colour, { box: [cx - m, cy - m, cx + m, cy + m], ...opts });
+  }
+
+  heart(cx, cy, s, colour, opts = {}) {
+    const m = s * 0.85 + (opts.soft ?? 1);
+    this.shape(sd.heart(cx, cy, s, opts.turn), colour, { box: [cx - m, cy - m, cx + m, cy + m], ...opts });
+  }
+
+  /** 8-bit bytes, `channels` 3 (on an opaque page) or 4, with ordered dithering against banding. */
+  bytes(channels) {
+    const bayer = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5];
+    const out = Buffer.alloc(this.width * this.height * channels);
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const i = (y * this.width + x) * 4;
+        const o = (y * this.width + x) * channels;
+        const a = this.px[i + 3];
+        const noise = (bayer[(y & 3) * 4 + (x & 3)] + 0.5) / 16 - 0.5;
+        for (let c = 0; c < 3; c++) {
+          const v = channels === 4 ? (a > 0 ? this.px[i + c] / a : 0) : this.px[i + c];
+          out[o + c] = Math.max(0, Math.min(255, Math.round(v * 255 + noise)));
+        }
+        if (channels === 4) out[o + 3] = Math.round(clamp01(a) * 255);
+      }
+    }
+    return out;
+  }
+}
+
+// ---------------------------------------------------------------- PNG
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Each row gets the filter whose output has the smallest sum of magnitudes. */
+function filterRows(data, width, height, bpp) {
+  const stride = width * bpp;
+  const out = Buffer.alloc((stride + 1) * height);
+  const candidate = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = data.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? data.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
+    let best = null;
+    let bestScore = Infinity;
+    for (let f = 0; f < 5; f++) {
+      let score = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= bpp ? row[i - bpp] : 0;
+        const b = up[i];
+        const c = i >= bpp ? up[i - bpp] : 0;
+        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        const v = (row[i] - pred) & 255;
+        candidate[i] = v;
+        score += v < 128 ? v : 256 - v;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        best = [f, Buffer.from(candidate)];
+      }
+    }
+    out[y * (stride + 1)] = best[0];
+    best[1].copy(out, y * (stride + 1) + 1);
+  }
+  return out;
+}
+
+function encodePng(canvas, { alpha = false } = {}) {
+  const channels = alpha ? 4 : 3;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(canvas.width, 0);
+  header.writeUInt32BE(canvas.height, 4);
+  header[8] = 8; // bit depth
+  header[9] = alpha ? 6 : 2; // RGBA or RGB
+  const raw = filterRows(canvas.bytes(channels), canvas.width, canvas.height, channels);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------- baseline JPEG (4:4:4, Huffman tables fitted to the image)
+
+const zigzag = (() => {
+  const order = [];
+  for (let s = 0; s < 15; s++) {
+    const rows = [];
+    for (let r = Math.max(0, s - 7); r <= Math.min(s, 7); r++) rows.push(r);
+    if (s % 2 === 0) rows.reverse();
+    for (const r of rows) order.push(r * 8 + (s - r));
+  }
+  return order;
+})();
+
+const baseLuma = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
+  87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
+  72, 92, 95, 98, 112, 100, 103, 99,
+];
+const baseChroma = [
+  17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99, 47, 66, 99, 99, 99,
+  99, 99, 99, ...new Array(32).fill(99),
+];
+
+function scaledTable(base, quality) {
+  const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
+  return base.map((v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
+}
+
+const dctCos = (() => {
+  const table = [];
+  for (let u = 0; u < 8; u++) {
+    const cu = u === 0 ? Math.SQRT1_2 : 1;
+    for (let x = 0; x < 8; x++) table.push((cu / 2) * Math.cos(((2 * x + 1) * u * Math.PI) / 16));
+  }
+  return table;
+})();
+
+/** Forward DCT of one level-shifted 8 × 8 block, quantised, in zig-zag order. */
+function transformBlock(block, quant) {
+  const rows = new Float64Array(64);
+  for (let y = 0; y < 8; y++) {
+    for (let u = 0; u < 8; u++) {
+      let s = 0;
+      for (let x = 0; x < 8; x++) s += dctCos[u * 8 + x] * block[y * 8 + x];
+      rows[y * 8 + u] = s;
+    }
+  }
+  const out = new Int32Array(64);
+  for (let v = 0; v < 8; v++) {
+    for (let u = 0; u < 8; u++) {
+      let s = 0;
+      for (let y = 0; y < 8; y++) s += dctCos[v * 8 + y] * rows[y * 8 + u];
+      out[v * 8 + u] = Math.round(s / quant[v * 8 + u]);
+    }
+  }
+  return zigzag.map((n) => out[n]);
+}
+
+const bitLength = (v) => (v === 0 ? 0 : 32 - Math.clz32(Math.abs(v)));
+
+/** The symbols and extra bits of one block: [symbol, extra, extraLength] for DC, then AC. */
+function blockSymbols(coeffs, previousDc) {
+  const out = [];
+  const diff = coeffs[0] - previousDc;
+  const size = bitLength(diff);
+  out.push({ dc: true, symbol: size, bits: diff < 0 ? diff + (1 << size) - 1 : diff, length: size });
+  let run = 0;
+  for (let k = 1; k < 64; k++) {
+    const c = coeffs[k];
+    if (c === 0) {
+      run++;
+      continue;
+    }
+    while (run > 15) {
+      out.push({ dc: false, symbol: 0xf0, bits: 0, length: 0 });
+      run -= 16;
+    }
+    const s = bitLength(c);
+    out.push({ dc: false, symbol: (run << 4) | s, bits: c < 0 ? c + (1 << s) - 1 : c, length: s });
+    run = 0;
+  }
+  if (run > 0) out.push({ dc: false, symbol: 0x00, bits: 0, length: 0 });
+  return out;
+}
+
+/** An optimal length-limited Huffman table for the counted symbols (the classic JPEG procedure). */
+function huffmanTable(counts) {
+  const freq = new Array(257).fill(0);
+  counts.forEach((n, i) => (freq[i] = n));
+  freq[256] = 1; // a reserved symbol, so that no code is all ones
+  const codesize = new Array(257).fill(0);
+  const others = new Array(257).fill(-1);
+  for (;;) {
+    let c1 = -1;
+    let v = Infinity;
+    for (let i = 0; i <= 256; i++) {
+      if (freq[i] && freq[i] <= v) {
+        v = freq[i];
+        c1 = i;
+      }
+    }
+    let c2 = -1;
+    v = Infinity;
+    for (let i = 0; i <= 256; i++) {
+      if (freq[i] && freq[i] <= v && i !== c1) {
+        v = freq[i];
+        c2 = i;
+      }
+    }
+    if (c2 < 0) break;
+    freq[c1] += freq[c2];
+    freq[c2] = 0;
+    codesize[c1]++;
+    while (others[c1] >= 0) codesize[(c1 = others[c1])]++;
+    others[c1] = c2;
+    codesize[c2]++;
+    while (others[c2] >= 0) codesize[(c2 = others[c2])]++;
+  }
+  const bits = new Array(64).fill(0);
+  for (let i = 0; i <= 256; i++) if (codesize[i]) bits[codesize[i]]++;
+  for (let i = 63; i > 16; i--) {
+    while (bits[i] > 0) {
+      let j = i - 2;
+      while (bits[j] === 0) j--;
+      bits[i] -= 2;
+      bits[i - 1]++;
+      bits[j + 1] += 2;
+      bits[j]--;
+    }
+  }
+  let last = 16;
+  while (bits[last] === 0) last--;
+  bits[last]--; // drop the reserved symbol's code
+  const values = [];
+  for (let len = 1; len < 64; len++) for (let s = 0; s < 256; s++) if (codesize[s] === len) values.push(s);
+  const code = new Map();
+  let next = 0;
+  let k = 0;
+  for (let len = 1; len <= 16; len++) {
+    for (let n = 0; n < bits[len]; n++) code.set(values[k++], { code: next++, length: len });
+    next <<= 1;
+  }
+  return { bits: bits.slice(1, 17), values: values.slice(0, k), code };
+}
+
+class BitWriter {
+  constructor() {
+    this.bytes = [];
+    this.acc = 0;
+    this.count = 0;
+  }
+  write(value, length) {
+    for (let i = length - 1; i >= 0; i--) {
+      this.acc = (this.acc << 1) | ((value >> i) & 1);
+      if (++this.count === 8) this.flushByte();
+    }
+  }
+  flushByte() {
+    this.bytes.push(this.acc);
+    if (this.acc === 0xff) this.bytes.push(0x00);
+    this.acc = 0;
+    this.count = 0;
+  }
+  finish() {
+    if (this.count > 0) this.write(0x7f, 8 - this.count); // pad with one bits
+    return Buffer.from(this.bytes);
+  }
+}
+
+function segment(marker, body) {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, Buffer.from(body)]);
+}
+
+function encodeJpeg(canvas, quality = 88) {
+  const { width, height } = canvas;
+  const rgb = canvas.bytes(3);
+  const quants = [scaledTable(baseLuma, quality), scaledTable(baseChroma, quality)];
+  const planes = [new Float64Array(width * height), new Float64Array(width * height), new Float64Array(width * height)];
+  for (let i = 0; i < width * height; i++) {
+    const r = rgb[i * 3];
+    const g = rgb[i * 3 + 1];
+    const b = rgb[i * 3 + 2];
+    planes[0][i] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+    planes[1][i] = -0.168736 * r - 0.331264 * g + 0.5 * b;
+    planes[2][i] = 0.5 * r - 0.418688 * g - 0.081312 * b;
+  }
+  // First pass: every block's symbols, in scan order, and their counts per table.
+  const symbols = [];
+  const counts = [new Array(256).fill(0), new Array(256).fill(0), new Array(256).fill(0), new Array(256).fill(0)];
+  const previous = [0, 0, 0];
+  const block = new Float64Array(64);
+  for (let by = 0; by < height; by += 8) {
+    for (let bx = 0; bx < width; bx += 8) {
+      for (let c = 0; c < 3; c++) {
+        for (let y = 0; y < 8; y++) {
+          for (let x = 0; x < 8; x++) {
+            // Edge blocks repeat the last row and column.
+            const sx = Math.min(bx + x, width - 1);
+            const sy = Math.min(by + y, height - 1);
+            block[y * 8 + x] = planes[c][sy * width + sx];
+          }
+        }
+        const coeffs = transformBlock(block, quants[c === 0 ? 0 : 1]);
+        const list = blockSymbols(coeffs, previous[c]);
+        previous[c] = coeffs[0];
+        const table = c === 0 ? 0 : 1;
+        for (const s of list) counts[(s.dc ? 0 : 2) + table][s.symbol]++;
+        symbols.push({ table, list });
+      }
+    }
+  }
+  const tables = counts.map(huffmanTable); // DC luma, DC chroma, AC luma, AC chroma
+  const bitsOut = new BitWriter();
+  for (const { table, list } of symbols) {
+    for (const s of list) {
+      const { code, length } = tables[(s.dc ? 0 : 2) + table].code.get(s.symbol);
+      bitsOut.write(code, length);
+      if (s.length) bitsOut.write(s.bits, s.length);
+    }
+  }
+
+  const jfif = [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const dqt = quants.flatMap((q, id) => [id, ...zigzag.map((n) => q[n])]);
+  const sof = [8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1];
+  const dhtClass = [0x00, 0x01, 0x10, 0x11];
+  const dht = tables.flatMap((t, i) => [dhtClass[i], ...t.bits, ...t.values]);
+  const sos = [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0];
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xe0, jfif),
+    segment(0xdb, dqt),
+    segment(0xc0, sof),
+    segment(0xc4, dht),
+    segment(0xda, sos),
+    bitsOut.finish(),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
+// ---------------------------------------------------------------- the pictures
+
+function launchImage() {
+  const c = new Canvas(1080, 1920);
+  const page = gradient([
+    [0, '#FFE6E4'],
+    [0.55, '#FFC4BC'],
+    [1, '#FF9C8C'],
+  ]);
+  c.fill((x, y) => page(y / 1920 - (x / 1080) * 0.06));
+  c.circle(960, 250, 380, hex('#FFFFFF'), { opacity: 0.38, soft: 420 });
+  c.circle(90, 760, 300, hex('#FFD6DE'), { opacity: 0.5, soft: 320 });
+  c.circle(120, 1760, 520, hex('#FF8276'), { opacity: 0.32, soft: 520 });
+  c.circle(980, 1500, 260, hex('#FFE9E3'), { opacity: 0.3, soft: 300 });
+  // A quiet ring and heart where the logo sits, left when the logo fades.
+  c.shape(
+    (x, y) => Math.abs(Math.hypot(x - 540, y - 960) - 150) - 1.5,
+    hex('#FFFFFF'),
+    { opacity: 0.45, box: [380, 800, 700, 1120] },
+  );
+  c.heart(540, 962, 110, hex('#FFFFFF'), { opacity: 0.82 });
+  for (const [x, y, r, a] of [
+    [250, 520, 9, 0.55],
+    [820, 700, 6, 0.5],
+    [300, 1310, 7, 0.45],
+    [860, 1230, 10, 0.4],
+  ]) {
+    c.circle(x, y, r, hex('#FFFFFF'), { opacity: a });
+  }
+  return encodePng(c);
+}
+
+function launchLogo() {
+  const c = new Canvas(512, 512);
+  const disc = gradient([
+    [0, '#E84C66'],
+    [1, '#FF8A7A'],
+  ]);
+  c.shape(sd.circle(256, 256, 255), (x, y) => disc((x + y) / 1024));
+  const inside = sd.circle(256, 256, 255);
+  // A soft light from the upper left and a shadow under the heart, both kept on the disc.
+  c.shape(sd.intersect(sd.circle(170, 150, 170), inside), hex('#FFFFFF'), { opacity: 0.16, soft: 220 });
+  c.shape(sd.intersect(sd.heart(256, 276, 218), inside), hex('#B8344C'), { opacity: 0.28, soft: 40 });
+  c.heart(256, 262, 218, hex('#FFFFFF'));
+  return encodePng(c, { alpha: true });
+}
+
+function loginBackground() {
+  const c = new Canvas(1080, 1920);
+  const page = gradient([
+    [0, '#FFF7F4'],
+    [0.5, '#FFEFF0'],
+    [1, '#FFE2E7'],
+  ]);
+  c.fill((_x, y) => page(y / 1920));
+  c.circle(920, 300, 340, hex('#FFD2DB'), { opacity: 0.6, soft: 360 });
+  c.circle(110, 1040, 380, hex('#FFE0CF'), { opacity: 0.65, soft: 380 });
+  c.circle(860, 1660, 320, hex('#FFC8D2'), { opacity: 0.5, soft: 340 });
+  c.circle(260, 1820, 200, hex('#FFD9C9'), { opacity: 0.4, soft: 260 });
+  for (const [x, y, r, a] of [
+    [230, 360, 62, 0.5],
+    [880, 980, 40, 0.45],
+    [420, 1480, 26, 0.5],
+    [700, 560, 16, 0.45],
+  ]) {
+    c.circle(x, y, r, hex('#FFFFFF'), { opacity: a, soft: 3 });
+  }
+  return encodePng(c);
+}
+
+function heartCouple() {
+  const c = new Canvas(600, 400);
+  const page = gradient([
+    [0, '#FFE3EA'],
+    [1, '#FFC6D5'],
+  ]);
+  c.fill((x, y) => page(x / 600 + (y / 400) * 0.1));
+  c.circle(470, 190, 150, hex('#FFFFFF'), { opacity: 0.35, soft: 160 });
+  c.heart(432, 206, 150, hex('#C93F5C'), { opacity: 0.18, soft: 30, turn: -0.2 });
+  c.heart(425, 198, 150, (x, y) => mix(hex('#FF7A8E'), hex('#E8506B'), clamp01((x + y - 480) / 260)), { turn: -0.2 });
+  c.heart(520, 232, 100, hex('#C93F5C'), { opacity: 0.16, soft: 24, turn: 0.24 });
+  c.heart(515, 226, 100, hex('#FFF2F5'), { turn: 0.24 });
+  c.heart(384, 168, 26, hex('#FFFFFF'), { opacity: 0.4, turn: -0.2 });
+  c.heart(340, 92, 22, hex('#FFFFFF'), { opacity: 0.75, turn: -0.3 });
+  c.heart(566, 104, 16, hex('#FF8FA3'), { opacity: 0.85, turn: 0.3 });
+  c.circle(318, 300, 6, hex('#FFFFFF'), { opacity: 0.7 });
+  c.circle(584, 330, 5, hex('#FFFFFF'), { opacity: 0.7 });
+  return encodePng(c);
+}
+
+// Example photos for the photo guide: simple portraits, drawn inside a tile.
+
+/** A head-and-shoulders portrait in the tile [x0, y0, x1, y1]. */
+function portrait(c, tile, { skin, hair, shirt, scale = 1, cx, headY, soft = 1, covered = false }) {
+  const [x0, y0, x1, y1] = tile;
+  const clip = sd.roundRect(x0, y0, x1, y1, 16);
+  const w = (x1 - x0) * scale;
+  const centre = cx ?? (x0 + x1) / 2;
+  const hy = headY ?? y0 + (y1 - y0) * 0.4;
+  const r = w * 0.19;
+  const opts = { soft };
+  c.shape(sd.intersect(sd.ellipse(centre, hy + r * 4.3, r * 2.4, r * 2.9), clip), hex(shirt), opts);
+  c.shape(sd.intersect(sd.roundRect(centre - r * 0.38, hy + r * 0.6, centre + r * 0.38, hy + r * 1.4, r * 0.2), clip), hex(skin), opts);
+  c.shape(sd.ellipse(centre, hy - r * 0.12, r * 1.12, r * 1.14), hex(hair), opts);
+  c.shape(sd.ellipse(centre, hy + r * 0.08, r * 0.92, r * 1.02), hex(skin), opts);
+  c.shape(sd.intersect(sd.ellipse(centre, hy - r * 0.62, r * 1.02, r * 0.5), sd.ellipse(centre, hy, r * 1.12, r * 1.14)), hex(hair), opts);
+  if (covered) {
+    c.shape(sd.roundRect(centre - r * 0.86, hy - r * 0.12, centre + r * 0.86, hy + r * 0.3, r * 0.18), hex('#222226'), opts);
+    c.shape(sd.roundRect(centre - r * 0.62, hy + r * 0.42, centre + r * 0.62, hy + r * 0.98, r * 0.2), hex('#DDE3EA'), opts);
+    return;
+  }
+  const eye = r * 0.09;
+  c.circle(centre - r * 0.36, hy + r * 0.06, eye, hex('#3A2C28'), opts);
+  c.circle(centre + r * 0.36, hy + r * 0.06, eye, hex('#3A2C28'), opts);
+  const smile = sd.intersect(
+    (x, y) => Math.abs(Math.hypot(x - centre, y - (hy + r * 0.3)) - r * 0.34) - r * 0.035,
+    (x, y) => hy + r * 0.42 - y,
+  );
+  c.shape(smile, hex('#B5645A'), opts);
+}
+
+function tileBackground(c, tile, top, bottom) {
+  const [x0, y0, x1, y1] = tile;
+  const g = gradient([
+    [0, top],
+    [1, bottom],
+  ]);
+  c.shape(sd.roundRect(x0, y0, x1, y1, 16), (_x, y) => g((y - y0) / (y1 - y0)), { box: [x0 - 2, y0 - 2, x1 + 2, y1 + 2] });
+}
+
+function badge(c, x, y, r, good) {
+  c.circle(x, y + 2, r, hex('#000000'), { opacity: 0.12, soft: 6 });
+  c.circle(x, y, r, hex(good ? '#3DBB6E' : '#EF5350'));
+  const k = r * 0.46;
+  const w = r * 0.2;
+  if (good) {
+    c.shape(sd.segment(x - k, y + k * 0.05, x - k * 0.25, y + k * 0.75, w), hex('#FFFFFF'));
+    c.shape(sd.segment(x - k * 0.25, y + k * 0.75, x + k, y - k * 0.6, w), hex('#FFFFFF'));
+  } else {
+    c.shape(sd.segment(x - k * 0.8, y - k * 0.8, x + k * 0.8, y + k * 0.8, w), hex('#FFFFFF'));
+    c.shape(sd.segment(x - k * 0.8, y + k * 0.8, x + k * 0.8, y - k * 0.8, w), hex('#FFFFFF'));
+  }
+}
+
+/** `count` tiles in a row with `gap` around them. */
+function tiles(width, height, count, gap) {
+  const w = (width - gap * (count + 1)) / count;
+  return Array.from({ length: count }, (_, i) => [gap + i * (w + gap), gap, gap + i * (w + gap) + w, height - gap]);
+}
+
+function avatarGuideGood() {
+  const c = new Canvas(900, 483);
+  c.fill(() => hex('#FFFFFF'));
+  const looks = [
+    { bg: ['#E3EEF9', '#C9DDF2'], skin: '#F3CDB2', hair: '#3B2B26', shirt: '#6C8FD8' },
+    { bg: ['#FBEDE3', '#F4D6C4'], skin: '#EDBE9C', hair: '#5A3B2C', shirt: '#E98573' },
+    { bg: ['#E6F3E6', '#CFE6D1'], skin: '#F6D5BE', hair: '#2C2A2E', shirt: '#4FA58A' },
+  ];
+  tiles(900, 483, 3, 18).forEach((tile, i) => {
+    tileBackground(c, tile, ...looks[i].bg);
+    portrait(c, tile, looks[i]);
+    badge(c, tile[2] - 34, tile[1] + 34, 22, true);
+  });
+  return encodeJpeg(c);
+}
+
+function avatarGuideBad() {
+  const c = new Canvas(900, 260);
+  c.fill(() => hex('#FFFFFF'));
+  const [blurry, scenery, group, covered, pet] = tiles(900, 260, 5, 12);
+
+  tileBackground(c, blurry, '#E9E4F2', '#D6CFE6');
+  portrait(c, blurry, { skin: '#F0C9AE', hair: '#4A3A35', shirt: '#8E7CC3', soft: 26 });
+
+  tileBackground(c, scenery, '#BFE0F6', '#EAF5FB');
+  c.circle(scenery[2] - 44, scenery[1] + 52, 20, hex('#FFD36E'));
+  const base = scenery[3];
+  const sx = scenery[0];
+  const sw = scenery[2] - scenery[0];
+  const clip = sd.roundRect(...scenery, 16);
+  c.shape(sd.intersect(sd.polygon([[sx - 10, base], [sx + sw * 0.35, base - 130], [sx + sw * 0.75, base]]), clip), hex('#7FA98A'));
+  c.shape(sd.intersect(sd.polygon([[sx + sw * 0.3, base], [sx + sw * 0.7, base - 95], [sx + sw + 10, base]]), clip), hex('#5E8E6D'));
+
+  tileBackground(c, group, '#FDF0E1', '#F6DDC2');
+  const gw = group[2] - group[0];
+  portrait(c, group, { skin: '#F2CBAF', hair: '#3B2B26', shirt: '#D9826B', scale: 0.55, cx: group[0] + gw * 0.25, headY: group[1] + 118 });
+  portrait(c, group, { skin: '#EDBF9F', hair: '#2E2A2A', shirt: '#6D95C9', scale: 0.55, cx: group[0] + gw * 0.75, headY: group[1] + 118 });
+  portrait(c, group, { skin: '#F6D6C0', hair: '#5C3D2E', shirt: '#5DAA8E', scale: 0.6, cx: group[0] + gw * 0.5, headY: group[1] + 132 });
+
+  tileBackground(c, covered, '#E4EEF2', '#CBDDE4');
+  portrait(c, covered, { skin: '#F1CAB0', hair: '#3A2E2B', shirt: '#5F7F99', covered: true });
+
+  tileBackground(c, pet, '#FFF4DA', '#FBE3B0');
+  const px = (pet[0] + pet[2]) / 2;
+  const py = pet[1] + 124;
+  c.shape(sd.polygon([[px - 58, py - 20], [px - 50, py - 86], [px - 12, py - 50]]), hex('#F0A04B'));
+  c.shape(sd.polygon([[px + 58, py - 20], [px + 50, py - 86], [px + 12, py - 50]]), hex('#F0A04B'));
+  c.shape(sd.ellipse(px, py, 64, 56), hex('#F4AE5E'));
+  c.shape(sd.ellipse(px, py + 22, 30, 20), hex('#FFF1DE'));
+  c.circle(px - 24, py - 8, 7, hex('#3A2C28'));
+  c.circle(px + 24, py - 8, 7, hex('#3A2C28'));
+  c.shape(sd.polygon([[px - 7, py + 8], [px + 7, py + 8], [px, py + 16]]), hex('#D9635B'));
+
+  for (const tile of [blurry, scenery, group, covered, pet]) badge(c, tile[2] - 22, tile[1] + 22, 14, false);
+  return encodeJpeg(c);
+}
+
+// ---------------------------------------------------------------- write
+
+const root = path.join(__dirname, '..', 'assets', 'images');
+const outputs = {
+  'launch_image.png': launchImage,
+  'launch_logo.png': launchLogo,
+  'login_choice_background.png': loginBackground,
+  'profile/heart_couple.png': heartCouple,
+  'profile/avatar_guide_good.jpg': avatarGuideGood,
+  'profile/avatar_guide_bad.jpg': avatarGuideBad,
+};
+
+for (const [name, draw] of Object.entries(outputs)) {
+  const file = path.join(root, name);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const data = draw();
+  fs.writeFileSync(file, data);
+  console.log(`${name}: ${(data.length / 1024).toFixed(1)} KB`);
+}
