@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -74,7 +73,6 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
-  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-chromium-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -85,7 +83,6 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--user-data-dir=${userDataDir}`,
     ],
   });
   let { context, page } = await newPhoneContext(browser);
@@ -119,7 +116,6 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
     async close() {
       await browser.close().catch(() => {});
       await server.close().catch(() => {});
-      fs.rmSync(userDataDir, { recursive: true, force: true });
     },
   } as Demo;
   return demo;

@@ -1,0 +1,214 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Clock } from './clock';
+import { readCookie } from './cookies';
+import { type AppContext, DEMO_DEFAULTS, MESSAGES, refuse, type Settings } from './context';
+import { isSeeded, openDatabase } from './db';
+import { Misbehaviour } from './misbehaviour';
+import { applyDueReviews } from './reviews';
+import { registerAuthRoutes } from './routes_auth';
+import { registerChatRoutes } from './routes_chat';
+import { registerControlRoutes } from './routes_control';
+import { registerDiscoveryRoutes } from './routes_discovery';
+import { registerPointsRoutes } from './routes_points';
+import { registerProfileRoutes } from './routes_profile';
+import { registerPublicRoutes } from './routes_public';
+import { registerWechatRoutes } from './routes_wechat';
+import { seedDatabase } from './seed';
+import { resolveWebFile, sendWebFile } from './static_files';
+import { deleteSession, sessionUserId, SESSION_COOKIE } from './security';
+import { MAX_UPLOAD_BYTES, serveUpload } from './uploads';
+import { ACCOUNT_ACTIVE, getUser } from './users';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" for a private database (tests). */
+  dbPath: string;
+  /** Folder of the exported web app, served at "/" with every unknown page falling back to index.html. */
+  webRoot?: string;
+  /** Where uploads and drawn demo photos are kept; a fresh temporary folder, removed on close, when absent. */
+  uploadsDir?: string;
+  /** Every SMS code is this one instead of a random one (tests). */
+  fixedSmsCode?: string;
+  /** Turns on the test-only /__control routes. */
+  enableControl?: boolean;
+  demoPhone?: string;
+  zoneDemoPhone?: string;
+  demoPassword?: string;
+  /** Submissions under review pass after this many milliseconds; absent or null keeps them in review. */
+  reviewDelayMs?: number | null;
+  /** Seed demo data into an empty database (default true). */
+  seed?: boolean;
+  /** Start the server's clock at this moment (epoch milliseconds). */
+  now?: number;
+  /** Request logging. */
+  log?: boolean;
+  /** Mark the session cookie Secure (behind HTTPS). */
+  secureCookie?: boolean;
+  /** Where SMS codes are printed; the console by default. */
+  smsSink?: (phone: string, purpose: string, code: string) => void;
+}
+
+export interface VeltoServer extends FastifyInstance {
+  velto: AppContext;
+}
+
+const HTML_ACCEPT = /text\/html|\*\/\*/;
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+export async function createServer(options: ServerOptions): Promise<VeltoServer> {
+  const settings: Settings = {
+    demoPhone: options.demoPhone ?? DEMO_DEFAULTS.phone,
+    zoneDemoPhone: options.zoneDemoPhone ?? DEMO_DEFAULTS.zonePhone,
+    demoPassword: options.demoPassword ?? DEMO_DEFAULTS.password,
+    fixedSmsCode: options.fixedSmsCode ?? null,
+    reviewDelayMs: options.reviewDelayMs ?? null,
+    enableControl: options.enableControl ?? false,
+    secureCookie: options.secureCookie ?? false,
+    smsSink:
+      options.smsSink ??
+      ((phone, purpose, code) => {
+        console.log(`[sms] ${phone} (${purpose}) 验证码: ${code}`);
+      }),
+  };
+  if (settings.fixedSmsCode !== null && !/^\d{6}$/.test(settings.fixedSmsCode)) {
+    throw new Error('fixedSmsCode must be six digits');
+  }
+  const uploadsDir = options.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velto-uploads-'));
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(options.dbPath);
+  const ctx: AppContext = {
+    db,
+    clock: new Clock(options.now),
+    settings,
+    uploadsDir,
+    lastSmsCodes: new Map(),
+  };
+  if ((options.seed ?? true) && !isSeeded(db)) await seedDatabase(ctx);
+
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: 256 * 1024 }) as unknown as VeltoServer;
+  app.decorate('velto', ctx);
+  app.decorateRequest('viewer', null);
+  app.addHook('onClose', async () => {
+    db.close();
+    // A folder made for this server alone goes with it.
+    if (!options.uploadsDir) fs.rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
+  });
+
+  // An empty JSON body (a POST without data) reads as an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error(MESSAGES.badRequest) as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  // A web app served from another loopback port during development (expo start --web) may
+  // call the API with its cookie; the demo's own origin needs none of this.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return undefined;
+    reply
+      .header('Access-Control-Allow-Origin', origin)
+      .header('Access-Control-Allow-Credentials', 'true')
+      .header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+    return undefined;
+  });
+
+  const misbehaviour = new Misbehaviour();
+  if (settings.enableControl) {
+    app.addHook('onRequest', async (request, reply) => misbehaviour.apply(request, reply));
+  }
+
+  // The session check: every /api route needs a live session and an enabled account unless marked public.
+  app.addHook('preHandler', async (request, reply) => {
+    const route = request.routeOptions.url;
+    if (!route || !route.startsWith('/api/') || request.routeOptions.config?.public) return;
+    const token = readCookie(request, SESSION_COOKIE);
+    const userId = sessionUserId(db, token, ctx.clock.now());
+    const user = userId === null ? undefined : getUser(db, userId);
+    if (!user) {
+      return refuse(reply, 401, MESSAGES.unauthorized, { error_code: 'unauthorized' });
+    }
+    if (user.status !== ACCOUNT_ACTIVE) {
+      deleteSession(db, token);
+      return refuse(reply, 401, MESSAGES.disabled, { error_code: 'account_disabled' });
+    }
+    applyDueReviews(ctx);
+    const nowText = ctx.clock.nowText();
+    if (user.last_active_at.slice(0, 16) !== nowText.slice(0, 16)) {
+      db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(nowText, user.id);
+    }
+    request.viewer = getUser(db, user.id) ?? null;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    if (status === 413) return refuse(reply, 413, '请求内容过大');
+    if (status === 415) return refuse(reply, 415, '不支持的请求格式');
+    if (status >= 400 && status < 500) return refuse(reply, status, MESSAGES.badRequest);
+    return refuse(reply, 500, MESSAGES.internal);
+  });
+
+  registerPublicRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerDiscoveryRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+  registerWechatRoutes(app, ctx);
+  registerPointsRoutes(app, ctx);
+  registerControlRoutes(app, ctx, misbehaviour);
+
+  app.get<{ Params: { kind: string; name: string } }>(
+    '/uploads/:kind/:name',
+    { config: { public: true } },
+    async (request, reply) => serveUpload(ctx, request, reply, request.params.kind, request.params.name),
+  );
+
+  const webRoot = options.webRoot ? fs.realpathSync(path.resolve(options.webRoot)) : null;
+
+  // Everything that is no route: the web app's files, then index.html for its page routes.
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (url.startsWith('/api/') || url === '/api') return refuse(reply, 404, MESSAGES.notFound);
+    const readMethod = request.method === 'GET' || request.method === 'HEAD';
+    // Photo paths are handed out relative; a page under a nested route may resolve them below its own path.
+    const nested = /\/uploads\/([a-z]+)\/([^/]+)$/.exec(url);
+    if (nested && readMethod) return serveUpload(ctx, request, reply, nested[1], nested[2]);
+    if (webRoot && readMethod) {
+      const file = resolveWebFile(webRoot, url);
+      if (file) return sendWebFile(reply, file, request.method === 'HEAD');
+      const index = resolveWebFile(webRoot, '/index.html');
+      const wantsPage = HTML_ACCEPT.test(String(request.headers.accept ?? '')) && !/\.[a-z0-9]{1,8}$/i.test(url);
+      if (index && wantsPage) return sendWebFile(reply, index, request.method === 'HEAD');
+    }
+    return refuse(reply, 404, '页面不存在');
+  });
+
+  return app;
+}

@@ -1,0 +1,70 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Clock } from './clock';
+import type { Db } from './db';
+import type { UserRow } from './users';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of this request; set for every route that needs a session. */
+    viewer: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    /** Routes that answer without a session. */
+    public?: boolean;
+  }
+}
+
+/** The documented demo defaults; main.ts lets settings replace them. */
+export const DEMO_DEFAULTS = {
+  phone: '13800138000',
+  zonePhone: '13800138001',
+  password: 'demo123456',
+} as const;
+
+export interface Settings {
+  demoPhone: string;
+  zoneDemoPhone: string;
+  demoPassword: string;
+  fixedSmsCode: string | null;
+  /** Photos and education proofs under review pass after this long; null keeps them in review. */
+  reviewDelayMs: number | null;
+  enableControl: boolean;
+  secureCookie: boolean;
+  /** Where SMS codes go; the console unless a test listens. */
+  smsSink: (phone: string, purpose: string, code: string) => void;
+}
+
+export interface AppContext {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  uploadsDir: string;
+  /** The last code sent per phone and purpose, for the test-only control route. */
+  lastSmsCodes: Map<string, string>;
+}
+
+/** The signed-in user; routes reach this only after the session check. */
+export function viewerOf(request: FastifyRequest): UserRow {
+  if (!request.viewer) throw new Error('route needs a session');
+  return request.viewer;
+}
+
+/** A refusal in the service's own shape. */
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+): FastifyReply {
+  return reply.code(status).send({ success: false, message, ...extra });
+}
+
+export const MESSAGES = {
+  unauthorized: '登录已过期，请重新登录',
+  disabled: '账号已被禁用，请联系客服',
+  badRequest: '请求格式错误',
+  internal: '服务器开小差了，请稍后重试',
+  notFound: '接口不存在',
+  userMissing: '用户不存在',
+} as const;

@@ -1,0 +1,192 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { type AppContext, refuse } from './context';
+import { readCookie, writeCookie } from './cookies';
+import { bodyMap, codePointLength, PHONE_PATTERN, readText } from './input';
+import {
+  createSession,
+  deleteSession,
+  deleteUserSessions,
+  hashPassword,
+  randomSmsCode,
+  sha256,
+  SESSION_COOKIE,
+  SESSION_LIFETIME_MS,
+  verifyPassword,
+} from './security';
+import { ACCOUNT_ACTIVE, getUser, getUserByPhone, selfEnvelope } from './users';
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const CODE_RESEND_MS = 60 * 1000;
+const CODE_MAX_ATTEMPTS = 5;
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_MAX_FAILURES = 5;
+const PURPOSES = new Set(['register', 'forgot']);
+
+export function setSessionCookie(ctx: AppContext, reply: FastifyReply, token: string): void {
+  writeCookie(reply, SESSION_COOKIE, token, {
+    maxAgeSeconds: SESSION_LIFETIME_MS / 1000,
+    secure: ctx.settings.secureCookie,
+  });
+}
+
+export function clearSessionCookie(ctx: AppContext, reply: FastifyReply): void {
+  writeCookie(reply, SESSION_COOKIE, '', { maxAgeSeconds: 0, secure: ctx.settings.secureCookie });
+}
+
+function codeHash(phone: string, purpose: string, code: string): string {
+  return sha256(`${phone}:${purpose}:${code}`);
+}
+
+/** Checks and uses up an SMS code; the refusal text, or null when the code is right. */
+function consumeCode(ctx: AppContext, phone: string, purpose: string, code: string): string | null {
+  if (!/^\d{6}$/.test(code)) return '请输入6位验证码';
+  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+    | { code_hash: string; expires_at: number; attempts: number }
+    | undefined;
+  if (!row || row.expires_at <= ctx.clock.now()) return '验证码已过期，请重新获取';
+  if (row.attempts >= CODE_MAX_ATTEMPTS) return '验证码错误次数过多，请重新获取';
+  if (row.code_hash !== codeHash(phone, purpose, code)) {
+    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+    return '验证码错误';
+  }
+  ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+  return null;
+}
+
+/** The refusal text for a new password, or null when it is acceptable. */
+function passwordProblem(password: string | null, confirm: string | null): string | null {
+  if (password === null || password === '') return '请输入密码';
+  const length = codePointLength(password);
+  if (length < 6 || length > 20) return '密码长度为6-20位';
+  if (/\s/.test(password)) return '密码不能包含空格';
+  if (confirm !== password) return '两次输入的密码不一致';
+  return null;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+
+  app.post('/api/auth/send-code', { config: { public: true } }, async (request, reply) => {
+    const body = bodyMap(request.body);
+    const phone = readText(body.phone)?.trim() ?? '';
+    const purpose = readText(body.purpose)?.trim() ?? '';
+    if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
+    if (!PURPOSES.has(purpose)) return refuse(reply, 400, '验证码用途无效');
+    const exists = !!getUserByPhone(db, phone);
+    if (purpose === 'register' && exists) return refuse(reply, 409, '该手机号已注册，请直接登录');
+    if (purpose === 'forgot' && !exists) return refuse(reply, 404, '该手机号尚未注册');
+    const now = clock.now();
+    const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+      | { sent_at: number }
+      | undefined;
+    if (last && now - last.sent_at < CODE_RESEND_MS) {
+      return refuse(reply, 429, '验证码发送过于频繁，请稍后再试');
+    }
+    const code = ctx.settings.fixedSmsCode ?? randomSmsCode();
+    db.prepare(
+      `INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT(phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, attempts = 0`,
+    ).run(phone, purpose, codeHash(phone, purpose, code), now, now + CODE_LIFETIME_MS);
+    ctx.lastSmsCodes.set(`${phone}:${purpose}`, code);
+    ctx.settings.smsSink(phone, purpose, code);
+    return { success: true, message: '验证码已发送' };
+  });
+
+  app.post('/api/auth/register', { config: { public: true } }, async (request, reply) => {
+    const body = bodyMap(request.body);
+    const phone = readText(body.phone)?.trim() ?? '';
+    const code = readText(body.code)?.trim() ?? '';
+    const password = readText(body.password);
+    const confirm = readText(body.confirm) ?? readText(body.confirm_password);
+    if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
+    const problem = passwordProblem(password, confirm);
+    if (problem) return refuse(reply, 400, problem);
+    if (getUserByPhone(db, phone)) return refuse(reply, 409, '该手机号已注册，请直接登录');
+    const codeProblem = consumeCode(ctx, phone, 'register', code);
+    if (codeProblem) return refuse(reply, 400, codeProblem);
+    const hash = await hashPassword(password as string);
+    const now = clock.nowText();
+    const userId = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO users (phone, password_hash, nickname, status, create_time, update_time, last_active_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(phone, hash, `用户${phone.slice(-4)}`, ACCOUNT_ACTIVE, now, now, now);
+      const id = Number(result.lastInsertRowid);
+      db.prepare('INSERT INTO profiles (user_id, create_time, update_time) VALUES (?, ?, ?)').run(id, now, now);
+      return id;
+    })();
+    setSessionCookie(ctx, reply, createSession(db, userId, clock.now()));
+    const user = getUser(db, userId);
+    return { ...selfEnvelope(db, user!, now), message: '注册成功' };
+  });
+
+  app.post('/api/auth/login', { config: { public: true } }, async (request, reply) => {
+    const body = bodyMap(request.body);
+    const phone = readText(body.phone)?.trim() ?? '';
+    const password = readText(body.password) ?? '';
+    if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
+    if (password === '') return refuse(reply, 400, '请输入密码');
+    const now = clock.now();
+    const failures = db.prepare('SELECT count, window_start FROM login_failures WHERE phone = ?').get(phone) as
+      | { count: number; window_start: number }
+      | undefined;
+    const inWindow = failures && now - failures.window_start < LOGIN_WINDOW_MS;
+    if (inWindow && failures.count >= LOGIN_MAX_FAILURES) {
+      return refuse(reply, 429, '密码错误次数过多，请15分钟后再试');
+    }
+    const user = getUserByPhone(db, phone);
+    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    if (!ok || !user) {
+      if (inWindow) db.prepare('UPDATE login_failures SET count = count + 1 WHERE phone = ?').run(phone);
+      else {
+        db.prepare(
+          `INSERT INTO login_failures (phone, count, window_start) VALUES (?, 1, ?)
+           ON CONFLICT(phone) DO UPDATE SET count = 1, window_start = excluded.window_start`,
+        ).run(phone, now);
+      }
+      return refuse(reply, 400, '手机号或密码错误');
+    }
+    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+    if (user.status !== ACCOUNT_ACTIVE) {
+      return refuse(reply, 403, '账号已被禁用，请联系客服', { error_code: 'account_disabled' });
+    }
+    setSessionCookie(ctx, reply, createSession(db, user.id, now));
+    return { ...selfEnvelope(db, user, clock.nowText()), message: '登录成功' };
+  });
+
+  app.post('/api/auth/forgot', { config: { public: true } }, async (request, reply) => {
+    const body = bodyMap(request.body);
+    const phone = readText(body.phone)?.trim() ?? '';
+    const code = readText(body.code)?.trim() ?? '';
+    const password = readText(body.password);
+    const confirm = readText(body.confirm) ?? readText(body.confirm_password);
+    if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
+    const problem = passwordProblem(password, confirm);
+    if (problem) return refuse(reply, 400, problem);
+    const user = getUserByPhone(db, phone);
+    if (!user) return refuse(reply, 404, '该手机号尚未注册');
+    const codeProblem = consumeCode(ctx, phone, 'forgot', code);
+    if (codeProblem) return refuse(reply, 400, codeProblem);
+    const hash = await hashPassword(password as string);
+    db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hash, clock.nowText(), user.id);
+    // A new password ends every session, so a lost phone's sessions stop working too.
+    deleteUserSessions(db, user.id);
+    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+    return { success: true, message: '密码已重置，请使用新密码登录' };
+  });
+
+  app.post('/api/auth/wechat-login', { config: { public: true } }, async (_request, reply) =>
+    refuse(reply, 400, '演示服务器暂不支持微信登录，请使用手机号登录'),
+  );
+
+  // Signing out always works, also with a session that already ended (after account deletion).
+  app.post('/api/auth/logout', { config: { public: true } }, async (request, reply) => {
+    deleteSession(db, readCookie(request, SESSION_COOKIE));
+    clearSessionCookie(ctx, reply);
+    return { success: true, message: '已退出登录' };
+  });
+}

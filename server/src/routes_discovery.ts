@@ -1,0 +1,529 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ageOn, nextMidnightIso } from './clock';
+import { type AppContext, MESSAGES, refuse, viewerOf } from './context';
+import { type Db, nextChangeSeq } from './db';
+import { bodyMap, codePointLength, readFlag, readInt, readList, readText } from './input';
+import { hashText, Prng } from './prng';
+import { loadRegions } from './regions';
+import {
+  ACCOUNT_ACTIVE,
+  getProfile,
+  getUser,
+  hasBlocked,
+  hometownOf,
+  isBlockedEitherWay,
+  isVipValid,
+  locationOf,
+  NOT_BLOCKED_SQL,
+  otherEnvelope,
+  personItem,
+  PHOTO_APPROVED,
+  type ProfileRow,
+  publicAvatar,
+  publicProfile,
+  selfEnvelope,
+  type UserRow,
+  ZONE_DISABILITY,
+  zodiacOf,
+} from './users';
+import { REPORT_REASONS, isOneOf } from './vocab';
+
+export const PAGE_SIZE = 20;
+export const DAILY_TARGET = 5;
+
+export interface Page<T> {
+  list: T[];
+  page: number;
+  pages: number;
+  total: number;
+  has_more: boolean;
+}
+
+export function pageOf<T>(items: T[], page: number, size = PAGE_SIZE): Page<T> {
+  const total = items.length;
+  const pages = Math.max(1, Math.ceil(total / size));
+  const list = items.slice((page - 1) * size, page * size);
+  return { list, page, pages, total, has_more: page < pages };
+}
+
+export function pageParam(value: unknown): number {
+  const page = readInt(value);
+  return page !== null && page >= 1 && page <= 10000 ? page : 1;
+}
+
+function opposite(gender: string | null | undefined): 'M' | 'F' | null {
+  if (gender === 'M') return 'F';
+  if (gender === 'F') return 'M';
+  return null;
+}
+
+interface Person {
+  user: UserRow;
+  profile: ProfileRow | undefined;
+}
+
+function people(db: Db, ids: number[]): Person[] {
+  const out: Person[] = [];
+  for (const id of ids) {
+    const user = getUser(db, id);
+    if (user) out.push({ user, profile: getProfile(db, id) });
+  }
+  return out;
+}
+
+function interestList(profile: ProfileRow | undefined): string[] {
+  return (profile?.interests ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function verificationPassed(db: Db, table: 'identity_verifications' | 'education_verifications', id: number) {
+  return !!db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND status = 2`).get(id);
+}
+
+/** Bumps both sides of the conversation between two users (a block changes what both see). */
+function touchConversationBetween(db: Db, a: number, b: number): void {
+  const seq = nextChangeSeq(db);
+  db.prepare(
+    'UPDATE conversation_members SET change_seq = ? WHERE (user_id = ? AND peer_id = ?) OR (user_id = ? AND peer_id = ?)',
+  ).run(seq, a, b, b, a);
+}
+
+/** Who a user may meet in lists: an enabled account with an approved photo, not blocked either way. */
+function candidateIds(db: Db, me: UserRow, zone: boolean, extraSql = '', extraArgs: unknown[] = []): number[] {
+  const zoneSql = zone
+    ? `u.exclusive_zone = '${ZONE_DISABILITY}'`
+    : `u.exclusive_zone IS NULL AND u.hide_from_browse = 0`;
+  const rows = db
+    .prepare(
+      `SELECT u.id FROM users u LEFT JOIN profiles p ON p.user_id = u.id
+       WHERE u.id != ? AND u.status = ${ACCOUNT_ACTIVE} AND u.approved_avatar IS NOT NULL
+       AND ${NOT_BLOCKED_SQL('u.id')} AND ${zoneSql} ${extraSql}
+       ORDER BY u.last_active_at DESC, u.id ASC`,
+    )
+    .all(me.id, me.id, me.id, ...extraArgs) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+
+  // The browse answer refuses with 200 and success false: the app reads only 200 answers here.
+  app.get('/api/browse', async (request, reply) => {
+    const me = viewerOf(request);
+    const q = request.query as Record<string, unknown>;
+    const page = pageParam(q.page);
+    const zoneText = readText(q.exclusive_zone)?.trim() ?? '';
+    if (zoneText !== '' && zoneText !== ZONE_DISABILITY) return refuse(reply, 200, '专区类型无效');
+    const zone = zoneText === ZONE_DISABILITY;
+    if (zone && me.exclusive_zone !== ZONE_DISABILITY) {
+      return refuse(reply, 200, '请先在编辑资料中开启残障缘分专区');
+    }
+    const mine = getProfile(db, me.id);
+    let gender = (readText(q.gender) ?? '').trim().toUpperCase();
+    if (gender !== 'M' && gender !== 'F') gender = '';
+    if (!gender && readFlag(q.default_opposite) === true) gender = opposite(mine?.gender) ?? '';
+
+    const conditions: string[] = [];
+    const args: unknown[] = [];
+    if (gender) {
+      conditions.push('p.gender = ?');
+      args.push(gender);
+    }
+    for (const key of ['province', 'city', 'district'] as const) {
+      const value = readText(q[key])?.trim();
+      if (value) {
+        conditions.push(`p.${key} = ?`);
+        args.push(value);
+      }
+    }
+    for (const key of ['education', 'marital_status'] as const) {
+      const values = readList(q[key]).slice(0, 10);
+      if (values.length) {
+        conditions.push(`p.${key} IN (${values.map(() => '?').join(', ')})`);
+        args.push(...values);
+      }
+    }
+    const extra = conditions.map((c) => `AND ${c}`).join(' ');
+    const minAge = readInt(q.min_age);
+    const maxAge = readInt(q.max_age);
+    const today = clock.today();
+    const nowText = clock.nowText();
+    const matches = people(db, candidateIds(db, me, zone, extra, args)).filter(({ profile }) => {
+      if (minAge === null && maxAge === null) return true;
+      const age = ageOn(profile?.birthday, today);
+      if (age === null) return false;
+      return (minAge === null || age >= minAge) && (maxAge === null || age <= maxAge);
+    });
+    const paged = pageOf(matches, page);
+    const data = paged.list.map(({ user, profile }) => ({
+      id: user.id,
+      user_id: user.id,
+      nickname: user.nickname,
+      avatar: publicAvatar(user),
+      avatar_status: PHOTO_APPROVED,
+      age: ageOn(profile?.birthday, today),
+      birthday: profile?.birthday ?? null,
+      gender: profile?.gender ?? null,
+      province: profile?.province ?? '',
+      city: profile?.city ?? '',
+      district: profile?.district ?? '',
+      location: locationOf(profile),
+      education: profile?.education ?? '',
+      marital_status: profile?.marital_status ?? '',
+      occupation: profile?.occupation ?? '',
+      height: profile?.height ?? null,
+      is_vip: isVipValid(user, nowText) ? 1 : 0,
+      status: user.status,
+      exclusive_zone: user.exclusive_zone,
+      profile: publicProfile(user, profile),
+    }));
+    return { success: true, data, page: paged.page, pages: paged.pages, total: paged.total };
+  });
+
+  app.get('/api/regions', async () => ({ success: true, ...loadRegions() }));
+
+  app.get('/api/daily-selection', async (request) => {
+    const me = viewerOf(request);
+    const mine = getProfile(db, me.id);
+    const today = clock.today();
+    const header = {
+      selection_date: today,
+      target_count: DAILY_TARGET,
+      next_refresh_at: nextMidnightIso(clock.now()),
+    };
+    const needsProfile = !mine?.gender || !mine.birthday || !(mine.city || mine.province);
+    if (needsProfile) {
+      return { success: true, data: { ...header, available_count: 0, needs_profile: true, items: [] } };
+    }
+    let rows = db
+      .prepare('SELECT target_id, completed_interaction FROM daily_selections WHERE user_id = ? AND date = ? ORDER BY position')
+      .all(me.id, today) as { target_id: number; completed_interaction: string | null }[];
+    if (rows.length === 0) {
+      chooseDailySelection(ctx, me, mine, today);
+      rows = db
+        .prepare(
+          'SELECT target_id, completed_interaction FROM daily_selections WHERE user_id = ? AND date = ? ORDER BY position',
+        )
+        .all(me.id, today) as { target_id: number; completed_interaction: string | null }[];
+    }
+    const items = [];
+    for (const row of rows) {
+      const user = getUser(db, row.target_id);
+      if (!user || user.status !== ACCOUNT_ACTIVE || !user.approved_avatar) continue;
+      if (isBlockedEitherWay(db, me.id, user.id)) continue;
+      items.push(selectionItem(ctx, me, mine, user, row.completed_interaction, today));
+    }
+    return { success: true, data: { ...header, available_count: items.length, needs_profile: false, items } };
+  });
+
+  app.post('/api/daily-selection/handled', async (request, reply) => {
+    const me = viewerOf(request);
+    const body = bodyMap(request.body);
+    const target = readInt(body.target_user_id);
+    const interaction = readText(body.interaction)?.trim() ?? '';
+    if (target === null) return refuse(reply, 400, '参数错误');
+    if (interaction !== 'like' && interaction !== 'wechat') return refuse(reply, 400, '互动类型无效');
+    const today = clock.today();
+    const row = db
+      .prepare('SELECT 1 FROM daily_selections WHERE user_id = ? AND date = ? AND target_id = ?')
+      .get(me.id, today, target);
+    if (!row) return refuse(reply, 404, '该用户不在今天的甄选中');
+    // A decision is recorded only for what really happened.
+    if (interaction === 'like' && !db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(me.id, target)) {
+      return refuse(reply, 409, '请先喜欢对方');
+    }
+    if (
+      interaction === 'wechat' &&
+      !db.prepare('SELECT 1 FROM wechat_exchanges WHERE requester_id = ? AND target_id = ?').get(me.id, target)
+    ) {
+      return refuse(reply, 409, '请先发送交换微信申请');
+    }
+    db.prepare(
+      'UPDATE daily_selections SET completed_interaction = ? WHERE user_id = ? AND date = ? AND target_id = ?',
+    ).run(interaction, me.id, today, target);
+    const handled = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM daily_selections WHERE user_id = ? AND date = ? AND completed_interaction IS NOT NULL',
+      )
+      .get(me.id, today) as { n: number };
+    return { success: true, completed_interaction: interaction, handled_count: handled.n, target_count: DAILY_TARGET };
+  });
+
+  app.get('/api/likes/check-status', async (request, reply) => {
+    const me = viewerOf(request);
+    const target = readInt((request.query as Record<string, unknown>).target_user_id);
+    if (target === null) return refuse(reply, 400, '参数错误');
+    const liked = !!db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(me.id, target);
+    const likedBack = !!db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(target, me.id);
+    return { success: true, is_liked: liked, is_mutual: liked && likedBack };
+  });
+
+  app.post('/api/likes/like', async (request, reply) => {
+    const me = viewerOf(request);
+    const target = readInt(bodyMap(request.body).target_user_id);
+    if (target === null) return refuse(reply, 400, '参数错误');
+    if (target === me.id) return refuse(reply, 400, '不能喜欢自己');
+    const user = getUser(db, target);
+    if (!user || user.status !== ACCOUNT_ACTIVE) return refuse(reply, 404, MESSAGES.userMissing);
+    if (isBlockedEitherWay(db, me.id, target)) return refuse(reply, 403, '暂时无法喜欢对方');
+    if (me.avatar_status !== PHOTO_APPROVED) {
+      return refuse(reply, 403, '照片审核通过后才可以喜欢对方', { need_photo: true });
+    }
+    db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)').run(
+      me.id,
+      target,
+      clock.nowText(),
+    );
+    const mutual = !!db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(target, me.id);
+    return {
+      success: true,
+      message: mutual ? '你们互相喜欢了，快去打个招呼吧' : '您的真心喜欢，我们已告诉对方',
+      is_liked: true,
+      is_mutual: mutual,
+    };
+  });
+
+  app.post('/api/likes/unlike', async (request, reply) => {
+    const me = viewerOf(request);
+    const target = readInt(bodyMap(request.body).target_user_id);
+    if (target === null) return refuse(reply, 400, '参数错误');
+    db.prepare('DELETE FROM likes WHERE user_id = ? AND target_id = ?').run(me.id, target);
+    return { success: true, message: '已取消喜欢', is_liked: false };
+  });
+
+  app.get('/api/likes/who-likes-me', async (request) => {
+    const me = viewerOf(request);
+    const page = pageParam((request.query as Record<string, unknown>).page);
+    const rows = db
+      .prepare(
+        `SELECT l.user_id AS id, l.created_at FROM likes l JOIN users u ON u.id = l.user_id
+         WHERE l.target_id = ? AND u.status = ${ACCOUNT_ACTIVE} AND ${NOT_BLOCKED_SQL('l.user_id')}
+         ORDER BY l.created_at DESC, l.user_id DESC`,
+      )
+      .all(me.id, me.id, me.id) as { id: number; created_at: string }[];
+    const today = clock.today();
+    const nowText = clock.nowText();
+    const items = rows.map((row) => {
+      const user = getUser(db, row.id) as UserRow;
+      const mutual = !!db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(me.id, row.id);
+      return { ...personItem(user, getProfile(db, row.id), today, nowText), like_time: row.created_at, is_mutual: mutual };
+    });
+    return { success: true, ...pageOf(items, page) };
+  });
+
+  const visitList = (column: 'visitor_id' | 'target_id') => async (request: FastifyRequest) => {
+    const me = viewerOf(request);
+    const page = pageParam((request.query as Record<string, unknown>).page);
+    const other = column === 'target_id' ? 'visitor_id' : 'target_id';
+    const rows = db
+      .prepare(
+        `SELECT v.${other} AS id, v.visit_time, v.visit_count FROM visits v JOIN users u ON u.id = v.${other}
+         WHERE v.${column} = ? AND u.status = ${ACCOUNT_ACTIVE} AND ${NOT_BLOCKED_SQL(`v.${other}`)}
+         ORDER BY v.visit_time DESC, v.${other} DESC`,
+      )
+      .all(me.id, me.id, me.id) as { id: number; visit_time: string; visit_count: number }[];
+    const today = clock.today();
+    const nowText = clock.nowText();
+    const items = rows.map((row) => ({
+      ...personItem(getUser(db, row.id) as UserRow, getProfile(db, row.id), today, nowText),
+      visit_time: row.visit_time,
+      visit_count: row.visit_count,
+    }));
+    return { success: true, ...pageOf(items, page) };
+  };
+  app.get('/api/views/visitors', visitList('target_id'));
+  app.get('/api/views/visited', visitList('visitor_id'));
+
+  app.post('/api/safety/block', async (request, reply) => {
+    const me = viewerOf(request);
+    const target = readInt(bodyMap(request.body).user_id);
+    if (target === null) return refuse(reply, 400, '参数错误');
+    if (target === me.id) return refuse(reply, 400, '不能拉黑自己');
+    if (!getUser(db, target)) return refuse(reply, 404, MESSAGES.userMissing);
+    db.prepare('INSERT OR IGNORE INTO blocks (user_id, target_id, created_at) VALUES (?, ?, ?)').run(
+      me.id,
+      target,
+      clock.nowText(),
+    );
+    touchConversationBetween(db, me.id, target);
+    return { success: true, message: '已拉黑' };
+  });
+
+  app.post('/api/safety/unblock', async (request, reply) => {
+    const me = viewerOf(request);
+    const target = readInt(bodyMap(request.body).user_id);
+    if (target === null) return refuse(reply, 400, '参数错误');
+    db.prepare('DELETE FROM blocks WHERE user_id = ? AND target_id = ?').run(me.id, target);
+    touchConversationBetween(db, me.id, target);
+    return { success: true, message: '已解除拉黑' };
+  });
+
+  app.post('/api/safety/report', async (request, reply) => {
+    const me = viewerOf(request);
+    const body = bodyMap(request.body);
+    const target = readInt(body.target_user_id);
+    const reason = readText(body.reason)?.trim() ?? '';
+    const details = (readText(body.details) ?? '').trim();
+    if (target === null) return refuse(reply, 400, '参数错误');
+    if (target === me.id) return refuse(reply, 400, '不能举报自己');
+    if (!getUser(db, target)) return refuse(reply, 404, MESSAGES.userMissing);
+    if (!isOneOf(REPORT_REASONS, reason)) return refuse(reply, 400, '举报原因无效');
+    if (codePointLength(details) > 500) return refuse(reply, 400, '补充说明不能超过500字');
+    const conversationId = 'conversation_id' in body ? readInt(body.conversation_id) : null;
+    const messageId = 'message_id' in body ? readInt(body.message_id) : null;
+    if (conversationId !== null) {
+      const member = db
+        .prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ? AND peer_id = ?')
+        .get(conversationId, me.id, target);
+      if (!member) return refuse(reply, 400, '会话信息无效');
+    }
+    if (messageId !== null) {
+      const message = db.prepare('SELECT conversation_id, sender_id FROM messages WHERE id = ?').get(messageId) as
+        | { conversation_id: number; sender_id: number }
+        | undefined;
+      const inChat =
+        message &&
+        message.sender_id === target &&
+        (conversationId === null || message.conversation_id === conversationId) &&
+        db
+          .prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ?')
+          .get(message.conversation_id, me.id);
+      if (!inChat) return refuse(reply, 400, '消息信息无效');
+    }
+    db.prepare(
+      `INSERT INTO reports (reporter_id, target_id, reason, details, conversation_id, message_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(me.id, target, reason, details, conversationId, messageId, clock.nowText());
+    return { success: true, message: '举报已提交' };
+  });
+
+  // The detail page reads only 200 answers: a missing or hidden user is a 200 with success false.
+  app.get<{ Params: { id: string } }>('/api/user/:id', async (request, reply) => {
+    const me = viewerOf(request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : null;
+    const nowText = clock.nowText();
+    if (id === me.id) return { ...selfEnvelope(db, me, nowText), is_blocked_by_me: false, is_account_disabled: false };
+    const user = id === null ? undefined : getUser(db, id);
+    if (!user || hasBlocked(db, user.id, me.id)) return refuse(reply, 200, MESSAGES.userMissing);
+    if (user.status === ACCOUNT_ACTIVE) {
+      db.prepare(
+        `INSERT INTO visits (visitor_id, target_id, visit_time, visit_count) VALUES (?, ?, ?, 1)
+         ON CONFLICT(visitor_id, target_id) DO UPDATE SET visit_time = excluded.visit_time,
+         visit_count = visit_count + 1`,
+      ).run(me.id, user.id, nowText);
+    }
+    return otherEnvelope(db, me.id, user, nowText);
+  });
+}
+
+function exchangeStatusText(db: Db, me: number, target: number): string {
+  const row = db
+    .prepare(
+      `SELECT status FROM wechat_exchanges WHERE (requester_id = ? AND target_id = ?) OR
+       (requester_id = ? AND target_id = ? AND status = 2) ORDER BY id DESC LIMIT 1`,
+    )
+    .get(me, target, target, me) as { status: number } | undefined;
+  if (!row) return '';
+  return row.status === 2 ? 'accepted' : row.status === 4 ? 'rejected' : 'pending';
+}
+
+function selectionItem(
+  ctx: AppContext,
+  me: UserRow,
+  mine: ProfileRow | undefined,
+  user: UserRow,
+  completed: string | null,
+  today: string,
+) {
+  const { db } = ctx;
+  const profile = getProfile(db, user.id);
+  const photos = [
+    publicAvatar(user),
+    ...(db.prepare('SELECT url FROM user_photos WHERE user_id = ? ORDER BY position').all(user.id) as { url: string }[]).map(
+      (r) => r.url,
+    ),
+  ];
+  const badges: { key: string; label: string }[] = [{ key: 'photo', label: '真人照片' }];
+  if (verificationPassed(db, 'identity_verifications', user.id)) badges.push({ key: 'identity', label: '实名认证' });
+  if (verificationPassed(db, 'education_verifications', user.id)) badges.push({ key: 'education', label: '学历认证' });
+  return {
+    user_id: user.id,
+    nickname: user.nickname,
+    photos,
+    gender: profile?.gender ?? '',
+    age: ageOn(profile?.birthday, today),
+    zodiac: zodiacOf(profile?.birthday ?? null),
+    height: profile?.height ?? null,
+    weight: profile?.weight ?? null,
+    education: profile?.education ?? '',
+    income: profile?.income ?? '',
+    marital_status: profile?.marital_status ?? '',
+    occupation: profile?.occupation ?? '',
+    location: locationOf(profile),
+    hometown: hometownOf(profile),
+    has_house: profile?.has_house === 1,
+    has_car: profile?.has_car === 1,
+    interests: interestList(profile),
+    trust_badges: badges,
+    recommendation_reasons: reasonsFor(mine, profile, today),
+    completed_interaction: completed,
+    is_liked: !!db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(me.id, user.id),
+    wechat_exchange_status: exchangeStatusText(db, me.id, user.id),
+  };
+}
+
+function reasonsFor(mine: ProfileRow | undefined, theirs: ProfileRow | undefined, today: string): string[] {
+  const reasons: string[] = [];
+  if (mine?.city && theirs?.city === mine.city) reasons.push(`同在${mine.city}`);
+  else if (mine?.province && theirs?.province === mine.province) reasons.push(`同在${mine.province}`);
+  const shared = interestList(mine).filter((i) => interestList(theirs).includes(i));
+  if (shared.length) reasons.push(`都喜欢${shared.slice(0, 2).join('、')}`);
+  const a = ageOn(mine?.birthday, today);
+  const b = ageOn(theirs?.birthday, today);
+  if (a !== null && b !== null && Math.abs(a - b) <= 3) reasons.push('年龄相仿');
+  if (mine?.hometown_province && theirs?.hometown_province === mine.hometown_province) {
+    reasons.push(`家乡同在${mine.hometown_province}`);
+  }
+  if (reasons.length === 0) reasons.push('资料完整，认真交友');
+  return reasons.slice(0, 3);
+}
+
+/**
+ * The day's selection: people of the opposite gender who fit the user best (same city,
+ * similar age, shared interests), fixed for the day once chosen. Nobody is invented to
+ * fill the count.
+ */
+function chooseDailySelection(ctx: AppContext, me: UserRow, mine: ProfileRow | undefined, today: string): void {
+  const { db } = ctx;
+  const gender = opposite(mine?.gender);
+  if (!gender) return;
+  const ids = candidateIds(
+    db,
+    me,
+    me.exclusive_zone === ZONE_DISABILITY,
+    `AND p.gender = ? AND u.id NOT IN (SELECT target_id FROM likes WHERE user_id = ?)
+     AND u.id NOT IN (SELECT target_id FROM wechat_exchanges WHERE requester_id = ?)`,
+    [gender, me.id, me.id],
+  );
+  const rnd = new Prng(hashText(`${me.id}:${today}`));
+  const myAge = ageOn(mine?.birthday, today);
+  const scored = people(db, ids).map(({ user, profile }) => {
+    let score = rnd.next() * 2;
+    if (mine?.city && profile?.city === mine.city) score += 3;
+    else if (mine?.province && profile?.province === mine.province) score += 2;
+    const age = ageOn(profile?.birthday, today);
+    if (myAge !== null && age !== null && Math.abs(myAge - age) <= 5) score += 2;
+    score += interestList(mine).filter((i) => interestList(profile).includes(i)).length * 0.5;
+    return { id: user.id, score };
+  });
+  scored.sort((x, y) => y.score - x.score || x.id - y.id);
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO daily_selections (user_id, date, target_id, position, completed_interaction) VALUES (?, ?, ?, ?, NULL)',
+  );
+  db.transaction(() => {
+    scored.slice(0, DAILY_TARGET).forEach((s, i) => insert.run(me.id, today, s.id, i));
+  })();
+}

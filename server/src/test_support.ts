@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createServer, type ServerOptions, type VeltoServer } from './app';
+
+/** Helpers for the server's tests: a fresh in-memory server on 127.0.0.1 and small HTTP clients. */
+
+export const DEMO_PHONE = '13800138000';
+export const ZONE_PHONE = '13800138001';
+export const DEMO_PASSWORD = 'demo123456';
+export const SMS_CODE = '246810';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The JSON body, or the text when it is not JSON. */
+  body: any;
+  text: string;
+}
+
+export class Client {
+  cookie: string | null = null;
+
+  constructor(readonly baseUrl: string) {}
+
+  async request(
+    method: string,
+    urlPath: string,
+    options: { json?: unknown; query?: Record<string, string | number>; form?: FormData; raw?: string } = {},
+  ): Promise<Answer> {
+    const url = new URL(urlPath, this.baseUrl);
+    for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, String(v));
+    const headers: Record<string, string> = {};
+    if (this.cookie) headers.cookie = this.cookie;
+    let body: string | FormData | undefined;
+    if (options.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.json);
+    } else if (options.raw !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = options.raw;
+    } else if (options.form) body = options.form;
+    const res = await fetch(url, { method, headers, body });
+    for (const line of res.headers.getSetCookie()) {
+      const pair = line.split(';')[0];
+      if (pair.startsWith('VELTO_SESSION=')) this.cookie = pair === 'VELTO_SESSION=' ? null : pair;
+    }
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, headers: res.headers, body: parsed, text };
+  }
+
+  get(urlPath: string, query?: Record<string, string | number>): Promise<Answer> {
+    return this.request('GET', urlPath, { query });
+  }
+
+  post(urlPath: string, json?: unknown): Promise<Answer> {
+    return this.request('POST', urlPath, { json: json ?? {} });
+  }
+
+  async login(phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<this> {
+    const answer = await this.post('/api/auth/login', { phone, password });
+    if (answer.status !== 200) throw new Error(`login of ${phone} failed: ${answer.text}`);
+    return this;
+  }
+
+  /** Registers a new account with the fixed SMS code and keeps its session. */
+  async register(phone: string, password = 'secret123'): Promise<Answer> {
+    await this.post('/api/auth/send-code', { phone, purpose: 'register' });
+    const answer = await this.post('/api/auth/register', { phone, code: SMS_CODE, password, confirm: password });
+    if (answer.status !== 200) throw new Error(`registration of ${phone} failed: ${answer.text}`);
+    return answer;
+  }
+}
+
+export interface TestServer {
+  app: VeltoServer;
+  baseUrl: string;
+  uploadsDir: string;
+  client(): Client;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-uploads-'));
+  const app = await createServer({
+    dbPath: ':memory:',
+    uploadsDir,
+    fixedSmsCode: SMS_CODE,
+    smsSink: () => undefined,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  return {
+    app,
+    baseUrl,
+    uploadsDir,
+    client: () => new Client(baseUrl),
+    close: async () => {
+      await app.close();
+      fs.rmSync(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A user id by phone, straight from the database. */
+export function userId(server: TestServer, phone: string): number {
+  const row = server.app.velto.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
+  return row.id;
+}
+
+/** A tiny real PNG (1 × 1) for uploads. */
+export const TINY_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+);
+
+export function imageForm(field: string, data: Buffer, name = 'photo.png', type = 'image/png'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(data)], { type }), name);
+  return form;
+}

@@ -1,0 +1,147 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type AppContext } from './context';
+import { readCookie } from './cookies';
+import { drawAvatar, drawLandscape, IMAGE_CONTENT_TYPES, type ImageType, sniffImageType } from './images';
+import { randomName, sessionUserId, SESSION_COOKIE } from './security';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** Folders under /uploads: photos anyone may see, and certificates only their owner may see. */
+export type UploadKind = 'avatars' | 'photos' | 'certificates';
+const KINDS: readonly UploadKind[] = ['avatars', 'photos', 'certificates'];
+const NAME_PATTERN = /^[0-9a-z-]{1,80}\.(png|jpg|webp)$/;
+
+export function uploadUrl(kind: UploadKind, name: string): string {
+  return `/uploads/${kind}/${name}`;
+}
+
+/** Stores an image under a generated name and returns its URL path. */
+export function storeUpload(ctx: AppContext, ownerId: number, kind: UploadKind, data: Buffer, type: ImageType): string {
+  const name = `${randomName()}.${type}`;
+  const dir = path.join(ctx.uploadsDir, kind);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), data);
+  ctx.db
+    .prepare('INSERT INTO uploads (name, owner_id, kind, created_at) VALUES (?, ?, ?, ?)')
+    .run(name, ownerId, kind, ctx.clock.nowText());
+  return uploadUrl(kind, name);
+}
+
+/** The owner of an upload given by its URL path, when it is one of ours of that kind. */
+export function uploadOwner(ctx: AppContext, url: string, kind: UploadKind): number | null {
+  const m = /^\/uploads\/([a-z]+)\/([^/]+)$/.exec(url);
+  if (!m || m[1] !== kind) return null;
+  const row = ctx.db.prepare('SELECT owner_id FROM uploads WHERE name = ? AND kind = ?').get(m[2], kind) as
+    | { owner_id: number }
+    | undefined;
+  return row ? row.owner_id : null;
+}
+
+/** Removes one stored file (an upload or a drawn demo picture) by its URL path. */
+export function removeUploadFile(ctx: AppContext, url: string | null): void {
+  if (!url) return;
+  const m = /^\/uploads\/([a-z]+)\/([^/]+)$/.exec(url);
+  if (!m || !KINDS.includes(m[1] as UploadKind) || !NAME_PATTERN.test(m[2])) return;
+  ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(m[2]);
+  ctx.db.prepare('DELETE FROM generated_images WHERE name = ?').run(m[2]);
+  fs.rmSync(path.join(ctx.uploadsDir, m[1], m[2]), { force: true });
+}
+
+/** Removes every file a user owns, before the account's rows go. */
+export function removeUserFiles(ctx: AppContext, userId: number): void {
+  const rows = ctx.db
+    .prepare(
+      'SELECT kind, name FROM uploads WHERE owner_id = ? UNION ALL SELECT kind, name FROM generated_images WHERE owner_id = ?',
+    )
+    .all(userId, userId) as { kind: string; name: string }[];
+  for (const row of rows) removeUploadFile(ctx, uploadUrl(row.kind as UploadKind, row.name));
+}
+
+/** Records a picture that is drawn on first request (the demo's own photos). */
+export function registerGeneratedImage(
+  ctx: AppContext,
+  ownerId: number,
+  kind: 'avatars' | 'photos',
+  seed: number,
+  variant: 'F' | 'M' | 'landscape',
+): string {
+  const name = `demo-${seed.toString(16)}-${variant.toLowerCase()}.png`;
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO generated_images (name, owner_id, kind, seed, variant) VALUES (?, ?, ?, ?, ?)')
+    .run(name, ownerId, kind, seed, variant);
+  return uploadUrl(kind, name);
+}
+
+function readOrDraw(ctx: AppContext, kind: UploadKind, name: string): Buffer | null {
+  const file = path.join(ctx.uploadsDir, kind, name);
+  const generated = ctx.db
+    .prepare('SELECT seed, variant FROM generated_images WHERE name = ? AND kind = ?')
+    .get(name, kind) as { seed: number; variant: string } | undefined;
+  const known = generated || ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND kind = ?').get(name, kind);
+  if (!known) return null;
+  if (fs.existsSync(file)) return fs.readFileSync(file);
+  if (!generated) return null;
+  const data =
+    generated.variant === 'landscape'
+      ? drawLandscape(generated.seed)
+      : drawAvatar(generated.seed, generated.variant === 'M' ? 'M' : 'F');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, data);
+  return data;
+}
+
+/**
+ * Answers GET /uploads/<kind>/<name>. Certificates are shown only to the signed-in owner;
+ * everything else is public. Unknown names answer 404.
+ */
+export function serveUpload(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kindText: string,
+  name: string,
+): FastifyReply {
+  const notFound = () => reply.code(404).type('application/json').send({ success: false, message: '文件不存在' });
+  if (!KINDS.includes(kindText as UploadKind) || !NAME_PATTERN.test(name)) return notFound();
+  const kind = kindText as UploadKind;
+  if (kind === 'certificates') {
+    const viewerId = sessionUserId(ctx.db, readCookie(request, SESSION_COOKIE), ctx.clock.now());
+    if (viewerId === null || uploadOwner(ctx, uploadUrl(kind, name), kind) !== viewerId) return notFound();
+  }
+  const data = readOrDraw(ctx, kind, name);
+  if (!data) return notFound();
+  const type = sniffImageType(data);
+  if (!type) return notFound();
+  return reply
+    .header('Cache-Control', kind === 'certificates' ? 'private, no-store' : 'public, max-age=86400')
+    .header('X-Content-Type-Options', 'nosniff')
+    .type(IMAGE_CONTENT_TYPES[type])
+    .send(data);
+}
+
+export type ReceivedImage = { ok: true; data: Buffer; type: ImageType } | { ok: false; message: string };
+
+/** Reads the one image of a multipart upload from the named field, refusing anything else. */
+export async function receiveImage(request: FastifyRequest, field: string): Promise<ReceivedImage> {
+  if (!request.isMultipart()) return { ok: false, message: '请选择要上传的图片' };
+  let data: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      const buffer = await part.toBuffer();
+      if (part.fieldname === field && data === null) data = buffer;
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { ok: false, message: '图片不能超过5MB' };
+    if (code === 'FST_FILES_LIMIT') return { ok: false, message: '一次只能上传一张图片' };
+    return { ok: false, message: '上传内容无法读取，请重新选择图片' };
+  }
+  if (!data || data.length === 0) return { ok: false, message: '请选择要上传的图片' };
+  const type = sniffImageType(data);
+  if (!type) return { ok: false, message: '只支持JPG、PNG或WebP格式的图片' };
+  return { ok: true, data, type };
+}
