@@ -1,5 +1,5 @@
 'use strict';
-/* global Buffer, __dirname */
+/* global Buffer */
 // Draws the app's bundled pictures and writes them under assets/images:
 //   node scripts/make_assets.js
 // Everything is drawn here from simple shapes (signed distances, so edges are

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,9 +39,9 @@ async function openPrivacyPolicy(): Promise<boolean> {
 }
 
 function useLaunchLogoAnimation() {
-  const opacity = useRef(new Animated.Value(1)).current;
-  const scale = useRef(new Animated.Value(1)).current;
-  const start = () => {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [scale] = useState(() => new Animated.Value(1));
+  const start = useCallback(() => {
     const step = (to: number, share: number, easing: (v: number) => number) =>
       Animated.timing(scale, { toValue: to, duration: LOGO_MS * share, easing, useNativeDriver });
     Animated.parallel([
@@ -56,7 +56,7 @@ function useLaunchLogoAnimation() {
         step(1.04, 0.25, easeOutCubic),
       ]),
     ]).start();
-  };
+  }, [opacity, scale]);
   return { opacity, scale, start };
 }
 

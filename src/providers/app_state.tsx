@@ -1,4 +1,4 @@
-import React, { createContext, ReactNode, useContext, useRef } from 'react';
+import { createContext, ReactNode, useContext, useState } from 'react';
 
 import { AuthProvider } from './auth_provider';
 import { useNotifier } from './change_notifier';
@@ -26,9 +26,9 @@ export function createAppState(): AppState {
 }
 
 export function AppStateProvider({ children, state }: { children: ReactNode; state?: AppState }) {
-  const ref = useRef<AppState | null>(state ?? null);
-  if (ref.current === null) ref.current = createAppState();
-  return <AppStateContext.Provider value={ref.current}>{children}</AppStateContext.Provider>;
+  // Created once for the life of the root, never replaced.
+  const [value] = useState<AppState>(() => state ?? createAppState());
+  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
 }
 
 export function useAppState(): AppState {

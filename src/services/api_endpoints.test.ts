@@ -155,3 +155,14 @@ describe('WeChat-ID exchange', () => {
     expect(env.server.requests[0].json).toEqual({ request_id: '12', action: 'reject', response_message: '' });
   });
 });
+
+describe('unreadable 200 bodies', () => {
+  beforeEach(() => startApi(env));
+
+  it('a text body fails the exchange list and the regions instead of reading as empty', async () => {
+    env.server.on('GET', '/api/wechat-exchange/list', { body: 'maintenance' });
+    env.server.on('GET', '/api/regions', { body: '<html>x</html>' });
+    await expect(ApiService.getWechatExchanges(1, 'pending_received', { limit: 1 })).rejects.toThrow('服务器返回数据格式错误');
+    await expect(ApiService.getRegions()).rejects.toThrow('服务器返回数据格式错误');
+  });
+});

@@ -344,6 +344,13 @@ export class ApiService {
     return response.data;
   }
 
+  /** A 200 body read as a map: none gives an empty map, anything but a map is unreadable. */
+  static _bodyMap(body: unknown): JsonMap {
+    if (body === undefined || body === null || body === '') return {};
+    if (!isMap(body)) throw new Error(ApiTexts.badFormat);
+    return body;
+  }
+
   /** Status 200 gives the body; another 2xx the fixed text; transport failures become maps. */
   static async _exact200(config: AxiosRequestConfig, fixedText: string): Promise<ApiResultMap> {
     try {
@@ -598,7 +605,7 @@ export class ApiService {
 
   static async getRegions(): Promise<RegionLists> {
     const body = await ApiService._throwing({ method: 'GET', url: '/api/regions' }, '获取地区信息失败');
-    return readRegionLists(isMap(body) ? body : {});
+    return readRegionLists(ApiService._bodyMap(body));
   }
 
   static getDailySelection(): Promise<ApiResultMap> {
@@ -715,7 +722,7 @@ export class ApiService {
         { method: 'GET', url: '/api/wechat-exchange/list', params: { page, size: limit, section } },
         '获取列表失败',
       );
-      const map = isMap(body) ? body : {};
+      const map = ApiService._bodyMap(body);
       // A refusal is a failure for the caller to show, not an empty list.
       if (map.success === false) throw new Error(messageOf(map) ?? '获取列表失败');
       return readWechatExchangeList(map, page);
