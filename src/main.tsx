@@ -15,6 +15,7 @@ import { LoginChoicePage } from './pages/auth/login_choice_page';
 import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
 import { MainPage } from './pages/main_page';
+import { UserDetailPage } from './pages/profile/user_detail_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/app_theme';
@@ -72,6 +73,11 @@ function AppNavigator() {
             <Stack.Screen name="PasswordLogin" component={PasswordLoginPage} />
             <Stack.Screen name="Register" component={RegisterPage} />
             <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
+            <Stack.Screen
+              name="UserDetail"
+              component={UserDetailPage}
+              options={{ animation: 'fade', animationDuration: 100 }}
+            />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

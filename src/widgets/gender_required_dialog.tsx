@@ -173,8 +173,10 @@ function GenderRequiredDialogView({ onSaved }: GenderRequiredDialogProps) {
  * closes it. Resolves true once the server saved the choice, false only when
  * no overlay host is there to show it.
  */
-async function showGenderRequiredDialog(): Promise<boolean> {
-  const result = await showOverlayDialog<boolean>((close) => <GenderRequiredDialogView onSaved={() => close(true)} />);
+async function showGenderRequiredDialog(options: { signal?: AbortSignal } = {}): Promise<boolean> {
+  const result = await showOverlayDialog<boolean>((close) => <GenderRequiredDialogView onSaved={() => close(true)} />, {
+    signal: options.signal,
+  });
   return result === true;
 }
 

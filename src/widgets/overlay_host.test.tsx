@@ -149,3 +149,19 @@ describe('showOverlayDialog', () => {
     await expect(showOverlayDialog(() => <View />)).resolves.toBeUndefined();
   });
 });
+
+describe('dialog owned by a page', () => {
+  it('closes with no result when its owner aborts', async () => {
+    render(<OverlayHost />);
+    const owner = new AbortController();
+    let result: unknown = 'pending';
+    const shown = inAct(() => showOverlayDialog<boolean>(() => <Text>对话框</Text>, { signal: owner.signal })).then(
+      (r) => (result = r),
+    );
+    expect(screen.getByText('对话框')).toBeTruthy();
+    act(() => owner.abort());
+    await shown;
+    expect(result).toBeUndefined();
+    expect(screen.queryByText('对话框')).toBeNull();
+  });
+});

@@ -146,6 +146,8 @@ export interface OverlayDialogOptions {
   dismissible?: boolean;
   /** The colour of the layer behind the dialog; black at 54 % unless given. */
   barrierColor?: string;
+  /** Closes the dialog with no result when aborted (its owner left the screen). */
+  signal?: AbortSignal;
 }
 
 /**
@@ -155,7 +157,7 @@ export interface OverlayDialogOptions {
  */
 export function showOverlayDialog<T = void>(
   render: (close: (result?: T) => void) => ReactNode,
-  { dismissible = false, barrierColor }: OverlayDialogOptions = {},
+  { dismissible = false, barrierColor, signal }: OverlayDialogOptions = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let result: T | undefined;
@@ -173,7 +175,12 @@ export function showOverlayDialog<T = void>(
       ),
       { layer: 'dialog', onRemove: () => resolve(result) },
     );
-    if (entry === null) resolve(undefined);
+    if (entry === null) {
+      resolve(undefined);
+      return;
+    }
+    if (signal?.aborted) dismiss();
+    else signal?.addEventListener('abort', dismiss, { once: true });
   });
 }
 

@@ -1,0 +1,82 @@
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, ZONE_DEMO_PHONE, type Demo } from './harness';
+
+let demo: Demo;
+
+beforeAll(async () => {
+  demo = await startDemo(__filename);
+});
+afterAll(async () => {
+  await demo.close();
+});
+beforeEach(async () => {
+  await demo.freshContext();
+});
+
+async function signIn(phone: string) {
+  const { page } = demo;
+  await openAndAgree(demo);
+  await page.getByTestId('login_choice.phone_button').click();
+  await page.getByTestId('password_login.phone').fill(phone);
+  await page.getByTestId('password_login.password').fill(DEMO_PASSWORD);
+  await page.getByTestId('password_login.agreement').click();
+  expect(await page.getByTestId('password_login.agreement').getAttribute('aria-checked')).toBe('true');
+  await page.getByTestId('password_login.login_button').click();
+  await page.getByTestId('main.page').waitFor();
+}
+
+const itemLabels = () =>
+  demo.page.locator('[data-testid^="bottom_nav."][role="button"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+
+test('the tab bar sits at the bottom of the phone screen and switches tabs', async () => {
+  const { page } = demo;
+  await signIn(DEMO_PHONE);
+  expect(await itemLabels()).toEqual(['甄选', '发现', expect.stringMatching(/^消息/), '我的']);
+  const bar = await page.getByTestId('bottom_nav').boundingBox();
+  expect(bar).not.toBeNull();
+  expect(Math.round(bar!.y + bar!.height)).toBe(844);
+  expect(bar!.height).toBeGreaterThanOrEqual(61);
+  await demo.shot('selection');
+
+  await page.getByTestId('bottom_nav.browse').click();
+  await page.getByTestId('main.tab.browse').waitFor();
+  expect(await page.getByTestId('bottom_nav.browse').getAttribute('aria-selected')).toBe('true');
+  // The tab left behind stays alive, out of sight and out of reach.
+  await page.getByTestId('tab_placeholder.selection').waitFor({ state: 'attached' });
+  expect(await page.getByTestId('main.tab.selection').evaluate((n) => (n as HTMLElement & { inert: boolean }).inert)).toBe(true);
+  await demo.shot('browse');
+});
+
+test('a member of the disability zone gets the three zone tabs', async () => {
+  const { page } = demo;
+  await signIn(ZONE_DEMO_PHONE);
+  expect(await itemLabels()).toEqual(['残障缘分', expect.stringMatching(/^消息/), '我的']);
+  await page.getByTestId('tab_placeholder.disability_zone').waitFor();
+  expect(await page.getByTestId('main.tab.selection').count()).toBe(0);
+  await demo.shot('zone');
+});
+
+test('the bar shows the pending WeChat requests and the unread dot from the server', async () => {
+  const { page } = demo;
+  await signIn(DEMO_PHONE);
+  const badge = page.getByTestId('bottom_nav.messages.badge');
+  await badge.waitFor();
+  expect(await badge.innerText()).toMatch(/^[1-9]\d*\+?$/);
+  await page.getByTestId('bottom_nav.messages.dot').waitFor({ state: 'attached' });
+  await demo.shot('badges');
+});
+
+test('on Christmas day the greeting shows one second after the main page opens, once a day', async () => {
+  const { page } = demo;
+  await page.clock.setFixedTime(new Date(2026, 11, 25, 10, 0, 0));
+  await signIn(DEMO_PHONE);
+  const card = page.getByTestId('holiday_greeting.card');
+  await card.waitFor();
+  expect(await card.innerText()).toContain('圣诞快乐');
+  await demo.shot('greeting');
+  await page.getByRole('button', { name: '收到啦' }).click();
+  await card.waitFor({ state: 'detached' });
+  await page.reload();
+  await page.getByTestId('main.page').waitFor();
+  await page.waitForTimeout(1_500);
+  expect(await card.count()).toBe(0);
+});

@@ -1,0 +1,675 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  PanResponder,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { imagePrefetchSeam } from '../../platform/image_prefetch';
+import { useAppState } from '../../providers/app_state';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { ChangeNotifier, useNotifier } from '../../providers/change_notifier';
+import type { CheckinProvider } from '../../providers/checkin_provider';
+import { ApiService } from '../../services/api_service';
+import type { BrowseFilterMap } from '../../services/browse_filters';
+import { useAppTheme } from '../../themes/theme_context';
+import { useAdaptiveCardAspectRatio } from '../../utils/adaptive_layout';
+import { messageOf, textOf } from '../../utils/json_read';
+import { SimpleToast } from '../../utils/toast_util';
+import { velAdaptivePageRoute } from '../../utils/vel_page_route';
+import { FilterActionChip, noTextSelection, withOpacity, type FilterGlyphName } from '../../widgets/filter_action_chip';
+import { showGenderRequiredDialog } from '../../widgets/gender_required_dialog';
+import { ModernFilterDialog } from '../../widgets/modern_filter_dialog';
+import { UserCard } from '../../widgets/user_card';
+import { UserCardSkeleton } from '../../widgets/user_card_skeleton';
+import {
+  _buildBrowseIdentityKey,
+  _hasActiveFilters,
+  _processUserData,
+  _removeFilter,
+  _requiresGenderSelection,
+  _resolveOppositeGender,
+  activeFilterChips,
+  browseAnswerList,
+  browsePageNumber,
+  buildBrowseQuery,
+  cardFieldsOf,
+  gridColumnsFor,
+  readCachedFirstPage,
+  writeCachedFirstPage,
+  type CandidateCardMap,
+  type FilterChipIconName,
+} from './candidate_card';
+
+/** How far below the visible area the next page is asked for, and how far cells are prepared. */
+const PRELOAD_EXTENT = 720;
+const PRECACHE_PER_PAGE = 10;
+const SKELETON_COUNT = 6;
+const GRID_PADDING = 12;
+const GRID_SPACING = 8;
+
+/** A single observable value; only its own listeners rebuild. */
+class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+  get value(): T {
+    return this._value;
+  }
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}
+
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
+  else setTimeout(task, 16);
+}
+
+type IdleScheduler = (task: () => void) => void;
+const runWhenIdle: IdleScheduler = (task) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback;
+  if (typeof idle === 'function') idle(task);
+  else setTimeout(task, 1);
+};
+
+const isEmptyMap = (map: BrowseFilterMap) => Object.keys(map).length === 0;
+
+/**
+ * The state and the loads of the Discover tab. It lives as long as the page
+ * and keeps the list, the page counter and the filters while the tab is hidden.
+ *
+ * Every refresh raises `requestGeneration`; an answer that arrives under an
+ * older generation changes nothing, so only the newest load fills the list.
+ */
+export class BrowseController extends ChangeNotifier {
+  users: CandidateCardMap[] = [];
+  isLoading = true;
+  currentPage = 1;
+  hasMore = true;
+  filters: BrowseFilterMap = {};
+  oppositeGender: 'M' | 'F' | null = null;
+  filtersInitialized = false;
+  identityKey = '';
+  isGenderDialogShowing = false;
+  requestGeneration = 0;
+  readonly precachedAvatarUrls = new Set<string>();
+  readonly loadingMore = new ValueNotifier(false);
+
+  private _shown = false;
+  /** Closes a dialog this page opened once the page leaves the screen. */
+  private _dialogs: AbortController | null = null;
+  private _initStarted = false;
+  private _unlisten: (() => void) | null = null;
+
+  constructor(
+    private readonly auth: AuthProvider,
+    private readonly checkin: CheckinProvider,
+  ) {
+    super();
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** After the first frame: listen to the signed-in user, read the filters and load. */
+  start(): void {
+    this._shown = true;
+    this._unlisten?.();
+    this._unlisten = this.auth.addListener(() => this._handleAuthStateChanged());
+    void this._initializeDefaultFilter();
+    void this.checkin.getCheckinStatus().catch(() => {});
+  }
+
+  /** The page has left the screen: nothing that is still running has any effect from now on. */
+  stop(): void {
+    this._shown = false;
+    this._dialogs?.abort();
+    this._dialogs = null;
+    this._unlisten?.();
+    this._unlisten = null;
+  }
+
+  private _rebuild(): void {
+    if (this._shown) this.notifyListeners();
+  }
+
+  async _initializeDefaultFilter(): Promise<void> {
+    if (this.filtersInitialized || this._initStarted) return;
+    this._initStarted = true;
+    let saved: BrowseFilterMap | null = null;
+    try {
+      saved = await ApiService.loadBrowseFilters();
+    } catch {
+      saved = null;
+    }
+    // Read after the wait: the user may have changed meanwhile, and no listener saw it.
+    const user = this.auth.user;
+    this.oppositeGender = _resolveOppositeGender(user?.profile?.gender);
+    this.identityKey = _buildBrowseIdentityKey(user);
+    this.filters = saved ?? {};
+    this.filtersInitialized = true;
+    if (!this._shown) return;
+    if (_requiresGenderSelection(user)) {
+      this._enterGenderRequired();
+      return;
+    }
+    const cached = isEmptyMap(this.filters) ? this._restoreCachedUsers() : [];
+    this.currentPage = 1;
+    this.hasMore = true;
+    this.users = cached;
+    this._rebuild();
+    this._scheduleAvatarPrecache(cached);
+    void this._loadUsers({ refresh: true });
+  }
+
+  _restoreCachedUsers(): CandidateCardMap[] {
+    return isEmptyMap(this.filters) ? readCachedFirstPage() : [];
+  }
+
+  /**
+   * No list for a user without a gender: the dialog asks for one. Any load
+   * still running belongs to the previous identity, so it is outdated here.
+   */
+  private _enterGenderRequired(): void {
+    this.requestGeneration++;
+    this.oppositeGender = null;
+    this.currentPage = 1;
+    this.hasMore = false;
+    this.users = [];
+    this.isLoading = false;
+    this.loadingMore.value = false;
+    this._rebuild();
+    void this._showGenderRequiredDialog();
+  }
+
+  _handleAuthStateChanged(): void {
+    if (!this.filtersInitialized || !this._shown) return;
+    const user = this.auth.user;
+    const key = _buildBrowseIdentityKey(user);
+    if (key === this.identityKey) return;
+    this.identityKey = key;
+    const opposite = _resolveOppositeGender(user?.profile?.gender);
+    if (_requiresGenderSelection(user)) {
+      this._enterGenderRequired();
+      return;
+    }
+    this.oppositeGender = opposite;
+    this.currentPage = 1;
+    this.hasMore = true;
+    this.users = [];
+    this._rebuild();
+    void this._loadUsers({ refresh: true });
+  }
+
+  async _showGenderRequiredDialog(): Promise<void> {
+    if (!this._shown || this.isGenderDialogShowing) return;
+    this.isGenderDialogShowing = true;
+    let saved = false;
+    try {
+      this._dialogs ??= new AbortController();
+      saved = await showGenderRequiredDialog({ signal: this._dialogs.signal });
+    } finally {
+      this.isGenderDialogShowing = false;
+    }
+    if (!saved || !this._shown) return;
+    await this.auth.refreshUserInfo();
+    if (!this._shown || _requiresGenderSelection(this.auth.user)) return;
+    this._handleAuthStateChanged();
+  }
+
+  /** Page 1 when `refresh`, else the next page; a next page waits for no one and is skipped while a load runs. */
+  async _loadUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!refresh && this.isLoading) return;
+    if (refresh) this.requestGeneration++;
+    const generation = this.requestGeneration;
+    if (!this._shown) return;
+    if (_requiresGenderSelection(this.auth.user)) {
+      if (this.isLoading) {
+        this.isLoading = false;
+        this._rebuild();
+      }
+      void this._showGenderRequiredDialog();
+      return;
+    }
+    this.isLoading = true;
+    const wasEmpty = this.users.length === 0;
+    if (wasEmpty) this._rebuild();
+    else if (!refresh) this.loadingMore.value = true;
+
+    const isCurrent = () => this._shown && this.requestGeneration === generation;
+    const query = buildBrowseQuery(this.filters, this.oppositeGender);
+    try {
+      const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: query });
+      if (!isCurrent()) return;
+      if (answer.success === true) {
+        const list = _processUserData(browseAnswerList(answer));
+        const page = browsePageNumber(answer.page);
+        const pages = browsePageNumber(answer.pages);
+        // Pages are appended as they come: a candidate the server sends twice is shown twice.
+        this.users = refresh ? list : [...this.users, ...list];
+        this.currentPage = page + 1;
+        this.hasMore = page < pages;
+        this.isLoading = false;
+        this._rebuild();
+        this.loadingMore.value = false;
+        this._scheduleAvatarPrecache(list);
+        if (refresh && isEmptyMap(this.filters)) await writeCachedFirstPage(list);
+        return;
+      }
+      SimpleToast.showError(messageOf(answer) ?? '获取数据失败');
+    } catch {
+      if (!isCurrent()) return;
+      SimpleToast.showError('加载失败');
+    }
+    if (!isCurrent()) return;
+    // The counter stays, so the next scroll near the end asks for the same page again.
+    this.isLoading = false;
+    if (wasEmpty) this._rebuild();
+    // A refresh outdates any next page that was loading, so its footer spinner has no owner either.
+    this.loadingMore.value = false;
+  }
+
+  /** Near the end of the grid: the next page, unless one is loading or there is none. */
+  _scrollListener(extentAfter: number): void {
+    if (this.isLoading || !this.hasMore) return;
+    if (extentAfter < PRELOAD_EXTENT) void this._loadUsers();
+  }
+
+  /** Queues up to 10 photos not seen before; they load one by one when the app is idle. */
+  _scheduleAvatarPrecache(list: readonly CandidateCardMap[]): void {
+    const accepted: string[] = [];
+    for (const map of list) {
+      if (accepted.length >= PRECACHE_PER_PAGE) break;
+      const url = textOf(map.avatar);
+      if (url === '' || this.precachedAvatarUrls.has(url)) continue;
+      this.precachedAvatarUrls.add(url);
+      accepted.push(url);
+    }
+    if (accepted.length === 0) return;
+    afterNextFrame(() => {
+      if (!this._shown) return;
+      runWhenIdle(() => {
+        void (async () => {
+          for (const url of accepted) {
+            if (!this._shown) return;
+            try {
+              await imagePrefetchSeam.get().prefetch(url);
+            } catch {
+              // One photo that fails does not stop the others.
+            }
+          }
+        })();
+      });
+    });
+  }
+
+  async _showFilterDialog(): Promise<void> {
+    const result = await ModernFilterDialog.showSheet(this.filters);
+    if (result === null || !this._shown) return;
+    this.filters = result;
+    this._rebuild();
+    await this._saveFiltersAndReload();
+  }
+
+  async removeFilter(key: string): Promise<void> {
+    this.filters = _removeFilter(this.filters, key);
+    this._rebuild();
+    await this._saveFiltersAndReload();
+  }
+
+  private async _saveFiltersAndReload(): Promise<void> {
+    try {
+      await ApiService.saveBrowseFilters(this.filters);
+    } catch {
+      // The filters still apply to this list; they are only not kept for the next start.
+    }
+    if (!this._shown) return;
+    void this._loadUsers({ refresh: true });
+  }
+}
+
+// ---------------------------------------------------------------- view
+
+const chipIcons: Record<FilterChipIconName, FilterGlyphName> = {
+  cake: 'cake',
+  pin: 'pin',
+  city: 'city',
+  place: 'place',
+  school: 'school',
+  heart: 'heart',
+};
+
+function LoadingFooter({ loadingMore }: { loadingMore: ValueNotifier<boolean> }) {
+  const on = useSyncExternalStore(
+    (cb) => loadingMore.addListener(cb),
+    () => loadingMore.value,
+    () => loadingMore.value,
+  );
+  const theme = useAppTheme();
+  return (
+    <View style={styles.footer} testID="browse.footer">
+      {on && (
+        <ActivityIndicator testID="browse.footer.spinner" size={20} color={theme.primary} accessibilityLabel="正在加载更多" />
+      )}
+    </View>
+  );
+}
+
+/** The chip strip grows and shrinks over 90 ms as chips come and go. */
+function FilterChipStrip({ controller }: { controller: BrowseController }) {
+  const [height] = useState(() => new Animated.Value(0));
+  const chips = _hasActiveFilters(controller.filters) ? activeFilterChips(controller.filters) : [];
+  const onLayout = (e: LayoutChangeEvent) => {
+    Animated.timing(height, {
+      toValue: e.nativeEvent.layout.height,
+      duration: 90,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+  return (
+    <Animated.View style={[styles.stripFrame, { height }]}>
+      <View style={styles.stripMeasure} onLayout={onLayout}>
+        {chips.length > 0 && (
+          <ScrollView
+            testID="browse.filter_chips"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.strip}
+          >
+            {chips.map((chip) => (
+              <FilterActionChip
+                key={chip.key}
+                testID={`browse.filter_chips.${chip.key}`}
+                icon={chipIcons[chip.icon]}
+                label={chip.label}
+                active
+                trailingIcon="close"
+                accessibilityLabel={`移除筛选条件：${chip.label}`}
+                onPress={() => void controller.removeFilter(chip.key)}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+interface CellProps {
+  map: CandidateCardMap;
+  index: number;
+  width: number;
+  height: number;
+  onOpen: (map: CandidateCardMap) => void;
+}
+
+const CandidateCell = memo(function CandidateCell({ map, index, width, height, onOpen }: CellProps) {
+  const f = cardFieldsOf(map);
+  if (f.userId === null || f.userId === 0) return <View style={{ width, height }} testID={`browse.card.${index}.empty`} />;
+  return (
+    <View style={{ width, height }}>
+      <UserCard
+        testID={`browse.card.${index}`}
+        heroTag={`user_avatar_${f.userId}`}
+        avatarUrl={f.avatar}
+        nickname={f.nickname}
+        ageText={f.ageText}
+        locationText={f.locationText}
+        isVip={f.isVip}
+        userId={f.userId}
+        onPress={() => onOpen(map)}
+      />
+    </View>
+  );
+});
+
+/** Repeats of one candidate get their own key: the id with the position. */
+export function candidateCellKey(map: CandidateCardMap, index: number): string {
+  return `${cardFieldsOf(map).userId ?? 'none'}@${index}`;
+}
+
+/** Browsers have no pull-to-refresh of their own: a downward drag at the top of the grid stands in for it. */
+class WebPull {
+  readonly distance = new Animated.Value(0);
+  readonly responder;
+  private scrollY = 0;
+  private onRefresh: () => void = () => {};
+
+  constructor() {
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => this.scrollY <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => this.distance.setValue(Math.min(Math.max(g.dy, 0) * 0.5, 80)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy * 0.5 >= 56) this.onRefresh();
+        Animated.timing(this.distance, { toValue: 0, duration: 160, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => this.distance.setValue(0),
+    });
+  }
+
+  setRefreshAction(onRefresh: () => void): void {
+    this.onRefresh = onRefresh;
+  }
+
+  scrolled(y: number): void {
+    this.scrollY = y;
+  }
+}
+
+/** The Discover tab: a paged grid of candidates of the opposite gender, narrowed by the saved filters. */
+export function BrowsePage() {
+  const { auth, checkin } = useAppState();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [controller] = useState(() => new BrowseController(auth, checkin));
+  useNotifier(controller);
+  const theme = useAppTheme();
+  const aspectRatio = useAdaptiveCardAspectRatio();
+  const window = useWindowDimensions();
+  const [bodyWidth, setBodyWidth] = useState(window.width);
+  const [viewportHeight, setViewportHeight] = useState(window.height);
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(false);
+  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.start();
+    return () => {
+      mounted.current = false;
+      controller.stop();
+    };
+  }, [controller]);
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    void controller._loadUsers({ refresh: true }).finally(() => {
+      if (mounted.current) setPulling(false);
+    });
+  }, [controller]);
+  const [webPull] = useState(() => new WebPull());
+  useLayoutEffect(() => webPull.setRefreshAction(onRefresh), [webPull, onRefresh]);
+
+  const onOpen = useCallback(
+    (map: CandidateCardMap) => {
+      const userId = cardFieldsOf(map).userId;
+      if (userId === null || userId === 0) return;
+      velAdaptivePageRoute(navigation, 'UserDetail', {
+        userId,
+        initialUser: { ...map, avatar: textOf(map.avatar) },
+        heroTag: `user_avatar_${userId}`,
+      });
+    },
+    [navigation],
+  );
+
+  const checkNearEnd = () => {
+    const m = metrics.current;
+    if (m.viewport <= 0) return;
+    controller._scrollListener(m.content - m.offset - m.viewport);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    webPull.scrolled(contentOffset.y);
+    metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+    controller._scrollListener(contentSize.height - contentOffset.y - layoutMeasurement.height);
+  };
+
+  const columns = gridColumnsFor(bodyWidth);
+  const cellWidth = Math.max(0, (bodyWidth - GRID_PADDING * 2 - GRID_SPACING * (columns - 1)) / columns);
+  const cellHeight = cellWidth / aspectRatio;
+  const windowSize = Math.max(3, Math.ceil(1 + (2 * PRELOAD_EXTENT) / Math.max(1, viewportHeight)));
+  const hasUsers = controller.users.length > 0;
+  const showSkeletons = !hasUsers && controller.isLoading;
+  const refreshControl = (
+    <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[theme.primary]} tintColor={theme.primary} />
+  );
+
+  const renderCandidate = ({ item, index }: ListRenderItemInfo<CandidateCardMap>) => (
+    <CandidateCell map={item} index={index} width={cellWidth} height={cellHeight} onOpen={onOpen} />
+  );
+  const renderSkeleton = ({ index }: ListRenderItemInfo<number>) => (
+    <View style={{ width: cellWidth, height: cellHeight }}>
+      <UserCardSkeleton testID={`browse.skeleton.${index}`} />
+    </View>
+  );
+
+  let body;
+  if (showSkeletons) {
+    body = (
+      <FlatList
+        key={`skeleton:${columns}`}
+        testID="browse.skeleton_grid"
+        data={Array.from({ length: SKELETON_COUNT }, (_, i) => i)}
+        keyExtractor={(i) => `skeleton@${i}`}
+        renderItem={renderSkeleton}
+        numColumns={columns}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.grid}
+        alwaysBounceVertical
+        overScrollMode="always"
+        onScroll={(e) => webPull.scrolled(e.nativeEvent.contentOffset.y)}
+        refreshControl={refreshControl}
+      />
+    );
+  } else if (hasUsers) {
+    body = (
+      <FlatList
+        key={`grid:${columns}`}
+        testID="browse.grid"
+        data={controller.users}
+        keyExtractor={candidateCellKey}
+        renderItem={renderCandidate}
+        numColumns={columns}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.grid}
+        windowSize={windowSize}
+        removeClippedSubviews={Platform.OS === 'android'}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(e) => {
+          metrics.current.viewport = e.nativeEvent.layout.height;
+          setViewportHeight(e.nativeEvent.layout.height);
+        }}
+        onContentSizeChange={(_w, h) => {
+          // A page shorter than the screen cannot be scrolled, so check the end here too.
+          metrics.current.content = h;
+          checkNearEnd();
+        }}
+        ListFooterComponent={<LoadingFooter loadingMore={controller.loadingMore} />}
+        refreshControl={refreshControl}
+      />
+    );
+  } else {
+    // Pullable, so a first load that failed can be tried again.
+    body = (
+      <ScrollView
+        testID="browse.empty"
+        contentContainerStyle={styles.emptyContent}
+        onScroll={(e) => webPull.scrolled(e.nativeEvent.contentOffset.y)}
+        refreshControl={refreshControl}
+      >
+        <Text style={[styles.emptyText, { color: withOpacity(theme.colorScheme.onSurface, 0.62) }]}>暂无数据</Text>
+      </ScrollView>
+    );
+  }
+
+  const active = _hasActiveFilters(controller.filters);
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}
+      testID="browse.page"
+    >
+      <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
+        {/* The daily check-in entry goes here. */}
+        <View style={styles.leading} testID="browse.checkin_slot" />
+        <Text accessibilityRole="header" style={[theme.appBar.titleStyle, styles.title]}>
+          发现
+        </Text>
+        <View style={styles.trailing}>
+          <FilterActionChip
+            testID="browse.filter_button"
+            icon="tune"
+            label="筛选"
+            active={active}
+            accessibilityLabel={active ? '筛选，已启用筛选条件' : '筛选'}
+            onPress={() => void controller._showFilterDialog()}
+          />
+        </View>
+      </View>
+      <FilterChipStrip controller={controller} />
+      <View style={[styles.body, noTextSelection]} onLayout={(e) => setBodyWidth(e.nativeEvent.layout.width)} {...(Platform.OS === 'web' ? webPull.responder.panHandlers : {})}>
+        {Platform.OS === 'web' && (
+          <Animated.View style={[styles.webPull, { height: webPull.distance }]} pointerEvents="none">
+            <ActivityIndicator size={20} color={theme.primary} />
+          </Animated.View>
+        )}
+        {Platform.OS === 'web' && pulling && (
+          <View style={styles.webRefreshing} testID="browse.refreshing">
+            <ActivityIndicator size={20} color={theme.primary} accessibilityLabel="正在刷新" />
+          </View>
+        )}
+        {body}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  leading: { width: 96, minHeight: 44 },
+  title: { flex: 1, textAlign: 'center' },
+  trailing: { width: 96, alignItems: 'flex-end' },
+  stripFrame: { overflow: 'hidden' },
+  stripMeasure: { position: 'absolute', left: 0, right: 0, top: 0 },
+  strip: { paddingHorizontal: 12, paddingBottom: 8, gap: 8, alignItems: 'center' },
+  body: { flex: 1 },
+  grid: { padding: GRID_PADDING, rowGap: GRID_SPACING },
+  row: { columnGap: GRID_SPACING },
+  footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16 },
+  webPull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  webRefreshing: { alignItems: 'center', paddingVertical: 8 },
+});

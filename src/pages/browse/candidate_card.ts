@@ -1,0 +1,259 @@
+import type { User } from '../../models/user_model';
+import { clockSeam } from '../../platform/clock';
+import { MAX_FILTER_AGE, MIN_FILTER_AGE, type BrowseFilterMap } from '../../services/browse_filters';
+import { parseServerDate } from '../../utils/date_parse';
+import { isAbsent, isMap, parseIntStrict, textOf, type JsonMap } from '../../utils/json_read';
+import { PrefKeys } from '../../utils/storage_keys';
+import { StorageUtil } from '../../utils/storage_util';
+
+/**
+ * One candidate of the browse grid: the server's item copied whole, with
+ * `avatar`, `age`, `city`, `location` and `is_vip` set on arrival.
+ */
+export type CandidateCardMap = JsonMap;
+
+/** An integer as it is; anything else read from its text form. None when that is not a whole number. */
+export function _browseInt(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return parseIntStrict(textOf(value));
+}
+
+/** Whole years since a birthday text, in local time; none when the text is empty or not a date. */
+export function _calculateAge(birthday: unknown, now: Date = clockSeam.get().now()): number | null {
+  const text = textOf(birthday);
+  if (text === '') return null;
+  const born = parseServerDate(text);
+  if (born === null) return null;
+  let age = now.getFullYear() - born.getFullYear();
+  const month = now.getMonth();
+  const bornMonth = born.getMonth();
+  if (month < bornMonth || (month === bornMonth && now.getDate() < born.getDate())) age--;
+  return age;
+}
+
+function regionPart(item: JsonMap, key: string): string {
+  const own = textOf(item[key]);
+  if (own !== '') return own;
+  const profile = item.profile;
+  return isMap(profile) ? textOf(profile[key]) : '';
+}
+
+/** Province, city and district, each from the item or else its nested profile, joined by one space. */
+export function _processLocation(item: JsonMap): string {
+  return ['province', 'city', 'district']
+    .map((key) => regionPart(item, key))
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+function ageOf(item: JsonMap, now: Date): number | null {
+  const age = item.age;
+  // A given age wins, even when it does not read: the birthday is only for items without one.
+  if (!isAbsent(age) && textOf(age) !== '') return parseIntStrict(textOf(age));
+  return _calculateAge(item.birthday, now);
+}
+
+/** The item of one item of a browse answer; throws for anything but a map, which fails that page. */
+function processItem(item: unknown, now: Date): CandidateCardMap {
+  if (!isMap(item)) throw new TypeError('候选人数据格式错误');
+  const location = _processLocation(item);
+  return {
+    ...item,
+    avatar: textOf(item.avatar),
+    age: ageOf(item, now),
+    city: location,
+    location,
+    is_vip: isAbsent(item.is_vip) ? false : item.is_vip,
+  };
+}
+
+/**
+ * The list of a browse answer as card maps. Anything but a non-empty list is
+ * an empty list; an element that is not a map throws.
+ */
+export function _processUserData(raw: unknown, now: Date = clockSeam.get().now()): CandidateCardMap[] {
+  if (!Array.isArray(raw) || raw.length === 0) return [];
+  return raw.map((item) => processItem(item, now));
+}
+
+/** The candidate list of a successful browse answer: `list`, else `users`, else `data`. */
+export function browseAnswerList(answer: JsonMap): unknown {
+  return answer.list ?? answer.users ?? answer.data ?? [];
+}
+
+/** A page number of an answer read leniently; 1 when absent or unreadable. */
+export function browsePageNumber(value: unknown): number {
+  return parseIntStrict(textOf(value)) ?? 1;
+}
+
+// ---------------------------------------------------------------- the card's view of a map
+
+export interface CandidateCardFields {
+  /** None or 0 means the cell stays empty. */
+  userId: number | null;
+  avatar: string;
+  nickname: string;
+  ageText: string;
+  locationText: string;
+  isVip: boolean;
+}
+
+export function cardFieldsOf(map: CandidateCardMap): CandidateCardFields {
+  const location = textOf(map.location);
+  return {
+    userId: _browseInt(map.id) ?? _browseInt(map.user_id),
+    avatar: textOf(map.avatar),
+    nickname: isAbsent(map.nickname) ? '未知' : textOf(map.nickname),
+    ageText: textOf(map.age),
+    locationText: location !== '' ? location : textOf(map.city),
+    isVip: map.is_vip === true || map.is_vip === 1,
+  };
+}
+
+// ---------------------------------------------------------------- cached first page
+
+/**
+ * The first page of the last unfiltered refresh. Only a JSON array counts and
+ * only its objects are kept; text that is not JSON is removed from the store.
+ */
+export function readCachedFirstPage(): CandidateCardMap[] {
+  const text = StorageUtil.getString(PrefKeys.browseCachedFirstPage);
+  if (text === null || text === '') return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    void StorageUtil.remove(PrefKeys.browseCachedFirstPage);
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.filter(isMap).map((item) => ({ ...item }));
+}
+
+export async function writeCachedFirstPage(list: readonly CandidateCardMap[]): Promise<void> {
+  await StorageUtil.setString(PrefKeys.browseCachedFirstPage, JSON.stringify(list));
+}
+
+// ---------------------------------------------------------------- identity
+
+function genderCode(user: User | null): string {
+  return (user?.profile?.gender ?? '').trim().toUpperCase();
+}
+
+/** "1024:F": the signed-in user's id (0 without one) and own gender; a change of either reloads the list. */
+export function _buildBrowseIdentityKey(user: User | null): string {
+  return `${user?.id ?? 0}:${genderCode(user)}`;
+}
+
+/** The gender to show: the opposite of the given one, or none when it is not known. */
+export function _resolveOppositeGender(gender: string | null | undefined): 'M' | 'F' | null {
+  const code = (gender ?? '').trim().toUpperCase();
+  if (code === 'M' || code === '男') return 'F';
+  if (code === 'F' || code === '女') return 'M';
+  return null;
+}
+
+/** A signed-in user without a known gender must choose one before the list can load. */
+export function _requiresGenderSelection(user: User | null): boolean {
+  if (user === null) return false;
+  return _resolveOppositeGender(user.profile?.gender) === null;
+}
+
+/** The filters as sent: the saved ones, `default_opposite`, and the gender to show when known. */
+export function buildBrowseQuery(filters: BrowseFilterMap, oppositeGender: string | null): JsonMap {
+  const query: JsonMap = { ...filters, default_opposite: true };
+  if (oppositeGender) query.gender = oppositeGender;
+  return query;
+}
+
+// ---------------------------------------------------------------- filters
+
+const present = (filters: BrowseFilterMap, key: string) => !isAbsent(filters[key]);
+
+function ageBounds(filters: BrowseFilterMap): { min: number; max: number } {
+  return {
+    min: _browseInt(filters.min_age) ?? MIN_FILTER_AGE,
+    max: _browseInt(filters.max_age) ?? MAX_FILTER_AGE,
+  };
+}
+
+export function _activeFilterCount(filters: BrowseFilterMap): number {
+  const { min, max } = ageBounds(filters);
+  let count = min > MIN_FILTER_AGE || max < MAX_FILTER_AGE ? 1 : 0;
+  if (['province', 'city', 'district'].some((key) => present(filters, key))) count++;
+  if (present(filters, 'education')) count++;
+  if (present(filters, 'marital_status')) count++;
+  return count;
+}
+
+export function _hasActiveFilters(filters: BrowseFilterMap): boolean {
+  return _activeFilterCount(filters) >= 1;
+}
+
+/** A list as its items joined with " · ", anything else as text. */
+export function _formatFilterValue(value: unknown): string {
+  return Array.isArray(value) ? value.map(textOf).join(' · ') : textOf(value);
+}
+
+export type FilterChipIconName = 'cake' | 'pin' | 'city' | 'place' | 'school' | 'heart';
+
+export interface ActiveFilterChip {
+  /** What `_removeFilter` is given. */
+  key: string;
+  label: string;
+  icon: FilterChipIconName;
+}
+
+function ageChipLabel(filters: BrowseFilterMap): string | null {
+  if (!present(filters, 'min_age') && !present(filters, 'max_age')) return null;
+  const { min, max } = ageBounds(filters);
+  const narrowMin = min > MIN_FILTER_AGE;
+  const narrowMax = max < MAX_FILTER_AGE;
+  if (narrowMin && narrowMax) return `${min}-${max}岁`;
+  if (narrowMin) return `≥${min}岁`;
+  if (narrowMax) return `≤${max}岁`;
+  return null;
+}
+
+/** The removable chips of the active filters, in their fixed order. */
+export function activeFilterChips(filters: BrowseFilterMap): ActiveFilterChip[] {
+  const chips: ActiveFilterChip[] = [];
+  const age = ageChipLabel(filters);
+  if (age !== null) chips.push({ key: 'age', label: age, icon: 'cake' });
+  const simple: [string, FilterChipIconName][] = [
+    ['province', 'pin'],
+    ['city', 'city'],
+    ['district', 'place'],
+    ['education', 'school'],
+    ['marital_status', 'heart'],
+  ];
+  for (const [key, icon] of simple) {
+    if (present(filters, key)) chips.push({ key, label: _formatFilterValue(filters[key]), icon });
+  }
+  return chips;
+}
+
+/** The filters without a chip's key: the age chip takes both bounds, a region takes the regions below it. */
+export function _removeFilter(filters: BrowseFilterMap, key: string): BrowseFilterMap {
+  const next: BrowseFilterMap = { ...filters };
+  const keys =
+    key === 'age'
+      ? ['min_age', 'max_age']
+      : key === 'province'
+        ? ['province', 'city', 'district']
+        : key === 'city'
+          ? ['city', 'district']
+          : [key];
+  for (const k of keys) delete next[k];
+  return next;
+}
+
+// ---------------------------------------------------------------- layout
+
+/** Grid columns by the available width. */
+export function gridColumnsFor(width: number): number {
+  if (width >= 1080) return 5;
+  if (width >= 840) return 4;
+  if (width >= 600) return 3;
+  return 2;
+}

@@ -1,0 +1,745 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  BackHandler,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PanResponderGestureState,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../themes/app_theme';
+import { ApiService } from '../services/api_service';
+import type { BrowseFilterMap } from '../services/browse_filters';
+import { isAbsent, isMap, parseIntStrict, textOf } from '../utils/json_read';
+import {
+  blendOver,
+  FilterGlyph,
+  noTextSelection,
+  useAnimatedFlag,
+  useFilterColors,
+  usePressScale,
+  withOpacity,
+  type FilterColors,
+} from './filter_action_chip';
+import { Overlay } from './overlay_host';
+import { ALL_REGIONS, RegionDropdownField } from './region_dropdown';
+import { VelRangeSlider } from './vel_range_slider';
+
+export const EDUCATION_CHOICES = ['大专', '本科', '硕士', '博士', '其他'] as const;
+export const MARITAL_STATUS_CHOICES = ['未婚', '离异无孩', '离异有孩', '丧偶无孩', '丧偶有孩'] as const;
+
+/** Heights of the sheet as parts of the screen height. */
+export const SHEET_INITIAL_FRACTION = 0.84;
+export const SHEET_MIN_FRACTION = 0.58;
+export const SHEET_MAX_FRACTION = 0.94;
+
+// ---------------------------------------------------------------- the edited values
+
+/** What the sheet edits; a copy of the caller's map until "应用筛选". */
+export interface FilterSheetValues {
+  minAge: number;
+  maxAge: number;
+  province: string | null;
+  city: string | null;
+  district: string | null;
+  educations: string[];
+  maritalStatuses: string[];
+}
+
+export interface FilterSheetLimits {
+  minAgeLimit: number;
+  maxAgeLimit: number;
+  defaultEducations: readonly string[];
+}
+
+export const DEFAULT_SHEET_LIMITS: FilterSheetLimits = { minAgeLimit: 18, maxAgeLimit: 60, defaultEducations: [] };
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** A list gives its items as text without empty ones; one text gives itself trimmed; anything else nothing. */
+export function _normalizeListFilter(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(textOf).filter((t) => t !== '');
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return t === '' ? [] : [t];
+  }
+  return [];
+}
+
+function regionOf(value: unknown): string | null {
+  const t = textOf(value);
+  return t === '' || t === ALL_REGIONS ? null : t;
+}
+
+function ageOf(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.round(value);
+  return parseIntStrict(textOf(value)) ?? fallback;
+}
+
+export function _initializeFilters(initial: BrowseFilterMap, limits: FilterSheetLimits = DEFAULT_SHEET_LIMITS): FilterSheetValues {
+  const f = { ...initial };
+  const { minAgeLimit: lo, maxAgeLimit: hi } = limits;
+  const minAge = clamp(ageOf(f.min_age, lo), lo, hi);
+  const maxAge = clamp(ageOf(f.max_age, hi), minAge, hi);
+  return {
+    minAge,
+    maxAge,
+    province: regionOf(f.province),
+    city: regionOf(f.city),
+    district: regionOf(f.district),
+    educations: _normalizeListFilter(f.education),
+    maritalStatuses: _normalizeListFilter(f.marital_status),
+  };
+}
+
+/** Removes a present value, else appends it. */
+export function _toggleValue(list: readonly string[], value: string): string[] {
+  return list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
+}
+
+/** Back to no restriction, or to five years around the user's own age when it is known. */
+export function _resetFilters(userAge: number | null | undefined, limits: FilterSheetLimits = DEFAULT_SHEET_LIMITS): FilterSheetValues {
+  const { minAgeLimit: lo, maxAgeLimit: hi } = limits;
+  let minAge = lo;
+  let maxAge = hi;
+  if (!isAbsent(userAge) && userAge >= 1) {
+    minAge = clamp(userAge - 5, lo, hi);
+    maxAge = clamp(userAge + 5, minAge, hi);
+  }
+  return {
+    minAge,
+    maxAge,
+    province: null,
+    city: null,
+    district: null,
+    educations: [...limits.defaultEducations],
+    maritalStatuses: [],
+  };
+}
+
+/** The filter map of the edited values: each key only when it narrows the list. */
+export function _buildFilters(v: FilterSheetValues, limits: FilterSheetLimits = DEFAULT_SHEET_LIMITS): BrowseFilterMap {
+  const out: BrowseFilterMap = {};
+  if (v.minAge > limits.minAgeLimit) out.min_age = v.minAge;
+  if (v.maxAge < limits.maxAgeLimit) out.max_age = v.maxAge;
+  if (v.province !== null) out.province = v.province;
+  if (v.city !== null) out.city = v.city;
+  if (v.district !== null) out.district = v.district;
+  if (v.educations.length > 0) out.education = [...v.educations];
+  if (v.maritalStatuses.length > 0) out.marital_status = [...v.maritalStatuses];
+  return out;
+}
+
+interface LoadedRegions {
+  provinces: string[];
+  cities: Record<string, string[]>;
+  districts: Record<string, Record<string, string[]>>;
+}
+
+const noRegions: LoadedRegions = { provinces: [], cities: {}, districts: {} };
+
+function textListOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textOf) : [];
+}
+
+/** The choices of the three region fields, "全部" first. */
+export function regionChoices(v: Pick<FilterSheetValues, 'province' | 'city'>, regions: LoadedRegions) {
+  const provinces = [ALL_REGIONS, ...regions.provinces];
+  const cities = v.province !== null ? [ALL_REGIONS, ...(regions.cities[v.province] ?? [])] : [ALL_REGIONS];
+  const districts =
+    v.province !== null && v.city !== null
+      ? [ALL_REGIONS, ...(regions.districts[v.province]?.[v.city] ?? [])]
+      : [ALL_REGIONS];
+  return { provinces, cities, districts };
+}
+
+// ---------------------------------------------------------------- pieces
+
+function PressableSurface({
+  children,
+  onPress,
+  radius,
+  style,
+  testID,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+}: {
+  children: ReactNode;
+  onPress: () => void;
+  radius: number;
+  style?: object;
+  testID?: string;
+  accessibilityLabel: string;
+  accessibilityRole?: 'button' | 'checkbox';
+  accessibilityState?: { checked?: boolean; selected?: boolean };
+}) {
+  const [pressed, setPressed] = useState(false);
+  const scale = usePressScale(pressed);
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <Pressable
+        testID={testID}
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={accessibilityState}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)', borderless: false }}
+        style={[{ borderRadius: radius, overflow: 'hidden' }, style]}
+      >
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function AnimatedFilterChip({
+  label,
+  selected,
+  onPress,
+  testID,
+  colors,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+  colors: FilterColors;
+}) {
+  const flag = useAnimatedFlag(selected, 180);
+  const fill = flag.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.surface, withOpacity(colors.primary, colors.dark ? 0.22 : 0.12)],
+  });
+  const border = flag.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(colors.outlineVariant, 0.58), withOpacity(colors.primary, 0.4)],
+  });
+  return (
+    <PressableSurface
+      onPress={onPress}
+      radius={12}
+      testID={testID}
+      accessibilityLabel={label}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+    >
+      <Animated.View style={[styles.choiceChip, { backgroundColor: fill, borderColor: border }]}>
+        <Text style={[styles.choiceText, { color: selected ? colors.primary : colors.onSurface, fontWeight: selected ? '700' : '500' }]}>
+          {label}
+        </Text>
+      </Animated.View>
+    </PressableSurface>
+  );
+}
+
+function SheetActionButton({
+  label,
+  primary,
+  onPress,
+  testID,
+  colors,
+}: {
+  label: string;
+  primary: boolean;
+  onPress: () => void;
+  testID?: string;
+  colors: FilterColors;
+}) {
+  return (
+    <PressableSurface
+      onPress={onPress}
+      radius={16}
+      testID={testID}
+      accessibilityLabel={label}
+      style={[
+        styles.actionButton,
+        primary
+          ? { backgroundColor: colors.primary, borderColor: colors.primary }
+          : { backgroundColor: colors.surface, borderColor: withOpacity(colors.outlineVariant, 0.56) },
+      ]}
+    >
+      <Text numberOfLines={1} style={[styles.actionText, { color: primary ? colors.onPrimary : colors.onSurface }]}>
+        {label}
+      </Text>
+    </PressableSurface>
+  );
+}
+
+function SectionCard({ title, children, colors, testID }: { title: string; children: ReactNode; colors: FilterColors; testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.section,
+        {
+          backgroundColor: colors.surface,
+          borderColor: withOpacity(colors.outlineVariant, 0.5),
+          boxShadow: colors.dark ? undefined : AppTheme.softShadow(),
+        },
+      ]}
+    >
+      <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.onSurface }]}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------- the draggable frame
+
+/**
+ * Where a drag leaves the sheet: its height kept between the lowest and the
+ * highest, and how far below the lowest the finger has pulled it.
+ */
+export function sheetDragPosition(startHeight: number, dy: number, minHeight: number, maxHeight: number) {
+  const wanted = startHeight - dy;
+  if (wanted >= minHeight) return { height: Math.min(wanted, maxHeight), pulledDown: 0 };
+  return { height: minHeight, pulledDown: minHeight - wanted };
+}
+
+/** A pull below the lowest height that closes the sheet: a quarter of it, or a downward fling. */
+export function closesSheet(pulledDown: number, minHeight: number, velocityY: number): boolean {
+  return pulledDown > 0 && (pulledDown > minHeight * 0.25 || velocityY > 0.7);
+}
+
+interface SheetProps {
+  initialFilters: BrowseFilterMap;
+  userAge: number | null;
+  limits: FilterSheetLimits;
+  onClose: (result: BrowseFilterMap | null) => void;
+}
+
+/**
+ * The sheet's height and its drag between events. A drag on the header always
+ * resizes it; a drag on the list first grows it to its highest and, from the
+ * list's top, shrinks it; below the lowest height it pulls the sheet away.
+ */
+class SheetDrag {
+  readonly height: Animated.Value;
+  /** Starts off screen and slides up; also carries a pull below the lowest height. */
+  readonly offset: Animated.Value;
+  readonly headerResponder;
+  readonly listResponder;
+  private heightNow: number;
+  private dragStart = 0;
+  private scrollY = 0;
+  private closing = false;
+
+  constructor(
+    private bounds: { minHeight: number; maxHeight: number; screenHeight: number },
+    initialHeight: number,
+    private onClose: () => void,
+  ) {
+    this.heightNow = initialHeight;
+    this.height = new Animated.Value(initialHeight);
+    this.offset = new Animated.Value(bounds.screenHeight);
+    const handlers = {
+      onPanResponderGrant: () => {
+        this.dragStart = this.heightNow;
+      },
+      onPanResponderMove: (_e: unknown, g: PanResponderGestureState) => this.move(g),
+      onPanResponderRelease: (_e: unknown, g: PanResponderGestureState) => this.end(g),
+      onPanResponderTerminate: (_e: unknown, g: PanResponderGestureState) => this.end(g),
+    };
+    this.headerResponder = PanResponder.create({
+      // Held from the press on, so a drag that leaves the sheet still moves it.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      ...handlers,
+    });
+    this.listResponder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => {
+        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) <= Math.abs(g.dx)) return false;
+        if (g.dy < 0) return this.heightNow < this.bounds.maxHeight - 0.5;
+        return this.scrollY <= 0;
+      },
+      onPanResponderTerminationRequest: () => true,
+      ...handlers,
+    });
+  }
+
+  setBounds(bounds: { minHeight: number; maxHeight: number; screenHeight: number }): void {
+    this.bounds = bounds;
+  }
+
+  setCloseAction(onClose: () => void): void {
+    this.onClose = onClose;
+  }
+
+  scrolled(y: number): void {
+    this.scrollY = y;
+  }
+
+  private move(g: PanResponderGestureState): void {
+    const pos = sheetDragPosition(this.dragStart, g.dy, this.bounds.minHeight, this.bounds.maxHeight);
+    this.heightNow = pos.height;
+    this.height.setValue(pos.height);
+    this.offset.setValue(pos.pulledDown);
+  }
+
+  private end(g: PanResponderGestureState): void {
+    const pos = sheetDragPosition(this.dragStart, g.dy, this.bounds.minHeight, this.bounds.maxHeight);
+    if (closesSheet(pos.pulledDown, this.bounds.minHeight, g.vy)) {
+      this.onClose();
+      return;
+    }
+    Animated.timing(this.offset, { toValue: 0, duration: 160, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }
+
+  /** Screen readers resize the sheet by a tenth of the screen per step. */
+  nudge(steps: number): void {
+    const h = clamp(this.heightNow + steps * this.bounds.screenHeight * 0.1, this.bounds.minHeight, this.bounds.maxHeight);
+    this.heightNow = h;
+    Animated.timing(this.height, { toValue: h, duration: 160, useNativeDriver: false }).start();
+  }
+
+  slideIn(): void {
+    Animated.timing(this.offset, { toValue: 0, duration: 240, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }
+
+  /** Slides the sheet away, then runs `done`; only the first call counts. */
+  slideOut(done: () => void): void {
+    if (this.closing) return;
+    this.closing = true;
+    Animated.timing(this.offset, {
+      toValue: this.bounds.screenHeight,
+      duration: 180,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => done());
+  }
+}
+
+function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
+  const colors = useFilterColors();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const [values, setValues] = useState(() => _initializeFilters(initialFilters, limits));
+  const [regions, setRegions] = useState<LoadedRegions>(noRegions);
+  const [isLoadingRegions, setLoadingRegions] = useState(true);
+  const shown = useRef(true);
+
+  const maxHeight = Math.min(screenHeight * SHEET_MAX_FRACTION, screenHeight - insets.top);
+  const minHeight = Math.min(screenHeight * SHEET_MIN_FRACTION, maxHeight);
+  const [drag] = useState(
+    () =>
+      new SheetDrag(
+        { minHeight, maxHeight, screenHeight },
+        Math.min(screenHeight * SHEET_INITIAL_FRACTION, maxHeight),
+        () => {},
+      ),
+  );
+  const close = (result: BrowseFilterMap | null) => drag.slideOut(() => onClose(result));
+  useLayoutEffect(() => {
+    drag.setBounds({ minHeight, maxHeight, screenHeight });
+    drag.setCloseAction(() => drag.slideOut(() => onClose(null)));
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    drag.slideIn();
+    void (async () => {
+      try {
+        const answer = await ApiService.getRegions();
+        if (!shown.current) return;
+        if (answer.success !== true) {
+          setLoadingRegions(false);
+          return;
+        }
+        const districts: LoadedRegions['districts'] = {};
+        for (const [province, inner] of Object.entries(answer.districts ?? {})) {
+          const byCity: Record<string, string[]> = {};
+          if (isMap(inner)) for (const [city, list] of Object.entries(inner)) byCity[city] = textListOf(list);
+          districts[province] = byCity;
+        }
+        const cities: LoadedRegions['cities'] = {};
+        for (const [province, list] of Object.entries(answer.cities ?? {})) cities[province] = textListOf(list);
+        setRegions({ provinces: textListOf(answer.provinces), cities, districts });
+        setLoadingRegions(false);
+      } catch {
+        if (shown.current) setLoadingRegions(false);
+      }
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [drag]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      drag.slideOut(() => onClose(null));
+      return true;
+    });
+    return () => sub.remove();
+  }, [drag, onClose]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => drag.scrolled(e.nativeEvent.contentOffset.y);
+
+  const update = (patch: Partial<FilterSheetValues>) => setValues((v) => ({ ...v, ...patch }));
+  const choices = regionChoices(values, regions);
+  const sheetColor = blendOver(colors.surfaceTint, colors.dark ? 0.08 : 0.03, colors.surface);
+  const ageTitle = `年龄范围：${values.minAge} 岁-${values.maxAge} 岁`;
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="filter_sheet.barrier"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => close(null)}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+        aria-hidden
+      />
+      <Animated.View
+        testID="filter_sheet"
+        accessibilityViewIsModal
+        aria-modal
+        onAccessibilityEscape={() => close(null)}
+        style={[
+          styles.sheet,
+          noTextSelection,
+          { height: drag.height, backgroundColor: sheetColor, transform: [{ translateY: drag.offset }] },
+        ]}
+      >
+        <View testID="filter_sheet.header" {...drag.headerResponder.panHandlers} style={styles.header}>
+          <View
+            testID="filter_sheet.handle"
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel="筛选面板高度"
+            accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+            onAccessibilityAction={(e) => drag.nudge(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+            style={styles.handleArea}
+          >
+            <View style={[styles.handle, { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.4) }]} />
+          </View>
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+              筛选
+            </Text>
+            <Pressable
+              testID="filter_sheet.close"
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              hitSlop={8}
+              onPress={() => close(null)}
+              style={[styles.closeButton, { backgroundColor: withOpacity(colors.onSurface, 0.06) }]}
+            >
+              <FilterGlyph name="close" color={colors.onSurfaceVariant} size={18} />
+            </Pressable>
+          </View>
+        </View>
+        <View testID="filter_sheet.list_frame" style={styles.listFrame} {...drag.listResponder.panHandlers}>
+          <ScrollView
+            testID="filter_sheet.list"
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            overScrollMode="always"
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            keyboardShouldPersistTaps="handled"
+          >
+            <SectionCard title={ageTitle} colors={colors} testID="filter_sheet.age">
+              <VelRangeSlider
+                testID="filter_sheet.age_slider"
+                min={limits.minAgeLimit}
+                max={limits.maxAgeLimit}
+                divisions={limits.maxAgeLimit - limits.minAgeLimit}
+                values={{ start: values.minAge, end: values.maxAge }}
+                onChange={({ start, end }) => update({ minAge: Math.round(start), maxAge: Math.round(end) })}
+                startLabel="最小年龄"
+                endLabel="最大年龄"
+                formatValue={(v) => `${v}岁`}
+                activeColor={colors.primary}
+                inactiveColor={withOpacity(colors.primary, 0.18)}
+              />
+            </SectionCard>
+            <SectionCard title="所在地区" colors={colors} testID="filter_sheet.region">
+              {isLoadingRegions ? (
+                <View testID="filter_sheet.regions_loading" style={styles.regionsLoading} accessibilityLabel="地区加载中">
+                  <ActivityIndicator size="small" color={colors.primary} />
+                </View>
+              ) : (
+                <View style={styles.regionFields}>
+                  <View style={styles.regionRow}>
+                    <View style={styles.regionCell}>
+                      <RegionDropdownField
+                        testID="filter_sheet.province"
+                        label="省份"
+                        value={values.province}
+                        items={choices.provinces}
+                        enabled
+                        onChange={(province) => update({ province, city: null, district: null })}
+                      />
+                    </View>
+                    <View style={styles.regionCell}>
+                      <RegionDropdownField
+                        testID="filter_sheet.city"
+                        label="城市"
+                        value={values.city}
+                        items={choices.cities}
+                        enabled={values.province !== null}
+                        onChange={(city) => update({ city, district: null })}
+                      />
+                    </View>
+                  </View>
+                  <RegionDropdownField
+                    testID="filter_sheet.district"
+                    label="区 / 县"
+                    value={values.district}
+                    items={choices.districts}
+                    enabled={values.city !== null}
+                    onChange={(district) => update({ district })}
+                  />
+                </View>
+              )}
+            </SectionCard>
+            <SectionCard title="学历" colors={colors} testID="filter_sheet.education">
+              <View style={styles.chipWrap}>
+                {EDUCATION_CHOICES.map((value, i) => (
+                  <AnimatedFilterChip
+                    key={value}
+                    testID={`filter_sheet.education.${i}`}
+                    label={value}
+                    selected={values.educations.includes(value)}
+                    onPress={() => setValues((v) => ({ ...v, educations: _toggleValue(v.educations, value) }))}
+                    colors={colors}
+                  />
+                ))}
+              </View>
+            </SectionCard>
+            <SectionCard title="婚姻状况" colors={colors} testID="filter_sheet.marital_status">
+              <View style={styles.chipWrap}>
+                {MARITAL_STATUS_CHOICES.map((value, i) => (
+                  <AnimatedFilterChip
+                    key={value}
+                    testID={`filter_sheet.marital_status.${i}`}
+                    label={value}
+                    selected={values.maritalStatuses.includes(value)}
+                    onPress={() => setValues((v) => ({ ...v, maritalStatuses: _toggleValue(v.maritalStatuses, value) }))}
+                    colors={colors}
+                  />
+                ))}
+              </View>
+            </SectionCard>
+          </ScrollView>
+        </View>
+        <View
+          style={[
+            styles.footer,
+            { borderTopColor: withOpacity(colors.outlineVariant, 0.6), paddingBottom: 12 + insets.bottom, backgroundColor: sheetColor },
+          ]}
+        >
+          <View style={styles.resetCell}>
+            <SheetActionButton
+              testID="filter_sheet.reset"
+              label="重置"
+              primary={false}
+              colors={colors}
+              onPress={() => setValues(_resetFilters(userAge, limits))}
+            />
+          </View>
+          <View style={styles.applyCell}>
+            <SheetActionButton
+              testID="filter_sheet.apply"
+              label="应用筛选"
+              primary
+              colors={colors}
+              onPress={() => close(_buildFilters(values, limits))}
+            />
+          </View>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------- opening
+
+export interface ShowSheetOptions {
+  /** The user's own age; "重置" then centres the age range on it. */
+  userAge?: number | null;
+}
+
+/**
+ * Lets the user edit a copy of `initialFilters` in a sheet from the bottom
+ * edge. Resolves to the new filter map on "应用筛选", to none when the sheet
+ * is closed in any other way (close button, a tap outside, dragging it down,
+ * the back button), and to none at once when no overlay host is mounted.
+ */
+function showSheet(initialFilters: BrowseFilterMap, options: ShowSheetOptions = {}): Promise<BrowseFilterMap | null> {
+  return new Promise((resolve) => {
+    let result: BrowseFilterMap | null = null;
+    let entry: ReturnType<typeof Overlay.insert> = null;
+    const onClose = (value: BrowseFilterMap | null) => {
+      result = value;
+      entry?.remove();
+    };
+    const initial = { ...initialFilters };
+    entry = Overlay.insert(
+      () => <FilterSheet initialFilters={initial} userAge={options.userAge ?? null} limits={DEFAULT_SHEET_LIMITS} onClose={onClose} />,
+      { layer: 'dialog', onRemove: () => resolve(result) },
+    );
+    if (entry === null) resolve(null);
+  });
+}
+
+export const ModernFilterDialog = { showSheet };
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.22)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  header: { paddingHorizontal: 16, paddingBottom: 6 },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  title: { fontSize: 18, fontWeight: '700' },
+  closeButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  listFrame: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 120, gap: 8 },
+  section: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 14 },
+  sectionTitle: { fontSize: 15, fontWeight: '700', marginBottom: 10 },
+  regionsLoading: { height: 88, alignItems: 'center', justifyContent: 'center' },
+  regionFields: { gap: 18 },
+  regionRow: { flexDirection: 'row', gap: 10 },
+  regionCell: { flex: 1, minWidth: 0 },
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  choiceChip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 7 },
+  choiceText: { fontSize: 13, lineHeight: 18 },
+  footer: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  resetCell: { flex: 1 },
+  applyCell: { flex: 2 },
+  actionButton: { borderWidth: 1, paddingHorizontal: 16, paddingVertical: 15, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,135 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { CachedNetworkImage } from '../platform/image_prefetch';
+import { FilterGlyph } from './filter_action_chip';
+
+export interface UserCardProps {
+  avatarUrl: string;
+  nickname: string;
+  /** Empty when the age is not known; the title is then the nickname alone. */
+  ageText: string;
+  /** Empty shows "所在地区未填写". */
+  locationText: string;
+  isVip: boolean;
+  userId: number;
+  onPress: () => void;
+  /** Tag shared with the detail page's header photo: "user_avatar_" followed by the id. */
+  heroTag?: string;
+  testID?: string;
+}
+
+/** The title line of a card: "nickname · 25岁", or the nickname alone without an age. */
+export function userCardTitle(nickname: string, ageText: string): string {
+  return ageText === '' ? nickname : `${nickname} · ${ageText}岁`;
+}
+
+const LOCATION_UNKNOWN = '所在地区未填写';
+
+function BottomShade() {
+  // Transparent at the top, 20 % black at 45 % of the height, 80 % black at the bottom.
+  return (
+    <Svg style={styles.shade} width="100%" height={92} accessibilityElementsHidden importantForAccessibility="no">
+      <Defs>
+        <LinearGradient id="card_shade" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+          <Stop offset="0.45" stopColor="#000000" stopOpacity={0.2} />
+          <Stop offset="1" stopColor="#000000" stopOpacity={0.8} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#card_shade)" />
+    </Svg>
+  );
+}
+
+/** One candidate in the browse grid: the photo filling a rounded card, with name, age and place over it. */
+export const UserCard = memo(function UserCard({
+  avatarUrl,
+  nickname,
+  ageText,
+  locationText,
+  isVip,
+  userId,
+  onPress,
+  heroTag,
+  testID,
+}: UserCardProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const title = userCardTitle(nickname, ageText);
+  const place = locationText === '' ? LOCATION_UNKNOWN : locationText;
+  const showPhoto = avatarUrl !== '' && failedUrl !== avatarUrl;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}，${place}${isVip ? '，VIP会员' : ''}`}
+      accessibilityHint="查看资料"
+      onPress={onPress}
+      style={styles.card}
+    >
+      <View testID={heroTag} style={styles.photo}>
+        {showPhoto ? (
+          <CachedNetworkImage
+            testID={testID ? `${testID}.photo` : undefined}
+            source={{ uri: avatarUrl }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={`${userId}:${avatarUrl}`}
+            transition={0}
+            accessible={false}
+            onError={() => setFailedUrl(avatarUrl)}
+          />
+        ) : (
+          <View testID={testID ? `${testID}.no_photo` : undefined} style={styles.noPhoto}>
+            <FilterGlyph name="person" color="#9E9E9E" size={50} />
+          </View>
+        )}
+      </View>
+      <BottomShade />
+      {isVip && (
+        <View style={styles.vip}>
+          <Text style={styles.vipText}>VIP</Text>
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={styles.place}>
+          {place}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  photo: { ...StyleSheet.absoluteFill, backgroundColor: '#EEEEEE' },
+  noPhoto: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  vip: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    borderRadius: 10,
+    backgroundColor: '#FFD700',
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  vipText: { fontSize: 10, lineHeight: 13, fontWeight: '700', color: '#8B4513' },
+  texts: { position: 'absolute', left: 10, right: 10, bottom: 11 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 15,
+    lineHeight: 20,
+    fontWeight: '600',
+    textShadowColor: 'rgba(0, 0, 0, 0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+  place: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, marginTop: 4 },
+});
