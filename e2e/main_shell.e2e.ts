@@ -60,14 +60,31 @@ test('the bar shows the pending WeChat requests and the unread dot from the serv
   await signIn(DEMO_PHONE);
   const badge = page.getByTestId('bottom_nav.messages.badge');
   await badge.waitFor();
-  expect(await badge.innerText()).toMatch(/^[1-9]\d*\+?$/);
-  await page.getByTestId('bottom_nav.messages.dot').waitFor({ state: 'attached' });
+  expect(await badge.innerText()).toBe('3');
   await demo.shot('badges');
+
+  // With every request answered, the unread chat shows as a dot instead.
+  // A string, not a function: the test code is transpiled and its helpers do not exist in the page.
+  await page.evaluate(`(async () => {
+    const list = await (await fetch('/api/wechat-exchange/list?page=1&size=20&section=pending_received')).json();
+    for (const item of list.list) {
+      await fetch('/api/wechat-exchange/handle', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ request_id: String(item.id), action: 'reject', response_message: '' }),
+      });
+    }
+  })()`);
+  await page.reload();
+  await page.getByTestId('bottom_nav.messages.dot').waitFor();
+  expect(await page.getByTestId('bottom_nav.messages.badge').count()).toBe(0);
+  expect(await page.getByTestId('bottom_nav.messages').getAttribute('aria-label')).toBe('消息，有未读消息');
+  await demo.shot('unread-dot');
 });
 
 test('on Christmas day the greeting shows one second after the main page opens, once a day', async () => {
   const { page } = demo;
-  await page.clock.setFixedTime(new Date(2026, 11, 25, 10, 0, 0));
+  await page.clock.install({ time: new Date(2026, 11, 25, 10, 0, 0) });
   await signIn(DEMO_PHONE);
   const card = page.getByTestId('holiday_greeting.card');
   await card.waitFor();
