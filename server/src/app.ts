@@ -13,7 +13,7 @@ import { applyDueReviews } from './reviews';
 import { registerAuthRoutes } from './routes_auth';
 import { registerChatRoutes } from './routes_chat';
 import { registerControlRoutes } from './routes_control';
-import { registerDiscoveryRoutes } from './routes_discovery';
+import { PAGE_SIZE, registerDiscoveryRoutes } from './routes_discovery';
 import { registerPointsRoutes } from './routes_points';
 import { registerProfileRoutes } from './routes_profile';
 import { registerPublicRoutes } from './routes_public';
@@ -48,6 +48,8 @@ export interface ServerOptions {
   log?: boolean;
   /** Mark the session cookie Secure (behind HTTPS). */
   secureCookie?: boolean;
+  /** Candidates per browse page (20). */
+  browsePageSize?: number;
   /** Where SMS codes are printed; the console by default. */
   smsSink?: (phone: string, purpose: string, code: string) => void;
 }
@@ -68,6 +70,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     reviewDelayMs: options.reviewDelayMs ?? null,
     enableControl: options.enableControl ?? false,
     secureCookie: options.secureCookie ?? false,
+    browsePageSize: options.browsePageSize ?? PAGE_SIZE,
     smsSink:
       options.smsSink ??
       ((phone, purpose, code) => {

@@ -31,6 +31,8 @@ export interface Settings {
   reviewDelayMs: number | null;
   enableControl: boolean;
   secureCookie: boolean;
+  /** Candidates per browse page. */
+  browsePageSize: number;
   /** Where SMS codes go; the console unless a test listens. */
   smsSink: (phone: string, purpose: string, code: string) => void;
 }

@@ -157,7 +157,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
       if (age === null) return false;
       return (minAge === null || age >= minAge) && (maxAge === null || age <= maxAge);
     });
-    const paged = pageOf(matches, page);
+    const paged = pageOf(matches, page, ctx.settings.browsePageSize);
     const data = paged.list.map(({ user, profile }) => ({
       id: user.id,
       user_id: user.id,

@@ -1,0 +1,106 @@
+import type { Request } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, type Demo } from './harness';
+
+let demo: Demo;
+
+beforeAll(async () => {
+  // Small pages so that the demo's candidates span several of them.
+  demo = await startDemo(__filename, { browsePageSize: 8 });
+});
+afterAll(async () => {
+  await demo.close();
+});
+
+const browseQueries: URLSearchParams[] = [];
+function recordBrowse(request: Request) {
+  const url = new URL(request.url());
+  if (url.pathname === '/api/browse') browseQueries.push(url.searchParams);
+}
+
+async function openDiscover() {
+  const { page } = demo;
+  await page.getByTestId('bottom_nav.browse').click();
+  await page.getByTestId('browse.card.0').waitFor();
+}
+
+test('Discover: opposite-sex cards, next page, filters with chips, saved and cached across restarts', async () => {
+  const { page } = demo;
+  page.on('request', recordBrowse);
+  await openAndAgree(demo);
+  await page.getByTestId('login_choice.phone_button').click();
+  await page.getByTestId('password_login.phone').fill(DEMO_PHONE);
+  await page.getByTestId('password_login.password').fill(DEMO_PASSWORD);
+  await page.getByTestId('password_login.agreement').click();
+  await page.getByTestId('password_login.login_button').click();
+  await page.getByTestId('main.page').waitFor();
+  await openDiscover();
+  await demo.shot('grid');
+  // The demo user is a woman: she is shown men.
+  expect(browseQueries[0].get('gender')).toBe('M');
+  expect(browseQueries[0].get('page')).toBe('1');
+
+  // Scrolling to the end asks for the next page.
+  const grid = page.getByTestId('browse.grid');
+  await grid.hover();
+  for (let i = 0; i < 6 && !browseQueries.some((q) => q.get('page') === '2'); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+  }
+  expect(browseQueries.some((q) => q.get('page') === '2')).toBe(true);
+  await page.getByTestId('browse.card.8').waitFor({ state: 'attached' });
+
+  // Filters: an age range by keyboard on the slider thumbs, and the user's own province.
+  const province = (await page.evaluate(`fetch('/api/profile').then((r) => r.json()).then((b) => b.profile.province)`)) as string;
+  await page.getByTestId('browse.filter_button').click();
+  await page.getByTestId('filter_sheet').waitFor();
+  const start = page.getByTestId('filter_sheet.age_slider.start');
+  await start.focus();
+  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+  const end = page.getByTestId('filter_sheet.age_slider.end');
+  await end.focus();
+  for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowLeft');
+  await page.getByTestId('filter_sheet.province').click();
+  await page.getByTestId('filter_sheet.province.list').getByText(province, { exact: true }).click();
+  await demo.shot('filter-sheet');
+  const before = browseQueries.length;
+  await page.getByTestId('filter_sheet.apply').click();
+  await page.getByTestId('browse.filter_chips.age').waitFor();
+  await page.getByTestId('browse.filter_chips.province').waitFor();
+  await page.getByTestId('browse.card.0').waitFor();
+  const filtered = browseQueries[browseQueries.length - 1];
+  expect(browseQueries.length).toBeGreaterThan(before);
+  expect(filtered.get('min_age')).toBe('25');
+  expect(filtered.get('max_age')).toBe('45');
+  expect(filtered.get('province')).toBe(province);
+  expect(filtered.get('page')).toBe('1');
+  await demo.shot('filtered');
+
+  // Removing a chip reloads without it.
+  await page.getByTestId('browse.filter_chips.province').click();
+  await page.getByTestId('browse.filter_chips.province').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  expect(browseQueries[browseQueries.length - 1].get('province')).toBeNull();
+  expect(browseQueries[browseQueries.length - 1].get('min_age')).toBe('25');
+
+  // A restart keeps the saved filters.
+  await page.reload();
+  await page.getByTestId('main.page').waitFor();
+  await page.getByTestId('bottom_nav.browse').click();
+  await page.getByTestId('browse.filter_chips.age').waitFor();
+  await demo.shot('restart-saved-filters');
+
+  // Unfiltered, the first page is kept; with a slow server the next start shows it at once.
+  await page.getByTestId('browse.filter_chips.age').click();
+  await page.getByTestId('browse.filter_chips.age').waitFor({ state: 'detached' });
+  await page.getByTestId('browse.card.0').waitFor();
+  await page.waitForTimeout(500);
+  await demo.misbehave({ path: '/api/browse', delayMs: 6_000, times: 3 });
+  await page.reload();
+  await page.getByTestId('main.page').waitFor();
+  await page.getByTestId('bottom_nav.browse').click();
+  const t0 = Date.now();
+  await page.getByTestId('browse.card.0').waitFor({ timeout: 3_000 });
+  expect(Date.now() - t0).toBeLessThan(3_000);
+  await demo.shot('cached-first-page');
+});
