@@ -1,4 +1,5 @@
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
+import { until } from '../../test/until';
 import { ApiService } from '../services/api_service';
 import { AuthProvider, AuthStatus, authStatusText } from './auth_provider';
 
@@ -26,8 +27,7 @@ describe('start', () => {
     expect(auth.status).toBe(AuthStatus.authenticated);
     expect(auth.user?.nickname).toBe('缓存用户');
     expect(auth.isLoading).toBe(false);
-    await new Promise((r) => setTimeout(r, 120));
-    expect(auth.user?.nickname).toBe('新昵称');
+    await until(() => auth.user?.nickname === '新昵称', 'the background refresh');
     expect(JSON.parse(env.prefs.data.get('cached_authenticated_user') as string).nickname).toBe('新昵称');
   });
 
@@ -36,8 +36,7 @@ describe('start', () => {
     await startApi(env, { prefs: { cached_authenticated_user: cached(7) } });
     const auth = new AuthProvider();
     await auth.init();
-    await new Promise((r) => setTimeout(r, 400));
-    expect(auth.status).toBe(AuthStatus.offline);
+    await until(() => auth.status === AuthStatus.offline, 'the failed refresh');
     expect(auth.user?.id).toBe(7);
     expect(auth.errorMessage).toBe('网络连接失败，请检查网络设置');
   });
@@ -226,7 +225,8 @@ describe('sign-out', () => {
     const auth = new AuthProvider();
     await auth.init();
     await auth.logout();
-    await new Promise((r) => setTimeout(r, 150));
+    // Long after the late answer (sent at 100 ms) has arrived.
+    await new Promise((r) => setTimeout(r, 500));
     expect(auth.user).toBeNull();
     expect(auth.status).toBe(AuthStatus.unauthenticated);
     expect(env.prefs.data.has('cached_authenticated_user')).toBe(false);
@@ -243,8 +243,7 @@ describe('sign-out', () => {
     const heard: AuthStatus[] = [];
     auth.addListener(() => heard.push(auth.status));
     await auth.init();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    await until(() => auth.status === AuthStatus.unauthenticated, 'the sign-out');
     expect(heard).toContain(AuthStatus.unauthenticated);
     expect(auth.takeForcedLogoutMessage()).toBe(expected);
     expect(auth.takeForcedLogoutMessage()).toBeNull();
