@@ -1,6 +1,7 @@
 'use strict';
 /* global Buffer */
-// Draws the app's bundled pictures and writes them under assets/images:
+// Draws the app's bundled pictures and writes them under assets/images
+// (the sign-in background, which carries type, comes from make_login_background.js):
 //   node scripts/make_assets.js
 // Everything is drawn here from simple shapes (signed distances, so edges are
 // smooth) and encoded with our own PNG and baseline JPEG writers; the only
@@ -556,29 +557,6 @@ function launchLogo() {
   return encodePng(c, { alpha: true });
 }
 
-function loginBackground() {
-  const c = new Canvas(1080, 1920);
-  const page = gradient([
-    [0, '#FFF7F4'],
-    [0.5, '#FFEFF0'],
-    [1, '#FFE2E7'],
-  ]);
-  c.fill((_x, y) => page(y / 1920));
-  c.circle(920, 300, 340, hex('#FFD2DB'), { opacity: 0.6, soft: 360 });
-  c.circle(110, 1040, 380, hex('#FFE0CF'), { opacity: 0.65, soft: 380 });
-  c.circle(860, 1660, 320, hex('#FFC8D2'), { opacity: 0.5, soft: 340 });
-  c.circle(260, 1820, 200, hex('#FFD9C9'), { opacity: 0.4, soft: 260 });
-  for (const [x, y, r, a] of [
-    [230, 360, 62, 0.5],
-    [880, 980, 40, 0.45],
-    [420, 1480, 26, 0.5],
-    [700, 560, 16, 0.45],
-  ]) {
-    c.circle(x, y, r, hex('#FFFFFF'), { opacity: a, soft: 3 });
-  }
-  return encodePng(c);
-}
-
 function heartCouple() {
   const c = new Canvas(600, 400);
   const page = gradient([
@@ -722,7 +700,6 @@ const root = path.join(__dirname, '..', 'assets', 'images');
 const outputs = {
   'launch_image.png': launchImage,
   'launch_logo.png': launchLogo,
-  'login_choice_background.png': loginBackground,
   'profile/heart_couple.png': heartCouple,
   'profile/avatar_guide_good.jpg': avatarGuideGood,
   'profile/avatar_guide_bad.jpg': avatarGuideBad,
