@@ -2,17 +2,13 @@ import { clockSeam } from '../platform/clock';
 import { parseServerDate, parseServerDateParts } from '../utils/date_parse';
 import { ImageUtil } from '../utils/image_util';
 import { flagOr, intOr, isAbsent, isMap, JsonMap, readFlag, readInt, textOf } from '../utils/json_read';
+import { FormatError, strictInt, strictTextOrNull } from '../utils/strict_read';
 
 /**
  * A server map that cannot be read as a user: one of its verification records
  * carries a value of the wrong type. Callers treat it as an unreadable answer.
  */
-export class UserFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UserFormatError';
-  }
-}
+export { FormatError as UserFormatError };
 
 /** Photo review states of `User.avatarStatus`; any other value means no real photo yet. */
 export const AvatarStatus = { reviewing: 1, approved: 2, rejected: 3 } as const;
@@ -47,22 +43,6 @@ function profileText(value: unknown): string | null {
 function positiveIntOrNone(value: unknown): number | null {
   const n = readInt(value);
   return n !== null && n >= 1 ? n : null;
-}
-
-// ---- strict readers (verification records) -------------------------------
-
-function strictInt(map: JsonMap, key: string, fallback: number, record: string): number {
-  const value = map[key];
-  if (isAbsent(value)) return fallback;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new UserFormatError(`${record}格式错误：${key} 不是整数`);
-}
-
-function strictText(map: JsonMap, key: string, record: string): string | null {
-  const value = map[key];
-  if (isAbsent(value)) return null;
-  if (typeof value === 'string') return value;
-  throw new UserFormatError(`${record}格式错误：${key} 不是文本`);
 }
 
 /** The non-empty parts joined by one space. */
@@ -270,10 +250,10 @@ export class IdentityVerification implements IdentityVerificationFields {
   static fromJson(json: JsonMap): IdentityVerification {
     const record = '身份认证信息';
     const status = strictInt(json, 'status', 0, record);
-    const realName = strictText(json, 'real_name', record);
-    const submitTime = strictText(json, 'submit_time', record);
-    const verifyTime = strictText(json, 'verify_time', record);
-    const rejectReason = strictText(json, 'reject_reason', record);
+    const realName = strictTextOrNull(json, 'real_name', record);
+    const submitTime = strictTextOrNull(json, 'submit_time', record);
+    const verifyTime = strictTextOrNull(json, 'verify_time', record);
+    const rejectReason = strictTextOrNull(json, 'reject_reason', record);
     return new IdentityVerification({ status, realName, submitTime, verifyTime, rejectReason });
   }
 
@@ -319,11 +299,11 @@ export class EducationVerification implements EducationVerificationFields {
   static fromJson(json: JsonMap): EducationVerification {
     const record = '学历认证信息';
     const status = strictInt(json, 'status', 0, record);
-    const schoolName = strictText(json, 'school_name', record);
-    const educationLevel = strictText(json, 'education_level', record);
-    const submitTime = strictText(json, 'submit_time', record);
-    const verifyTime = strictText(json, 'verify_time', record);
-    const rejectReason = strictText(json, 'reject_reason', record);
+    const schoolName = strictTextOrNull(json, 'school_name', record);
+    const educationLevel = strictTextOrNull(json, 'education_level', record);
+    const submitTime = strictTextOrNull(json, 'submit_time', record);
+    const verifyTime = strictTextOrNull(json, 'verify_time', record);
+    const rejectReason = strictTextOrNull(json, 'reject_reason', record);
     return new EducationVerification({ status, schoolName, educationLevel, submitTime, verifyTime, rejectReason });
   }
 

@@ -1,4 +1,4 @@
-import { isAbsent, isMap, JsonMap, textOf } from '../utils/json_read';
+import { isAbsent, isMap, JsonMap, parseIntStrict, textOf } from '../utils/json_read';
 import { PrefKeys } from '../utils/storage_keys';
 
 /** The browse filters: ages 18 to 60, region texts, and education and marital status lists. */
@@ -23,10 +23,8 @@ export const LEGACY_REGION_KEYS = [
 ] as const;
 
 function readAge(value: unknown): number | null {
-  const m = /^\s*([+-]?\d+)\s*$/.exec(textOf(value));
-  if (!m) return null;
-  const n = Number(m[1]);
-  return n >= MIN_FILTER_AGE && n <= MAX_FILTER_AGE ? n : null;
+  const n = parseIntStrict(textOf(value));
+  return n !== null && n >= MIN_FILTER_AGE && n <= MAX_FILTER_AGE ? n : null;
 }
 
 function isIterable(value: unknown): value is Iterable<unknown> {

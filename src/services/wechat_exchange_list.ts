@@ -1,4 +1,4 @@
-import { isAbsent, isMap, JsonMap, textOf } from '../utils/json_read';
+import { isAbsent, isMap, JsonMap, parseIntStrict, textOf } from '../utils/json_read';
 
 /** One WeChat-ID request or record, as the server sends it. */
 export type WechatExchangeItem = JsonMap;
@@ -18,8 +18,7 @@ export interface WechatExchangeListResult {
 }
 
 function count(value: unknown): number {
-  const m = /^\s*([+-]?\d+)\s*$/.exec(textOf(value));
-  return m ? Number(m[1]) : 0;
+  return parseIntStrict(textOf(value)) ?? 0;
 }
 
 function mapList(value: unknown, key: string): WechatExchangeItem[] {

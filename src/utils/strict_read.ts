@@ -5,8 +5,9 @@ import { isAbsent, isMap, JsonMap } from './json_read';
  * A value of another type raises a `FormatError`, which fails the whole load.
  */
 export class FormatError extends Error {
-  constructor(key: string) {
-    super(`数据格式错误（${key}）`);
+  /** `context` names what was being read, such as "身份认证信息". */
+  constructor(key: string, context = '数据') {
+    super(`${context}格式错误（${key}）`);
     this.name = 'FormatError';
   }
 }
@@ -16,10 +17,10 @@ export function requireMap(value: unknown, key: string): JsonMap {
   return value;
 }
 
-export function strictInt(map: JsonMap, key: string, fallback: number): number {
+export function strictInt(map: JsonMap, key: string, fallback: number, context?: string): number {
   const v = map[key];
   if (isAbsent(v)) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(key);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(key, context);
   return v;
 }
 
@@ -37,10 +38,10 @@ export function strictBool(map: JsonMap, key: string, fallback: boolean): boolea
   return v;
 }
 
-export function strictTextOrNull(map: JsonMap, key: string): string | null {
+export function strictTextOrNull(map: JsonMap, key: string, context?: string): string | null {
   const v = map[key];
   if (isAbsent(v)) return null;
-  if (typeof v !== 'string') throw new FormatError(key);
+  if (typeof v !== 'string') throw new FormatError(key, context);
   return v;
 }
 
