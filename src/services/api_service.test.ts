@@ -1,3 +1,4 @@
+import { nativeCookiesSeam } from '../platform/native_cookies';
 import { FakePackageInfo, packageInfoSeam } from '../platform/package_info';
 import { uploadFileSeam } from '../platform/upload_file';
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
@@ -164,8 +165,12 @@ describe('session cookie', () => {
     expect(env.prefs.data.has('session_cookie')).toBe(false);
     expect(env.prefs.data.has('auth_token')).toBe(false);
     env.secure.data.set('auth_token', 'legacy');
+    let nativeClears = 0;
+    nativeCookiesSeam.set({ clear: async () => void nativeClears++ });
     await ApiService.clearToken();
+    nativeCookiesSeam.reset();
     expect(env.secure.data.size).toBe(0);
+    expect(nativeClears).toBe(1);
     env.server.on('GET', '/api/configs', { body: { success: true } });
     await ApiService.getConfigs();
     expect(env.server.requests[0].headers.cookie).toBeUndefined();

@@ -10,6 +10,7 @@ import {
 import { Platform } from 'react-native';
 
 import { BuildSettings } from '../config/build_settings';
+import { nativeCookiesSeam } from '../platform/native_cookies';
 import { packageInfoSeam } from '../platform/package_info';
 import { secureStoreSeam } from '../platform/secure_store';
 import { uploadFileSeam } from '../platform/upload_file';
@@ -185,6 +186,10 @@ export class ApiService {
       headers,
       timeout: CONNECT_TIMEOUT_MS,
       validateStatus: (s) => s >= 200 && s < 300,
+      // The session travels only in the Cookie header this class sets. Without
+      // credentials Android's networking keeps no cookie jar of its own, so a
+      // cleared session cannot live on there. (Same-origin browsers still send theirs.)
+      withCredentials: false,
     });
     client.interceptors.request.clear();
     client.interceptors.response.clear();
@@ -428,6 +433,8 @@ export class ApiService {
     const store = secureStoreSeam.get();
     await store.deleteItem(SecureKeys.sessionId);
     await store.deleteItem(SecureKeys.legacyAuthToken);
+    // Should an older build have let the platform store a session cookie, it goes too.
+    await nativeCookiesSeam.get().clear();
   }
 
   static async clearLocalUserData(): Promise<void> {
