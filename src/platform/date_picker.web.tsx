@@ -4,40 +4,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { useVelPalette } from '../themes/theme_context';
 import { createSeam } from './seam';
+import type { DatePickerBackend, DatePickerFieldProps } from './date_picker';
+
+export type { DatePickerBackend, DatePickerFieldProps, PickDateRequest } from './date_picker';
 
 // The browser has no date dialog of the app's own, so the field chooses the
 // year, month and day in place with three selects. The seam is kept so that
 // the same names exist on every platform; nothing here asks it.
-
-export interface PickDateRequest {
-  initialDate: Date;
-  minimumDate: Date;
-  maximumDate: Date;
-}
-
-export interface DatePickerBackend {
-  pickDate(request: PickDateRequest): Promise<Date | null>;
-}
 
 export function createExpoDatePicker(): DatePickerBackend {
   return { pickDate: async () => null };
 }
 
 export const datePickerSeam = createSeam<DatePickerBackend>(createExpoDatePicker);
-
-export interface DatePickerFieldProps {
-  value: Date | null;
-  onChange: (date: Date) => void;
-  minimumDate: Date;
-  maximumDate: Date;
-  /** Unused here: the selects start empty until something is chosen. */
-  initialDate?: Date;
-  placeholder?: string;
-  /** Shown as it is; the selects just ignore changes. */
-  disabled?: boolean;
-  accessibilityLabel?: string;
-  testID?: string;
-}
 
 /** Year, month (1–12) and day; none while not chosen. */
 export interface DateParts {

@@ -1,11 +1,7 @@
 import { createSeam } from './seam';
+import type { HapticsBackend } from './haptics';
 
-export type ImpactStrength = 'light' | 'medium' | 'heavy';
-
-export interface HapticsBackend {
-  impact(strength: ImpactStrength): Promise<void>;
-  selection(): Promise<void>;
-}
+export type { HapticsBackend, ImpactStrength } from './haptics';
 
 // Browsers have no haptic engine worth using here; taps are silent on the web.
 export function createExpoHaptics(): HapticsBackend {

@@ -1,8 +1,7 @@
 import { createSeam } from './seam';
+import type { NativeCookies } from './native_cookies';
 
-export interface NativeCookies {
-  clear(): Promise<void>;
-}
+export type { NativeCookies } from './native_cookies';
 
 // The browser's HttpOnly session cookie is the server's to end (logout clears it).
 export function createNativeCookies(): NativeCookies {

@@ -1,10 +1,7 @@
 import { createSeam } from './seam';
+import type { SecureStoreBackend } from './secure_store';
 
-export interface SecureStoreBackend {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+export type { SecureStoreBackend } from './secure_store';
 
 /**
  * The browser has no secure store. The web build never needs one for the
@@ -26,6 +23,5 @@ export function createInsecureWebMemoryStore(): SecureStoreBackend {
     },
   };
 }
-
 
 export const secureStoreSeam = createSeam<SecureStoreBackend>(createInsecureWebMemoryStore);

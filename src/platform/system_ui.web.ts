@@ -1,12 +1,7 @@
 import { createSeam } from './seam';
+import type { SystemUi } from './system_ui';
 
-export interface SystemUi {
-  unlockOrientation(): void;
-  limitImageCache(maxCount: number, maxBytes: number): void;
-  exitApp(): void;
-  readonly closed: boolean;
-  onClosed(listener: () => void): () => void;
-}
+export type { SystemUi } from './system_ui';
 
 /** A page cannot close its own tab; "closed" leaves a blank screen instead. */
 export function createNativeSystemUi(): SystemUi {

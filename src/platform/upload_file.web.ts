@@ -1,8 +1,7 @@
 import { createSeam } from './seam';
+import type { UploadFileReader } from './upload_file';
 
-export interface UploadFileReader {
-  append(form: FormData, field: string, path: string, fileName: string): Promise<void>;
-}
+export type { UploadFileReader } from './upload_file';
 
 // In the browser a picked image is a blob: or data: URL; read it into a Blob.
 export function createNativeUploadFileReader(): UploadFileReader {
