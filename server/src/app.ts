@@ -1,9 +1,24 @@
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  type AuthRateLimit,
+  createAuthLimiter,
+  DEFAULT_AUTH_RATE_LIMIT,
+  DEFAULT_HASH_CONCURRENCY,
+  DEFAULT_HASH_QUEUE,
+  DEFAULT_PRUNE_INTERVAL_MS,
+  DEFAULT_SMS_CODE_QUOTA,
+  DEFAULT_UPLOADS_PER_USER,
+  HashQueue,
+  schedulePruning,
+  type SmsCodeQuota,
+  TOO_MANY,
+} from './abuse';
 import { Clock } from './clock';
 import { readCookie } from './cookies';
 import { type AppContext, DEMO_DEFAULTS, MESSAGES, refuse, type Settings } from './context';
@@ -52,6 +67,17 @@ export interface ServerOptions {
   browsePageSize?: number;
   /** Where SMS codes are printed; the console by default. */
   smsSink?: (phone: string, purpose: string, code: string) => void;
+  /** Request limits of sign-in, registration, reset and send-code (defaults in abuse.ts); false turns them off. */
+  authRateLimit?: Partial<AuthRateLimit> | false;
+  /** SMS codes per phone and per client address and day. */
+  smsCodeQuota?: Partial<SmsCodeQuota>;
+  /** Password hashes computed at once (2) and waiting (32); more are answered busy. */
+  hashConcurrency?: number;
+  hashQueueLimit?: number;
+  /** How often ended sessions, failure windows, codes and orphaned certificates are pruned (10 min); null: only at start. */
+  pruneIntervalMs?: number | null;
+  /** Stored uploads per user (10). */
+  uploadsPerUser?: number;
 }
 
 export interface VeltoServer extends FastifyInstance {
@@ -76,6 +102,9 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
       ((phone, purpose, code) => {
         console.log(`[sms] ${phone} (${purpose}) 验证码: ${code}`);
       }),
+    authRateLimit: options.authRateLimit === false ? false : { ...DEFAULT_AUTH_RATE_LIMIT, ...options.authRateLimit },
+    smsCodeQuota: { ...DEFAULT_SMS_CODE_QUOTA, ...options.smsCodeQuota },
+    uploadsPerUser: options.uploadsPerUser ?? DEFAULT_UPLOADS_PER_USER,
   };
   if (settings.fixedSmsCode !== null && !/^\d{6}$/.test(settings.fixedSmsCode)) {
     throw new Error('fixedSmsCode must be six digits');
@@ -89,10 +118,22 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     settings,
     uploadsDir,
     lastSmsCodes: new Map(),
+    hashing: new HashQueue(options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY, options.hashQueueLimit ?? DEFAULT_HASH_QUEUE),
+    limiter: { address: async () => true, phone: async () => true },
   };
   if ((options.seed ?? true) && !isSeeded(db)) await seedDatabase(ctx);
 
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: 256 * 1024 }) as unknown as VeltoServer;
+  const app = Fastify({
+    logger: options.log ?? false,
+    bodyLimit: 256 * 1024,
+    // Malformed addresses get the service's own answer shape, like every other refusal.
+    frameworkErrors: (_error, request, reply) => {
+      const url = request.url;
+      if (url.startsWith('/api/user/')) return refuse(reply, 200, MESSAGES.userMissing);
+      if (url.startsWith('/api/')) return refuse(reply, 400, MESSAGES.badRequest);
+      return refuse(reply, 404, '页面不存在');
+    },
+  }) as unknown as VeltoServer;
   app.decorate('velto', ctx);
   app.decorateRequest('viewer', null);
   app.addHook('onClose', async () => {
@@ -100,6 +141,10 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     // A folder made for this server alone goes with it.
     if (!options.uploadsDir) fs.rmSync(uploadsDir, { recursive: true, force: true });
   });
+
+  await app.register(fastifyRateLimit, { global: false });
+  ctx.limiter = createAuthLimiter(app, settings.authRateLimit);
+  schedulePruning(app, ctx, options.pruneIntervalMs === undefined ? DEFAULT_PRUNE_INTERVAL_MS : options.pruneIntervalMs);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
@@ -174,6 +219,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     if (status >= 500) request.log.error(error);
     if (status === 413) return refuse(reply, 413, '请求内容过大');
     if (status === 415) return refuse(reply, 415, '不支持的请求格式');
+    if (status === 429) return refuse(reply, 429, TOO_MANY);
     if (status >= 400 && status < 500) return refuse(reply, status, MESSAGES.badRequest);
     return refuse(reply, 500, MESSAGES.internal);
   });

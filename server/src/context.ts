@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AuthLimiter, AuthRateLimit, HashQueue, SmsCodeQuota } from './abuse';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { UserRow } from './users';
@@ -35,6 +36,11 @@ export interface Settings {
   browsePageSize: number;
   /** Where SMS codes go; the console unless a test listens. */
   smsSink: (phone: string, purpose: string, code: string) => void;
+  /** Request limits of the account routes; false turns them off. */
+  authRateLimit: AuthRateLimit | false;
+  smsCodeQuota: SmsCodeQuota;
+  /** Stored uploads per user. */
+  uploadsPerUser: number;
 }
 
 export interface AppContext {
@@ -44,6 +50,10 @@ export interface AppContext {
   uploadsDir: string;
   /** The last code sent per phone and purpose, for the test-only control route. */
   lastSmsCodes: Map<string, string>;
+  /** Every password hash runs through this, so hashing never takes all of libuv's threads. */
+  hashing: HashQueue;
+  /** Set once the rate-limit plugin is registered. */
+  limiter: AuthLimiter;
 }
 
 /** The signed-in user; routes reach this only after the session check. */

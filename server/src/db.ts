@@ -94,6 +94,13 @@ CREATE TABLE IF NOT EXISTS login_failures (
   count INTEGER NOT NULL,
   window_start INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sms_quota (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  day TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (scope, key, day)
+);
 CREATE TABLE IF NOT EXISTS likes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -218,6 +225,9 @@ CREATE TABLE IF NOT EXISTS attributions (
   app_version TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS idx_login_failures_window ON login_failures(window_start);
+CREATE INDEX IF NOT EXISTS idx_sessions_expiry ON sessions(expires_at);
+CREATE INDEX IF NOT EXISTS idx_uploads_owner ON uploads(owner_id, kind);
 `;
 
 /** Opens (and creates when needed) the database; ":memory:" gives a private one. */

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { BUSY, HashQueueFull, LOGIN_WINDOW_MS, takeSmsQuota } from './abuse';
 import { type AppContext, refuse } from './context';
 import { readCookie, writeCookie } from './cookies';
 import { bodyMap, codePointLength, PHONE_PATTERN, readText } from './input';
@@ -19,7 +20,6 @@ import { ACCOUNT_ACTIVE, getUser, getUserByPhone, selfEnvelope } from './users';
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const CODE_RESEND_MS = 60 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 const LOGIN_MAX_FAILURES = 5;
 const PURPOSES = new Set(['register', 'forgot']);
 
@@ -38,8 +38,11 @@ function codeHash(phone: string, purpose: string, code: string): string {
   return sha256(`${phone}:${purpose}:${code}`);
 }
 
-/** Checks and uses up an SMS code; the refusal text, or null when the code is right. */
-function consumeCode(ctx: AppContext, phone: string, purpose: string, code: string): string | null {
+/**
+ * Checks an SMS code; the refusal text, or null when the code is right. With `consume` a right
+ * code is used up; without, it stays for the check that follows the password hashing.
+ */
+function checkCode(ctx: AppContext, phone: string, purpose: string, code: string, consume: boolean): string | null {
   if (!/^\d{6}$/.test(code)) return '请输入6位验证码';
   const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
     | { code_hash: string; expires_at: number; attempts: number }
@@ -50,8 +53,46 @@ function consumeCode(ctx: AppContext, phone: string, purpose: string, code: stri
     ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
     return '验证码错误';
   }
-  ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+  if (consume) ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
   return null;
+}
+
+/**
+ * Counts a password failure before the password is checked, so guesses sent at once are
+ * counted like guesses sent one after another. False when the phone is locked.
+ */
+function reserveFailure(ctx: AppContext, phone: string, now: number): boolean {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const row = db.prepare('SELECT count, window_start FROM login_failures WHERE phone = ?').get(phone) as
+      | { count: number; window_start: number }
+      | undefined;
+    const inWindow = row !== undefined && now - row.window_start < LOGIN_WINDOW_MS;
+    if (inWindow && row.count >= LOGIN_MAX_FAILURES) return false;
+    if (inWindow) db.prepare('UPDATE login_failures SET count = count + 1 WHERE phone = ?').run(phone);
+    else {
+      db.prepare(
+        `INSERT INTO login_failures (phone, count, window_start) VALUES (?, 1, ?)
+         ON CONFLICT(phone) DO UPDATE SET count = 1, window_start = excluded.window_start`,
+      ).run(phone, now);
+    }
+    return true;
+  })();
+}
+
+/** Hands a reserved failure back when the password could not be checked at all. */
+function releaseFailure(ctx: AppContext, phone: string): void {
+  ctx.db.prepare('UPDATE login_failures SET count = MAX(count - 1, 0) WHERE phone = ?').run(phone);
+}
+
+/** Runs a password hash in its turn; null when too many are waiting already. */
+async function hashInTurn<T>(ctx: AppContext, job: () => Promise<T>): Promise<{ value: T } | null> {
+  try {
+    return { value: await ctx.hashing.run(job) };
+  } catch (error) {
+    if (error instanceof HashQueueFull) return null;
+    throw error;
+  }
 }
 
 /** The refusal text for a new password, or null when it is acceptable. */
@@ -66,13 +107,20 @@ function passwordProblem(password: string | null, confirm: string | null): strin
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock } = ctx;
+  // The client address's allowance is checked before the body is even read.
+  const addressLimit = (group: 'auth' | 'code') => async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!(await ctx.limiter.address(request, reply, group))) return reply;
+    return undefined;
+  };
+  const authRoute = { config: { public: true }, onRequest: addressLimit('auth') };
 
-  app.post('/api/auth/send-code', { config: { public: true } }, async (request, reply) => {
+  app.post('/api/auth/send-code', { config: { public: true }, onRequest: addressLimit('code') }, async (request, reply) => {
     const body = bodyMap(request.body);
     const phone = readText(body.phone)?.trim() ?? '';
     const purpose = readText(body.purpose)?.trim() ?? '';
     if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
     if (!PURPOSES.has(purpose)) return refuse(reply, 400, '验证码用途无效');
+    if (!(await ctx.limiter.phone(request, reply, 'code', phone))) return reply;
     const exists = !!getUserByPhone(db, phone);
     if (purpose === 'register' && exists) return refuse(reply, 409, '该手机号已注册，请直接登录');
     if (purpose === 'forgot' && !exists) return refuse(reply, 404, '该手机号尚未注册');
@@ -83,6 +131,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (last && now - last.sent_at < CODE_RESEND_MS) {
       return refuse(reply, 429, '验证码发送过于频繁，请稍后再试');
     }
+    if (!takeSmsQuota(ctx, phone, request.ip)) return refuse(reply, 429, '今日验证码发送次数已达上限，请明天再试');
     const code = ctx.settings.fixedSmsCode ?? randomSmsCode();
     db.prepare(
       `INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
@@ -94,19 +143,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { success: true, message: '验证码已发送' };
   });
 
-  app.post('/api/auth/register', { config: { public: true } }, async (request, reply) => {
+  app.post('/api/auth/register', authRoute, async (request, reply) => {
     const body = bodyMap(request.body);
     const phone = readText(body.phone)?.trim() ?? '';
     const code = readText(body.code)?.trim() ?? '';
     const password = readText(body.password);
     const confirm = readText(body.confirm) ?? readText(body.confirm_password);
     if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
+    if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
     const problem = passwordProblem(password, confirm);
     if (problem) return refuse(reply, 400, problem);
     if (getUserByPhone(db, phone)) return refuse(reply, 409, '该手机号已注册，请直接登录');
-    const codeProblem = consumeCode(ctx, phone, 'register', code);
+    const codeProblem = checkCode(ctx, phone, 'register', code, false);
     if (codeProblem) return refuse(reply, 400, codeProblem);
-    const hash = await hashPassword(password as string);
+    const hashed = await hashInTurn(ctx, () => hashPassword(password as string));
+    if (!hashed) return refuse(reply, 503, BUSY);
+    const hash = hashed.value;
+    // Another registration of this phone may have finished while this one hashed.
+    if (getUserByPhone(db, phone)) return refuse(reply, 409, '该手机号已注册，请直接登录');
+    const usedCode = checkCode(ctx, phone, 'register', code, true);
+    if (usedCode) return refuse(reply, 400, usedCode);
     const now = clock.nowText();
     const userId = db.transaction(() => {
       const result = db
@@ -124,32 +180,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { ...selfEnvelope(db, user!, now), message: '注册成功' };
   });
 
-  app.post('/api/auth/login', { config: { public: true } }, async (request, reply) => {
+  app.post('/api/auth/login', authRoute, async (request, reply) => {
     const body = bodyMap(request.body);
     const phone = readText(body.phone)?.trim() ?? '';
     const password = readText(body.password) ?? '';
     if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
     if (password === '') return refuse(reply, 400, '请输入密码');
+    if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
     const now = clock.now();
-    const failures = db.prepare('SELECT count, window_start FROM login_failures WHERE phone = ?').get(phone) as
-      | { count: number; window_start: number }
-      | undefined;
-    const inWindow = failures && now - failures.window_start < LOGIN_WINDOW_MS;
-    if (inWindow && failures.count >= LOGIN_MAX_FAILURES) {
-      return refuse(reply, 429, '密码错误次数过多，请15分钟后再试');
-    }
+    if (ctx.hashing.full) return refuse(reply, 503, BUSY);
+    // Every guess counts as a failure until the password proves right.
+    if (!reserveFailure(ctx, phone, now)) return refuse(reply, 429, '密码错误次数过多，请15分钟后再试');
     const user = getUserByPhone(db, phone);
-    const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!ok || !user) {
-      if (inWindow) db.prepare('UPDATE login_failures SET count = count + 1 WHERE phone = ?').run(phone);
-      else {
-        db.prepare(
-          `INSERT INTO login_failures (phone, count, window_start) VALUES (?, 1, ?)
-           ON CONFLICT(phone) DO UPDATE SET count = 1, window_start = excluded.window_start`,
-        ).run(phone, now);
-      }
-      return refuse(reply, 400, '手机号或密码错误');
+    const checked = await hashInTurn(ctx, () => verifyPassword(password, user?.password_hash ?? null));
+    if (!checked) {
+      releaseFailure(ctx, phone);
+      return refuse(reply, 503, BUSY);
     }
+    if (!checked.value || !user) return refuse(reply, 400, '手机号或密码错误');
     db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
     if (user.status !== ACCOUNT_ACTIVE) {
       return refuse(reply, 403, '账号已被禁用，请联系客服', { error_code: 'account_disabled' });
@@ -158,20 +206,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { ...selfEnvelope(db, user, clock.nowText()), message: '登录成功' };
   });
 
-  app.post('/api/auth/forgot', { config: { public: true } }, async (request, reply) => {
+  app.post('/api/auth/forgot', authRoute, async (request, reply) => {
     const body = bodyMap(request.body);
     const phone = readText(body.phone)?.trim() ?? '';
     const code = readText(body.code)?.trim() ?? '';
     const password = readText(body.password);
     const confirm = readText(body.confirm) ?? readText(body.confirm_password);
     if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
+    if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
     const problem = passwordProblem(password, confirm);
     if (problem) return refuse(reply, 400, problem);
     const user = getUserByPhone(db, phone);
     if (!user) return refuse(reply, 404, '该手机号尚未注册');
-    const codeProblem = consumeCode(ctx, phone, 'forgot', code);
+    const codeProblem = checkCode(ctx, phone, 'forgot', code, false);
     if (codeProblem) return refuse(reply, 400, codeProblem);
-    const hash = await hashPassword(password as string);
+    const hashed = await hashInTurn(ctx, () => hashPassword(password as string));
+    if (!hashed) return refuse(reply, 503, BUSY);
+    const usedCode = checkCode(ctx, phone, 'forgot', code, true);
+    if (usedCode) return refuse(reply, 400, usedCode);
+    const hash = hashed.value;
     db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hash, clock.nowText(), user.id);
     // A new password ends every session, so a lost phone's sessions stop working too.
     deleteUserSessions(db, user.id);

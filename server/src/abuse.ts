@@ -1,0 +1,228 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { formatDateTime } from './clock';
+import type { AppContext } from './context';
+import { refuse } from './context';
+import { removeUploadFile } from './uploads';
+
+/**
+ * What keeps the demo server usable under a flood: request limits on the account routes,
+ * daily SMS-code quotas, a bound on concurrent password hashing, and pruning of rows that
+ * have run out.
+ */
+
+export const TOO_MANY = '操作过于频繁，请稍后再试';
+export const BUSY = '服务器繁忙，请稍后再试';
+
+export interface AuthRateLimit {
+  /** Sign-in, registration and reset requests one client address may make per window. */
+  perAddress: number;
+  /** The same requests naming one phone, per window. */
+  perPhone: number;
+  /** Send-code requests one client address may make per window (answered or refused). */
+  codePerAddress: number;
+  windowMs: number;
+}
+
+export interface SmsCodeQuota {
+  /** Codes one phone may be sent per day (China Standard Time). */
+  perPhone: number;
+  /** Codes one client address may have sent per day. */
+  perAddress: number;
+}
+
+export const DEFAULT_AUTH_RATE_LIMIT: AuthRateLimit = {
+  perAddress: 60,
+  perPhone: 10,
+  codePerAddress: 20,
+  windowMs: 60_000,
+};
+
+export const DEFAULT_SMS_CODE_QUOTA: SmsCodeQuota = { perPhone: 5, perAddress: 20 };
+
+/** Password hashes computed at once; libuv's pool has four threads and file reads need some of them. */
+export const DEFAULT_HASH_CONCURRENCY = 2;
+/** Hashes that may wait for a turn; beyond this a request is answered "busy" at once. */
+export const DEFAULT_HASH_QUEUE = 32;
+export const DEFAULT_PRUNE_INTERVAL_MS = 10 * 60 * 1000;
+/** Stored uploads (photos and certificates) per user. */
+export const DEFAULT_UPLOADS_PER_USER = 10;
+
+export class HashQueueFull extends Error {}
+
+/** Runs at most `concurrency` jobs at once with at most `queueLimit` waiting; more are refused. */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueLimit: number,
+  ) {
+    if (!Number.isInteger(concurrency) || concurrency < 1) throw new Error('hashConcurrency must be at least 1');
+    if (!Number.isInteger(queueLimit) || queueLimit < 0) throw new Error('hashQueueLimit must be 0 or more');
+  }
+
+  get active(): number {
+    return this.running;
+  }
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  /** Whether a job given now would be refused. */
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queueLimit;
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queueLimit) throw new HashQueueFull(BUSY);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next job, so the count never dips below the bound.
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+type Check = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean }>;
+
+export interface AuthLimiter {
+  /** Refuses (429, already sent) when the client address has used up its requests of this group. */
+  address(request: FastifyRequest, reply: FastifyReply, group: 'auth' | 'code'): Promise<boolean>;
+  /** Refuses (429, already sent) when requests naming this phone are used up. */
+  phone(request: FastifyRequest, reply: FastifyReply, group: 'auth' | 'code', phone: string): Promise<boolean>;
+}
+
+/**
+ * Builds the request limiters on @fastify/rate-limit (registered on `app` beforehand, not
+ * global). `limit` false turns them off.
+ */
+export function createAuthLimiter(app: FastifyInstance, limit: AuthRateLimit | false): AuthLimiter {
+  if (!limit) {
+    return { address: async () => true, phone: async () => true };
+  }
+  const limited = app as FastifyInstance & {
+    createRateLimit(options: {
+      max: number;
+      timeWindow: number;
+      keyGenerator: (request: FastifyRequest) => string;
+    }): Check;
+  };
+  const phones = new WeakMap<FastifyRequest, string>();
+  const checks = {
+    auth: limited.createRateLimit({
+      max: limit.perAddress,
+      timeWindow: limit.windowMs,
+      keyGenerator: (request) => `auth:address:${request.ip}`,
+    }),
+    code: limited.createRateLimit({
+      max: limit.codePerAddress,
+      timeWindow: limit.windowMs,
+      keyGenerator: (request) => `code:address:${request.ip}`,
+    }),
+    authPhone: limited.createRateLimit({
+      max: limit.perPhone,
+      timeWindow: limit.windowMs,
+      keyGenerator: (request) => `auth:phone:${phones.get(request) ?? ''}`,
+    }),
+    codePhone: limited.createRateLimit({
+      max: limit.perPhone,
+      timeWindow: limit.windowMs,
+      keyGenerator: (request) => `code:phone:${phones.get(request) ?? ''}`,
+    }),
+  };
+  const answer = async (check: Check, request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    const outcome = await check(request);
+    if (outcome.isAllowed || !outcome.isExceeded) return true;
+    refuse(reply, 429, TOO_MANY);
+    return false;
+  };
+  return {
+    address: (request, reply, group) => answer(checks[group], request, reply),
+    phone: (request, reply, group, phone) => {
+      phones.set(request, phone);
+      return answer(group === 'auth' ? checks.authPhone : checks.codePhone, request, reply);
+    },
+  };
+}
+
+/** Counts one SMS code against the phone's and the address's quota of the day; false when either is used up. */
+export function takeSmsQuota(ctx: AppContext, phone: string, address: string): boolean {
+  const quota = ctx.settings.smsCodeQuota;
+  const day = ctx.clock.today();
+  const { db } = ctx;
+  return db.transaction(() => {
+    const used = (scope: string, key: string) =>
+      (
+        db.prepare('SELECT count FROM sms_quota WHERE scope = ? AND key = ? AND day = ?').get(scope, key, day) as
+          | { count: number }
+          | undefined
+      )?.count ?? 0;
+    if (used('phone', phone) >= quota.perPhone || used('address', address) >= quota.perAddress) return false;
+    const bump = db.prepare(
+      `INSERT INTO sms_quota (scope, key, day, count) VALUES (?, ?, ?, 1)
+       ON CONFLICT(scope, key, day) DO UPDATE SET count = count + 1`,
+    );
+    bump.run('phone', phone, day);
+    bump.run('address', address, day);
+    return true;
+  })();
+}
+
+/** A phone's password failures count within this window; five lock it until the window ends. */
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+/** An uploaded certificate that no submission names is kept this long for its submission to follow. */
+export const CERTIFICATE_GRACE_MS = 24 * 60 * 60 * 1000;
+
+export interface PruneCounts {
+  sessions: number;
+  loginFailures: number;
+  smsCodes: number;
+  smsQuota: number;
+  certificates: number;
+}
+
+/** Removes rows that can no longer matter: ended sessions, old failure windows, used-up codes and quotas, orphaned certificates. */
+export function pruneExpired(ctx: AppContext): PruneCounts {
+  const { db, clock } = ctx;
+  const now = clock.now();
+  const counts = db.transaction(() => ({
+    sessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes,
+    loginFailures: db.prepare('DELETE FROM login_failures WHERE window_start <= ?').run(now - LOGIN_WINDOW_MS).changes,
+    smsCodes: db.prepare('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - 60_000).changes,
+    smsQuota: db.prepare('DELETE FROM sms_quota WHERE day < ?').run(clock.today()).changes,
+  }))();
+  const orphans = db
+    .prepare(
+      `SELECT name FROM uploads u WHERE kind = 'certificates' AND created_at <= ?
+       AND NOT EXISTS (SELECT 1 FROM education_verifications e WHERE e.certificate_path = '/uploads/certificates/' || u.name)`,
+    )
+    .all(formatDateTime(now - CERTIFICATE_GRACE_MS)) as { name: string }[];
+  for (const { name } of orphans) removeUploadFile(ctx, `/uploads/certificates/${name}`);
+  return { ...counts, certificates: orphans.length };
+}
+
+/** Prunes now and then every `intervalMs` until the server closes. */
+export function schedulePruning(app: FastifyInstance, ctx: AppContext, intervalMs: number | null): void {
+  pruneExpired(ctx);
+  if (intervalMs === null) return;
+  const timer = setInterval(() => {
+    try {
+      pruneExpired(ctx);
+    } catch (error) {
+      app.log.error(error);
+    }
+  }, intervalMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
