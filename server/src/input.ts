@@ -64,3 +64,29 @@ export function readList(value: unknown): string[] {
 }
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+
+// A surrogate half without its partner cannot be stored as UTF-8; it would come back changed.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+// Embeddings, overrides and isolates reorder the text around them (a name that reads backwards).
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+const CONTROLS_SINGLE_LINE = /[\u0000-\u001f\u007f-\u009f]/g;
+const CONTROLS_MULTILINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
+
+/** Whether a one-line text (a name, a profile field) holds characters that have no place in it. */
+export function hasUnsafeCharacters(text: string): boolean {
+  return new RegExp(`${LONE_SURROGATE.source}|${BIDI_CONTROLS.source}|${CONTROLS_SINGLE_LINE.source}`).test(text);
+}
+
+/**
+ * Free text as it is stored (chat messages, requests, report details): lone surrogate halves
+ * become U+FFFD, line breaks become "\n", tabs a space, other control and direction-override
+ * characters go. The same input always cleans to the same text, so a resend matches its first send.
+ */
+export function cleanFreeText(text: string): string {
+  return text
+    .replace(LONE_SURROGATE, '\ufffd')
+    .replace(/\r\n?/g, '\n')
+    .replace(/\t/g, ' ')
+    .replace(CONTROLS_MULTILINE, '')
+    .replace(BIDI_CONTROLS, '');
+}

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type TestServer } from './test_support';
+import { startServer, type TestServer, TINY_JPEG, TINY_PNG } from './test_support';
 
 let server: TestServer;
 let webRoot: string;
@@ -130,7 +130,7 @@ describe('control routes', () => {
     const client = server.client();
     await client.register('13000000001');
     const form = new FormData();
-    form.append('photo', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])]), 'p.png');
+    form.append('photo', new Blob([new Uint8Array(TINY_PNG)]), 'p.png');
     await client.request('POST', '/api/profile/photo', { form });
     await client.post('/__control/review', { phone: '13000000001', kind: 'avatar', status: 3, reason: '不是本人照片' });
     expect((await client.get('/api/profile')).body).toMatchObject({ avatar_status: 3, avatar_reject_reason: '不是本人照片' });
@@ -144,7 +144,7 @@ describe('review delay', () => {
       const client = delayed.client();
       await client.register('13000000002');
       const form = new FormData();
-      form.append('photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0])]), 'p.jpg');
+      form.append('photo', new Blob([new Uint8Array(TINY_JPEG)]), 'p.jpg');
       const upload = (await client.request('POST', '/api/profile/photo', { form })).body;
       expect((await client.get('/api/profile')).body.avatar_status).toBe(1);
       await client.post('/__control/clock', { advanceMs: 61_000 });

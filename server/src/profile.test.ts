@@ -5,7 +5,9 @@ import {
   imageForm,
   startServer,
   type TestServer,
+  TINY_JPEG,
   TINY_PNG,
+  TINY_WEBP,
   userId,
   ZONE_PHONE,
 } from './test_support';
@@ -147,8 +149,8 @@ describe('photo and certificate uploads', () => {
   });
 
   it('accepts JPEG and WebP by their first bytes', async () => {
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]);
-    const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]);
+    const jpeg = TINY_JPEG;
+    const webp = TINY_WEBP;
     const client = await newUser();
     for (const [data, ext] of [
       [jpeg, 'jpg'],

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from './clock';
 import { type AppContext, refuse, viewerOf } from './context';
 import { currentChangeSeq, type Db, getMeta, nextChangeSeq } from './db';
-import { bodyMap, readFlag, readInt, readText } from './input';
+import { bodyMap, cleanFreeText, readFlag, readInt, readText } from './input';
 import { ACCOUNT_ACTIVE, getUser, hasBlocked, isBlockedEitherWay, PHOTO_APPROVED, publicAvatar } from './users';
 
 interface MemberRow {
@@ -202,7 +202,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = bodyMap(request.body);
     const receiver = readInt(body.receiver_id);
     const clientId = readText(body.client_message_id)?.trim() ?? '';
-    const content = (readText(body.content) ?? '').trim();
+    const content = cleanFreeText(readText(body.content) ?? '').trim();
     if (receiver === null) return refuse(reply, 400, '参数错误');
     if (!CLIENT_ID_PATTERN.test(clientId)) return refuse(reply, 400, '消息标识无效');
     if (content === '') return refuse(reply, 400, '消息不能为空');

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ageOn, nextMidnightIso } from './clock';
 import { type AppContext, MESSAGES, refuse, viewerOf } from './context';
 import { type Db, nextChangeSeq } from './db';
-import { bodyMap, codePointLength, readFlag, readInt, readList, readText } from './input';
+import { bodyMap, cleanFreeText, codePointLength, readFlag, readInt, readList, readText } from './input';
 import { hashText, Prng } from './prng';
 import { loadRegions } from './regions';
 import {
@@ -366,7 +366,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     const body = bodyMap(request.body);
     const target = readInt(body.target_user_id);
     const reason = readText(body.reason)?.trim() ?? '';
-    const details = (readText(body.details) ?? '').trim();
+    const details = cleanFreeText(readText(body.details) ?? '').trim();
     if (target === null) return refuse(reply, 400, '参数错误');
     if (target === me.id) return refuse(reply, 400, '不能举报自己');
     if (!getUser(db, target)) return refuse(reply, 404, MESSAGES.userMissing);

@@ -6,17 +6,26 @@ import { ageOn, parseDateText } from './clock';
 import { type AppContext, refuse, viewerOf } from './context';
 import { getMeta, setMeta } from './db';
 import { idCardProblem, maskIdCard } from './idcard';
-import { bodyMap, codePointLength, type JsonMap, readFlag, readInt, readText } from './input';
+import { bodyMap, codePointLength, hasUnsafeCharacters, type JsonMap, readFlag, readInt, readText } from './input';
 import { isKnownRegion } from './regions';
 import { touchPeerConversations } from './reviews';
 import { clearSessionCookie } from './routes_auth';
-import { receiveImage, removeUploadFile, storeUpload, uploadOwner } from './uploads';
+import {
+  receiveImage,
+  removeUnusedCertificates,
+  removeUploadFile,
+  storeUpload,
+  underUploadQuota,
+  uploadOwner,
+} from './uploads';
 import { getProfile, PHOTO_REVIEWING, type ProfileRow, selfEnvelope, ZONE_DISABILITY } from './users';
 import { EDUCATION_LEVELS, INCOME_LEVELS, isOneOf, MARITAL_STATUSES } from './vocab';
 
 const WECHAT_ID = /^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/;
 const PHONE_AS_WECHAT = /^1[3-9]\d{9}$/;
 const CHINESE_NAME = /^[\u4e00-\u9fa5·]{2,20}$/;
+
+const UPLOAD_QUOTA_MESSAGE = '上传的图片过多，请稍后再试';
 
 class SaveRefusal extends Error {}
 
@@ -32,6 +41,7 @@ function optionalText(body: JsonMap, key: string): string | null | undefined {
   if (value === null) return null;
   const text = readText(value);
   if (text === null) throw new SaveRefusal('资料格式不正确');
+  if (hasUnsafeCharacters(text)) throw new SaveRefusal(key === 'nickname' ? '昵称包含无效字符' : '资料包含无效字符');
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
 }
@@ -76,7 +86,6 @@ function readChanges(body: JsonMap, profile: ProfileRow | undefined, today: stri
     const nickname = optionalText(body, 'nickname');
     if (!nickname) throw new SaveRefusal('请输入昵称');
     if (codePointLength(nickname) > 6) throw new SaveRefusal('昵称最多6个字');
-    if (/[\u0000-\u001f\u007f]/.test(nickname)) throw new SaveRefusal('昵称包含无效字符');
     user.nickname = nickname;
   }
 
@@ -208,6 +217,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = viewerOf(request);
     const received = await receiveImage(request, 'photo');
     if (!received.ok) return refuse(reply, 200, received.message);
+    // A photo still under review is replaced by the new one, so it does not count.
+    const replacing = me.avatar && me.avatar !== me.approved_avatar && uploadOwner(ctx, me.avatar, 'avatars') === me.id;
+    if (!underUploadQuota(ctx, me.id, replacing ? 1 : 0)) return refuse(reply, 200, UPLOAD_QUOTA_MESSAGE);
     const url = storeUpload(ctx, me.id, 'avatars', received.data, received.type);
     if (me.avatar && me.avatar !== me.approved_avatar) removeUploadFile(ctx, me.avatar);
     db.prepare(
@@ -250,6 +262,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = viewerOf(request);
     const received = await receiveImage(request, 'certificate');
     if (!received.ok) return refuse(reply, 200, received.message);
+    // Only the newest certificate can still be submitted; earlier unsubmitted ones go.
+    removeUnusedCertificates(ctx, me.id, null);
+    if (!underUploadQuota(ctx, me.id)) return refuse(reply, 200, UPLOAD_QUOTA_MESSAGE);
     const path = storeUpload(ctx, me.id, 'certificates', received.data, received.type);
     return { success: true, message: '上传成功', path };
   });
@@ -260,6 +275,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const school = readText(body.school_name)?.trim() ?? '';
     const level = readText(body.education_level)?.trim() ?? '';
     const certificate = readText(body.certificate_image)?.trim() ?? '';
+    if (hasUnsafeCharacters(school)) return refuse(reply, 200, '学校名称包含无效字符');
     const schoolLength = codePointLength(school);
     if (schoolLength < 2) return refuse(reply, 200, school === '' ? '请输入学校名称' : '学校名称至少2个字符');
     if (schoolLength > 50) return refuse(reply, 200, '学校名称不能超过50个字符');
@@ -278,6 +294,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
        submit_time = excluded.submit_time, submitted_at = excluded.submitted_at, verify_time = NULL,
        reject_reason = NULL`,
     ).run(me.id, school, level, certificate, clock.nowText(), clock.now());
+    removeUnusedCertificates(ctx, me.id, certificate);
     return { success: true, message: '提交成功，请等待审核' };
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, MESSAGES, refuse, viewerOf } from './context';
 import type { Db } from './db';
-import { bodyMap, codePointLength, readInt, readText } from './input';
+import { bodyMap, cleanFreeText, codePointLength, readInt, readText } from './input';
 import { pageOf, pageParam } from './routes_discovery';
 import {
   ACCOUNT_ACTIVE,
@@ -130,7 +130,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: AppContext): voi
     const me = viewerOf(request);
     const body = bodyMap(request.body);
     const target = readInt(body.target_id);
-    const message = (readText(body.message) ?? '').trim();
+    const message = cleanFreeText(readText(body.message) ?? '').trim();
     if (target === null) return refuse(reply, 400, '参数错误');
     if (target === me.id) return refuse(reply, 400, '不能向自己申请');
     const other = getUser(db, target);
@@ -166,7 +166,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: AppContext): voi
     const body = bodyMap(request.body);
     const id = readInt(body.request_id);
     const action = readText(body.action)?.trim() ?? '';
-    const response = (readText(body.response_message) ?? '').trim();
+    const response = cleanFreeText(readText(body.response_message) ?? '').trim();
     if (id === null) return refuse(reply, 200, '参数错误');
     const row = db.prepare('SELECT * FROM wechat_exchanges WHERE id = ? AND target_id = ?').get(id, me.id) as
       | ExchangeRow

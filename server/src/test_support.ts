@@ -124,6 +124,13 @@ export const TINY_PNG = Buffer.from(
   'hex',
 );
 
+/** The headers of a 1 × 1 JPEG and WebP: enough for the upload checks, which read only the header. */
+export const TINY_JPEG = Buffer.from(
+  'ffd8ffe000104a46494600010100000100010000ffc00011080001000103012200021101031101ffd9',
+  'hex',
+);
+export const TINY_WEBP = Buffer.from('524946461600000057454250565038580a00000000000000000000000000', 'hex');
+
 export function imageForm(field: string, data: Buffer, name = 'photo.png', type = 'image/png'): FormData {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(data)], { type }), name);

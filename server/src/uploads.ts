@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { imageSize } from 'image-size';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +9,9 @@ import { drawAvatar, drawLandscape, IMAGE_CONTENT_TYPES, type ImageType, sniffIm
 import { randomName, sessionUserId, SESSION_COOKIE } from './security';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** No phone camera takes more than this; a larger header is a decompression bomb. */
+export const MAX_IMAGE_SIDE = 8000;
+export const MAX_IMAGE_PIXELS = 40_000_000;
 
 /** Folders under /uploads: photos anyone may see, and certificates only their owner may see. */
 export type UploadKind = 'avatars' | 'photos' | 'certificates';
@@ -143,5 +147,36 @@ export async function receiveImage(request: FastifyRequest, field: string): Prom
   if (!data || data.length === 0) return { ok: false, message: '请选择要上传的图片' };
   const type = sniffImageType(data);
   if (!type) return { ok: false, message: '只支持JPG、PNG或WebP格式的图片' };
+  let size: { width: number; height: number };
+  try {
+    size = imageSize(data);
+  } catch {
+    return { ok: false, message: '图片已损坏，请重新选择图片' };
+  }
+  const { width, height } = size;
+  if (!(width > 0 && height > 0)) return { ok: false, message: '图片已损坏，请重新选择图片' };
+  if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE || width * height > MAX_IMAGE_PIXELS) {
+    return { ok: false, message: '图片尺寸过大，请选择较小的图片' };
+  }
   return { ok: true, data, type };
+}
+
+/** Whether the user may store one more upload, counting `replaced` of the stored ones as gone. */
+export function underUploadQuota(ctx: AppContext, ownerId: number, replaced = 0): boolean {
+  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE owner_id = ?').get(ownerId) as { n: number };
+  return row.n - replaced < ctx.settings.uploadsPerUser;
+}
+
+/** Removes the user's certificates that no submission names, but `keep`. */
+export function removeUnusedCertificates(ctx: AppContext, ownerId: number, keep: string | null): void {
+  const rows = ctx.db
+    .prepare(
+      `SELECT name FROM uploads u WHERE owner_id = ? AND kind = 'certificates'
+       AND NOT EXISTS (SELECT 1 FROM education_verifications e WHERE e.certificate_path = '/uploads/certificates/' || u.name)`,
+    )
+    .all(ownerId) as { name: string }[];
+  for (const { name } of rows) {
+    const url = uploadUrl('certificates', name);
+    if (url !== keep) removeUploadFile(ctx, url);
+  }
 }
