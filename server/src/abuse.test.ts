@@ -73,6 +73,16 @@ describe('password failures', () => {
     expect(right.headers.getSetCookie()).toEqual([]);
   });
 
+  it('signs in every one of many right passwords sent at once', async () => {
+    const phone = '13900001004';
+    await server.client().register(phone);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => server.client().post('/api/auth/login', { phone, password: 'secret123' })),
+    );
+    expect(statuses(answers)).toEqual({ 200: 8 });
+    expect(server.app.velto.signInTurns.size).toBe(0);
+  });
+
   it('forgets the failures of a phone after a right password', async () => {
     const phone = '13900001003';
     await server.client().register(phone);

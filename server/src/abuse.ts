@@ -94,6 +94,32 @@ export class HashQueue {
   }
 }
 
+/**
+ * Runs the jobs given for one key one after another, so requests about one phone are decided in
+ * the order they came, however many arrive at once. Keys with nothing running are forgotten.
+ */
+export class KeyedSerializer {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  get size(): number {
+    return this.tails.size;
+  }
+
+  run<T>(key: string, job: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const result = previous.then(job, job);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
 type Check = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean }>;
 
 export interface AuthLimiter {
@@ -225,4 +251,13 @@ export function schedulePruning(app: FastifyInstance, ctx: AppContext, intervalM
   }, intervalMs);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
+}
+
+/** The defaults with every given (not undefined) value put in. */
+export function withDefaults<T extends object>(defaults: T, given: Partial<T> | undefined): T {
+  const result = { ...defaults };
+  for (const [key, value] of Object.entries(given ?? {})) {
+    if (value !== undefined) (result as Record<string, unknown>)[key] = value;
+  }
+  return result;
 }

@@ -15,6 +15,8 @@ import {
   DEFAULT_SMS_CODE_QUOTA,
   DEFAULT_UPLOADS_PER_USER,
   HashQueue,
+  KeyedSerializer,
+  withDefaults,
   schedulePruning,
   type SmsCodeQuota,
   TOO_MANY,
@@ -102,8 +104,8 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
       ((phone, purpose, code) => {
         console.log(`[sms] ${phone} (${purpose}) 验证码: ${code}`);
       }),
-    authRateLimit: options.authRateLimit === false ? false : { ...DEFAULT_AUTH_RATE_LIMIT, ...options.authRateLimit },
-    smsCodeQuota: { ...DEFAULT_SMS_CODE_QUOTA, ...options.smsCodeQuota },
+    authRateLimit: options.authRateLimit === false ? false : withDefaults(DEFAULT_AUTH_RATE_LIMIT, options.authRateLimit),
+    smsCodeQuota: withDefaults(DEFAULT_SMS_CODE_QUOTA, options.smsCodeQuota),
     uploadsPerUser: options.uploadsPerUser ?? DEFAULT_UPLOADS_PER_USER,
   };
   if (settings.fixedSmsCode !== null && !/^\d{6}$/.test(settings.fixedSmsCode)) {
@@ -119,6 +121,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     uploadsDir,
     lastSmsCodes: new Map(),
     hashing: new HashQueue(options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY, options.hashQueueLimit ?? DEFAULT_HASH_QUEUE),
+    signInTurns: new KeyedSerializer(),
     limiter: { address: async () => true, phone: async () => true },
   };
   if ((options.seed ?? true) && !isSeeded(db)) await seedDatabase(ctx);

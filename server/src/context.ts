@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AuthLimiter, AuthRateLimit, HashQueue, SmsCodeQuota } from './abuse';
+import type { AuthLimiter, AuthRateLimit, HashQueue, KeyedSerializer, SmsCodeQuota } from './abuse';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { UserRow } from './users';
@@ -52,6 +52,8 @@ export interface AppContext {
   lastSmsCodes: Map<string, string>;
   /** Every password hash runs through this, so hashing never takes all of libuv's threads. */
   hashing: HashQueue;
+  /** Password checks of one phone run one at a time. */
+  signInTurns: KeyedSerializer;
   /** Set once the rate-limit plugin is registered. */
   limiter: AuthLimiter;
 }

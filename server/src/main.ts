@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createServer } from './app';
+import { createServer, type ServerOptions } from './app';
 import { DEMO_DEFAULTS } from './context';
 
 /**
@@ -9,7 +9,11 @@ import { DEMO_DEFAULTS } from './context';
  *   PORT (8787), HOST (127.0.0.1), VELTO_DB (server/data/demo.db), VELTO_UPLOADS (server/data/uploads),
  *   VELTO_WEB_ROOT (no web app), DEMO_PHONE, DEMO_ZONE_PHONE, DEMO_PASSWORD,
  *   VELTO_FIXED_SMS_CODE, VELTO_ENABLE_CONTROL (1 to enable), VELTO_REVIEW_DELAY_MS (8000; "off" keeps
- *   photos in review), VELTO_RESET_DB (1 to start from fresh demo data), VELTO_LOG (1 to log requests).
+ *   photos in review), VELTO_RESET_DB (1 to start from fresh demo data), VELTO_LOG (1 to log requests),
+ *   and the abuse limits VELTO_AUTH_LIMIT_PER_ADDRESS ("off" turns the request limits off),
+ *   VELTO_AUTH_LIMIT_PER_PHONE, VELTO_CODE_LIMIT_PER_ADDRESS, VELTO_AUTH_LIMIT_WINDOW_MS,
+ *   VELTO_SMS_CODES_PER_PHONE, VELTO_SMS_CODES_PER_ADDRESS, VELTO_HASH_CONCURRENCY, VELTO_HASH_QUEUE,
+ *   VELTO_UPLOADS_PER_USER, VELTO_PRUNE_INTERVAL_MS (defaults in server/README.md).
  */
 const environment: Record<string, string | undefined> = process.env;
 
@@ -21,6 +25,25 @@ function env(name: string): string | undefined {
 function flag(name: string): boolean {
   const value = env(name);
   return value === '1' || value === 'true' || value === 'yes';
+}
+
+/** A whole-number setting of at least `min`, or undefined when not set. */
+function count(name: string, min = 0): number | undefined {
+  const value = env(name);
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}: ${value}`);
+  return n;
+}
+
+function authRateLimit(): ServerOptions['authRateLimit'] {
+  if (env('VELTO_AUTH_LIMIT_PER_ADDRESS') === 'off') return false;
+  return {
+    perAddress: count('VELTO_AUTH_LIMIT_PER_ADDRESS', 1),
+    perPhone: count('VELTO_AUTH_LIMIT_PER_PHONE', 1),
+    codePerAddress: count('VELTO_CODE_LIMIT_PER_ADDRESS', 1),
+    windowMs: count('VELTO_AUTH_LIMIT_WINDOW_MS', 1),
+  };
 }
 
 async function main(): Promise<void> {
@@ -55,6 +78,12 @@ async function main(): Promise<void> {
     demoPassword,
     reviewDelayMs,
     log: flag('VELTO_LOG'),
+    authRateLimit: authRateLimit(),
+    smsCodeQuota: { perPhone: count('VELTO_SMS_CODES_PER_PHONE'), perAddress: count('VELTO_SMS_CODES_PER_ADDRESS') },
+    hashConcurrency: count('VELTO_HASH_CONCURRENCY', 1),
+    hashQueueLimit: count('VELTO_HASH_QUEUE'),
+    uploadsPerUser: count('VELTO_UPLOADS_PER_USER', 1),
+    pruneIntervalMs: count('VELTO_PRUNE_INTERVAL_MS', 1000),
   });
   const address = await app.listen({ port, host });
   const shownAddress = address.replace('[::1]', 'localhost');

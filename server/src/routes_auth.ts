@@ -187,18 +187,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
     if (password === '') return refuse(reply, 400, '请输入密码');
     if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
-    const now = clock.now();
     if (ctx.hashing.full) return refuse(reply, 503, BUSY);
-    // Every guess counts as a failure until the password proves right.
-    if (!reserveFailure(ctx, phone, now)) return refuse(reply, 429, '密码错误次数过多，请15分钟后再试');
-    const user = getUserByPhone(db, phone);
-    const checked = await hashInTurn(ctx, () => verifyPassword(password, user?.password_hash ?? null));
-    if (!checked) {
-      releaseFailure(ctx, phone);
-      return refuse(reply, 503, BUSY);
-    }
-    if (!checked.value || !user) return refuse(reply, 400, '手机号或密码错误');
-    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+    // Guesses at one phone are decided one after another, each counted as a failure until the
+    // password proves right: a burst is locked at the same count as guesses sent in turn, and
+    // right passwords sent together do not lock each other out.
+    const outcome = await ctx.signInTurns.run(phone, async () => {
+      if (!reserveFailure(ctx, phone, clock.now())) return 'locked' as const;
+      const found = getUserByPhone(db, phone);
+      const checked = await hashInTurn(ctx, () => verifyPassword(password, found?.password_hash ?? null));
+      if (!checked) {
+        releaseFailure(ctx, phone);
+        return 'busy' as const;
+      }
+      if (!checked.value || !found) return 'wrong' as const;
+      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+      return found;
+    });
+    if (outcome === 'locked') return refuse(reply, 429, '密码错误次数过多，请15分钟后再试');
+    if (outcome === 'busy') return refuse(reply, 503, BUSY);
+    if (outcome === 'wrong') return refuse(reply, 400, '手机号或密码错误');
+    const user = getUserByPhone(db, phone) ?? outcome;
+    const now = clock.now();
     if (user.status !== ACCOUNT_ACTIVE) {
       return refuse(reply, 403, '账号已被禁用，请联系客服', { error_code: 'account_disabled' });
     }
