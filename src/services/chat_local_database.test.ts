@@ -2,25 +2,20 @@ import Database from 'better-sqlite3';
 
 import { ChatConversation, LocalChatMessage, LocalChatMessageFields } from '../models/chat_models';
 import { SqlDatabase, SqlDatabaseFactory, sqlDatabaseSeam } from '../platform/sql_database';
-import { BetterSqliteDatabaseFactory } from '../../test/fakes/sql_database_better_sqlite';
+import { BetterSqliteDatabaseFactory, setUpBetterSqliteDatabases } from '../../test/fakes/sql_database_better_sqlite';
 import { CHAT_DATABASE_NAME, ChatLocalDatabase, serverOnlyClientId } from './chat_local_database';
 
 const ME = 7;
 const PEER = 9;
 const OTHER = 11;
 
+const databases = setUpBetterSqliteDatabases(() => ChatLocalDatabase.resetForTesting());
 let factory: BetterSqliteDatabaseFactory;
 let store: ChatLocalDatabase;
 
 beforeEach(() => {
-  factory = new BetterSqliteDatabaseFactory();
-  sqlDatabaseSeam.set(factory);
-  store = new ChatLocalDatabase();
-});
-
-afterEach(() => {
-  factory.dispose();
-  sqlDatabaseSeam.reset();
+  factory = databases.factory;
+  store = ChatLocalDatabase.instance;
 });
 
 function conv(id: number, over: Partial<ConstructorParameters<typeof ChatConversation>[0]> = {}): ChatConversation {
@@ -377,33 +372,46 @@ describe('messages', () => {
 });
 
 describe('the one queue', () => {
+  const ticks = async (n: number) => {
+    for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
+  };
+
   it('never lets a statement of another caller run inside a transaction', async () => {
     const db = await rawDb();
+    let began!: () => void;
+    const begun = new Promise<void>((r) => (began = r));
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const failing = db.transaction(async (tx) => {
       await tx.run('INSERT INTO local_chat_sync_state (account_id, last_sync_at) VALUES (?, ?)', [1, 'in tx']);
+      began();
       await gate;
       throw new Error('rolled back');
     });
+    await begun;
     // Issued while the transaction is open; it must neither land in it nor be rolled back with it.
     const outside = db.run('INSERT INTO local_chat_sync_state (account_id, last_sync_at) VALUES (?, ?)', [2, 'outside']);
+    await ticks(5);
     release();
     await expect(failing).rejects.toThrow('rolled back');
     await outside;
     expect(await db.getAll('SELECT * FROM local_chat_sync_state')).toEqual([{ account_id: 2, last_sync_at: 'outside' }]);
   });
 
-  it('readers running beside a replacement see the whole old list or the whole new one', async () => {
+  it('readers running beside replacements and merges see the whole old list or the whole new one', async () => {
     const old = Array.from({ length: 20 }, (_, i) => conv(i + 1, { lastMessageContent: 'old' }));
     const fresh = Array.from({ length: 20 }, (_, i) => conv(i + 1, { lastMessageContent: 'new' }));
     await store.replaceConversations(ME, old);
-    const reads: Promise<ChatConversation[]>[] = [];
     const writes: Promise<void>[] = [];
-    for (let round = 0; round < 5; round++) {
+    for (let round = 0; round < 4; round++) {
       writes.push(store.replaceConversations(ME, round % 2 === 0 ? fresh : old));
-      writes.push(store.mergeConversationChanges(ME, round % 2 === 0 ? fresh : old));
-      for (let i = 0; i < 4; i++) reads.push(store.loadConversations(ME));
+      writes.push(store.mergeConversationChanges(ME, round % 2 === 0 ? old : fresh));
+    }
+    // Readers arrive one by one while the writers are half-way through their statements.
+    const reads: Promise<ChatConversation[]>[] = [];
+    for (let i = 0; i < 60; i++) {
+      reads.push(store.loadConversations(ME));
+      await ticks(1);
     }
     await Promise.all(writes);
     for (const rows of await Promise.all(reads)) {

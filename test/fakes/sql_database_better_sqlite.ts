@@ -9,6 +9,7 @@ import {
   SqlDatabaseFactory,
   SqlDriver,
   SqlRow,
+  sqlDatabaseSeam,
 } from '../../src/platform/sql_database';
 
 /**
@@ -65,4 +66,23 @@ export class BetterSqliteDatabaseFactory implements SqlDatabaseFactory {
     for (const db of this._handles) if (db.open) db.close();
     fs.rmSync(this.directory, { recursive: true, force: true });
   }
+}
+
+/**
+ * For a test file: each test opens its databases in a fresh directory through
+ * the app's seam; `afterReset` lets a store forget its open connection.
+ */
+export function setUpBetterSqliteDatabases(afterReset?: () => void): { readonly factory: BetterSqliteDatabaseFactory } {
+  const holder = {} as { factory: BetterSqliteDatabaseFactory };
+  beforeEach(() => {
+    holder.factory = new BetterSqliteDatabaseFactory();
+    sqlDatabaseSeam.set(holder.factory);
+    afterReset?.();
+  });
+  afterEach(() => {
+    holder.factory.dispose();
+    sqlDatabaseSeam.reset();
+    afterReset?.();
+  });
+  return holder;
 }
