@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { clipboardSeam, FakeClipboard } from '../platform/clipboard';
+import { FakePreferences, preferencesSeam } from '../platform/preferences';
+import { OverlayHost } from '../widgets/overlay_host';
+import { CLIPBOARD_NOTICE_VERSION, ClipboardUtil, PrivacyPromptUtil } from './clipboard_util';
+import { StorageUtil } from './storage_util';
+
+const KEY = 'clipboard_write_notice_version';
+let prefs: FakePreferences;
+let clipboard: FakeClipboard;
+
+async function setUp(stored?: string) {
+  prefs = new FakePreferences(stored === undefined ? {} : { [KEY]: stored });
+  preferencesSeam.set(prefs);
+  clipboard = new FakeClipboard();
+  clipboardSeam.set(clipboard);
+  StorageUtil.resetForTesting();
+  await StorageUtil.init();
+  render(<OverlayHost />);
+}
+
+afterEach(() => {
+  preferencesSeam.reset();
+  clipboardSeam.reset();
+  StorageUtil.resetForTesting();
+});
+
+function start<T>(run: () => Promise<T>): Promise<T> {
+  let p!: Promise<T>;
+  act(() => {
+    p = run();
+  });
+  return p;
+}
+
+async function tap(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+describe('ClipboardUtil.copyText', () => {
+  it('copies at once, without a notice, when the current version is stored', async () => {
+    await setUp(CLIPBOARD_NOTICE_VERSION);
+    await expect(start(() => ClipboardUtil.copyText(() => true, 'wx_abc'))).resolves.toBe(true);
+    expect(clipboard.text).toBe('wx_abc');
+    expect(screen.queryByText('剪切板使用说明')).toBeNull();
+  });
+
+  it.each([
+    { name: 'no version stored', stored: undefined },
+    { name: 'an older version stored', stored: '2025-01-01' },
+  ])('with $name, agreeing stores the version and copies', async ({ stored }) => {
+    await setUp(stored);
+    const copied = start(() => ClipboardUtil.copyText(() => true, 'wx_abc'));
+    expect(screen.getByRole('header', { name: '剪切板使用说明' })).toBeTruthy();
+    expect(screen.getByText(/岚栖会将当前显示的微信号写入系统剪切板/)).toBeTruthy();
+    await tap('同意并复制');
+    await expect(copied).resolves.toBe(true);
+    expect([clipboard.text, prefs.data.get(KEY)]).toEqual(['wx_abc', CLIPBOARD_NOTICE_VERSION]);
+  });
+
+  it('refusing copies and stores nothing, and the notice comes again; a tap outside does not close it', async () => {
+    await setUp();
+    const first = start(() => ClipboardUtil.copyText(() => true, 'wx_abc'));
+    fireEvent.press(screen.getByTestId('overlay_dialog.barrier', { includeHiddenElements: true }));
+    expect(screen.getByTestId('clipboard_notice')).toBeTruthy();
+    await tap('取消');
+    await expect(first).resolves.toBe(false);
+    expect([clipboard.text, prefs.data.has(KEY)]).toEqual([null, false]);
+
+    const second = start(() => ClipboardUtil.copyText(() => true, 'wx_abc'));
+    expect(screen.getByTestId('clipboard_notice')).toBeTruthy();
+    await tap('取消');
+    await expect(second).resolves.toBe(false);
+  });
+
+  it('copies nothing when the page closed while the notice was shown', async () => {
+    await setUp();
+    let shown = true;
+    const copied = start(() => ClipboardUtil.copyText(() => shown, 'wx_abc'));
+    shown = false;
+    await tap('同意并复制');
+    await expect(copied).resolves.toBe(false);
+    expect([clipboard.text, prefs.data.has(KEY)]).toEqual([null, false]);
+  });
+
+  it('an empty text resolves false and shows nothing', async () => {
+    await setUp();
+    await expect(start(() => ClipboardUtil.copyText(() => true, ''))).resolves.toBe(false);
+    expect(screen.queryByTestId('clipboard_notice')).toBeNull();
+  });
+
+  it('a clipboard that fails resolves false instead of throwing', async () => {
+    await setUp(CLIPBOARD_NOTICE_VERSION);
+    clipboardSeam.set({ setText: () => Promise.reject(new Error('denied')) });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(start(() => ClipboardUtil.copyText(() => true, 'wx_abc'))).resolves.toBe(false);
+  });
+});
+
+describe('PrivacyPromptUtil.confirmImageAccess', () => {
+  it.each([
+    { name: 'continuing', act: () => tap('继续选择'), expected: true },
+    { name: 'cancelling', act: () => tap('取消'), expected: false },
+    {
+      name: 'a tap outside',
+      act: async () => act(async () => fireEvent.press(screen.getByTestId('overlay_dialog.barrier', { includeHiddenElements: true }))),
+      expected: false,
+    },
+  ])('$name resolves $expected', async ({ act: close, expected }) => {
+    await setUp();
+    const answer = start(() => PrivacyPromptUtil.confirmImageAccess());
+    expect(screen.getByRole('header', { name: '上传学历证明前说明' })).toBeTruthy();
+    await close();
+    await expect(answer).resolves.toBe(expected);
+  });
+});

@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import {
+  createSerialSqlDatabase,
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlDriver,
+  SqlRow,
+  sqlDatabaseSeam,
+} from '../../src/platform/sql_database';
+
+/**
+ * The app's database seam over better-sqlite3: real SQLite running the same
+ * SQL, with the same queue and transaction code as the app. Each driver call
+ * yields to the event loop first, as the app's asynchronous library does, so
+ * callers that would interleave in the app interleave here too.
+ */
+export function betterSqliteDriver(db: Database.Database): SqlDriver {
+  const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+  return {
+    async exec(sql) {
+      await tick();
+      db.exec(sql);
+    },
+    async run(sql, params) {
+      await tick();
+      const r = db.prepare(sql).run(...params);
+      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    },
+    async all(sql, params) {
+      await tick();
+      return db.prepare(sql).all(...params) as SqlRow[];
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+/** Opens database files in a directory of its own under the system's temporary directory. */
+export class BetterSqliteDatabaseFactory implements SqlDatabaseFactory {
+  readonly directory: string;
+  readonly opened: string[] = [];
+  private readonly _handles: Database.Database[] = [];
+
+  constructor(directory?: string) {
+    this.directory = directory ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velto-sql-'));
+  }
+
+  pathOf(name: string): string {
+    return path.join(this.directory, name);
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    this.opened.push(name);
+    const db = new Database(this.pathOf(name));
+    this._handles.push(db);
+    return createSerialSqlDatabase(betterSqliteDriver(db));
+  }
+
+  /** Closes what is still open and removes the directory. */
+  dispose(): void {
+    for (const db of this._handles) if (db.open) db.close();
+    fs.rmSync(this.directory, { recursive: true, force: true });
+  }
+}
+
+/**
+ * For a test file: each test opens its databases in a fresh directory through
+ * the app's seam; `afterReset` lets a store forget its open connection.
+ */
+export function setUpBetterSqliteDatabases(afterReset?: () => void): { readonly factory: BetterSqliteDatabaseFactory } {
+  const holder = {} as { factory: BetterSqliteDatabaseFactory };
+  beforeEach(() => {
+    holder.factory = new BetterSqliteDatabaseFactory();
+    sqlDatabaseSeam.set(holder.factory);
+    afterReset?.();
+  });
+  afterEach(() => {
+    holder.factory.dispose();
+    sqlDatabaseSeam.reset();
+    afterReset?.();
+  });
+  return holder;
+}
