@@ -25,6 +25,7 @@ import {
 import { Overlay } from './overlay_host';
 import { ALL_REGIONS, RegionDropdownField } from './region_dropdown';
 import { VelBottomSheet, VelBottomSheetScrollView } from './vel_bottom_sheet';
+import { checkedProps } from './vel_a11y';
 import { VelRangeSlider } from './vel_range_slider';
 
 export const EDUCATION_CHOICES = ['大专', '本科', '硕士', '博士', '其他'] as const;
@@ -184,7 +185,7 @@ function PressableSurface({
         testID={testID}
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={accessibilityState}
+        {...(accessibilityState?.checked !== undefined ? checkedProps(accessibilityState.checked) : {})}
         onPress={onPress}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
@@ -367,7 +368,7 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
       header={
         <View style={styles.header}>
           <View style={styles.titleRow}>
-            <Text role="heading" aria-level={2} accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+            <Text aria-level={2} accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
               筛选
             </Text>
             <Pressable
@@ -431,7 +432,7 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
             <SectionCard title="所在地区" colors={colors} testID="filter_sheet.region">
               {isLoadingRegions ? (
                 <View testID="filter_sheet.regions_loading" style={styles.regionsLoading} accessibilityLabel="地区加载中">
-                  <ActivityIndicator size="small" color={colors.primary} />
+                  <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="地区加载中" />
                 </View>
               ) : (
                 <View style={styles.regionFields}>

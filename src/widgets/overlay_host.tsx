@@ -228,6 +228,7 @@ function DialogFrame({
         <View
           ref={surface}
           testID={testID}
+          pointerEvents="box-none"
           style={styles.dialogSurface}
           {...modalSurfaceProps(title, dismissible ? onDismiss : undefined)}
         >
@@ -247,5 +248,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  dialogSurface: { width: '100%', maxHeight: '100%', alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
+  dialogSurface: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
 });
