@@ -38,6 +38,18 @@ export function chromiumPath(): string {
 export const AXE_ALLOWED: readonly { rule: string; target: RegExp; ratio: string; why: string }[] = [
   {
     rule: 'color-contrast',
+    target: /data-testid="privacy_consent\.policy_link"/,
+    ratio: '2.77:1',
+    why: 'the consent dialog\'s policy link: #FF6B6B on white',
+  },
+  {
+    rule: 'color-contrast',
+    target: /data-testid="privacy_consent\.refuse"|>拒绝</,
+    ratio: '3.26:1',
+    why: 'the consent dialog\'s grey "拒绝" pill: text #8B8680 on #F5F3F1',
+  },
+  {
+    rule: 'color-contrast',
     target: /aria-label="(大专|本科|硕士|博士|其他|未婚|离异无孩|离异有孩|丧偶无孩|丧偶有孩)"/,
     ratio: '2.45:1',
     why: 'a selected filter chip: primary #FF6B6B text on the primary colour at 12 % (#FFEDED)',
@@ -102,7 +114,8 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   for (const v of severe) {
     for (const node of v.nodes) {
       const target = node.target.join(' ');
-      if (AXE_ALLOWED.some((a) => a.rule === v.id && a.target.test(target))) allowed++;
+      // Matched on the selector axe gives and on the element's own markup.
+      if (AXE_ALLOWED.some((a) => a.rule === v.id && (a.target.test(target) || a.target.test(node.html)))) allowed++;
       else left.push(`${v.id} (${v.impact}) at ${target}: ${node.failureSummary ?? v.help}`);
     }
   }

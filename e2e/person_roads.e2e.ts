@@ -167,33 +167,40 @@ test("the browser's back closes the sheet, then walks the app's own pages; a rel
   expect(page.url()).toContain(demo.origin);
   await page.getByTestId('main.page').waitFor();
 
-  // One drag on the list grows the sheet to its highest first, and only then scrolls the list.
+  // A drag on the list grows the sheet first, and only once it is at its highest scrolls the list.
   await demo.press(page.getByTestId('browse.filter_button'));
   await sheet.waitFor();
   await page.waitForTimeout(400);
-  const before = (await sheet.boundingBox())!;
   const title = page.getByTestId('filter_sheet.marital_status');
-  const titleBefore = (await title.boundingBox())!;
-  const list = (await page.getByTestId('filter_sheet.list').boundingBox())!;
-  const x = list.x + 12;
-  const y = list.y + list.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) await page.mouse.move(x, y - i * 10);
-  // The finger rests before it lifts: no fling.
-  await page.waitForTimeout(150);
-  await page.mouse.move(x, y - 150);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-  const after = (await sheet.boundingBox())!;
-  const titleAfter = (await title.boundingBox())!;
-  const grown = after.height - before.height;
-  const maxGrow = 844 * 0.94 - before.height;
-  expect(grown).toBeGreaterThan(maxGrow - 2);
-  expect(grown).toBeLessThan(maxGrow + 2);
-  // The content moved with the finger by the rest of the drag only: 150 px in all.
-  const moved = titleBefore.y - titleAfter.y;
-  expect(Math.abs(moved - 150)).toBeLessThan(12);
+  const dragUp = async (distance: number) => {
+    const before = (await sheet.boundingBox())!;
+    const titleBefore = (await title.boundingBox())!;
+    const list = (await page.getByTestId('filter_sheet.list').boundingBox())!;
+    const x = list.x + 12;
+    const y = list.y + list.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - (i * distance) / 10);
+    // The finger rests before it lifts: no fling.
+    await page.waitForTimeout(150);
+    await page.mouse.move(x, y - distance);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    const after = (await sheet.boundingBox())!;
+    const titleAfter = (await title.boundingBox())!;
+    const grown = after.height - before.height;
+    const scrolled = titleBefore.y - titleAfter.y - grown;
+    console.log(`a list drag of ${distance} px: the sheet grew ${grown.toFixed(1)} px, the list scrolled ${scrolled.toFixed(1)} px`);
+    return { grown, scrolled, height: after.height };
+  };
+  const first = await dragUp(40);
+  expect(Math.abs(first.grown - 40)).toBeLessThan(3);
+  expect(Math.abs(first.scrolled)).toBeLessThan(3);
+  const second = await dragUp(60);
+  expect(Math.abs(second.height - 844 * 0.94)).toBeLessThan(2);
+  expect(second.grown).toBeLessThan(60);
+  expect(Math.abs(second.grown + second.scrolled - 60)).toBeLessThan(4);
+  expect(second.scrolled).toBeGreaterThan(3);
   await demo.shot('sheet-dragged');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });

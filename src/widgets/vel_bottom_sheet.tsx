@@ -177,6 +177,7 @@ class SheetMotion {
   private start = 0;
   private listState: ListDragState = { height: 0, scrollY: 0, pulledDown: 0 };
   private lastDy = 0;
+  private capturedDy = 0;
   private momentum: ReturnType<typeof requestAnimationFrame> | null = null;
 
   /** Lets a list inside take part in drags; returns the detach. */
@@ -224,11 +225,18 @@ class SheetMotion {
    * the sheet and scrolls the list by itself: the split is ours.
    */
   readonly listResponder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 5 && Math.abs(g.dy) > Math.abs(g.dx),
+    onMoveShouldSetPanResponderCapture: (_e, g) => {
+      const takes = Math.abs(g.dy) > 5 && Math.abs(g.dy) > Math.abs(g.dx);
+      if (takes) this.capturedDy = g.dy;
+      return takes;
+    },
     onPanResponderGrant: () => {
       this.stopMomentum();
       this.lastDy = 0;
       this.listState = { height: this.heightNow, scrollY: this.list?.scrollY() ?? 0, pulledDown: 0 };
+      // The gesture counts from here on; the way the finger went before it was taken counts too.
+      this.applyListStep(this.capturedDy);
+      this.capturedDy = 0;
     },
     onPanResponderMove: (_e, g) => {
       const delta = g.dy - this.lastDy;
