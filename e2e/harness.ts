@@ -119,8 +119,11 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
       else left.push(`${v.id} (${v.impact}) at ${target}: ${node.failureSummary ?? v.help}`);
     }
   }
-  const other = result.violations.length - severe.length;
-  console.log(`axe ${screen}: ${left.length} critical/serious, ${allowed} allowed, ${other} minor/moderate rules`);
+  const other = result.violations.filter((v) => !severe.includes(v)).map((v) => v.id);
+  console.log(
+    `axe ${screen}: ${left.length} critical/serious, ${allowed} allowed, ${other.length} minor/moderate rules` +
+      (other.length > 0 ? ` (${other.join(', ')})` : ''),
+  );
   if (left.length > 0) throw new Error(`axe found on ${screen}:\n` + left.join('\n'));
 }
 

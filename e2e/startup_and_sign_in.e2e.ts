@@ -79,6 +79,25 @@ test('registration with an SMS code signs the new user in', async () => {
   await demo.press(page.getByTestId('register.register_button'));
   await page.getByTestId('main.page').waitFor();
   await demo.shot('registered');
+
+  // The new user must give a gender first: the blocking dialog holds the keyboard and stays.
+  const dialog = page.getByRole('dialog', { name: '请先完善资料' });
+  await dialog.waitFor();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((n) => n.contains(document.activeElement))).toBe(true);
+  }
+  const woman = page.getByRole('radio', { name: '女士' });
+  for (let i = 0; i < 10 && !(await woman.evaluate((n) => n === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  expect(await woman.getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByRole('radio', { name: '男士' }).getAttribute('aria-checked')).toBe('false');
+  await page.keyboard.press('Escape');
+  await page.goBack().catch(() => {});
+  await dialog.waitFor();
+  expect(page.url()).toContain(demo.origin);
+  // The tab bar behind it is out of reach: Enter cannot switch tabs.
+  expect(await page.getByRole('button', { name: /^消息/ }).count()).toBe(0);
 });
 
 test('password reset closes its page; the new password signs in', async () => {
