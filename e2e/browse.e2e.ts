@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, type Demo } from './harness';
 
 let demo: Demo;
 
@@ -20,7 +20,7 @@ function recordBrowse(request: Request) {
 
 async function openDiscover() {
   const { page } = demo;
-  await page.getByTestId('bottom_nav.browse').click();
+  await demo.press(page.getByTestId('bottom_nav.browse'));
   await page.getByTestId('browse.card.0').waitFor();
 }
 
@@ -28,11 +28,7 @@ test('Discover: opposite-sex cards, next page, filters with chips, saved and cac
   const { page } = demo;
   page.on('request', recordBrowse);
   await openAndAgree(demo);
-  await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.phone').fill(DEMO_PHONE);
-  await page.getByTestId('password_login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('password_login.agreement').click();
-  await page.getByTestId('password_login.login_button').click();
+  await signInWithPassword(demo, DEMO_PHONE, DEMO_PASSWORD);
   await page.getByTestId('main.page').waitFor();
   await openDiscover();
   await demo.shot('grid');
@@ -52,7 +48,7 @@ test('Discover: opposite-sex cards, next page, filters with chips, saved and cac
 
   // Filters: an age range by keyboard on the slider thumbs, and the user's own province.
   const province = (await page.evaluate(`fetch('/api/profile').then((r) => r.json()).then((b) => b.profile.province)`)) as string;
-  await page.getByTestId('browse.filter_button').click();
+  await demo.press(page.getByTestId('browse.filter_button'));
   await page.getByTestId('filter_sheet').waitFor();
   const start = page.getByTestId('filter_sheet.age_slider.start');
   await start.focus();
@@ -60,11 +56,11 @@ test('Discover: opposite-sex cards, next page, filters with chips, saved and cac
   const end = page.getByTestId('filter_sheet.age_slider.end');
   await end.focus();
   for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowLeft');
-  await page.getByTestId('filter_sheet.province').click();
+  await demo.press(page.getByTestId('filter_sheet.province'));
   await page.getByTestId('filter_sheet.province.list').getByText(province, { exact: true }).click();
   await demo.shot('filter-sheet');
   const before = browseQueries.length;
-  await page.getByTestId('filter_sheet.apply').click();
+  await demo.press(page.getByTestId('filter_sheet.apply'));
   await page.getByTestId('browse.filter_chips.age').waitFor();
   await page.getByTestId('browse.filter_chips.province').waitFor();
   await page.getByTestId('browse.card.0').waitFor();
@@ -77,7 +73,7 @@ test('Discover: opposite-sex cards, next page, filters with chips, saved and cac
   await demo.shot('filtered');
 
   // Removing a chip reloads without it.
-  await page.getByTestId('browse.filter_chips.province').click();
+  await demo.press(page.getByTestId('browse.filter_chips.province'));
   await page.getByTestId('browse.filter_chips.province').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   expect(browseQueries[browseQueries.length - 1].get('province')).toBeNull();
@@ -86,19 +82,19 @@ test('Discover: opposite-sex cards, next page, filters with chips, saved and cac
   // A restart keeps the saved filters.
   await page.reload();
   await page.getByTestId('main.page').waitFor();
-  await page.getByTestId('bottom_nav.browse').click();
+  await demo.press(page.getByTestId('bottom_nav.browse'));
   await page.getByTestId('browse.filter_chips.age').waitFor();
   await demo.shot('restart-saved-filters');
 
   // Unfiltered, the first page is kept; with a slow server the next start shows it at once.
-  await page.getByTestId('browse.filter_chips.age').click();
+  await demo.press(page.getByTestId('browse.filter_chips.age'));
   await page.getByTestId('browse.filter_chips.age').waitFor({ state: 'detached' });
   await page.getByTestId('browse.card.0').waitFor();
   await page.waitForTimeout(500);
   await demo.misbehave({ path: '/api/browse', delayMs: 6_000, times: 3 });
   await page.reload();
   await page.getByTestId('main.page').waitFor();
-  await page.getByTestId('bottom_nav.browse').click();
+  await demo.press(page.getByTestId('bottom_nav.browse'));
   const t0 = Date.now();
   await page.getByTestId('browse.card.0').waitFor({ timeout: 3_000 });
   expect(Date.now() - t0).toBeLessThan(3_000);

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { createServer, type ServerOptions, type VeltoServer } from '../server/src/app';
 
@@ -29,6 +30,47 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * Colour contrast that the app's own palette fixes and that stays as it is:
+ * the rule, the element (a CSS selector axe reports) and the measured ratio.
+ * Nothing else belongs here.
+ */
+export const AXE_ALLOWED: readonly { rule: string; target: RegExp; ratio: string; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    target: /data-testid="privacy_consent\.policy_link"/,
+    ratio: '2.77:1',
+    why: 'the consent dialog\'s policy link: #FF6B6B on white',
+  },
+  {
+    rule: 'color-contrast',
+    target: /data-testid="privacy_consent\.refuse"|>拒绝</,
+    ratio: '3.26:1',
+    why: 'the consent dialog\'s grey "拒绝" pill: text #8B8680 on #F5F3F1',
+  },
+  {
+    rule: 'color-contrast',
+    target: /aria-label="(大专|本科|硕士|博士|其他|未婚|离异无孩|离异有孩|丧偶无孩|丧偶有孩)"/,
+    ratio: '2.45:1',
+    why: 'a selected filter chip: primary #FF6B6B text on the primary colour at 12 % (#FFEDED)',
+  },
+  {
+    rule: 'color-contrast',
+    target: /aria-label="应用筛选"/,
+    ratio: '2.77:1',
+    why: 'the primary sheet button: on-primary white text on the primary fill #FF6B6B',
+  },
+];
+
+export type PointerKind = 'touch' | 'mouse';
+
+export interface ContextOptions {
+  /** A desktop browser with a mouse instead of a phone with a finger. */
+  pointer?: PointerKind;
+  width?: number;
+  height?: number;
+}
+
 export interface Demo {
   server: VeltoServer;
   origin: string;
@@ -40,20 +82,49 @@ export interface Demo {
   /** Makes the next requests to `path` misbehave (see the server's control route). */
   misbehave(rule: { path: string; status?: number; delayMs?: number; body?: 'html' | 'text'; times?: number }): Promise<void>;
   /** A new browser page with fresh storage, as at a first start on a new phone. */
-  freshContext(): Promise<void>;
+  freshContext(options?: ContextOptions): Promise<void>;
+  /** How the current page is driven: a finger or a mouse. */
+  readonly pointer: PointerKind;
+  /** A tap with a finger, or a click with the mouse, on what the person sees. */
+  press(target: Locator): Promise<void>;
+  /** Taps or clicks a field, then types into it with the keyboard (clearing what it held first). */
+  typeInto(target: Locator, text: string, options?: { clear?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
-async function newPhoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function newPhoneContext(browser: Browser, options: ContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const mouse = options.pointer === 'mouse';
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: options.width ?? (mouse ? 1440 : 390), height: options.height ?? (mouse ? 900 : 844) },
+    deviceScaleFactor: mouse ? 1 : 2,
     locale: 'zh-CN',
-    isMobile: true,
-    hasTouch: true,
+    isMobile: !mouse,
+    hasTouch: !mouse,
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+/** Runs axe on the page as it is; fails on critical or serious findings outside the allow-list. */
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const severe = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const left: string[] = [];
+  let allowed = 0;
+  for (const v of severe) {
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      // Matched on the selector axe gives and on the element's own markup.
+      if (AXE_ALLOWED.some((a) => a.rule === v.id && (a.target.test(target) || a.target.test(node.html)))) allowed++;
+      else left.push(`${v.id} (${v.impact}) at ${target}: ${node.failureSummary ?? v.help}`);
+    }
+  }
+  const other = result.violations.filter((v) => !severe.includes(v)).map((v) => v.id);
+  console.log(
+    `axe ${screen}: ${left.length} critical/serious, ${allowed} allowed, ${other.length} minor/moderate rules` +
+      (other.length > 0 ? ` (${other.join(', ')})` : ''),
+  );
+  if (left.length > 0) throw new Error(`axe found on ${screen}:\n` + left.join('\n'));
 }
 
 /** A fresh in-memory demo server serving the exported web build, and a phone-sized Chromium page. */
@@ -86,6 +157,7 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
     ],
   });
   let { context, page } = await newPhoneContext(browser);
+  let pointer: PointerKind = 'touch';
   const base = path.basename(file).replace(/\.e2e\.ts$/, '');
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const demo: Demo = {
@@ -98,8 +170,24 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
     get page() {
       return page;
     },
+    get pointer() {
+      return pointer;
+    },
     async shot(name) {
       await page.screenshot({ path: path.join(SCREENSHOTS, `${base}-${name}.png`) });
+      await checkAccessibility(page, `${base}-${name}`);
+    },
+    async press(target) {
+      if (pointer === 'touch') await target.tap();
+      else await target.click();
+    },
+    async typeInto(target, text, { clear = false } = {}) {
+      await demo.press(target);
+      if (clear) {
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.press('Backspace');
+      }
+      await page.keyboard.type(text);
     },
     async misbehave(rule) {
       const res = await fetch(`${origin}/__control/misbehave`, {
@@ -109,9 +197,10 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
       });
       if (!res.ok) throw new Error('control route refused: ' + res.status);
     },
-    async freshContext() {
+    async freshContext(options = {}) {
       await context.close();
-      ({ context, page } = await newPhoneContext(browser));
+      ({ context, page } = await newPhoneContext(browser, options));
+      pointer = options.pointer ?? 'touch';
     },
     async close() {
       await browser.close().catch(() => {});
@@ -124,5 +213,15 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
 /** Opens the app and agrees to the privacy policy when asked. */
 export async function openAndAgree(demo: Demo): Promise<void> {
   await demo.page.goto(demo.origin + '/');
-  await demo.page.getByTestId('privacy_consent.agree').click();
+  await demo.press(demo.page.getByTestId('privacy_consent.agree'));
+}
+
+/** The password sign-in as a person does it: tap the field, type, tick, sign in. */
+export async function signInWithPassword(demo: Demo, phone: string, password: string): Promise<void> {
+  const { page } = demo;
+  await demo.press(page.getByTestId('login_choice.phone_button'));
+  await demo.typeInto(page.getByTestId('password_login.phone'), phone);
+  await demo.typeInto(page.getByTestId('password_login.password'), password);
+  await demo.press(page.getByTestId('password_login.agreement'));
+  await demo.press(page.getByTestId('password_login.login_button'));
 }

@@ -15,12 +15,12 @@ beforeEach(async () => {
 async function signIn(phone: string) {
   const { page } = demo;
   await openAndAgree(demo);
-  await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.phone').fill(phone);
-  await page.getByTestId('password_login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('password_login.agreement').click();
+  await demo.press(page.getByTestId('login_choice.phone_button'));
+  await demo.typeInto(page.getByTestId('password_login.phone'), phone);
+  await demo.typeInto(page.getByTestId('password_login.password'), DEMO_PASSWORD);
+  await demo.press(page.getByTestId('password_login.agreement'));
   expect(await page.getByTestId('password_login.agreement').getAttribute('aria-checked')).toBe('true');
-  await page.getByTestId('password_login.login_button').click();
+  await demo.press(page.getByTestId('password_login.login_button'));
   await page.getByTestId('main.page').waitFor();
 }
 
@@ -37,9 +37,9 @@ test('the tab bar sits at the bottom of the phone screen and switches tabs', asy
   expect(bar!.height).toBeGreaterThanOrEqual(61);
   await demo.shot('selection');
 
-  await page.getByTestId('bottom_nav.browse').click();
+  await demo.press(page.getByTestId('bottom_nav.browse'));
   await page.getByTestId('main.tab.browse').waitFor();
-  expect(await page.getByTestId('bottom_nav.browse').getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByTestId('bottom_nav.browse').getAttribute('aria-current')).toBe('page');
   // The tab left behind stays alive, out of sight and out of reach.
   await page.getByTestId('tab_placeholder.selection').waitFor({ state: 'attached' });
   expect(await page.getByTestId('main.tab.selection').evaluate((n) => (n as HTMLElement & { inert: boolean }).inert)).toBe(true);

@@ -1,4 +1,13 @@
-import { DEMO_PASSWORD, DEMO_PHONE, FIXED_SMS_CODE, openAndAgree, startDemo, ZONE_DEMO_PHONE, type Demo } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  FIXED_SMS_CODE,
+  openAndAgree,
+  signInWithPassword as signIn,
+  startDemo,
+  ZONE_DEMO_PHONE,
+  type Demo,
+} from './harness';
 
 let demo: Demo;
 
@@ -12,14 +21,7 @@ beforeEach(async () => {
   await demo.freshContext();
 });
 
-async function signInWithPassword(phone: string, password: string) {
-  const { page } = demo;
-  await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.phone').fill(phone);
-  await page.getByTestId('password_login.password').fill(password);
-  await page.getByTestId('password_login.agreement').click();
-  await page.getByTestId('password_login.login_button').click();
-}
+const signInWithPassword = (phone: string, password: string) => signIn(demo, phone, password);
 
 test('first start asks for consent before anything else; refusing closes the app', async () => {
   const { page } = demo;
@@ -31,7 +33,7 @@ test('first start asks for consent before anything else; refusing closes the app
   await page.getByTestId('privacy_consent.dialog').waitFor();
   await demo.shot('consent');
   expect(requests).toEqual([]);
-  await page.getByTestId('privacy_consent.refuse').click();
+  await demo.press(page.getByTestId('privacy_consent.refuse'));
   await page.getByTestId('app.closed').waitFor();
   expect(requests).toEqual([]);
 });
@@ -45,8 +47,8 @@ test('agreeing leads to the sign-in choice; a wrong and then a right password', 
   await page.getByTestId('vel-toast-card').waitFor();
   await demo.shot('wrong-password');
   expect(await page.getByTestId('vel-toast-card').innerText()).toMatch(/密码|错误/);
-  await page.getByTestId('password_login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('password_login.login_button').click();
+  await demo.typeInto(page.getByTestId('password_login.password'), DEMO_PASSWORD, { clear: true });
+  await demo.press(page.getByTestId('password_login.login_button'));
   await page.getByTestId('main.page').waitFor();
   await demo.shot('signed-in');
 });
@@ -65,38 +67,57 @@ test('a returning user goes straight to the main page', async () => {
 test('registration with an SMS code signs the new user in', async () => {
   const { page } = demo;
   await openAndAgree(demo);
-  await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.register_button').click();
+  await demo.press(page.getByTestId('login_choice.phone_button'));
+  await demo.press(page.getByTestId('password_login.register_button'));
   await page.getByTestId('register.page').waitFor();
-  await page.getByTestId('register.phone').fill('13912345678');
-  await page.getByTestId('register.code.send').click();
-  await page.getByTestId('register.code').fill(FIXED_SMS_CODE);
-  await page.getByTestId('register.password').fill('newpass123');
-  await page.getByTestId('register.agreement').click();
+  await demo.typeInto(page.getByTestId('register.phone'), '13912345678');
+  await demo.press(page.getByTestId('register.code.send'));
+  await demo.typeInto(page.getByTestId('register.code'), FIXED_SMS_CODE);
+  await demo.typeInto(page.getByTestId('register.password'), 'newpass123');
+  await demo.press(page.getByTestId('register.agreement'));
   await demo.shot('register-filled');
-  await page.getByTestId('register.register_button').click();
+  await demo.press(page.getByTestId('register.register_button'));
   await page.getByTestId('main.page').waitFor();
   await demo.shot('registered');
+
+  // The new user must give a gender first: the blocking dialog holds the keyboard and stays.
+  const dialog = page.getByRole('dialog', { name: '请先完善资料' });
+  await dialog.waitFor();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((n) => n.contains(document.activeElement))).toBe(true);
+  }
+  const woman = page.getByRole('radio', { name: '女士' });
+  for (let i = 0; i < 10 && !(await woman.evaluate((n) => n === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  expect(await woman.getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByRole('radio', { name: '男士' }).getAttribute('aria-checked')).toBe('false');
+  await page.keyboard.press('Escape');
+  await page.goBack().catch(() => {});
+  await dialog.waitFor();
+  expect(page.url()).toContain(demo.origin);
+  // The tab bar behind it is out of reach: Enter cannot switch tabs.
+  expect(await page.getByRole('button', { name: /^消息/ }).count()).toBe(0);
 });
 
 test('password reset closes its page; the new password signs in', async () => {
   const { page } = demo;
   await openAndAgree(demo);
-  await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.forgot').click();
+  await demo.press(page.getByTestId('login_choice.phone_button'));
+  await demo.press(page.getByTestId('password_login.forgot'));
   await page.getByTestId('forgot_password.page').waitFor();
-  await page.getByTestId('forgot_password.phone').fill(ZONE_DEMO_PHONE);
-  await page.getByTestId('forgot_password.code.send').click();
-  await page.getByTestId('forgot_password.code').fill(FIXED_SMS_CODE);
-  await page.getByTestId('forgot_password.password').fill('reset123');
-  await page.getByTestId('forgot_password.confirm').fill('reset123');
+  await demo.typeInto(page.getByTestId('forgot_password.phone'), ZONE_DEMO_PHONE);
+  await demo.press(page.getByTestId('forgot_password.code.send'));
+  await demo.typeInto(page.getByTestId('forgot_password.code'), FIXED_SMS_CODE);
+  await demo.typeInto(page.getByTestId('forgot_password.password'), 'reset123');
+  await demo.typeInto(page.getByTestId('forgot_password.confirm'), 'reset123');
   await demo.shot('reset-filled');
-  await page.getByTestId('forgot_password.reset_button').click();
+  await demo.press(page.getByTestId('forgot_password.reset_button'));
   await page.getByTestId('password_login.page').waitFor();
-  await page.getByTestId('password_login.phone').fill(ZONE_DEMO_PHONE);
-  await page.getByTestId('password_login.password').fill('reset123');
-  await page.getByTestId('password_login.agreement').click();
-  await page.getByTestId('password_login.login_button').click();
+  await demo.typeInto(page.getByTestId('password_login.phone'), ZONE_DEMO_PHONE);
+  await demo.typeInto(page.getByTestId('password_login.password'), 'reset123');
+  await demo.press(page.getByTestId('password_login.agreement'));
+  await demo.press(page.getByTestId('password_login.login_button'));
   await page.getByTestId('main.page').waitFor();
 });
 

@@ -1,14 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Component, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installGlobalErrorHooks } from './platform/error_hooks';
 import { SystemBars } from './platform/system_bars';
+import { systemBackSeam } from './platform/system_back';
 import { systemUiSeam } from './platform/system_ui';
+import { navigationLinking } from './platform/web_history';
 import { AppStateProvider, type AppState } from './providers/app_state';
 import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
 import { LoginChoicePage } from './pages/auth/login_choice_page';
@@ -22,6 +24,7 @@ import { toNavigationTheme } from './themes/app_theme';
 import { AppThemeProvider, useAppTheme } from './themes/theme_context';
 import { Logger } from './utils/logger';
 import { OverlayHost } from './widgets/overlay_host';
+import { VelErrorBoundary } from './widgets/vel_error_boundary';
 import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
 
 const IMAGE_CACHE_COUNT = 200;
@@ -30,24 +33,28 @@ export const FRAMEWORK_ERROR_TEXT = 'React Native 框架异常';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A render error anywhere below is logged and the tree below is rebuilt. */
-class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/** A render error is shown on the console and logged once per run of errors. */
+function reportFrameworkError(error: unknown): void {
+  console.error(error);
+  Logger.error(FRAMEWORK_ERROR_TEXT);
+}
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/**
+ * The navigation's last state: when the root boundary has to draw the stack
+ * again, the user stays where they were instead of going back to the splash.
+ */
+class NavigationMemory {
+  private state: NavigationState | undefined;
+
+  save(state: NavigationState | undefined): void {
+    this.state = state;
   }
 
-  componentDidCatch(error: unknown) {
-    console.error(error);
-    Logger.error(FRAMEWORK_ERROR_TEXT);
-    this.setState({ failed: false });
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
+  get last(): NavigationState | undefined {
+    return this.state;
   }
 }
+const linking = navigationLinking<RootStackParamList>();
 
 function useAppClosed(): boolean {
   const ui = systemUiSeam.get();
@@ -58,15 +65,39 @@ function useAppClosed(): boolean {
   );
 }
 
-function AppNavigator() {
+/** Escape on the web, with no sheet or dialog open, goes back one page as the back button does. */
+function goBackOnePage(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+function AppNavigator({ memory }: { memory: NavigationMemory }) {
+  useEffect(() => {
+    const back = systemBackSeam.get();
+    back.setFallback(goBackOnePage);
+    return () => back.setFallback(null);
+  }, []);
   const theme = useAppTheme();
   const navTheme = useMemo(() => toNavigationTheme(theme), [theme]);
   return (
     <>
       <SystemBars brightness={theme.brightness} />
-      <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => '岚栖' }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navTheme}
+        documentTitle={{ formatter: () => '岚栖' }}
+        linking={linking}
+        initialState={memory.last}
+        onStateChange={(state) => memory.save(state)}
+      >
         <VelPlatformInteractionLayer>
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, title: '岚栖' }}>
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{ headerShown: false, title: '岚栖' }}
+            // A page that fails to draw fails alone: the stack and the other pages stay.
+            screenLayout={({ children }) => <VelErrorBoundary onError={reportFrameworkError}>{children}</VelErrorBoundary>}
+          >
             <Stack.Screen name="Splash" component={SplashPage} />
             <Stack.Screen name="Main" component={MainPage} />
             <Stack.Screen name="LoginChoice" component={LoginChoicePage} />
@@ -88,17 +119,25 @@ function AppNavigator() {
 /** The application root: state objects, themes, navigation and the one overlay. */
 export function VeltoDatingApp({ state }: { state?: AppState } = {}) {
   const closed = useAppClosed();
+  const [memory] = useState(() => new NavigationMemory());
   if (closed) {
-    return <View style={styles.closed} testID="app.closed" accessibilityLabel="应用已关闭" />;
+    // Browsers do not let a page close its own tab: say so instead of showing a blank page.
+    return (
+      <View style={styles.closed} testID="app.closed">
+        <Text aria-level={1} style={styles.closedText}>
+          应用已关闭
+        </Text>
+      </View>
+    );
   }
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppStateProvider state={state}>
           <AppThemeProvider>
-            <FrameworkErrorBoundary>
-              <AppNavigator />
-            </FrameworkErrorBoundary>
+            <VelErrorBoundary onError={reportFrameworkError} testID="app.error">
+              <AppNavigator memory={memory} />
+            </VelErrorBoundary>
             <OverlayHost />
           </AppThemeProvider>
         </AppStateProvider>
@@ -124,5 +163,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  closed: { flex: 1, backgroundColor: '#FFFFFF' },
+  closed: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  closedText: { fontSize: 16, color: '#4A4743' },
 });

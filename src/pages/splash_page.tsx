@@ -13,6 +13,7 @@ import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
 import { showPrivacyConsentDialog } from '../widgets/privacy_consent_dialog';
 import { showVelSnackBar } from '../widgets/vel_snack_bar';
+import { HiddenPageHeading } from '../widgets/vel_a11y';
 import { replaceWith, type PageProps } from './routes';
 
 export const PRIVACY_POLICY_VERSION = '2026-09-03';
@@ -122,7 +123,9 @@ export function SplashPage(_props: PageProps<'Splash'>) {
 
   return (
     <View style={styles.page} testID="splash.page">
-      <Image source={launchImage} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+      {/* Sized outright: without a size the web draws the asset at its own pixel size. */}
+      <HiddenPageHeading text="岚栖" />
+      <Image testID="splash.launch_image" source={launchImage} style={styles.launchImage} resizeMode="cover" accessibilityIgnoresInvertColors />
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.logoLayer, { opacity: logo.opacity }]}>
         <Animated.Image
           source={launchLogo}
@@ -136,7 +139,7 @@ export function SplashPage(_props: PageProps<'Splash'>) {
         accessibilityLabel="加载中"
         accessibilityRole="progressbar"
       >
-        <ActivityIndicator size={13} color="#FFFFFF" />
+        <ActivityIndicator size={13} color="#FFFFFF" accessibilityLabel="加载中" />
         <Text style={styles.loadingText}>加载中</Text>
       </View>
     </View>
@@ -145,6 +148,7 @@ export function SplashPage(_props: PageProps<'Splash'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#159FE0' },
+  launchImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logoLayer: { backgroundColor: '#282828', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 88, height: 88, borderRadius: 44 },
   loadingPill: {

@@ -16,7 +16,7 @@ export function TabPlaceholder({ title, testID }: TabPlaceholderProps) {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: palette.background }]} testID={testID}>
       <View style={styles.body}>
-        <Text style={[VelTextStyles.title, { color: palette.ink }]} accessibilityRole="header">
+        <Text style={[VelTextStyles.title, { color: palette.ink }]} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         <Text style={[VelTextStyles.body, { color: palette.inkSecondary, marginTop: 8 }]}>即将上线</Text>

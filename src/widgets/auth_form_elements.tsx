@@ -21,6 +21,7 @@ import { useVelPalette } from '../themes/theme_context';
 import { AdaptiveContent } from '../utils/adaptive_layout';
 import { digitsOnly, phoneInputFilter } from '../utils/auth_validators';
 import { SimpleToast } from '../utils/toast_util';
+import { checkedProps } from './vel_a11y';
 import { VelFormField } from './vel_form_field';
 
 /*
@@ -211,6 +212,10 @@ export function PasswordField(props: PasswordFieldProps) {
       onChangeText={props.onChangeText}
       error={props.error}
       secureTextEntry={obscured}
+      // A password is typed as it is: no capitals, corrections or spell marks.
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
       returnKeyType={props.returnKeyType ?? 'default'}
       autoComplete={props.autofill === 'password' ? 'current-password' : 'new-password'}
       textContentType={props.autofill}
@@ -286,13 +291,13 @@ export function AgreementRow({ testID, agreed, onToggle, onOpenPrivacyPolicy, on
     ? { backgroundColor: accent, borderColor: accent }
     : { backgroundColor: palette.surface, borderColor: palette.line };
   return (
-    <Pressable testID={`${testID}.row`} accessible={false} onPress={onToggle} style={styles.agreementRow}>
+    // The row only widens the tap target; the tick inside is the one control keys and readers meet.
+    <Pressable testID={`${testID}.row`} accessible={false} focusable={false} tabIndex={-1} onPress={onToggle} style={styles.agreementRow}>
       <Pressable
         testID={testID}
         accessibilityRole="checkbox"
         accessibilityLabel="同意隐私协议"
-        accessibilityState={{ checked: agreed }}
-        aria-checked={agreed}
+        {...checkedProps(agreed)}
         hitSlop={6}
         onPress={onToggle}
         style={[styles.squareTick, tickStyle]}
@@ -361,7 +366,7 @@ export function AuthAppBar({ testID, title, onBack }: AuthAppBarProps) {
         >
           <BackArrowIcon color={palette.ink} />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.appBarTitle, { color: palette.ink }]}>
+        <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[styles.appBarTitle, { color: palette.ink }]}>
           {title}
         </Text>
         <View style={styles.backButton} />
@@ -400,7 +405,7 @@ export function AuthFormBody({
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={bodyStyles.tapCatcher}>
+        <KeyboardTapCatcher>
           <AdaptiveContent maxWidth={560} style={bodyStyles.flex}>
             <View
               style={[
@@ -415,9 +420,23 @@ export function AuthFormBody({
               {children}
             </View>
           </AdaptiveContent>
-        </Pressable>
+        </KeyboardTapCatcher>
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+/**
+ * A tap beside the fields closes the phone's keyboard. A browser already
+ * blurs a field on a tap elsewhere, and a form-wide press there would blur the
+ * field just tapped, so the web gets a plain view and no extra tab stop.
+ */
+function KeyboardTapCatcher({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={bodyStyles.tapCatcher}>{children}</View>;
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={bodyStyles.tapCatcher}>
+      {children}
+    </Pressable>
   );
 }
 

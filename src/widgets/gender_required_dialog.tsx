@@ -10,6 +10,7 @@ import { useVelPalette } from '../themes/theme_context';
 import { isTrue, messageOf } from '../utils/json_read';
 import { SimpleToast } from '../utils/toast_util';
 import { showOverlayDialog } from './overlay_host';
+import { checkedProps } from './vel_a11y';
 
 export type Gender = 'M' | 'F';
 
@@ -102,7 +103,7 @@ function GenderRequiredDialogView({ onSaved }: GenderRequiredDialogProps) {
       <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
         <CoupleGlyph />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.ink }]}>
         请先完善资料
       </Text>
       <Text style={[styles.notice, { color: palette.inkMuted }]}>
@@ -117,7 +118,7 @@ function GenderRequiredDialogView({ onSaved }: GenderRequiredDialogProps) {
               testID={g.testID}
               accessibilityRole="radio"
               accessibilityLabel={g.label}
-              accessibilityState={{ checked: chosen }}
+              {...checkedProps(chosen)}
               onPress={() => {
                 if (!savingRef.current) setGender(g.value);
               }}
@@ -176,6 +177,7 @@ function GenderRequiredDialogView({ onSaved }: GenderRequiredDialogProps) {
 async function showGenderRequiredDialog(options: { signal?: AbortSignal } = {}): Promise<boolean> {
   const result = await showOverlayDialog<boolean>((close) => <GenderRequiredDialogView onSaved={() => close(true)} />, {
     signal: options.signal,
+    title: '请先完善资料',
   });
   return result === true;
 }

@@ -231,6 +231,7 @@ export async function showHolidayGreetingDialog(config: HolidayConfig): Promise<
   await showOverlayDialog((close) => <HolidayReminderDialog config={config} onClose={() => close()} />, {
     dismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.6)',
+    title: config.title,
   });
 }
 

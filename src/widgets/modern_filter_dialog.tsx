@@ -1,22 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
-  Easing,
-  PanResponder,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type PanResponderGestureState,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../themes/app_theme';
 import { ApiService } from '../services/api_service';
@@ -34,6 +24,8 @@ import {
 } from './filter_action_chip';
 import { Overlay } from './overlay_host';
 import { ALL_REGIONS, RegionDropdownField } from './region_dropdown';
+import { VelBottomSheet, VelBottomSheetScrollView } from './vel_bottom_sheet';
+import { checkedProps } from './vel_a11y';
 import { VelRangeSlider } from './vel_range_slider';
 
 export const EDUCATION_CHOICES = ['大专', '本科', '硕士', '博士', '其他'] as const;
@@ -193,7 +185,7 @@ function PressableSurface({
         testID={testID}
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={accessibilityState}
+        {...(accessibilityState?.checked !== undefined ? checkedProps(accessibilityState.checked) : {})}
         onPress={onPress}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
@@ -300,22 +292,10 @@ function SectionCard({ title, children, colors, testID }: { title: string; child
   );
 }
 
-// ---------------------------------------------------------------- the draggable frame
+// ---------------------------------------------------------------- the sheet
 
-/**
- * Where a drag leaves the sheet: its height kept between the lowest and the
- * highest, and how far below the lowest the finger has pulled it.
- */
-export function sheetDragPosition(startHeight: number, dy: number, minHeight: number, maxHeight: number) {
-  const wanted = startHeight - dy;
-  if (wanted >= minHeight) return { height: Math.min(wanted, maxHeight), pulledDown: 0 };
-  return { height: minHeight, pulledDown: minHeight - wanted };
-}
-
-/** A pull below the lowest height that closes the sheet: a quarter of it, or a downward fling. */
-export function closesSheet(pulledDown: number, minHeight: number, velocityY: number): boolean {
-  return pulledDown > 0 && (pulledDown > minHeight * 0.25 || velocityY > 0.7);
-}
+// The drag rules live in the shared sheet frame; these names stay for callers.
+export { closesSheet, sheetDragPosition } from './vel_bottom_sheet';
 
 interface SheetProps {
   initialFilters: BrowseFilterMap;
@@ -324,135 +304,23 @@ interface SheetProps {
   onClose: (result: BrowseFilterMap | null) => void;
 }
 
-/**
- * The sheet's height and its drag between events. A drag on the header always
- * resizes it; a drag on the list first grows it to its highest and, from the
- * list's top, shrinks it; below the lowest height it pulls the sheet away.
- */
-class SheetDrag {
-  readonly height: Animated.Value;
-  /** Starts off screen and slides up; also carries a pull below the lowest height. */
-  readonly offset: Animated.Value;
-  readonly headerResponder;
-  readonly listResponder;
-  private heightNow: number;
-  private dragStart = 0;
-  private scrollY = 0;
-  private closing = false;
-
-  constructor(
-    private bounds: { minHeight: number; maxHeight: number; screenHeight: number },
-    initialHeight: number,
-    private onClose: () => void,
-  ) {
-    this.heightNow = initialHeight;
-    this.height = new Animated.Value(initialHeight);
-    this.offset = new Animated.Value(bounds.screenHeight);
-    const handlers = {
-      onPanResponderGrant: () => {
-        this.dragStart = this.heightNow;
-      },
-      onPanResponderMove: (_e: unknown, g: PanResponderGestureState) => this.move(g),
-      onPanResponderRelease: (_e: unknown, g: PanResponderGestureState) => this.end(g),
-      onPanResponderTerminate: (_e: unknown, g: PanResponderGestureState) => this.end(g),
-    };
-    this.headerResponder = PanResponder.create({
-      // Held from the press on, so a drag that leaves the sheet still moves it.
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      ...handlers,
-    });
-    this.listResponder = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => {
-        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) <= Math.abs(g.dx)) return false;
-        if (g.dy < 0) return this.heightNow < this.bounds.maxHeight - 0.5;
-        return this.scrollY <= 0;
-      },
-      onPanResponderTerminationRequest: () => true,
-      ...handlers,
-    });
-  }
-
-  setBounds(bounds: { minHeight: number; maxHeight: number; screenHeight: number }): void {
-    this.bounds = bounds;
-  }
-
-  setCloseAction(onClose: () => void): void {
-    this.onClose = onClose;
-  }
-
-  scrolled(y: number): void {
-    this.scrollY = y;
-  }
-
-  private move(g: PanResponderGestureState): void {
-    const pos = sheetDragPosition(this.dragStart, g.dy, this.bounds.minHeight, this.bounds.maxHeight);
-    this.heightNow = pos.height;
-    this.height.setValue(pos.height);
-    this.offset.setValue(pos.pulledDown);
-  }
-
-  private end(g: PanResponderGestureState): void {
-    const pos = sheetDragPosition(this.dragStart, g.dy, this.bounds.minHeight, this.bounds.maxHeight);
-    if (closesSheet(pos.pulledDown, this.bounds.minHeight, g.vy)) {
-      this.onClose();
-      return;
-    }
-    Animated.timing(this.offset, { toValue: 0, duration: 160, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-  }
-
-  /** Screen readers resize the sheet by a tenth of the screen per step. */
-  nudge(steps: number): void {
-    const h = clamp(this.heightNow + steps * this.bounds.screenHeight * 0.1, this.bounds.minHeight, this.bounds.maxHeight);
-    this.heightNow = h;
-    Animated.timing(this.height, { toValue: h, duration: 160, useNativeDriver: false }).start();
-  }
-
-  slideIn(): void {
-    Animated.timing(this.offset, { toValue: 0, duration: 240, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-  }
-
-  /** Slides the sheet away, then runs `done`; only the first call counts. */
-  slideOut(done: () => void): void {
-    if (this.closing) return;
-    this.closing = true;
-    Animated.timing(this.offset, {
-      toValue: this.bounds.screenHeight,
-      duration: 180,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
-    }).start(() => done());
-  }
-}
-
 function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
   const colors = useFilterColors();
-  const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
   const [values, setValues] = useState(() => _initializeFilters(initialFilters, limits));
   const [regions, setRegions] = useState<LoadedRegions>(noRegions);
   const [isLoadingRegions, setLoadingRegions] = useState(true);
+  const [visible, setVisible] = useState(true);
+  const result = useRef<BrowseFilterMap | null>(null);
   const shown = useRef(true);
 
-  const maxHeight = Math.min(screenHeight * SHEET_MAX_FRACTION, screenHeight - insets.top);
-  const minHeight = Math.min(screenHeight * SHEET_MIN_FRACTION, maxHeight);
-  const [drag] = useState(
-    () =>
-      new SheetDrag(
-        { minHeight, maxHeight, screenHeight },
-        Math.min(screenHeight * SHEET_INITIAL_FRACTION, maxHeight),
-        () => {},
-      ),
-  );
-  const close = (result: BrowseFilterMap | null) => drag.slideOut(() => onClose(result));
-  useLayoutEffect(() => {
-    drag.setBounds({ minHeight, maxHeight, screenHeight });
-    drag.setCloseAction(() => drag.slideOut(() => onClose(null)));
-  });
+  const close = (value: BrowseFilterMap | null) => {
+    if (!visible) return;
+    result.current = value;
+    setVisible(false);
+  };
 
   useEffect(() => {
     shown.current = true;
-    drag.slideIn();
     void (async () => {
       try {
         const answer = await ApiService.getRegions();
@@ -478,18 +346,7 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
     return () => {
       shown.current = false;
     };
-  }, [drag]);
-
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      drag.slideOut(() => onClose(null));
-      return true;
-    });
-    return () => sub.remove();
-  }, [drag, onClose]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => drag.scrolled(e.nativeEvent.contentOffset.y);
+  }, []);
 
   const update = (patch: Partial<FilterSheetValues>) => setValues((v) => ({ ...v, ...patch }));
   const choices = regionChoices(values, regions);
@@ -497,41 +354,21 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
   const ageTitle = `年龄范围：${values.minAge} 岁-${values.maxAge} 岁`;
 
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="filter_sheet.barrier"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => close(null)}
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no"
-        aria-hidden
-      />
-      <Animated.View
-        testID="filter_sheet"
-        accessibilityViewIsModal
-        aria-modal
-        onAccessibilityEscape={() => close(null)}
-        style={[
-          styles.sheet,
-          noTextSelection,
-          { height: drag.height, backgroundColor: sheetColor, transform: [{ translateY: drag.offset }] },
-        ]}
-      >
-        <View testID="filter_sheet.header" {...drag.headerResponder.panHandlers} style={styles.header}>
-          <View
-            testID="filter_sheet.handle"
-            accessible
-            accessibilityRole="adjustable"
-            accessibilityLabel="筛选面板高度"
-            accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-            onAccessibilityAction={(e) => drag.nudge(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
-            style={styles.handleArea}
-          >
-            <View style={[styles.handle, { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.4) }]} />
-          </View>
+    <VelBottomSheet
+      visible={visible}
+      title="筛选"
+      testID="filter_sheet"
+      onClose={() => close(null)}
+      onClosed={() => onClose(result.current)}
+      initialFraction={SHEET_INITIAL_FRACTION}
+      minFraction={SHEET_MIN_FRACTION}
+      maxFraction={SHEET_MAX_FRACTION}
+      backgroundColor={sheetColor}
+      style={noTextSelection}
+      header={
+        <View style={styles.header}>
           <View style={styles.titleRow}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+            <Text aria-level={2} accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
               筛选
             </Text>
             <Pressable
@@ -546,14 +383,35 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
             </Pressable>
           </View>
         </View>
-        <View testID="filter_sheet.list_frame" style={styles.listFrame} {...drag.listResponder.panHandlers}>
-          <ScrollView
+      }
+      footer={
+        <View style={[styles.footer, { borderTopColor: withOpacity(colors.outlineVariant, 0.6), backgroundColor: sheetColor }]}>
+          <View style={styles.resetCell}>
+            <SheetActionButton
+              testID="filter_sheet.reset"
+              label="重置"
+              primary={false}
+              colors={colors}
+              onPress={() => setValues(_resetFilters(userAge, limits))}
+            />
+          </View>
+          <View style={styles.applyCell}>
+            <SheetActionButton
+              testID="filter_sheet.apply"
+              label="应用筛选"
+              primary
+              colors={colors}
+              onPress={() => close(_buildFilters(values, limits))}
+            />
+          </View>
+        </View>
+      }
+    >
+          <VelBottomSheetScrollView
             testID="filter_sheet.list"
             contentContainerStyle={styles.list}
             alwaysBounceVertical
             overScrollMode="always"
-            scrollEventThrottle={16}
-            onScroll={onScroll}
             keyboardShouldPersistTaps="handled"
           >
             <SectionCard title={ageTitle} colors={colors} testID="filter_sheet.age">
@@ -574,7 +432,7 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
             <SectionCard title="所在地区" colors={colors} testID="filter_sheet.region">
               {isLoadingRegions ? (
                 <View testID="filter_sheet.regions_loading" style={styles.regionsLoading} accessibilityLabel="地区加载中">
-                  <ActivityIndicator size="small" color={colors.primary} />
+                  <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="地区加载中" />
                 </View>
               ) : (
                 <View style={styles.regionFields}>
@@ -639,35 +497,8 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
                 ))}
               </View>
             </SectionCard>
-          </ScrollView>
-        </View>
-        <View
-          style={[
-            styles.footer,
-            { borderTopColor: withOpacity(colors.outlineVariant, 0.6), paddingBottom: 12 + insets.bottom, backgroundColor: sheetColor },
-          ]}
-        >
-          <View style={styles.resetCell}>
-            <SheetActionButton
-              testID="filter_sheet.reset"
-              label="重置"
-              primary={false}
-              colors={colors}
-              onPress={() => setValues(_resetFilters(userAge, limits))}
-            />
-          </View>
-          <View style={styles.applyCell}>
-            <SheetActionButton
-              testID="filter_sheet.apply"
-              label="应用筛选"
-              primary
-              colors={colors}
-              onPress={() => close(_buildFilters(values, limits))}
-            />
-          </View>
-        </View>
-      </Animated.View>
-    </View>
+          </VelBottomSheetScrollView>
+    </VelBottomSheet>
   );
 }
 
@@ -715,12 +546,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { paddingHorizontal: 16, paddingBottom: 6 },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 40, height: 4, borderRadius: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   title: { fontSize: 18, fontWeight: '700' },
   closeButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  listFrame: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 120, gap: 8 },
   section: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 14 },
   sectionTitle: { fontSize: 15, fontWeight: '700', marginBottom: 10 },
@@ -736,6 +564,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingTop: 12,
+    paddingBottom: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   resetCell: { flex: 1 },

@@ -1,11 +1,17 @@
 import {
+  createContext,
   memo,
-  useEffect,
+  useRef,
   useLayoutEffect,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { modalSurfaceProps, useModalBehaviour } from './vel_modal_frame';
+
+/** True below an overlay entry: a sheet there draws in place instead of inserting another entry. */
+export const InsideOverlayContext = createContext(false);
 
 /**
  * Layers of the root overlay, lowest first: a toast always draws above a
@@ -108,7 +114,7 @@ const EntryContent = memo(function EntryContent({
   entry: OverlayEntry;
   version: number;
 }) {
-  return <>{entry.build()}</>;
+  return <InsideOverlayContext.Provider value>{entry.build()}</InsideOverlayContext.Provider>;
 });
 
 /**
@@ -148,6 +154,9 @@ export interface OverlayDialogOptions {
   barrierColor?: string;
   /** Closes the dialog with no result when aborted (its owner left the screen). */
   signal?: AbortSignal;
+  /** The dialog's name for screen readers: its title. */
+  title?: string;
+  testID?: string;
 }
 
 /**
@@ -157,7 +166,7 @@ export interface OverlayDialogOptions {
  */
 export function showOverlayDialog<T = void>(
   render: (close: (result?: T) => void) => ReactNode,
-  { dismissible = false, barrierColor, signal }: OverlayDialogOptions = {},
+  { dismissible = false, barrierColor, signal, title = '对话框', testID }: OverlayDialogOptions = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let result: T | undefined;
@@ -169,7 +178,7 @@ export function showOverlayDialog<T = void>(
     const dismiss = () => close();
     entry = Overlay.insert(
       () => (
-        <DialogFrame dismissible={dismissible} onDismiss={dismiss} barrierColor={barrierColor}>
+        <DialogFrame dismissible={dismissible} onDismiss={dismiss} barrierColor={barrierColor} title={title} testID={testID}>
           {render(close)}
         </DialogFrame>
       ),
@@ -189,20 +198,18 @@ function DialogFrame({
   dismissible,
   onDismiss,
   barrierColor,
+  title,
+  testID,
 }: {
   children: ReactNode;
   dismissible: boolean;
   onDismiss: () => void;
   barrierColor?: string;
+  title: string;
+  testID?: string;
 }) {
-  useEffect(() => {
-    if (Platform.OS === 'web') return; // browsers have no back button to hold
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (dismissible) onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [dismissible, onDismiss]);
+  const surface = useRef<View>(null);
+  useModalBehaviour(surface, { dismissible, onDismiss });
 
   return (
     <View style={styles.dialogRoot}>
@@ -213,17 +220,20 @@ function DialogFrame({
         onPress={dismissible ? onDismiss : undefined}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no"
         aria-hidden
       />
-      <View
-        style={styles.dialogBox}
-        pointerEvents="box-none"
-        accessibilityViewIsModal
-        aria-modal
-        onAccessibilityEscape={dismissible ? onDismiss : undefined}
-      >
-        {children}
+      <View style={styles.dialogBox} pointerEvents="box-none">
+        <View
+          ref={surface}
+          testID={testID}
+          pointerEvents="box-none"
+          style={styles.dialogSurface}
+          {...modalSurfaceProps(title, dismissible ? onDismiss : undefined)}
+        >
+          {children}
+        </View>
       </View>
     </View>
   );
@@ -238,4 +248,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  dialogSurface: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
 });

@@ -18,11 +18,11 @@ function PrivacyIcon() {
 
 function ConsentDialog({ onClose, onOpenPolicy }: { onClose: (agreed: boolean) => void; onOpenPolicy: () => void }) {
   return (
-    <View style={styles.card} testID="privacy_consent.dialog" accessibilityViewIsModal>
+    <View style={styles.card} testID="privacy_consent.dialog">
       <ScrollView bounces={false} contentContainerStyle={styles.scroll}>
         <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
           <PrivacyIcon />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             隐私政策
           </Text>
         </LinearGradient>
@@ -72,7 +72,7 @@ function ConsentDialog({ onClose, onOpenPolicy }: { onClose: (agreed: boolean) =
 export async function showPrivacyConsentDialog(onOpenPolicy: () => void): Promise<boolean> {
   const result = await showOverlayDialog<boolean>(
     (close) => <ConsentDialog onClose={close} onOpenPolicy={onOpenPolicy} />,
-    { dismissible: false },
+    { dismissible: false, title: '隐私政策' },
   );
   return result === true;
 }

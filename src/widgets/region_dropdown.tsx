@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useVelPalette } from '../themes/theme_context';
 import { FilterGlyph, useFilterColors, withOpacity } from './filter_action_chip';
 import { showOverlayDialog } from './overlay_host';
+import { checkedProps } from './vel_a11y';
 
 /** The choice that stands for "no restriction"; choosing it clears the field. */
 export const ALL_REGIONS = '全部';
@@ -53,7 +54,7 @@ function PickerList({
               testID={testID ? `${testID}.option.${index}` : undefined}
               accessibilityRole="radio"
               accessibilityLabel={item}
-              accessibilityState={{ checked: chosen }}
+              {...checkedProps(chosen)}
               onPress={() => onPick(item)}
               style={({ pressed }) => [
                 styles.option,
@@ -88,7 +89,7 @@ export function RegionDropdownField({ label, value, items, enabled, onChange, te
   const open = async () => {
     const picked = await showOverlayDialog<string>(
       (close) => <PickerList label={label} items={items} current={shown} onPick={close} testID={testID} />,
-      { dismissible: true },
+      { dismissible: true, title: label },
     );
     if (picked === undefined) return;
     onChange(picked === ALL_REGIONS ? null : picked);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { VelTextStyles, accentStrong } from '../design/vel_design_system';
 import { ApiService, type ApiResultMap } from '../services/api_service';
@@ -122,7 +122,7 @@ export function SmsCodeField({ testID, value, onChangeText, inputRef, phone, pur
       error={error}
       keyboardType="number-pad"
       returnKeyType="next"
-      autoComplete="sms-otp"
+      autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
       textContentType="oneTimeCode"
       inputRef={inputRef}
       suffix={

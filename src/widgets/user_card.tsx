@@ -64,7 +64,7 @@ export const UserCard = memo(function UserCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${title}，${place}${isVip ? '，VIP会员' : ''}`}
+      accessibilityLabel={`${title}，${place}${isVip ? '，VIP 会员' : ''}`}
       accessibilityHint="查看资料"
       onPress={onPress}
       style={styles.card}
@@ -80,6 +80,7 @@ export const UserCard = memo(function UserCard({
             recyclingKey={`${userId}:${avatarUrl}`}
             transition={0}
             accessible={false}
+            accessibilityLabel=""
             onError={() => setFailedUrl(avatarUrl)}
           />
         ) : (
@@ -89,11 +90,6 @@ export const UserCard = memo(function UserCard({
         )}
       </View>
       <BottomShade />
-      {isVip && (
-        <View style={styles.vip}>
-          <Text style={styles.vipText}>VIP</Text>
-        </View>
-      )}
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.title}>
           {title}
@@ -102,6 +98,12 @@ export const UserCard = memo(function UserCard({
           {place}
         </Text>
       </View>
+      {/* Drawn at the top, read last: the card's name ends with it. */}
+      {isVip && (
+        <View style={styles.vip}>
+          <Text style={styles.vipText}>VIP</Text>
+        </View>
+      )}
     </Pressable>
   );
 });

@@ -192,8 +192,15 @@ function NavItem({ item, selected, onTap }: { item: NavItemData; selected: boole
       accessibilityLabel={navItemAccessibilityLabel(item)}
       accessibilityHint={navItemAccessibilityHint(item.label, selected)}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-current={selected ? 'page' : undefined}
+      // Browsers know no hint: the same text describes the button there.
+      aria-describedby={Platform.OS === 'web' ? `bottom_nav_hint_${item.key}` : undefined}
     >
+      {Platform.OS === 'web' && (
+        <Text nativeID={`bottom_nav_hint_${item.key}`} style={styles.webHint}>
+          {navItemAccessibilityHint(item.label, selected)}
+        </Text>
+      )}
       <Animated.View
         style={[styles.itemContent, { transform: [{ translateY }] }]}
         onLayout={onLayout}
@@ -212,11 +219,6 @@ function NavItem({ item, selected, onTap }: { item: NavItemData; selected: boole
               item.glyph && <NavGlyph kind={item.glyph} filled={selected} color={tint} cutout={palette.surface} size={symbolSize} />
             )}
           </Animated.View>
-          {item.badgeCount > 0 ? (
-            <NavBadge count={item.badgeCount} />
-          ) : (
-            item.showDot && <View style={[styles.dot, styles.untouchable]} testID={`bottom_nav.${item.key}.dot`} />
-          )}
         </View>
         <Animated.Text
           style={[styles.label, { color: labelColor, fontWeight: selected ? '600' : '400' }]}
@@ -224,6 +226,14 @@ function NavItem({ item, selected, onTap }: { item: NavItemData; selected: boole
         >
           {item.label}
         </Animated.Text>
+        {/* Over the symbol, but after the label in reading order, as the item's name says it. */}
+        <View style={[styles.marks, styles.untouchable, { width: symbolSize, height: symbolSize }]}>
+          {item.badgeCount > 0 ? (
+            <NavBadge count={item.badgeCount} />
+          ) : (
+            item.showDot && <View style={[styles.dot, styles.untouchable]} testID={`bottom_nav.${item.key}.dot`} />
+          )}
+        </View>
       </Animated.View>
     </Pressable>
   );
@@ -279,10 +289,12 @@ export function BottomNavBar({ currentIndex, onTap, exclusiveZone }: BottomNavBa
 }
 
 const styles = StyleSheet.create({
+  webHint: { display: 'none' },
   bar: { borderTopWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   itemContent: { alignItems: 'center' },
+  marks: { position: 'absolute', top: 0 },
   label: { marginTop: 4, fontSize: 12, lineHeight: 16 },
   badge: {
     position: 'absolute',

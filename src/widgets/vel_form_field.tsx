@@ -23,6 +23,9 @@ export interface VelFormFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  spellCheck?: boolean;
   /** Trailing element inside the field (a visibility toggle, a send-code button). */
   suffix?: ReactNode;
   /** Stops input at this many characters; no counter is shown. */

@@ -7,14 +7,16 @@ export interface VelFormHeaderProps {
   title: string;
   subtitle: string;
   testID?: string;
+  /** 1 where it names the page; 2 under a bar that does. */
+  level?: 1 | 2;
 }
 
 /** The left-aligned heading of a form page. */
-export function VelFormHeader({ title, subtitle, testID }: VelFormHeaderProps) {
+export function VelFormHeader({ title, subtitle, testID, level = 1 }: VelFormHeaderProps) {
   const palette = useVelPalette();
   return (
     <View testID={testID} style={styles.column}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={level} style={[styles.title, { color: palette.ink }]}>
         {title}
       </Text>
       <Text style={[styles.subtitle, { color: palette.inkSecondary }]}>{subtitle}</Text>

@@ -21,7 +21,7 @@ export function VelLoadingView({ message, testID }: VelLoadingViewProps) {
       accessibilityLabel={message}
       accessibilityLiveRegion="polite"
     >
-      <ActivityIndicator size={30} color={accent} />
+      <ActivityIndicator size={30} color={accent} accessibilityLabel={message} />
       <Text style={[VelTextStyles.body, styles.caption, { color: palette.inkSecondary }]}>{message}</Text>
     </View>
   );

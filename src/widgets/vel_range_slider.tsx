@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { sliderValueProps } from './vel_a11y';
 import { noTextSelection } from './filter_action_chip';
 
 export interface RangeValues {
@@ -188,7 +189,7 @@ export function VelRangeSlider(props: VelRangeSliderProps) {
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ min, max, now: value, text }}
+        {...sliderValueProps(min, max, value, text)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         {...webKeys}

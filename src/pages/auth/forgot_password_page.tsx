@@ -82,7 +82,7 @@ export function ForgotPasswordPage({ navigation, route }: PageProps<'ForgotPassw
     <View testID="forgot_password.page" style={[styles.flex, { backgroundColor: palette.background }]}>
       <AuthAppBar testID="forgot_password.app_bar" title="找回密码" onBack={() => navigation.goBack()} />
       <AuthFormBody testID="forgot_password.scroll" paddingHorizontal={32} paddingVertical={32} safeTop={false}>
-        <VelFormHeader title="找回密码" subtitle="设置新的登录密码" />
+        <VelFormHeader level={2} title="找回密码" subtitle="设置新的登录密码" />
         <View style={styles.gap32} />
         <PhoneField testID="forgot_password.phone" value={phone} onChangeText={onPhoneChanged} error={errors.phone} />
         <View style={styles.gap24} />

@@ -25,6 +25,7 @@ import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { AdaptiveContent } from '../../utils/adaptive_layout';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { CheckMark, PhoneIcon, linkFailureText, parseLinkUrl, useMountedRef } from '../../widgets/auth_form_elements';
+import { checkedProps, HiddenPageHeading, withFocusRing } from '../../widgets/vel_a11y';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import { resetTo, type PageProps } from '../routes';
 
@@ -82,7 +83,8 @@ function useImageAspect(source: number): [number | null, (e: NativeSyntheticEven
 function Backdrop({ surface, dark }: { surface: string; dark: boolean }) {
   const { width, height } = useWindowDimensions();
   const [aspect, onLoad] = useImageAspect(background);
-  let imageStyle: object = StyleSheet.absoluteFill;
+  // An image without a size of its own is drawn at the asset's pixel size on the web.
+  let imageStyle: object = styles.fillImage;
   if (aspect !== null && width > 0 && height > 0) {
     const scale = Math.max(width / aspect, height);
     const w = scale * aspect;
@@ -91,6 +93,7 @@ function Backdrop({ surface, dark }: { surface: string; dark: boolean }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
       <Image
+        testID="login_choice.background"
         source={background}
         onLoad={onLoad}
         resizeMode={aspect === null ? 'cover' : 'stretch'}
@@ -133,7 +136,7 @@ function LoginButton({ testID, backgroundColor, foregroundColor, icon, label, on
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.bigButton, { backgroundColor }]}
+      style={withFocusRing([styles.bigButton, { backgroundColor }])}
     >
       <View style={styles.bigButtonIcon}>{icon}</View>
       <Text style={[styles.bigButtonLabel, { color: foregroundColor }]}>{label}</Text>
@@ -166,13 +169,19 @@ function ChoiceAgreement({ agreed, onToggle, onOpenUserAgreement, onOpenPrivacyP
   const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.surface, WECHAT_GREEN] });
   const border = progress.interpolate({ inputRange: [0, 1], outputRange: [TICK_BORDER, WECHAT_GREEN] });
   return (
-    <Pressable testID="login_choice.agreement.row" accessible={false} onPress={onToggle} style={styles.agreementRow}>
+    <Pressable
+      testID="login_choice.agreement.row"
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      onPress={onToggle}
+      style={styles.agreementRow}
+    >
       <Pressable
         testID="login_choice.agreement"
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私政策"
-        accessibilityState={{ checked: agreed }}
-        aria-checked={agreed}
+        {...checkedProps(agreed)}
         hitSlop={6}
         onPress={onToggle}
       >
@@ -318,6 +327,7 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
   return (
     <View testID="login_choice.page" style={[styles.page, { backgroundColor: palette.surface }]}>
       <Backdrop surface={palette.surface} dark={theme.brightness === 'dark'} />
+      <HiddenPageHeading text="岚栖" />
       <ScrollView
         style={StyleSheet.absoluteFill}
         contentContainerStyle={styles.scrollContent}
@@ -365,6 +375,7 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.42)' },
+  fillImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   gradient: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
   controls: { paddingHorizontal: 28 },

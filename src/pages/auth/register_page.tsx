@@ -83,7 +83,7 @@ export function RegisterPage({ navigation }: PageProps<'Register'>) {
     <View testID="register.page" style={[styles.flex, { backgroundColor: palette.background }]}>
       <AuthAppBar testID="register.app_bar" title="注册账号" onBack={() => navigation.goBack()} />
       <AuthFormBody testID="register.scroll" paddingHorizontal={32} paddingVertical={32} safeTop={false}>
-        <VelFormHeader title="创建账号" subtitle="从一份真实资料开始认真认识" />
+        <VelFormHeader level={2} title="创建账号" subtitle="从一份真实资料开始认真认识" />
         <View style={styles.gap32} />
         <PhoneField testID="register.phone" value={phone} onChangeText={onPhoneChanged} error={errors.phone} />
         <View style={styles.gap20} />

@@ -623,7 +623,7 @@ export function BrowsePage() {
       <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
         {/* The daily check-in entry goes here. */}
         <View style={styles.leading} testID="browse.checkin_slot" />
-        <Text accessibilityRole="header" style={[theme.appBar.titleStyle, styles.title]}>
+        <Text accessibilityRole="header" aria-level={1} style={[theme.appBar.titleStyle, styles.title]}>
           发现
         </Text>
         <View style={styles.trailing}>
@@ -641,7 +641,7 @@ export function BrowsePage() {
       <View style={[styles.body, noTextSelection]} onLayout={(e) => setBodyWidth(e.nativeEvent.layout.width)} {...(Platform.OS === 'web' ? webPull.responder.panHandlers : {})}>
         {Platform.OS === 'web' && (
           <Animated.View style={[styles.webPull, { height: webPull.distance }]} pointerEvents="none">
-            <ActivityIndicator size={20} color={theme.primary} />
+            <ActivityIndicator size={20} color={theme.primary} accessibilityLabel="加载中" />
           </Animated.View>
         )}
         {Platform.OS === 'web' && pulling && (
