@@ -56,8 +56,14 @@ function useEntryFade(animated: boolean) {
     run.start();
     return () => run.stop();
   }, [animated, value]);
-  return (start: number) =>
-    value.interpolate({ inputRange: [0, start, 1], outputRange: [0, 0, 1], easing: Easing.out(Easing.cubic) });
+  // The ease-out is sampled into the ranges: native interpolations take no curve of their own.
+  return (start: number) => {
+    const steps = [0, 0.2, 0.4, 0.6, 0.8, 1];
+    return value.interpolate({
+      inputRange: [0, ...steps.map((k) => start + (1 - start) * k)],
+      outputRange: [0, ...steps.map((k) => 1 - Math.pow(1 - k, 3))],
+    });
+  };
 }
 
 function Fade({ fade, start = 0.5, children }: { fade: (s: number) => Animated.AnimatedInterpolation<number>; start?: number; children: ReactNode }) {
