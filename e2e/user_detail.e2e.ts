@@ -57,6 +57,8 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   // Back to the grid, and in again.
   await page.getByTestId('user_detail.back').click();
   await page.getByTestId('browse.grid').waitFor();
+  const titleOf = new RegExp(`^${nickname} · `);
+  expect(await page.getByTestId('browse.grid').getByText(titleOf).count()).toBeGreaterThan(0);
   await demo.shot('back-to-grid');
   await page.getByTestId('browse.card.1').click();
   await page.getByTestId('user_detail.action.like').waitFor();
@@ -136,6 +138,10 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   await page.getByTestId('user_detail.banner.blocked').waitFor();
   await page.getByTestId('user_detail.unblock').waitFor();
   expect(await page.getByTestId('user_detail.report_link').count()).toBe(0);
+  await page.getByTestId('user_detail.scroll').hover();
+  await page.mouse.wheel(0, -5000);
+  await page.getByTestId('user_detail.banner.blocked').waitFor();
+  await page.waitForTimeout(300);
   await demo.shot('blocked');
 
   // Unblock: the three buttons come back.
@@ -159,7 +165,7 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   await page.mouse.up();
   await page.waitForTimeout(1200);
   await page.getByTestId('browse.card.0').waitFor();
-  expect(await grid.getByText(nickname, { exact: true }).count()).toBe(0);
+  expect(await grid.getByText(titleOf).count()).toBe(0);
   await demo.shot('grid-after-block');
 });
 

@@ -33,7 +33,7 @@ const enabled = (testID: string) => screen.getByTestId(testID).props.accessibili
 it('offers the five reasons in order', () => {
   expect(reportReasons.map((r) => r.key)).toEqual(['harassment', 'fraud', 'fake_profile', 'sexual_content', 'other']);
   sheet();
-  fireEvent.press(screen.getByRole('combobox', { name: '举报原因：骚扰或辱骂' }));
+  fireEvent.press(screen.getByRole('button', { name: '举报原因：骚扰或辱骂' }));
   expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(reportReasons.map((r) => r.label));
 });
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { accentStrong } from '../design/vel_design_system';
 import { ApiService } from '../services/api_service';
 import { useVelPalette } from '../themes/theme_context';
 import { codePointLength, messageOf } from '../utils/json_read';
@@ -13,6 +12,8 @@ import { VelBottomSheet } from './vel_bottom_sheet';
 
 const DETAILS_LIMIT = 500;
 const BLOCK_RED = '#D32F2F';
+// The accent darkened so white text on it, and it as text on white, stay readable (contrast above 4.5:1).
+const ACCENT_TEXT = '#C8304E';
 const REPORT_FAILED = '举报提交失败，请稍后重试';
 const BLOCK_FAILED = '拉黑失败，请稍后重试';
 
@@ -151,9 +152,10 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
       <Text style={[styles.label, { color: palette.inkSecondary }]}>举报原因</Text>
       <Pressable
         testID="safety_sheet.reason"
-        accessibilityRole="combobox"
+        accessibilityRole="button"
         accessibilityLabel={`举报原因：${reportReasonLabel(reason)}`}
         accessibilityState={{ disabled: submitting, expanded: choosing }}
+        aria-expanded={choosing}
         disabled={submitting}
         onPress={() => setChoosing((v) => !v)}
         style={[styles.outlined, styles.dropdown, { borderColor: palette.line }]}
@@ -178,7 +180,7 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
               }}
               style={styles.option}
             >
-              <Text style={[styles.value, { color: r.key === reason ? accentStrong : palette.ink }]}>{r.label}</Text>
+              <Text style={[styles.value, { color: r.key === reason ? ACCENT_TEXT : palette.ink }]}>{r.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -194,7 +196,7 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
         onChangeText={onDetails}
         style={[styles.outlined, styles.details, { borderColor: palette.line, color: palette.ink }]}
       />
-      <Text style={[styles.counter, { color: palette.inkMuted }]} testID="safety_sheet.counter">
+      <Text style={[styles.counter, { color: palette.inkSecondary }]} testID="safety_sheet.counter">
         {`${codePointLength(details)}/${DETAILS_LIMIT}`}
       </Text>
       <Pressable
@@ -269,7 +271,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     minHeight: 48,
     borderRadius: 24,
-    backgroundColor: accentStrong,
+    backgroundColor: ACCENT_TEXT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { accentStrong } from '../design/vel_design_system';
 import { ApiService, describeError } from '../services/api_service';
 import { useVelPalette } from '../themes/theme_context';
 import { textOf } from '../utils/json_read';
 import { SimpleToast, ToastUtil } from '../utils/toast_util';
 import { VelHaptics } from '../utils/vel_haptics';
 import { showOverlayDialog } from './overlay_host';
+
+// The accent darkened so it stays readable as text on white (contrast above 4.5:1).
+const ACCENT_TEXT = '#C8304E';
 
 export const WECHAT_REQUEST_GREETING = '你好，可以交换微信吗？';
 
@@ -110,9 +112,9 @@ export function WechatRequestDialog({ initialMessage, targetUserId, isOpenerShow
           style={styles.action}
         >
           {busy ? (
-            <ActivityIndicator testID="wechat_request.sending" size={18} color={accentStrong} />
+            <ActivityIndicator testID="wechat_request.sending" size={18} color={ACCENT_TEXT} />
           ) : (
-            <Text style={[styles.actionText, { color: accentStrong }]}>发送</Text>
+            <Text style={[styles.actionText, { color: ACCENT_TEXT }]}>发送</Text>
           )}
         </Pressable>
       </View>

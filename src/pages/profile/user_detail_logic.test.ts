@@ -1,4 +1,4 @@
-import { User } from '../../models/user_model';
+import { IdentityVerification, User } from '../../models/user_model';
 import {
   basicInfoRows,
   detailChrome,
@@ -12,7 +12,6 @@ import {
   profileRows,
   verificationBadge,
 } from './user_detail_logic';
-import { IdentityVerification } from '../../models/user_model';
 
 describe('load fallback', () => {
   it.each([

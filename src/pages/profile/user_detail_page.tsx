@@ -152,7 +152,6 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
                 <Pressable
                   testID="user_detail.report_link"
                   accessibilityRole="button"
-                  accessibilityLabel="举报或拉黑"
                   onPress={() => void controller.showReportDialog()}
                   style={styles.reportLink}
                 >
@@ -232,17 +231,23 @@ function Header({
     <View style={[styles.header, { height: side }]}>
       <View style={styles.photo} nativeID={`user_avatar_${controller.userId}`} testID="user_detail.photo">
         {underlay !== null && (
-          <CachedNetworkImage source={{ uri: underlay }} style={StyleSheet.absoluteFill} contentFit="cover" transition={0} accessible={false} />
+          <CachedNetworkImage
+            source={{ uri: underlay }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={0}
+            accessibilityLabel={user ? `${user.nickname}的照片` : '照片'}
+          />
         )}
         {showCurrent ? (
           <CachedNetworkImage
             testID="user_detail.photo.image"
             source={{ uri: current }}
+            accessibilityLabel={user ? `${user.nickname}的照片` : '照片'}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={200}
             cachePolicy="memory-disk"
-            accessible={false}
             onError={() => setFailed(current)}
           />
         ) : underlay === null ? (
@@ -526,7 +531,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 24, gap: 12 },
   errorText: { fontSize: 16, marginTop: 16, marginBottom: 24, textAlign: 'center', paddingHorizontal: 24 },
-  raised: { backgroundColor: '#FF6B6B', borderRadius: 20, paddingHorizontal: 28, minHeight: 44, justifyContent: 'center' },
+  raised: { backgroundColor: '#C8304E', borderRadius: 20, paddingHorizontal: 28, minHeight: 44, justifyContent: 'center' },
   raisedLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   header: {
     width: '100%',
