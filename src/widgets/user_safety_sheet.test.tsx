@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpApiTestEnv, startApi } from '../../test/api_test_env';
-import { until } from '../../test/until';
 import { ApiService } from '../services/api_service';
 import { SimpleToast, ToastUtil } from '../utils/toast_util';
 import { OverlayHost } from './overlay_host';
@@ -42,7 +41,7 @@ it('a report with the reason left untouched sends "harassment" and blank details
   const closed = sheet();
   fireEvent.changeText(screen.getByTestId('safety_sheet.details'), '   ');
   await act(async () => fireEvent.press(reportButton()));
-  await until(() => closed.length === 1, 'the sheet to close');
+  await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/safety/report')[0].json).toEqual({ target_user_id: 42, reason: 'harassment', details: '' });
   expect(closed).toEqual([false]);
   expect(successes).toEqual(['举报已提交']);
@@ -58,7 +57,7 @@ it('a chosen reason and details are sent; a 501st character is refused', async (
   fireEvent.changeText(screen.getByTestId('safety_sheet.details'), '字'.repeat(501));
   expect(screen.getByTestId('safety_sheet.counter')).toHaveTextContent('500/500');
   await act(async () => fireEvent.press(reportButton()));
-  await until(() => closed.length === 1, 'the sheet to close');
+  await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/safety/report')[0].json).toMatchObject({ reason: 'fake_profile', details: '字'.repeat(500) });
   expect(successes).toEqual(['已收到']);
 });
@@ -79,7 +78,7 @@ it.each([
   const closed = sheet();
   fireEvent.changeText(screen.getByTestId('safety_sheet.details'), '说明');
   await act(async () => fireEvent.press(reportButton()));
-  await until(() => errors.length === 1, 'the failure');
+  await waitFor(() => expect(errors).toHaveLength(1));
   expect(errors).toEqual(['举报提交失败，请稍后重试']);
   expect(closed).toEqual([]);
   expect(screen.getByTestId('safety_sheet.details').props.value).toBe('说明');
@@ -101,14 +100,14 @@ it('a confirmed block closes with true; an unexpected block error shows the fixe
   };
   const closed = sheet();
   await act(async () => fireEvent.press(screen.getByTestId('safety_sheet.block')));
-  await until(() => errors.length === 1, 'the failure');
+  await waitFor(() => expect(errors).toHaveLength(1));
   expect(errors).toEqual(['拉黑失败，请稍后重试']);
   expect(enabled('safety_sheet.block')).toBe(true);
 
   ApiService.onSessionInvalidated = null;
   env.server.on('POST', '/api/safety/block', { body: { success: true } });
   await act(async () => fireEvent.press(screen.getByTestId('safety_sheet.block')));
-  await until(() => closed.length === 1, 'the sheet to close');
+  await waitFor(() => expect(closed).toHaveLength(1));
   expect(closed).toEqual([true]);
   expect(env.server.hits('POST', '/api/safety/block').at(-1)?.json).toEqual({ user_id: 42 });
   expect(successes).toEqual(['已拉黑']);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpApiTestEnv, startApi } from '../../test/api_test_env';
-import { until } from '../../test/until';
 import { ApiService } from '../services/api_service';
 import { SimpleToast, ToastUtil } from '../utils/toast_util';
 import { WechatRequestDialog, WECHAT_REQUEST_GREETING } from './wechat_request_dialog';
@@ -41,7 +40,7 @@ it('sends the greeting as edited, trimmed, and closes with true', async () => {
   expect(field.props.value).toBe('你好，可以交换微信吗？');
   fireEvent.changeText(field, '  想认识你  ');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
-  await until(() => closed.length === 1, 'the dialog to close');
+  await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/wechat-exchange/send')[0].json).toEqual({ target_id: '42', message: '想认识你' });
   expect(closed).toEqual([true]);
   expect(successes).toEqual(['已发送申请']);
@@ -52,7 +51,7 @@ it('an erased greeting sends an empty message; a refusal closes with false and s
   const closed = dialog();
   fireEvent.changeText(screen.getByLabelText('给对方的留言'), '');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
-  await until(() => closed.length === 1, 'the dialog to close');
+  await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/wechat-exchange/send')[0].json).toEqual({ target_id: '42', message: '' });
   expect(closed).toEqual([false]);
   expect(errors).toEqual(['已发送过申请，请等待对方回复']);
@@ -88,6 +87,6 @@ it('while sending, both buttons are disabled and a second send is ignored', asyn
   expect(disabled('wechat_request.send') && disabled('wechat_request.cancel')).toBe(true);
   await act(async () => fireEvent.press(screen.getByTestId('wechat_request.send')));
   release();
-  await until(() => closed.length === 1, 'the dialog to close');
+  await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/wechat-exchange/send')).toHaveLength(1);
 });
