@@ -16,6 +16,7 @@ import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
 import { LoginChoicePage } from './pages/auth/login_choice_page';
 import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
+import { ChatPlaceholderPage } from './pages/chat/chat_placeholder_page';
 import { MainPage } from './pages/main_page';
 import { UserDetailPage } from './pages/profile/user_detail_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
@@ -109,6 +110,7 @@ function AppNavigator({ memory }: { memory: NavigationMemory }) {
               component={UserDetailPage}
               options={{ animation: 'fade', animationDuration: 100 }}
             />
+            <Stack.Screen name="Chat" component={ChatPlaceholderPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

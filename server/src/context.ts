@@ -20,6 +20,8 @@ declare module 'fastify' {
 export const DEMO_DEFAULTS = {
   phone: '13800138000',
   zonePhone: '13800138001',
+  /** A third demo account whose own photo did not pass review, so liking, chatting and WeChat requests are refused. */
+  unapprovedPhone: '13800138002',
   password: 'demo123456',
 } as const;
 

@@ -1,5 +1,5 @@
 import { addDays, daysInMonth, formatDateTime } from './clock';
-import type { AppContext } from './context';
+import { type AppContext, DEMO_DEFAULTS } from './context';
 import { setMeta } from './db';
 import { makeIdCard, maskIdCard } from './idcard';
 import { Prng } from './prng';
@@ -85,7 +85,8 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
   const provinces = rnd.shuffle(regions.provinces).slice(0, 8);
   const home = provinces[0];
   // Each account gets its own salt, the two demo accounts too.
-  const [demoHash, zoneDemoHash] = await Promise.all([
+  const [demoHash, zoneDemoHash, unapprovedDemoHash] = await Promise.all([
+    hashPassword(settings.demoPassword),
     hashPassword(settings.demoPassword),
     hashPassword(settings.demoPassword),
   ]);
@@ -228,6 +229,19 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
       activeAgoMs: 0,
       capital: true,
     });
+    // Signed in, this account meets the photo guard: its photo was rejected in review.
+    createPerson({
+      phone: DEMO_DEFAULTS.unapprovedPhone,
+      gender: 'F',
+      nickname: '许知意',
+      birthday: '1997-11-08',
+      province: home,
+      passwordHash: unapprovedDemoHash,
+      photo: 'rejected',
+      wechat: 'lanqi_demo03',
+      activeAgoMs: 0,
+      capital: true,
+    });
 
     const men: SeedPerson[] = [];
     const women: SeedPerson[] = [];
@@ -286,6 +300,13 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
       const b = a.gender === 'M' ? rnd.pick(women) : rnd.pick(men);
       like.run(a.id, b.id, at(rnd.int(1, 200) * HOUR));
     }
+
+    // The demo account has blocked one man: he is gone from her lists, and his page shows the blocked state.
+    db.prepare('INSERT OR IGNORE INTO blocks (user_id, target_id, created_at) VALUES (?, ?, ?)').run(
+      demo.id,
+      activeMen[13].id,
+      at(2 * DAY),
+    );
 
     // Visits.
     const visit = db.prepare(

@@ -12,7 +12,15 @@ export type RootStackParamList = {
   PasswordLogin: { initialAgreed?: boolean } | undefined;
   Register: undefined;
   ForgotPassword: { phone?: string } | undefined;
-  UserDetail: { userId: number; initialUser?: Record<string, unknown> | null; heroTag?: string | null };
+  UserDetail: {
+    userId: number;
+    /** A photo the opener already has, shown at once; else the `avatar` of `initialUser`. */
+    initialAvatar?: string | null;
+    initialUser?: Record<string, unknown> | null;
+    heroTag?: string | null;
+    isSelfPreview?: boolean;
+  };
+  Chat: { peerId: number; peerName: string; peerAvatar?: string };
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -129,8 +129,7 @@ describe('first show', () => {
     renderBrowse();
     fireEvent.press(await screen.findByLabelText(/^候选7/));
     expect(queryOf(browseHits()[0]).gender).toBe('F');
-    expect(await screen.findByText('资料加载中')).toBeTruthy();
-    expect(screen.getByText('候选7')).toBeTruthy();
+    expect(await screen.findByTestId('user_detail.page')).toBeTruthy();
   });
 });
 

@@ -1,48 +1,617 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { StackActions } from '@react-navigation/native';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { VelTextStyles } from '../../design/vel_design_system';
-import { useVelPalette } from '../../themes/theme_context';
+import type { User } from '../../models/user_model';
+import { CachedNetworkImage } from '../../platform/image_prefetch';
+import { clockSeam } from '../../platform/clock';
+import { useAppState } from '../../providers/app_state';
+import { usePageController } from '../../providers/page_controller';
+import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { textOf } from '../../utils/json_read';
+import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { PageProps } from '../routes';
+import { DetailIcon, type DetailIconName } from './user_detail_icons';
+import { defaultDetailEffects, UserDetailController } from './user_detail_controller';
+import {
+  basicInfoRows,
+  BLOCKED_BANNER_TEXT,
+  detailChrome,
+  detailScreen,
+  DISABLED_BANNER_TEXT,
+  headerChips,
+  likeLabel,
+  otherInfoRows,
+  profileRows,
+  USER_MISSING_TEXT,
+  verificationBadge,
+  type InfoRow,
+} from './user_detail_logic';
 
-/** Another user's page; for now it shows who was opened while the profile loads. */
+const useNativeDriver = Platform.OS !== 'web';
+const TRUST_BLUE = '#4B8ED9';
+const LIKE_RED = '#E84C66';
+const ENTRY_MS = 320;
+
+type Palette = ReturnType<typeof useVelPalette>;
+
+/** Opacity of a section during the opening: invisible until `start`, then eased in. */
+function useEntryFade(animated: boolean) {
+  const [value] = useState(() => new Animated.Value(animated ? 0 : 1));
+  useEffect(() => {
+    if (!animated) return;
+    const run = Animated.timing(value, { toValue: 1, duration: ENTRY_MS, easing: Easing.linear, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [animated, value]);
+  // The ease-out is sampled into the ranges: native interpolations take no curve of their own.
+  return (start: number) => {
+    const steps = [0, 0.2, 0.4, 0.6, 0.8, 1];
+    return value.interpolate({
+      inputRange: [0, ...steps.map((k) => start + (1 - start) * k)],
+      outputRange: [0, ...steps.map((k) => 1 - Math.pow(1 - k, 3))],
+    });
+  };
+}
+
+function Fade({ fade, start = 0.5, children }: { fade: (s: number) => Animated.AnimatedInterpolation<number>; start?: number; children: ReactNode }) {
+  return <Animated.View style={{ opacity: fade(start) }}>{children}</Animated.View>;
+}
+
+/** One other user's profile, and where the signed-in user likes, chats, asks for WeChat, reports or blocks. */
 export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
+  const { auth } = useAppState();
+  const params = route.params;
+  const initialAvatar = params.initialAvatar ?? (params.initialUser ? textOf(params.initialUser.avatar) : null);
+  const controller = usePageController(
+    () =>
+      new UserDetailController(
+        auth,
+        { userId: params.userId, initialAvatar, isSelfPreview: params.isSelfPreview ?? false },
+        defaultDetailEffects((target) =>
+          navigation.dispatch(
+            StackActions.push('Chat', { peerId: target.peerId, peerName: target.peerName, peerAvatar: target.peerAvatar }),
+          ),
+        ),
+      ),
+  );
   const palette = useVelPalette();
-  const nickname = textOf(route.params.initialUser?.nickname);
-  return (
-    <SafeAreaView style={[styles.page, { backgroundColor: palette.background }]} testID="user_detail.page">
-      <View style={styles.bar}>
+  const insets = useSafeAreaInsets();
+  const fade = useEntryFade(!!params.heroTag);
+  const close = () => navigation.goBack();
+
+  const screen = detailScreen({
+    errorMessage: controller.errorMessage,
+    isLoading: controller.isLoading,
+    hasUser: controller.user !== null,
+  });
+
+  if (screen === 'error') {
+    return (
+      <View style={[styles.page, styles.center, { backgroundColor: palette.background }]} testID="user_detail.error">
+        <DetailIcon name="error" size={64} color={palette.inkMuted} />
+        <Text style={[styles.errorText, { color: palette.inkSecondary }]} testID="user_detail.error.text">
+          {controller.errorMessage ?? USER_MISSING_TEXT}
+        </Text>
         <Pressable
-          testID="user_detail.back"
+          testID="user_detail.error.back"
           accessibilityRole="button"
           accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
+          onPress={close}
+          style={styles.raised}
         >
-          <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no">
-            <Path d="M15 5l-7 7 7 7" stroke={palette.ink} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
+          <Text style={styles.raisedLabel}>返回</Text>
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: palette.ink }]}>
-          {nickname}
+      </View>
+    );
+  }
+
+  const user = controller.user;
+  const chrome = detailChrome({
+    isSelfPreview: controller.isSelfPreview,
+    isBlockedByMe: controller.isBlockedByMe,
+    isAccountDisabled: controller.isAccountDisabled,
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]} testID="user_detail.page">
+      <ScrollView contentContainerStyle={styles.scroll} testID="user_detail.scroll">
+        <View style={{ height: insets.top }} />
+        <Header controller={controller} user={user} fade={fade} onBack={close} />
+        {user !== null && (
+          <>
+            {chrome.banners.map((banner) => (
+              <Banner key={banner} kind={banner} />
+            ))}
+            <Fade fade={fade} start={0.5}>
+              <VerificationCard user={user} palette={palette} />
+            </Fade>
+            <Fade fade={fade} start={0.55}>
+              <InfoCard title="基本信息" icon="info" rows={basicInfoRows(user)} testID="user_detail.basic" />
+            </Fade>
+            <Fade fade={fade} start={0.6}>
+              <ProfileCard user={user} />
+            </Fade>
+            <Fade fade={fade} start={0.65}>
+              <OtherCard user={user} />
+            </Fade>
+            {chrome.reportLink && (
+              <Fade fade={fade} start={0.7}>
+                <Pressable
+                  testID="user_detail.report_link"
+                  accessibilityRole="button"
+                  onPress={() => void controller.showReportDialog()}
+                  style={styles.reportLink}
+                >
+                  <Text style={styles.reportText}>举报|拉黑</Text>
+                </Pressable>
+              </Fade>
+            )}
+          </>
+        )}
+      </ScrollView>
+      {user !== null && chrome.actionBar !== 'none' && (
+        <View
+          style={[styles.actionBar, { backgroundColor: palette.surface, borderTopColor: palette.line, paddingBottom: insets.bottom + 10 }]}
+          testID="user_detail.actions"
+        >
+          {chrome.actionBar === 'unblock' ? (
+            <Pressable
+              testID="user_detail.unblock"
+              accessibilityRole="button"
+              accessibilityLabel={controller.isUnblocking ? '解除中…' : '解除拉黑'}
+              accessibilityState={{ disabled: controller.isUnblocking }}
+              disabled={controller.isUnblocking}
+              onPress={() => void controller.unblock()}
+              style={[styles.unblock, { opacity: controller.isUnblocking ? 0.6 : 1 }]}
+            >
+              <DetailIcon name="unlock" size={20} color="#D14343" />
+              <Text style={styles.unblockLabel}>{controller.isUnblocking ? '解除中…' : '解除拉黑'}</Text>
+            </Pressable>
+          ) : (
+            <View style={styles.actionRow}>
+              <View style={styles.actionCell}>
+                <ActionButton
+                  testID="user_detail.action.chat"
+                  label="聊天"
+                  onPress={() => void controller.openChat()}
+                  icon={(color) => <DetailIcon name="chat" size={28} color={color} />}
+                />
+              </View>
+              <View style={styles.actionCell}>
+                <ActionButton
+                  testID="user_detail.action.wechat"
+                  label="交换微信"
+                  onPress={() => void controller.requestWechat()}
+                  icon={() => <VelWechatIcon size={25} />}
+                />
+              </View>
+              <View style={styles.actionCell}>
+                <LikeButton controller={controller} />
+              </View>
+            </View>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Header({
+  controller,
+  user,
+  fade,
+  onBack,
+}: {
+  controller: UserDetailController;
+  user: User | null;
+  fade: (s: number) => Animated.AnimatedInterpolation<number>;
+  onBack: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const side = Math.min(width, 600);
+  const current = controller.avatarUrl;
+  const underlay = controller.underlayUrl;
+  const [failed, setFailed] = useState<string | null>(null);
+  const showCurrent = current !== null && failed !== current;
+  const chips = user ? headerChips(user) : [];
+  return (
+    <View style={[styles.header, { height: side }]}>
+      <View style={styles.photo} nativeID={`user_avatar_${controller.userId}`} testID="user_detail.photo">
+        {underlay !== null && (
+          <CachedNetworkImage
+            source={{ uri: underlay }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={0}
+            accessibilityLabel={user ? `${user.nickname}的照片` : '照片'}
+          />
+        )}
+        {showCurrent ? (
+          <CachedNetworkImage
+            testID="user_detail.photo.image"
+            source={{ uri: current }}
+            accessibilityLabel={user ? `${user.nickname}的照片` : '照片'}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            transition={200}
+            cachePolicy="memory-disk"
+            onError={() => setFailed(current)}
+          />
+        ) : underlay === null ? (
+          <View style={[StyleSheet.absoluteFill, styles.center]} testID="user_detail.photo.none">
+            <DetailIcon name="person" size={120} color="rgba(255,255,255,0.54)" />
+          </View>
+        ) : null}
+      </View>
+      <Animated.View style={[styles.backWrap, { opacity: fade(0.5) }]}>
+        <Pressable testID="user_detail.back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
+          <DetailIcon name="back" size={30} color="#FFFFFF" />
+        </Pressable>
+      </Animated.View>
+      {controller.isSelfPreview && (
+        <Animated.View style={[styles.previewTag, { opacity: fade(0.5) }]} testID="user_detail.preview_tag">
+          <Text style={styles.previewText}>主页预览</Text>
+        </Animated.View>
+      )}
+      {user !== null && (
+        <Animated.View style={[styles.nameBlock, { opacity: fade(0.5) }]}>
+          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden>
+            <Defs>
+              <LinearGradient id="detail_shade" x1="0" y1="1" x2="0" y2="0">
+                <Stop offset="0" stopColor="#000000" stopOpacity={0.7} />
+                <Stop offset="0.5" stopColor="#000000" stopOpacity={0.4} />
+                <Stop offset="1" stopColor="#000000" stopOpacity={0} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#detail_shade)" />
+          </Svg>
+          <View style={styles.nameRow}>
+            <Text role="heading" style={styles.name} testID="user_detail.name">
+              {user.nickname}
+            </Text>
+            {user.isVip && (
+              <View style={styles.vip}>
+                <Text style={styles.vipText}>VIP</Text>
+              </View>
+            )}
+          </View>
+          {chips.length > 0 && (
+            <View style={styles.chips}>
+              {chips.map((chip) => (
+                <View key={chip} style={styles.chip}>
+                  <Text style={styles.chipText}>{chip}</Text>
+                </View>
+              ))}
+            </View>
+          )}
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+function Banner({ kind }: { kind: 'blocked' | 'disabled' }) {
+  const theme = useAppTheme();
+  const palette = useVelPalette();
+  const color = kind === 'blocked' ? theme.colorScheme.error : theme.colorScheme.secondary;
+  return (
+    <View
+      testID={`user_detail.banner.${kind}`}
+      style={[
+        styles.banner,
+        { backgroundColor: withAlpha(color, 0.14) },
+        kind === 'disabled' ? { borderWidth: 1, borderColor: withAlpha(color, 0.45) } : null,
+      ]}
+    >
+      <DetailIcon name={kind === 'blocked' ? 'block' : 'warning'} size={20} color={color} />
+      <Text style={[styles.bannerText, { color: kind === 'blocked' ? palette.inkSecondary : palette.ink }]}>
+        {kind === 'blocked' ? BLOCKED_BANNER_TEXT : DISABLED_BANNER_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+/** "#RRGGBB" at an opacity. */
+function withAlpha(hex: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+function Card({ title, icon, children, testID, strong }: { title: string; icon: DetailIconName; children: ReactNode; testID?: string; strong?: boolean }) {
+  const palette = useVelPalette();
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.line }]} testID={testID}>
+      <View style={styles.cardTitleRow}>
+        <DetailIcon name={icon} size={strong ? 22 : 21} color={strong ? TRUST_BLUE : palette.inkSecondary} />
+        <Text role="heading" style={[strong ? styles.cardTitleStrong : styles.cardTitle, { color: palette.ink }]}>
+          {title}
         </Text>
       </View>
-      <View style={styles.body}>
-        <Text testID="user_detail.loading" style={[VelTextStyles.body, { color: palette.inkSecondary }]}>
-          资料加载中
-        </Text>
+      {children}
+    </View>
+  );
+}
+
+function InfoRows({ rows, dividerAfterLast = false }: { rows: InfoRow[]; dividerAfterLast?: boolean }) {
+  const palette = useVelPalette();
+  return (
+    <>
+      {rows.map((row, i) => (
+        <Fragment key={row.key}>
+          <View style={styles.row} testID={`user_detail.row.${row.key}`}>
+            <View style={[styles.rowTile, { backgroundColor: palette.fill }]}>
+              <DetailIcon name={row.icon} size={17} color={palette.inkSecondary} />
+            </View>
+            <Text style={[styles.rowLabel, { color: palette.inkMuted }]}>{row.label}</Text>
+            {row.value !== '' && <Text style={[styles.rowValue, { color: palette.ink }]}>{row.value}</Text>}
+          </View>
+          {(i < rows.length - 1 || dividerAfterLast) && <View style={[styles.divider, { backgroundColor: palette.line }]} />}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+function InfoCard({ title, icon, rows, testID }: { title: string; icon: DetailIconName; rows: InfoRow[]; testID?: string }) {
+  return (
+    <Card title={title} icon={icon} testID={testID}>
+      <InfoRows rows={rows} />
+    </Card>
+  );
+}
+
+function ProfileCard({ user }: { user: User }) {
+  const palette = useVelPalette();
+  const content = profileRows(user);
+  if (content === null) return null;
+  const hasInterests = content.interests.length > 0;
+  return (
+    <Card title="个人资料" icon="profile" testID="user_detail.profile">
+      <InfoRows rows={content.rows} dividerAfterLast={hasInterests} />
+      {hasInterests && (
+        <>
+          <InfoRows rows={[{ key: 'interests', icon: 'interests', label: '兴趣爱好', value: '' }]} />
+          <View style={styles.interests}>
+            {content.interests.map((interest, i) => (
+              <View key={`${interest}@${i}`} style={[styles.interest, { backgroundColor: palette.fill, borderColor: palette.line }]}>
+                <Text style={[styles.interestText, { color: palette.ink }]}>{interest}</Text>
+              </View>
+            ))}
+          </View>
+        </>
+      )}
+    </Card>
+  );
+}
+
+function OtherCard({ user }: { user: User }) {
+  const rows = otherInfoRows(user, clockSeam.get().now());
+  if (rows.length === 0) return null;
+  return <InfoCard title="其他信息" icon="clock" rows={rows} testID="user_detail.other" />;
+}
+
+function VerificationCard({ user, palette }: { user: User; palette: Palette }) {
+  const tiles = [
+    { key: 'identity', title: '实名认证', icon: 'identity' as const, record: user.identityVerification },
+    { key: 'education', title: '学历认证', icon: 'education' as const, record: user.educationVerification },
+  ];
+  return (
+    <Card title="认证信息" icon="verified" strong testID="user_detail.verification">
+      <View style={styles.tiles}>
+        {tiles.map((tile) => {
+          const badge = verificationBadge(tile.record);
+          const statusIcon: DetailIconName = badge.text === '已通过' ? 'check' : badge.text === '审核中' ? 'clock' : badge.text === '未通过' ? 'cross' : 'info';
+          return (
+            <View
+              key={tile.key}
+              testID={`user_detail.verification.${tile.key}`}
+              accessible
+              accessibilityLabel={`${tile.title}：${badge.text}`}
+              style={[
+                styles.tile,
+                { backgroundColor: badge.fill === 'palette' ? palette.fill : badge.fill, borderColor: withAlpha(badge.color, 0.3) },
+              ]}
+            >
+              <DetailIcon name={tile.icon} size={22} color={TRUST_BLUE} />
+              <Text style={[styles.tileTitle, { color: palette.ink }]}>{tile.title}</Text>
+              <View style={[styles.pill, { backgroundColor: palette.surface }]}>
+                <DetailIcon name={statusIcon} size={14} color={badge.color} />
+                <Text style={[styles.pillText, { color: badge.color }]}>{badge.text}</Text>
+              </View>
+            </View>
+          );
+        })}
       </View>
-    </SafeAreaView>
+    </Card>
+  );
+}
+
+function ActionButton({
+  label,
+  onPress,
+  icon,
+  testID,
+}: {
+  label: string;
+  onPress: (() => void) | null;
+  icon: (color: string) => ReactNode;
+  testID: string;
+}) {
+  const palette = useVelPalette();
+  const disabled = onPress === null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress ?? undefined}
+      style={[styles.circle, { borderColor: palette.line, backgroundColor: palette.surface }]}
+    >
+      {icon(disabled ? palette.inkMuted : palette.ink)}
+    </Pressable>
+  );
+}
+
+function LikeButton({ controller }: { controller: UserDetailController }) {
+  const palette = useVelPalette();
+  const liked = controller.isLiked;
+  const disabled = controller.likeInFlight;
+  const [progress] = useState(() => new Animated.Value(1));
+  const pulse = controller.likePulse;
+  const firstPulse = useRef(pulse);
+  const [ringOn, setRingOn] = useState(false);
+  useEffect(() => {
+    if (pulse === firstPulse.current) return;
+    progress.setValue(0);
+    setRingOn(true);
+    const run = Animated.timing(progress, { toValue: 1, duration: 240, easing: Easing.linear, useNativeDriver });
+    run.start(() => setRingOn(false));
+    return () => run.stop();
+  }, [pulse, progress]);
+  const scale = progress.interpolate({
+    inputRange: [0, 0.35, 0.7, 1],
+    outputRange: [1, 0.92, 1.08, 1],
+  });
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['-0.07rad', '0.07rad'] });
+  const iconColor = disabled ? palette.inkMuted : liked ? '#FFFFFF' : LIKE_RED;
+  return (
+    <View style={styles.likeWrap}>
+      {ringOn && (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.ring,
+            {
+              opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] }),
+              transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.55, 2] }) }],
+            },
+          ]}
+        />
+      )}
+      <Animated.View style={{ transform: ringOn ? [{ scale }, { rotate }] : [{ scale }] }}>
+        <Pressable
+          testID="user_detail.action.like"
+          accessibilityRole="button"
+          accessibilityLabel={likeLabel(liked)}
+          accessibilityState={{ disabled, checked: liked }}
+          aria-pressed={liked}
+          disabled={disabled}
+          onPress={() => void controller.toggleLike()}
+          style={[
+            styles.circle,
+            liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: '#FF667A' },
+          ]}
+        >
+          <DetailIcon name={liked ? 'heart' : 'heartOutline'} size={29} color={iconColor} />
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, gap: 4 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '600' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  scroll: { paddingBottom: 24, gap: 12 },
+  errorText: { fontSize: 16, marginTop: 16, marginBottom: 24, textAlign: 'center', paddingHorizontal: 24 },
+  raised: { backgroundColor: '#C8304E', borderRadius: 20, paddingHorizontal: 28, minHeight: 44, justifyContent: 'center' },
+  raisedLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  header: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  photo: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
+  backWrap: { position: 'absolute', top: 20, left: 20 },
+  back: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previewTag: {
+    position: 'absolute',
+    top: 20,
+    right: 20,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  previewText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
+  nameBlock: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  name: { color: '#FFFFFF', fontSize: 28, fontWeight: '700', flexShrink: 1 },
+  vip: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  vipText: { fontSize: 12, fontWeight: '700', color: '#1F1D22' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: {
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderColor: 'rgba(255,255,255,0.3)',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '300' },
+  banner: { marginHorizontal: 16, borderRadius: 14, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bannerText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  card: { marginHorizontal: 16, borderRadius: 22, borderWidth: 1, padding: 20 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  cardTitle: { fontSize: 17, fontWeight: '600' },
+  cardTitleStrong: { fontSize: 18, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  rowTile: { width: 32, height: 32, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { fontSize: 14 },
+  rowValue: { flex: 1, textAlign: 'right', fontSize: 15, fontWeight: '500' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 44 },
+  interests: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingBottom: 4 },
+  interest: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
+  interestText: { fontSize: 13, fontWeight: '500' },
+  tiles: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  tile: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 14, alignItems: 'center', gap: 8 },
+  tileTitle: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  pillText: { fontSize: 12, fontWeight: '500' },
+  reportLink: { alignSelf: 'center', paddingVertical: 20, paddingHorizontal: 16 },
+  reportText: { fontSize: 14, color: '#757575' },
+  actionBar: { borderTopWidth: 1, paddingTop: 10, paddingHorizontal: 16 },
+  actionRow: { flexDirection: 'row', height: 54 },
+  actionCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 54, height: 54, borderRadius: 27, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  likeWrap: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', width: 25, height: 25, borderRadius: 12.5, borderWidth: 2, borderColor: '#FFFFFF' },
+  unblock: {
+    height: 52,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F1C8C8',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  unblockLabel: { color: '#D14343', fontSize: 16, fontWeight: '600' },
 });

@@ -1,0 +1,113 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
+import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { OverlayHost } from '../../widgets/overlay_host';
+import { ChatPlaceholderPage } from '../chat/chat_placeholder_page';
+import { type RootStackParamList } from '../routes';
+import { UserDetailPage } from './user_detail_page';
+
+const env = setUpApiTestEnv();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PEER = 42;
+let state: AppState;
+
+const detail = (extra: Record<string, unknown> = {}) => ({
+  success: true,
+  user: { id: PEER, nickname: '远山' },
+  profile: { gender: 'M', education: '本科' },
+  avatar: '/uploads/peer.png',
+  is_blocked_by_me: false,
+  is_account_disabled: false,
+  ...extra,
+});
+
+beforeEach(async () => {
+  jest.spyOn(SimpleToast, 'showError').mockImplementation(() => {});
+  jest.spyOn(ToastUtil, 'showSuccess').mockImplementation(() => {});
+  await startApi(env, { cookie: 'VELTO_SESSION=abc' });
+  env.server.on('GET', '/api/profile', { body: { success: true, user: { id: 7, nickname: '我' }, avatar_status: 2 } });
+  env.server.on('GET', '/api/likes/check-status', { body: { success: true, is_liked: false } });
+  state = createAppState();
+  await state.auth.refreshUserInfo({ showLoading: false });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderDetail(params: RootStackParamList['UserDetail']) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppStateProvider state={state}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="UserDetail" component={UserDetailPage} initialParams={params} />
+            <Stack.Screen name="Chat" component={ChatPlaceholderPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </AppStateProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+it.each<[string, Record<string, unknown>, string[], string[], boolean]>([
+  ['an ordinary user', {}, [], ['聊天', '交换微信', '喜欢'], true],
+  ['a blocked user', { is_blocked_by_me: true }, ['blocked'], ['解除拉黑'], false],
+  ['a disabled user', { is_account_disabled: true }, ['disabled'], [], false],
+  ['a blocked and disabled user', { is_blocked_by_me: 1, is_account_disabled: 1 }, ['blocked', 'disabled'], ['解除拉黑'], false],
+])('%s: banners, buttons and the report link', async (_label, extra, banners, buttons, reportLink) => {
+  env.server.on('GET', `/api/user/${PEER}`, { body: detail(extra) });
+  renderDetail({ userId: PEER });
+  expect(await screen.findByTestId('user_detail.name')).toHaveTextContent('远山');
+  for (const kind of ['blocked', 'disabled']) {
+    expect(screen.queryByTestId(`user_detail.banner.${kind}`) !== null).toBe(banners.includes(kind));
+  }
+  const actionNames = ['聊天', '交换微信', '喜欢', '解除拉黑'].filter((name) => screen.queryByRole('button', { name }) !== null);
+  expect(actionNames).toEqual(buttons);
+  expect(screen.queryByTestId('user_detail.report_link') !== null).toBe(reportLink);
+});
+
+it('self preview: the tag on the photo, no action bar, no report link and no like status asked', async () => {
+  env.server.on('GET', '/api/user/7', { body: detail({ user: { id: 7, nickname: '我' } }) });
+  renderDetail({ userId: 7, isSelfPreview: true });
+  await screen.findByTestId('user_detail.name');
+  expect(screen.getByText('主页预览')).toBeOnTheScreen();
+  expect(screen.queryByTestId('user_detail.actions')).toBeNull();
+  expect(screen.queryByTestId('user_detail.report_link')).toBeNull();
+  expect(env.server.hits('GET', '/api/likes/check-status')).toHaveLength(0);
+});
+
+it('while loading without a known photo: black header with the person icon, no action bar', async () => {
+  env.server.on('GET', `/api/user/${PEER}`, { delayMs: 400, body: detail() });
+  renderDetail({ userId: PEER });
+  expect(await screen.findByTestId('user_detail.photo.none')).toBeOnTheScreen();
+  expect(screen.queryByTestId('user_detail.actions')).toBeNull();
+  expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
+  await screen.findByTestId('user_detail.name');
+});
+
+it('the error view says why, and "返回" is offered', async () => {
+  env.server.on('GET', `/api/user/${PEER}`, { body: { success: false, message: '用户不存在' } });
+  env.server.on('GET', '/api/browse', { body: { success: true, data: [] } });
+  renderDetail({ userId: PEER });
+  expect(await screen.findByTestId('user_detail.error.text')).toHaveTextContent('用户不存在');
+  expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
+});
+
+it('like is applied at once on the button, which turns into "取消喜欢"; chat opens the placeholder', async () => {
+  env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
+  env.server.on('POST', '/api/likes/like', { delayMs: 200, body: { success: true } });
+  renderDetail({ userId: PEER });
+  await screen.findByRole('button', { name: '喜欢' });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '喜欢' })));
+  const liked = await screen.findByRole('button', { name: '取消喜欢' });
+  expect(liked.props.accessibilityState).toMatchObject({ checked: true });
+  await waitFor(() => expect(screen.getByRole('button', { name: '取消喜欢' }).props.accessibilityState.disabled).toBe(false));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '聊天' })));
+  expect(await screen.findByText('聊天功能即将开放')).toBeOnTheScreen();
+  expect(screen.getByTestId('chat.peer_name')).toHaveTextContent('远山');
+});
