@@ -15,6 +15,8 @@ import { LoginChoicePage } from './pages/auth/login_choice_page';
 import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
 import { MainPage } from './pages/main_page';
+import { CheckinPage } from './pages/checkin/checkin_page';
+import { PointsRankingPage } from './pages/checkin/points_ranking_page';
 import { UserDetailPage } from './pages/profile/user_detail_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
@@ -78,6 +80,8 @@ function AppNavigator() {
               component={UserDetailPage}
               options={{ animation: 'fade', animationDuration: 100 }}
             />
+            <Stack.Screen name="Checkin" component={CheckinPage} />
+            <Stack.Screen name="PointsRanking" component={PointsRankingPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>
