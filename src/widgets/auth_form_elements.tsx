@@ -400,7 +400,8 @@ export function AuthFormBody({
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={bodyStyles.tapCatcher}>
+        {/* A browser blurs a field by itself on a tap beside it; dismissing on web would also blur the field just tapped. */}
+        <Pressable accessible={false} onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss} style={bodyStyles.tapCatcher}>
           <AdaptiveContent maxWidth={560} style={bodyStyles.flex}>
             <View
               style={[
