@@ -269,7 +269,7 @@ function StatItem({
   testID: string;
 }) {
   return (
-    <View style={styles.stat} testID={testID} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={styles.stat} testID={testID} role="group" accessible accessibilityLabel={`${label} ${value}`}>
       <CheckinGlyph name={icon} color={colour} size={32} />
       <Text style={[styles.statLabel, { color: palette.inkSecondary }]}>{label}</Text>
       <Text style={[styles.statValue, { color: colour }]}>{value}</Text>
@@ -286,12 +286,13 @@ function CheckinCalendar({ controller, palette }: { controller: CheckinControlle
       <Text accessibilityRole="header" style={[styles.calendarTitle, { color: palette.ink }]}>
         签到日历
       </Text>
-      <View style={styles.grid} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <View role="list" style={styles.grid} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
         {width > 0 &&
           cells.map((cell) => (
             <View
               key={cell.key}
               testID={`checkin.calendar.cell.${cell.key}`}
+              role="listitem"
               accessible
               accessibilityLabel={cell.checked ? `${cell.label}日 已签到` : `${cell.label}日 未签到`}
               style={[

@@ -57,10 +57,13 @@ export function PointsRankingPage() {
       list = (
         <ScrollView
           testID="points_ranking.list"
+          accessibilityLabel="排行榜"
+          focusable
           alwaysBounceVertical
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={controller.refreshing} onRefresh={refresh} colors={[accent]} tintColor={accent} />}
         >
+          <View role="list">
           {view.rows.map((row, i) => (
             <View key={row.key}>
               {i === last && view.separatorBeforeLast && (
@@ -73,6 +76,7 @@ export function PointsRankingPage() {
               <RankingItem row={row} index={i} palette={palette} />
             </View>
           ))}
+          </View>
         </ScrollView>
       );
     }
@@ -143,6 +147,7 @@ function RankingItem({ row, index, palette }: { row: RankingRow; index: number; 
   return (
     <View
       testID={row.isOwn ? 'points_ranking.row.own' : `points_ranking.row.${index}`}
+      role="listitem"
       accessible
       accessibilityLabel={`第${row.rank}名 ${row.name}${row.isOwn ? ' 我' : ''} ${row.points} 积分`}
       style={[
