@@ -111,6 +111,16 @@ it('skips the coins when the button or the number is not on screen, and shows th
   expect(controller.displayedPoints).toBe(107);
 });
 
+it('skips the coins after a check-in made while an empty calendar left only the spinner', async () => {
+  env.server.on('GET', '/api/checkin/status', ok({ has_checked_in_today: false, calendar: [] }));
+  await started();
+  env.server.on('POST', '/api/checkin/daily', ok({ points_earned: 7 }));
+  await controller.handleCheckin();
+  await settle(() => controller.pointsShown === 107, 'the new total');
+  expect(controller.coinsFlying).toBe(false);
+  expect(controller.displayedPoints).toBe(107);
+});
+
 it.each([
   ['a refusal shows the server message', { body: { success: false, message: '今天已经签到过了' } }, '今天已经签到过了'],
   ['a refusal without message', { body: { success: false } }, '签到失败'],

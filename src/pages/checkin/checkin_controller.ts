@@ -111,6 +111,8 @@ export class CheckinController extends PageController {
     const starting = this.checkin.availablePoints;
     const result = await this.checkin.dailyCheckin();
     if (!this.isCurrent(token)) return;
+    // The request itself is a load: with an empty calendar only the spinner stood there meanwhile.
+    const buttonGone = this.checkin.calendar.length === 0;
     this.isCheckingIn = false;
     this.notify();
     if (result === null) {
@@ -119,7 +121,7 @@ export class CheckinController extends PageController {
     }
     this.pointsEarned = intOr(result.points_earned, 0);
     this.displayedPoints = starting;
-    void this.playCoinsAnimation();
+    void this.playCoinsAnimation(buttonGone);
   }
 
   private _later(ms: number, run: () => void): void {
@@ -130,10 +132,11 @@ export class CheckinController extends PageController {
     this._timers.add(timer);
   }
 
-  async playCoinsAnimation(): Promise<void> {
+  /** `offScreen`: the button or the number is known not to be on screen. */
+  async playCoinsAnimation(offScreen = false): Promise<void> {
     const token = this.beginRequest();
     if (!this.shown) return;
-    const ends = await this._locateCoinEnds();
+    const ends = offScreen ? null : await this._locateCoinEnds();
     if (!this.isCurrent(token)) return;
     if (ends === null) {
       // Nothing to fly from or to: the number simply shows the new total.
