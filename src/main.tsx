@@ -18,6 +18,8 @@ import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
 import { ChatPlaceholderPage } from './pages/chat/chat_placeholder_page';
 import { MainPage } from './pages/main_page';
+import { CheckinPage } from './pages/checkin/checkin_page';
+import { PointsRankingPage } from './pages/checkin/points_ranking_page';
 import { UserDetailPage } from './pages/profile/user_detail_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
@@ -111,6 +113,8 @@ function AppNavigator({ memory }: { memory: NavigationMemory }) {
               options={{ animation: 'fade', animationDuration: 100 }}
             />
             <Stack.Screen name="Chat" component={ChatPlaceholderPage} />
+            <Stack.Screen name="Checkin" component={CheckinPage} />
+            <Stack.Screen name="PointsRanking" component={PointsRankingPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

@@ -61,6 +61,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** Start the server's clock at this moment (epoch milliseconds). */
   now?: number;
+  /** The server's clock itself (a test's own, such as a ManualClock); wins over `now`. */
+  clock?: Clock;
   /** Request logging. */
   log?: boolean;
   /** Mark the session cookie Secure (behind HTTPS). */
@@ -116,7 +118,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
   const db = openDatabase(options.dbPath);
   const ctx: AppContext = {
     db,
-    clock: new Clock(options.now),
+    clock: options.clock ?? new Clock(options.now),
     settings,
     uploadsDir,
     lastSmsCodes: new Map(),

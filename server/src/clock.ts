@@ -40,6 +40,37 @@ export class Clock {
   }
 }
 
+/**
+ * A clock that stands still until a test moves it, so that "today" and every
+ * time text are exactly the ones the test chose.
+ */
+export class ManualClock extends Clock {
+  private current: number;
+  private readonly start: number;
+
+  constructor(startMs: number) {
+    super();
+    this.current = startMs;
+    this.start = startMs;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  set(ms: number): void {
+    this.current = ms;
+  }
+
+  advance(ms: number): void {
+    this.current += ms;
+  }
+
+  reset(): void {
+    this.current = this.start;
+  }
+}
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }

@@ -21,6 +21,8 @@ export type RootStackParamList = {
     isSelfPreview?: boolean;
   };
   Chat: { peerId: number; peerName: string; peerAvatar?: string };
+  Checkin: undefined;
+  PointsRanking: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

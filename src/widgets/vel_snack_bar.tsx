@@ -8,7 +8,7 @@ import { Overlay, type OverlayEntry } from './overlay_host';
 let current: OverlayEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-function SnackBar({ message }: { message: string }) {
+function SnackBar({ message, backgroundColor }: { message: string; backgroundColor?: string }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const dark = theme.brightness === 'dark';
@@ -19,7 +19,7 @@ function SnackBar({ message }: { message: string }) {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         accessibilityLabel={message}
-        style={[styles.bar, { backgroundColor: dark ? '#2C2930' : '#323036' }]}
+        style={[styles.bar, { backgroundColor: backgroundColor ?? (dark ? '#2C2930' : '#323036') }]}
       >
         <Text style={[styles.text, { color: dark ? '#F4F1F5' : '#FFFFFF' }]}>{message}</Text>
       </View>
@@ -28,9 +28,10 @@ function SnackBar({ message }: { message: string }) {
 }
 
 /** A short notice at the bottom of the screen; a new one replaces the shown one. */
-export function showVelSnackBar(message: string, durationMs: number): void {
+export function showVelSnackBar(message: string, durationMs: number, options: { backgroundColor?: string } = {}): void {
   hideVelSnackBar();
-  const entry = Overlay.insert(() => createElement(SnackBar, { message }), { layer: 'toast' });
+  const { backgroundColor } = options;
+  const entry = Overlay.insert(() => createElement(SnackBar, { message, backgroundColor }), { layer: 'toast' });
   if (!entry) return;
   current = entry;
   timer = setTimeout(() => {

@@ -32,6 +32,7 @@ import { useAdaptiveCardAspectRatio } from '../../utils/adaptive_layout';
 import { messageOf, textOf } from '../../utils/json_read';
 import { SimpleToast } from '../../utils/toast_util';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
+import { CheckinEntry } from '../../widgets/checkin_icon';
 import { FilterActionChip, noTextSelection, withOpacity, type FilterGlyphName } from '../../widgets/filter_action_chip';
 import { showGenderRequiredDialog } from '../../widgets/gender_required_dialog';
 import { ModernFilterDialog } from '../../widgets/modern_filter_dialog';
@@ -622,7 +623,9 @@ export function BrowsePage() {
     >
       <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
         {/* The daily check-in entry goes here. */}
-        <View style={styles.leading} testID="browse.checkin_slot" />
+        <View style={styles.leading} testID="browse.checkin_slot">
+          <CheckinEntry onTap={() => velAdaptivePageRoute(navigation, 'Checkin')} />
+        </View>
         <Text accessibilityRole="header" aria-level={1} style={[theme.appBar.titleStyle, styles.title]}>
           发现
         </Text>
