@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { setUpApiTestEnv, startApi } from '../../test/api_test_env';
 import { ApiService } from '../services/api_service';
 import { SimpleToast, ToastUtil } from '../utils/toast_util';
@@ -113,8 +115,14 @@ it('a confirmed block closes with true; an unexpected block error shows the fixe
   expect(successes).toEqual(['已拉黑']);
 });
 
+const phoneMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 it('the sheet is a dialog named by its title and resolves undefined when dismissed', async () => {
-  render(<OverlayHost />);
+  render(
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
   let result: SafetyResult | 'open' = 'open';
   act(() => {
     void showUserSafetyActions(42).then((r) => (result = r));
