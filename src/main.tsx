@@ -1,27 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Component, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installGlobalErrorHooks } from './platform/error_hooks';
+import { GestureRoot } from './platform/gesture_root';
 import { SystemBars } from './platform/system_bars';
 import { systemUiSeam } from './platform/system_ui';
 import { AppStateProvider, type AppState } from './providers/app_state';
-import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
-import { LoginChoicePage } from './pages/auth/login_choice_page';
-import { PasswordLoginPage } from './pages/auth/password_login_page';
-import { RegisterPage } from './pages/auth/register_page';
-import { MainPage } from './pages/main_page';
-import { UserDetailPage } from './pages/profile/user_detail_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/app_theme';
 import { AppThemeProvider, useAppTheme } from './themes/theme_context';
 import { Logger } from './utils/logger';
 import { OverlayHost } from './widgets/overlay_host';
+import { lazyScreen } from './widgets/lazy_screen';
 import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
 
 const IMAGE_CACHE_COUNT = 200;
@@ -29,6 +24,16 @@ const IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
 export const FRAMEWORK_ERROR_TEXT = 'React Native 框架异常';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Start-up shows only the splash page; every other page's code loads when it is first shown.
+// The two pages that can follow the splash page start loading as soon as it is up.
+const MainPage = lazyScreen(() => import('./pages/main_page'), (m) => m.MainPage);
+const LoginChoicePage = lazyScreen(() => import('./pages/auth/login_choice_page'), (m) => m.LoginChoicePage);
+const PasswordLoginPage = lazyScreen(() => import('./pages/auth/password_login_page'), (m) => m.PasswordLoginPage);
+const RegisterPage = lazyScreen(() => import('./pages/auth/register_page'), (m) => m.RegisterPage);
+const ForgotPasswordPage = lazyScreen(() => import('./pages/auth/forgot_password_page'), (m) => m.ForgotPasswordPage);
+const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail_page'), (m) => m.UserDetailPage);
+const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
 
 /** A render error anywhere below is logged and the tree below is rebuilt. */
 class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -61,6 +66,16 @@ function useAppClosed(): boolean {
 function AppNavigator() {
   const theme = useAppTheme();
   const navTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+  useEffect(() => {
+    // Once the first screen is up and the thread is free; a failed preload is tried again when shown.
+    const preload = () => NEXT_AFTER_SPLASH.forEach((page) => page.preload().catch(() => {}));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: 300 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(preload, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <>
       <SystemBars brightness={theme.brightness} />
@@ -92,7 +107,7 @@ export function VeltoDatingApp({ state }: { state?: AppState } = {}) {
     return <View style={styles.closed} testID="app.closed" accessibilityLabel="应用已关闭" />;
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppStateProvider state={state}>
           <AppThemeProvider>
@@ -103,7 +118,7 @@ export function VeltoDatingApp({ state }: { state?: AppState } = {}) {
           </AppThemeProvider>
         </AppStateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
