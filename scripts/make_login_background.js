@@ -17,8 +17,8 @@ const { chromium } = require('playwright-core');
 
 const out = path.join(__dirname, '..', 'assets', 'images', 'login_choice_background.png');
 const webCopy = path.join(__dirname, '..', 'assets', 'images', 'web', 'login_choice_background.webp');
-// Soft gradients and large type: this quality keeps the type's edges clean at a tenth of the size.
-const WEBP_QUALITY = 0.82;
+// Soft blurred gradients, shown enlarged: below this quality they break into visible blocks.
+const WEBP_QUALITY = 0.95;
 
 const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><style>
   html, body { margin: 0; width: 1080px; height: 1920px; overflow: hidden; }
