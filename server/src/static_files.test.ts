@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -109,25 +110,40 @@ describe('the web app files', () => {
     }
   });
 
-  it('serves a file while password hashing holds every thread of the pool', async () => {
-    // Enough long hashes to fill libuv's pool (4 threads unless set otherwise) twice over.
+  it('serves a file while every thread of the pool is held, as password hashing holds them', async () => {
+    // Each thread blocks in opening a named pipe for reading until the test opens its other end,
+    // so the pool stays full for exactly as long as the test wants, whatever the machine's speed.
     const poolSize = Number(process.env.UV_THREADPOOL_SIZE || 4);
-    const order: string[] = [];
-    const hashes = Array.from(
-      { length: poolSize * 2 },
-      () =>
-        new Promise<void>((resolve) => {
-          crypto.pbkdf2('secret', 'salt', 400_000, 64, 'sha512', () => {
-            order.push('hash');
-            resolve();
-          });
-        }),
-    );
-    const answer = await rawGet(server.baseUrl, SCRIPT_PATH, { 'accept-encoding': 'br' });
-    order.push('file');
-    expect(decode(answer.headers['content-encoding'], answer.body)).toBe(script);
-    await Promise.all(hashes);
-    expect(order[0]).toBe('file');
+    const pipes = Array.from({ length: poolSize }, (_, i) => path.join(webRoot, `held-${i}.fifo`));
+    for (const pipe of pipes) execFileSync('mkfifo', [pipe]);
+    const held = pipes.map((pipe) => new Promise<number>((resolve, reject) => fs.open(pipe, 'r', (e, fd) => (e ? reject(e) : resolve(fd)))));
+    let queuedRead = false;
+    const read = fs.promises.readFile(path.join(webRoot, 'index.html')).then(() => (queuedRead = true));
+
+    try {
+      const answer = await rawGet(server.baseUrl, SCRIPT_PATH, { 'accept-encoding': 'br' });
+      expect(decode(answer.headers['content-encoding'], answer.body)).toBe(script);
+      // The pool really was full: a file read queued behind the held threads is still waiting.
+      expect(queuedRead).toBe(false);
+    } finally {
+      // Let the threads go whatever happened, so the tests after this one have their pool back.
+      const writers: number[] = [];
+      for (const pipe of pipes) {
+        for (;;) {
+          try {
+            writers.push(fs.openSync(pipe, fs.constants.O_WRONLY | fs.constants.O_NONBLOCK));
+            break;
+          } catch {
+            // Its reader has not reached open() yet.
+            await new Promise((resolve) => setImmediate(resolve));
+          }
+        }
+      }
+      for (const fd of await Promise.all(held)) fs.closeSync(fd);
+      for (const fd of writers) fs.closeSync(fd);
+      await read;
+      for (const pipe of pipes) fs.rmSync(pipe);
+    }
   });
 });
 
