@@ -26,7 +26,7 @@ export const FRAMEWORK_ERROR_TEXT = 'React Native 框架异常';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Start-up shows only the splash page; every other page's code loads when it is first shown.
-// The two pages that can follow the splash page start loading as soon as it is up.
+// The two pages that can follow the splash page are preloaded while the consent dialog is read.
 const MainPage = lazyScreen(() => import('./pages/main_page'), (m) => m.MainPage);
 const LoginChoicePage = lazyScreen(() => import('./pages/auth/login_choice_page'), (m) => m.LoginChoicePage);
 const PasswordLoginPage = lazyScreen(() => import('./pages/auth/password_login_page'), (m) => m.PasswordLoginPage);
@@ -34,6 +34,7 @@ const RegisterPage = lazyScreen(() => import('./pages/auth/register_page'), (m) 
 const ForgotPasswordPage = lazyScreen(() => import('./pages/auth/forgot_password_page'), (m) => m.ForgotPasswordPage);
 const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail_page'), (m) => m.UserDetailPage);
 const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
+const PRELOAD_AFTER_MS = 1500;
 
 /** A render error anywhere below is logged and the tree below is rebuilt. */
 class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -67,13 +68,9 @@ function AppNavigator() {
   const theme = useAppTheme();
   const navTheme = useMemo(() => toNavigationTheme(theme), [theme]);
   useEffect(() => {
-    // Once the first screen is up and the thread is free; a failed preload is tried again when shown.
-    const preload = () => NEXT_AFTER_SPLASH.forEach((page) => page.preload().catch(() => {}));
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preload, { timeout: 300 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(preload, 0);
+    // Only after the first screen has settled (its code would compete with it), and only if start-up
+    // has not asked for the page by then; a failed preload is tried again when the page is shown.
+    const timer = setTimeout(() => NEXT_AFTER_SPLASH.forEach((page) => page.preload().catch(() => {})), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
