@@ -15,6 +15,8 @@ import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/app_theme';
 import { AppThemeProvider, useAppTheme } from './themes/theme_context';
 import { Logger } from './utils/logger';
+import { PrefKeys } from './utils/storage_keys';
+import { StorageUtil } from './utils/storage_util';
 import { OverlayHost } from './widgets/overlay_host';
 import { lazyScreen } from './widgets/lazy_screen';
 import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
@@ -26,7 +28,7 @@ export const FRAMEWORK_ERROR_TEXT = 'React Native 框架异常';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Start-up shows only the splash page; every other page's code loads when it is first shown.
-// The two pages that can follow the splash page are preloaded while the consent dialog is read.
+// The two pages that can follow the splash page are preloaded (see AppNavigator).
 const MainPage = lazyScreen(() => import('./pages/main_page'), (m) => m.MainPage);
 const LoginChoicePage = lazyScreen(() => import('./pages/auth/login_choice_page'), (m) => m.LoginChoicePage);
 const PasswordLoginPage = lazyScreen(() => import('./pages/auth/password_login_page'), (m) => m.PasswordLoginPage);
@@ -68,10 +70,21 @@ function AppNavigator() {
   const theme = useAppTheme();
   const navTheme = useMemo(() => toNavigationTheme(theme), [theme]);
   useEffect(() => {
-    // Only after the first screen has settled (its code would compete with it), and only if start-up
-    // has not asked for the page by then; a failed preload is tried again when the page is shown.
+    // A returning user goes on to the main page, so its code loads alongside the rest of start-up.
+    // Otherwise the next pages load once the first screen has settled, since their code would compete
+    // with it. A failed preload is tried again when the page is shown.
+    let active = true;
+    StorageUtil.init().then(
+      () => {
+        if (active && StorageUtil.getString(PrefKeys.cachedAuthenticatedUser)) MainPage.preload().catch(() => {});
+      },
+      () => {},
+    );
     const timer = setTimeout(() => NEXT_AFTER_SPLASH.forEach((page) => page.preload().catch(() => {})), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <>
