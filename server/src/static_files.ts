@@ -62,7 +62,7 @@ function compressedBodies(data: Buffer): Partial<Record<WebEncoding, Buffer>> {
   const bodies: Partial<Record<WebEncoding, Buffer>> = { identity: data };
   const br = zlib.brotliCompressSync(data, {
     params: {
-      // Within a tenth of the best size at a twentieth of its time, so the server is up in a moment.
+      // Under a tenth larger than the best brotli, in a fifteenth of its time: the server is up in a moment.
       [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
