@@ -1,10 +1,16 @@
 #!/usr/bin/env node
 /*
- * Start-up figures of the web build in Chromium against the demo server:
- *   - cold start to the sign-in choice page (consent already given),
+ * Start-up figures of the web build in Chromium against the demo server, each
+ * side by side with the smallest Expo web app that shows one line of text
+ * (scripts/bench_bare/, built here from the project's own packages):
+ *   - a first start to the privacy-consent dialog,
+ *   - a cold start to the sign-in choice page (consent already given),
  *   - a returning user's start to the first candidate card, with and without
  *     the cached first Discover page, on a normal and on a slow server.
- * Prints medians over several runs; it asserts nothing.
+ * The bare app's figure for a cold start is a fresh browser profile to its
+ * text; for a returning start, a reload with its cache warm. Runs alternate
+ * between the two apps; the figures are medians. It asserts nothing.
+ *   BENCH_RUNS=9 npm run bench        (BENCH_SKIP_EXPORT=1 measures dist/ as it is)
  */
 'use strict';
 
@@ -15,6 +21,7 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PREFIX = 'velto_prefs:';
+const BARE_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -35,10 +42,41 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Builds the bare app from the template into .bench/bare/dist, with the versions the app itself uses. */
+function exportBareApp() {
+  const template = path.join(__dirname, 'bench_bare');
+  const work = path.join(root, '.bench', 'bare');
+  fs.rmSync(work, { recursive: true, force: true });
+  fs.mkdirSync(work, { recursive: true });
+  for (const name of fs.readdirSync(template)) fs.copyFileSync(path.join(template, name), path.join(work, name));
+  const own = require(path.join(root, 'package.json')).dependencies;
+  const dependencies = Object.fromEntries(BARE_PACKAGES.map((name) => [name, own[name]]));
+  fs.writeFileSync(
+    path.join(work, 'package.json'),
+    JSON.stringify({ name: 'bench-bare', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2),
+  );
+  execSync('npx expo export --platform web --output-dir dist --clear', {
+    cwd: work,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  return path.join(work, 'dist');
+}
+
+function scriptBytes(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const atStart = files.filter((name) => html.includes(name));
+  const size = (list) => list.reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
+  return { files: files.length, all: size(files), atStart: size(atStart) };
+}
+
 async function main() {
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+  if (process.env.BENCH_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(root, 'dist', 'index.html'))) {
     execSync('node scripts/export_web.js', { cwd: root, stdio: 'inherit' });
   }
+  const bareDist = exportBareApp();
   execSync('npx tsc -p server/tsconfig.json', { cwd: root, stdio: 'inherit' });
   const { createServer } = require(path.join(root, 'server', 'dist', 'app.js'));
   const { chromium } = require('playwright-core');
@@ -51,19 +89,26 @@ async function main() {
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${server.server.address().port}`;
+  // The bare app behind the same server code, so both are served alike.
+  const bareServer = await createServer({ dbPath: ':memory:', webRoot: bareDist, seed: false, smsSink: () => {} });
+  await bareServer.listen({ port: 0, host: '127.0.0.1' });
+  const bareOrigin = `http://127.0.0.1:${bareServer.server.address().port}`;
+
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const newPage = async () => {
+  const newPage = async ({ consented = true } = {}) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-    await context.addInitScript(
-      ([key, value]) => {
-        if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-      },
-      [PREFIX + 'privacy_policy_version', 's:2026-09-03'],
-    );
+    if (consented) {
+      await context.addInitScript(
+        ([key, value]) => {
+          if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+        },
+        [PREFIX + 'privacy_policy_version', 's:2026-09-03'],
+      );
+    }
     return { context, page: await context.newPage() };
   };
   const slowBrowse = (delayMs) =>
@@ -74,15 +119,53 @@ async function main() {
     });
   const resetServer = () => fetch(`${origin}/__control/reset`, { method: 'POST' });
 
-  const cold = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await newPage();
+  const bareCold = async () => {
+    const { context, page } = await newPage({ consented: false });
+    const t0 = Date.now();
+    await page.goto(bareOrigin + '/');
+    await page.getByTestId('bare.text').waitFor();
+    const ms = Date.now() - t0;
+    await context.close();
+    return ms;
+  };
+  const bare = await newPage({ consented: false });
+  await bare.page.goto(bareOrigin + '/');
+  await bare.page.getByTestId('bare.text').waitFor();
+  const bareReturning = async () => {
+    const t0 = Date.now();
+    await bare.page.reload();
+    await bare.page.getByTestId('bare.text').waitFor();
+    return Date.now() - t0;
+  };
+
+  /** RUNS pairs of (ours, bare), the order within a pair alternating. */
+  const pairs = async (ours, theirs) => {
+    const a = [];
+    const b = [];
+    for (let i = 0; i < RUNS; i++) {
+      if (i % 2 === 0) {
+        a.push(await ours());
+        b.push(await theirs());
+      } else {
+        b.push(await theirs());
+        a.push(await ours());
+      }
+    }
+    return [a, b];
+  };
+  const coldTo = (testId, consented) => async () => {
+    const { context, page } = await newPage({ consented });
     const t0 = Date.now();
     await page.goto(origin + '/');
-    await page.getByTestId('login_choice.page').waitFor();
-    cold.push(Date.now() - t0);
+    await page.getByTestId(testId).waitFor();
+    const ms = Date.now() - t0;
     await context.close();
-  }
+    return ms;
+  };
+
+  const rows = [];
+  rows.push(['first start to the consent dialog', ...(await pairs(coldTo('privacy_consent.dialog', false), bareCold))]);
+  rows.push(['cold start to the sign-in choice page', ...(await pairs(coldTo('login_choice.page', true), bareCold))]);
 
   // One signed-in browser profile, reused for the returning-user starts.
   const { context, page } = await newPage();
@@ -94,33 +177,39 @@ async function main() {
   await page.getByTestId('password_login.login_button').click();
   await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
 
-  const returning = async (withCache) => {
-    const times = [];
-    for (let i = 0; i < RUNS; i++) {
-      // Let the previous start write its cached page before it is kept or dropped.
-      await page.waitForTimeout(300);
-      if (!withCache) await page.evaluate((key) => localStorage.removeItem(key), PREFIX + 'browse_cached_first_page');
-      const t0 = Date.now();
-      await page.reload();
-      await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
-      times.push(Date.now() - t0);
-    }
-    return times;
+  const returning = (withCache) => async () => {
+    // Let the previous start write its cached page before it is kept or dropped.
+    await page.waitForTimeout(300);
+    if (!withCache) await page.evaluate((key) => localStorage.removeItem(key), PREFIX + 'browse_cached_first_page');
+    const t0 = Date.now();
+    await page.reload();
+    await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
+    return Date.now() - t0;
   };
-  const rows = [['cold start to the sign-in choice page', cold]];
-  rows.push(['returning user to the first card, cached first page', await returning(true)]);
-  rows.push(['returning user to the first card, no cached page', await returning(false)]);
+  rows.push(['returning user to the first card, cached first page', ...(await pairs(returning(true), bareReturning))]);
+  rows.push(['returning user to the first card, no cached page', ...(await pairs(returning(false), bareReturning))]);
   await slowBrowse(800);
-  rows.push(['same, browse answering in 800 ms, cached first page', await returning(true)]);
-  rows.push(['same, browse answering in 800 ms, no cached page', await returning(false)]);
+  rows.push(['same, browse answering in 800 ms, cached first page', ...(await pairs(returning(true), bareReturning))]);
+  rows.push(['same, browse answering in 800 ms, no cached page', ...(await pairs(returning(false), bareReturning))]);
   await resetServer();
   await context.close();
+  await bare.context.close();
   await browser.close();
   await server.close();
+  await bareServer.close();
 
-  console.log(`\nStart-up figures (median of ${RUNS} runs, milliseconds)`);
-  for (const [label, times] of rows) {
-    console.log(`${label.padEnd(56)} ${String(Math.round(median(times))).padStart(6)}   [${times.join(', ')}]`);
+  const kb = (n) => (n / 1024).toFixed(0) + ' KB';
+  const ours = scriptBytes(path.join(root, 'dist'));
+  const theirs = scriptBytes(bareDist);
+  console.log(`\nJavaScript: ours ${kb(ours.atStart)} at start, ${kb(ours.all)} in ${ours.files} files; bare app ${kb(theirs.all)}`);
+  console.log(`Start-up figures (median of ${RUNS} pairs, milliseconds; bare = the one-line Expo app in the same run)`);
+  console.log(`${'figure'.padEnd(56)} ${'ours'.padStart(6)} ${'bare'.padStart(6)} ${'ratio'.padStart(6)}   ours' runs`);
+  for (const [label, a, b] of rows) {
+    const mine = median(a);
+    const base = median(b);
+    console.log(
+      `${label.padEnd(56)} ${String(Math.round(mine)).padStart(6)} ${String(Math.round(base)).padStart(6)} ${(mine / base).toFixed(2).padStart(6)}   [${a.join(', ')}]`,
+    );
   }
 }
 

@@ -512,7 +512,7 @@ function encodeJpeg(canvas, quality = 88) {
 
 // ---------------------------------------------------------------- the pictures
 
-function launchImage() {
+function launchCanvas() {
   const c = new Canvas(1080, 1920);
   const page = gradient([
     [0, '#FFE6E4'],
@@ -539,10 +539,10 @@ function launchImage() {
   ]) {
     c.circle(x, y, r, hex('#FFFFFF'), { opacity: a });
   }
-  return encodePng(c);
+  return c;
 }
 
-function launchLogo() {
+function logoCanvas() {
   const c = new Canvas(512, 512);
   const disc = gradient([
     [0, '#E84C66'],
@@ -554,7 +554,24 @@ function launchLogo() {
   c.shape(sd.intersect(sd.circle(170, 150, 170), inside), hex('#FFFFFF'), { opacity: 0.16, soft: 220 });
   c.shape(sd.intersect(sd.heart(256, 276, 218), inside), hex('#B8344C'), { opacity: 0.28, soft: 40 });
   c.heart(256, 262, 218, hex('#FFFFFF'));
-  return encodePng(c, { alpha: true });
+  return c;
+}
+
+/** The canvas shrunk by a whole factor, each new pixel the mean of the (premultiplied) ones it covers. */
+function downsample(c, factor) {
+  const out = new Canvas(Math.floor(c.width / factor), Math.floor(c.height / factor));
+  for (let y = 0; y < out.height; y++) {
+    for (let x = 0; x < out.width; x++) {
+      const o = (y * out.width + x) * 4;
+      for (let dy = 0; dy < factor; dy++) {
+        for (let dx = 0; dx < factor; dx++) {
+          const i = ((y * factor + dy) * c.width + x * factor + dx) * 4;
+          for (let k = 0; k < 4; k++) out.px[o + k] += c.px[i + k] / (factor * factor);
+        }
+      }
+    }
+  }
+  return out;
 }
 
 function heartCouple() {
@@ -698,8 +715,12 @@ function avatarGuideBad() {
 
 const root = path.join(__dirname, '..', 'assets', 'images');
 const outputs = {
-  'launch_image.png': launchImage,
-  'launch_logo.png': launchLogo,
+  'launch_image.png': () => encodePng(launchCanvas()),
+  'launch_logo.png': () => encodePng(logoCanvas(), { alpha: true }),
+  // Display copies for the web build: the launch picture has no transparency, so a JPEG does;
+  // the logo is drawn at 88 points, so 256 pixels cover a 3x screen.
+  'web/launch_image.jpg': () => encodeJpeg(launchCanvas(), 84),
+  'web/launch_logo.png': () => encodePng(downsample(logoCanvas(), 2), { alpha: true }),
   'profile/heart_couple.png': heartCouple,
   'profile/avatar_guide_good.jpg': avatarGuideGood,
   'profile/avatar_guide_bad.jpg': avatarGuideBad,

@@ -3,15 +3,22 @@
  * Draws assets/images/login_choice_background.png: the brand name over a soft
  * gradient, rendered by Chromium so the Chinese type comes out crisp.
  * Needs Chromium and the Noto CJK fonts (as the browser tests do).
+ * Also writes the web build's display copy, assets/images/web/login_choice_background.webp,
+ * encoded from the PNG by Chromium's own WebP encoder (--web-copy-only: from the PNG as it is).
  */
 'use strict';
+/* global Buffer */
 
 const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { chromium } = require('playwright-core');
 
 const out = path.join(__dirname, '..', 'assets', 'images', 'login_choice_background.png');
+const webCopy = path.join(__dirname, '..', 'assets', 'images', 'web', 'login_choice_background.webp');
+// Soft blurred gradients, shown enlarged: below this quality they break into visible blocks.
+const WEBP_QUALITY = 0.95;
 
 const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><style>
   html, body { margin: 0; width: 1080px; height: 1920px; overflow: hidden; }
@@ -53,12 +60,40 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** Encodes the PNG as WebP at its own size in the browser's canvas. */
+async function writeWebCopy(browser) {
+  const page = await browser.newPage();
+  const png = 'data:image/png;base64,' + fs.readFileSync(out).toString('base64');
+  const dataUrl = await page.evaluate(
+    async ([source, quality]) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    [png, WEBP_QUALITY],
+  );
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP');
+  fs.mkdirSync(path.dirname(webCopy), { recursive: true });
+  fs.writeFileSync(webCopy, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  await page.close();
+  console.log('wrote ' + webCopy);
+}
+
 (async () => {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-  const page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, deviceScaleFactor: 1 });
-  await page.setContent(html);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: out });
+  if (!process.argv.includes('--web-copy-only')) {
+    const page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, deviceScaleFactor: 1 });
+    await page.setContent(html);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: out });
+    await page.close();
+    console.log('wrote ' + out);
+  }
+  await writeWebCopy(browser);
   await browser.close();
-  console.log('wrote ' + out);
 })();

@@ -3,29 +3,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installGlobalErrorHooks } from './platform/error_hooks';
+import { GestureRoot } from './platform/gesture_root';
 import { SystemBars } from './platform/system_bars';
 import { systemBackSeam } from './platform/system_back';
 import { systemUiSeam } from './platform/system_ui';
 import { navigationLinking } from './platform/web_history';
 import { AppStateProvider, type AppState } from './providers/app_state';
-import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
-import { LoginChoicePage } from './pages/auth/login_choice_page';
-import { PasswordLoginPage } from './pages/auth/password_login_page';
-import { RegisterPage } from './pages/auth/register_page';
-import { ChatPlaceholderPage } from './pages/chat/chat_placeholder_page';
-import { MainPage } from './pages/main_page';
-import { CheckinPage } from './pages/checkin/checkin_page';
-import { PointsRankingPage } from './pages/checkin/points_ranking_page';
-import { UserDetailPage } from './pages/profile/user_detail_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/app_theme';
 import { AppThemeProvider, useAppTheme } from './themes/theme_context';
 import { Logger } from './utils/logger';
+import { PrefKeys } from './utils/storage_keys';
+import { StorageUtil } from './utils/storage_util';
+import { lazyScreen } from './widgets/lazy_screen';
 import { OverlayHost } from './widgets/overlay_host';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
 import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
@@ -35,6 +29,20 @@ const IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
 export const FRAMEWORK_ERROR_TEXT = 'React Native 框架异常';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Start-up shows only the splash page; every other page's code loads when it is first shown.
+// The two pages that can follow the splash page are preloaded (see AppNavigator).
+const MainPage = lazyScreen(() => import('./pages/main_page'), (m) => m.MainPage);
+const LoginChoicePage = lazyScreen(() => import('./pages/auth/login_choice_page'), (m) => m.LoginChoicePage);
+const PasswordLoginPage = lazyScreen(() => import('./pages/auth/password_login_page'), (m) => m.PasswordLoginPage);
+const RegisterPage = lazyScreen(() => import('./pages/auth/register_page'), (m) => m.RegisterPage);
+const ForgotPasswordPage = lazyScreen(() => import('./pages/auth/forgot_password_page'), (m) => m.ForgotPasswordPage);
+const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail_page'), (m) => m.UserDetailPage);
+const ChatPlaceholderPage = lazyScreen(() => import('./pages/chat/chat_placeholder_page'), (m) => m.ChatPlaceholderPage);
+const CheckinPage = lazyScreen(() => import('./pages/checkin/checkin_page'), (m) => m.CheckinPage);
+const PointsRankingPage = lazyScreen(() => import('./pages/checkin/points_ranking_page'), (m) => m.PointsRankingPage);
+const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
+const PRELOAD_AFTER_MS = 1500;
 
 /** A render error is shown on the console and logged once per run of errors. */
 function reportFrameworkError(error: unknown): void {
@@ -76,6 +84,23 @@ function goBackOnePage(): boolean {
 }
 
 function AppNavigator({ memory }: { memory: NavigationMemory }) {
+  useEffect(() => {
+    // A returning user goes on to the main page, so its code loads alongside the rest of start-up.
+    // Otherwise the next pages load once the first screen has settled, since their code would compete
+    // with it. A failed preload is tried again when the page is shown.
+    let active = true;
+    StorageUtil.init().then(
+      () => {
+        if (active && StorageUtil.getString(PrefKeys.cachedAuthenticatedUser)) MainPage.preload().catch(() => {});
+      },
+      () => {},
+    );
+    const timer = setTimeout(() => NEXT_AFTER_SPLASH.forEach((page) => page.preload().catch(() => {})), PRELOAD_AFTER_MS);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, []);
   useEffect(() => {
     const back = systemBackSeam.get();
     back.setFallback(goBackOnePage);
@@ -137,7 +162,7 @@ export function VeltoDatingApp({ state }: { state?: AppState } = {}) {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppStateProvider state={state}>
           <AppThemeProvider>
@@ -148,7 +173,7 @@ export function VeltoDatingApp({ state }: { state?: AppState } = {}) {
           </AppThemeProvider>
         </AppStateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -36,7 +37,7 @@ import { registerProfileRoutes } from './routes_profile';
 import { registerPublicRoutes } from './routes_public';
 import { registerWechatRoutes } from './routes_wechat';
 import { seedDatabase } from './seed';
-import { resolveWebFile, sendWebFile } from './static_files';
+import { loadWebFiles, sendWebFile } from './static_files';
 import { deleteSession, sessionUserId, SESSION_COOKIE } from './security';
 import { MAX_UPLOAD_BYTES, serveUpload } from './uploads';
 import { ACCOUNT_ACTIVE, getUser } from './users';
@@ -150,6 +151,10 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
   await app.register(fastifyRateLimit, { global: false });
   ctx.limiter = createAuthLimiter(app, settings.authRateLimit);
   schedulePruning(app, ctx, options.pruneIntervalMs === undefined ? DEFAULT_PRUNE_INTERVAL_MS : options.pruneIntervalMs);
+  // Text answers go out compressed. The web app's files come precompressed from memory (static_files.ts);
+  // answers up to 1 MiB are compressed inline rather than through a zlib stream, which would wait for
+  // libuv's thread pool while password hashing fills it.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, syncThreshold: 1024 * 1024 });
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
@@ -244,7 +249,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     async (request, reply) => serveUpload(ctx, request, reply, request.params.kind, request.params.name),
   );
 
-  const webRoot = options.webRoot ? fs.realpathSync(path.resolve(options.webRoot)) : null;
+  const webFiles = options.webRoot ? loadWebFiles(fs.realpathSync(path.resolve(options.webRoot))) : null;
 
   // Everything that is no route: the web app's files, then index.html for its page routes.
   app.setNotFoundHandler((request, reply) => {
@@ -254,12 +259,12 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     // Photo paths are handed out relative; a page under a nested route may resolve them below its own path.
     const nested = /\/uploads\/([a-z]+)\/([^/]+)$/.exec(url);
     if (nested && readMethod) return serveUpload(ctx, request, reply, nested[1], nested[2]);
-    if (webRoot && readMethod) {
-      const file = resolveWebFile(webRoot, url);
-      if (file) return sendWebFile(reply, file, request.method === 'HEAD');
-      const index = resolveWebFile(webRoot, '/index.html');
+    if (webFiles && readMethod) {
+      const file = webFiles.lookup(url);
+      if (file) return sendWebFile(request, reply, file);
+      const index = webFiles.lookup('/index.html');
       const wantsPage = HTML_ACCEPT.test(String(request.headers.accept ?? '')) && !/\.[a-z0-9]{1,8}$/i.test(url);
-      if (index && wantsPage) return sendWebFile(reply, index, request.method === 'HEAD');
+      if (index && wantsPage) return sendWebFile(request, reply, index);
     }
     return refuse(reply, 404, '页面不存在');
   });

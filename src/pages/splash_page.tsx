@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildSettings } from '../config/build_settings';
 import { PublicConfigs } from '../config/public_configs';
+import { AppImages } from '../design/app_images';
 import { systemUiSeam } from '../platform/system_ui';
 import { urlOpenerSeam, type UrlOpenMode } from '../platform/url_opener';
 import { useAppState } from '../providers/app_state';
@@ -22,8 +23,7 @@ const useNativeDriver = Platform.OS !== 'web';
 const easeOutCubic = Easing.out(Easing.cubic);
 const easeInOutCubic = Easing.inOut(Easing.cubic);
 
-const launchImage = require('../../assets/images/launch_image.png');
-const launchLogo = require('../../assets/images/launch_logo.png');
+const { launchImage, launchLogo } = AppImages;
 
 /** Tries each way of opening the policy until one completes without an error. */
 async function openPrivacyPolicy(): Promise<boolean> {

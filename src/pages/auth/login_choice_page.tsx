@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PublicConfigs } from '../../config/public_configs';
+import { AppImages } from '../../design/app_images';
 import { urlOpenerSeam } from '../../platform/url_opener';
 import { useAppState } from '../../providers/app_state';
 import { WechatAuthService } from '../../services/wechat_auth_service';
@@ -29,7 +30,7 @@ import { checkedProps, HiddenPageHeading, withFocusRing } from '../../widgets/ve
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import { resetTo, type PageProps } from '../routes';
 
-const background = require('../../../assets/images/login_choice_background.png');
+const background = AppImages.loginChoiceBackground;
 
 const WECHAT_GREEN = '#67EE91';
 const WECHAT_INK = '#173F2B';

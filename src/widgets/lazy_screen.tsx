@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useVelPalette } from '../themes/theme_context';
+import { VelStateView } from './vel_state_view';
+
+export const LAZY_SCREEN_FAILED_TITLE = '页面加载失败';
+export const LAZY_SCREEN_FAILED_MESSAGE = '请检查网络后重试';
+
+export type LazyScreen<Props extends object> = ComponentType<Props> & {
+  /** Starts loading the page's code without showing it; later calls share the first load. */
+  preload: () => Promise<ComponentType<Props>>;
+};
+
+/**
+ * A screen whose code loads only when it is first shown (or preloaded), so
+ * start-up carries just the first screen. `load` is a dynamic import. While
+ * the code is on its way the screen shows the page colour and nothing else; a
+ * failed load (a dropped connection) offers to try again.
+ */
+export function lazyScreen<Props extends object, Module>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType<Props>,
+): LazyScreen<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Screen(props: Props) {
+    const palette = useVelPalette();
+    const [page, setPage] = useState<{ component: ComponentType<Props> } | null>(() => (loaded ? { component: loaded } : null));
+    const [failed, setFailed] = useState(false);
+    const mounted = useRef(true);
+    const start = useCallback(() => {
+      setFailed(false);
+      preload().then(
+        (component) => mounted.current && setPage({ component }),
+        () => mounted.current && setFailed(true),
+      );
+    }, []);
+    useEffect(() => {
+      mounted.current = true;
+      if (!loaded) start();
+      return () => {
+        mounted.current = false;
+      };
+    }, [start]);
+    if (page) {
+      const Page = page.component;
+      return <Page {...props} />;
+    }
+    return (
+      <View style={[styles.fill, { backgroundColor: palette.background }]} testID="lazy_screen.placeholder">
+        {failed && (
+          <VelStateView
+            title={LAZY_SCREEN_FAILED_TITLE}
+            message={LAZY_SCREEN_FAILED_MESSAGE}
+            icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
+            actionLabel="重试"
+            onAction={start}
+            testID="lazy_screen.failed"
+          />
+        )}
+      </View>
+    );
+  }
+  return Object.assign(Screen, { preload });
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
