@@ -14,6 +14,7 @@ import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
 import { LoginChoicePage } from './pages/auth/login_choice_page';
 import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
+import { ChatDetailPage } from './pages/chat/chat_detail_page';
 import { MainPage } from './pages/main_page';
 import { UserDetailPage } from './pages/profile/user_detail_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
@@ -78,6 +79,7 @@ function AppNavigator() {
               component={UserDetailPage}
               options={{ animation: 'fade', animationDuration: 100 }}
             />
+            <Stack.Screen name="ChatDetail" component={ChatDetailPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

@@ -13,6 +13,7 @@ export type RootStackParamList = {
   Register: undefined;
   ForgotPassword: { phone?: string } | undefined;
   UserDetail: { userId: number; initialUser?: Record<string, unknown> | null; heroTag?: string | null };
+  ChatDetail: { conversationId: number; peerUserId: number; peerNickname: string; peerAvatar: string };
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,5 +1,5 @@
 /** The reasons a user can report another user or a message for; the key is what the server receives. */
-export const reportReasons: ReadonlyArray<{ key: string; label: string }> = [
+export const reportReasons: readonly { key: string; label: string }[] = [
   { key: 'harassment', label: '骚扰或辱骂' },
   { key: 'fraud', label: '诈骗或诱导转账' },
   { key: 'fake_profile', label: '虚假资料或冒充' },
