@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -400,7 +401,7 @@ export function AuthFormBody({
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={bodyStyles.tapCatcher}>
+        <Pressable accessible={false} onPress={dismissUnlessOnField} style={bodyStyles.tapCatcher}>
           <AdaptiveContent maxWidth={560} style={bodyStyles.flex}>
             <View
               style={[
@@ -419,6 +420,18 @@ export function AuthFormBody({
       </ScrollView>
     </KeyboardAvoidingView>
   );
+}
+
+/**
+ * A tap beside the fields hides the keyboard. In a browser the tap on a field
+ * itself also reaches this catcher, and hiding the keyboard there would take
+ * the focus straight back out of the field the user just tapped.
+ */
+function dismissUnlessOnField(event: GestureResponderEvent): void {
+  const target = (event.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
+  const tag = typeof target === 'object' && target !== null ? target.tagName : undefined;
+  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  Keyboard.dismiss();
 }
 
 const bodyStyles = StyleSheet.create({
