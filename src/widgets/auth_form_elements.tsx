@@ -427,8 +427,8 @@ export function AuthFormBody({
  * itself also reaches this catcher, and hiding the keyboard there would take
  * the focus straight back out of the field the user just tapped.
  */
-function dismissUnlessOnField(event: GestureResponderEvent): void {
-  const target = (event.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
+function dismissUnlessOnField(event?: GestureResponderEvent): void {
+  const target = (event?.nativeEvent as unknown as { target?: { tagName?: unknown } } | undefined)?.target;
   const tag = typeof target === 'object' && target !== null ? target.tagName : undefined;
   if (tag === 'INPUT' || tag === 'TEXTAREA') return;
   Keyboard.dismiss();

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
 import type { LocalChatMessage } from '../../models/chat_models';
-import { parseServerDate } from '../../utils/date_parse';
+import { parseChatTime } from '../../utils/chat_time_text';
 
 /** The longest message the server takes, in UTF-16 code units. */
 export const MESSAGE_MAX_UNITS = 2000;
@@ -47,10 +47,6 @@ export function localIsoText(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-function parseTime(text: string): Date | null {
-  return parseServerDate(text.replace(' ', 'T'));
-}
-
 /**
  * Which messages get a time line above them: the first, any without a
  * readable time, and any more than five minutes after the last line shown.
@@ -58,7 +54,7 @@ function parseTime(text: string): Date | null {
 export function messageTimeVisibility(messages: readonly Pick<LocalChatMessage, 'createdAt'>[]): boolean[] {
   let last: Date | null = null;
   return messages.map((m, i) => {
-    const time = parseTime(m.createdAt);
+    const time = parseChatTime(m.createdAt);
     const show =
       i === 0 || time === null || last === null || Math.trunc((time.getTime() - last.getTime()) / 1000) > TIME_LINE_GAP_SECONDS;
     if (show) last = time;
@@ -66,21 +62,4 @@ export function messageTimeVisibility(messages: readonly Pick<LocalChatMessage, 
   });
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** The text of a time line: "HH:mm" today, else "yy-MM-dd HH:mm"; unreadable text unchanged. */
-export function messageTimeText(text: string, now: Date): string {
-  const time = parseTime(text);
-  if (!time) return text;
-  return format(time, sameDay(time, now) ? 'HH:mm' : 'yy-MM-dd HH:mm');
-}
-
-/** The time on a conversation row: "HH:mm" today, else "MM-dd"; unreadable text unchanged. */
-export function conversationTimeText(text: string, now: Date): string {
-  if (text === '') return '';
-  const time = parseTime(text);
-  if (!time) return text;
-  return format(time, sameDay(time, now) ? 'HH:mm' : 'MM-dd');
-}
+export { conversationTimeText, messageTimeText } from '../../utils/chat_time_text';
