@@ -73,6 +73,18 @@ test('open a conversation, send a message and see it confirmed', async () => {
   expect(await page.getByTestId('chat.composer.input').inputValue()).toBe('');
   await demo.shot('chat-sent');
 
+  // A long press on the other side's message offers the report reasons.
+  const theirs = await page.getByTestId('chat.message.0').boundingBox();
+  await page.mouse.move(theirs!.x + 20, theirs!.y + theirs!.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByTestId('chat.report').waitFor();
+  await demo.shot('report-reasons');
+  await page.getByTestId('chat.report.harassment').click();
+  await page.getByTestId('chat.report').waitFor({ state: 'detached' });
+  await page.getByText('举报已提交').waitFor();
+
   await page.getByTestId('chat.back').click();
   await page.getByTestId('message_center.page').waitFor();
   await page.getByTestId('conversations.page').getByText('周末一起去看展吗？', { exact: true }).waitFor();

@@ -1,3 +1,4 @@
+import { Text } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 /** The small line icons of the chat and request pages. */
@@ -49,3 +50,13 @@ export function MessageGlyph({ name, color, size = 20 }: { name: MessageGlyphNam
     </Svg>
   );
 }
+
+/**
+ * Text only a screen reader finds: the words for something shown by colour
+ * alone (an unread dot), read as part of the control around it.
+ */
+export function ScreenReaderText({ children }: { children: string }) {
+  return <Text style={hidden}>{children}</Text>;
+}
+
+const hidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 } as const;

@@ -36,6 +36,8 @@ export function RoundAvatar({ url, size, ringColor, testID }: RoundAvatarProps) 
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={0}
+          // Decorative (an empty alt on the web): the control around the photo carries the person's name.
+          accessibilityLabel=""
           accessible={false}
           onError={() => setFailedUrl(url)}
         />

@@ -22,6 +22,9 @@ import { clampInput, messageTimeText, messageTimeVisibility } from './chat_detai
 
 const SNACK_BAR_MS = 3_000;
 
+/** A store call that fails ends its step; what is stored stays as it was, and the screen shows the store. */
+function ignoreStoreFailure(): void {}
+
 function BackButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
     <Pressable testID="chat.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onPress} style={styles.back}>
@@ -125,8 +128,8 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
             accessibilityRole="button"
             accessibilityLabel={failed ? `${item.content}，发送失败，点按重试` : item.content}
             accessibilityHint={failed ? undefined : '长按举报此消息'}
-            onPress={failed ? () => void controller.retry(item) : undefined}
-            onLongPress={reportable ? () => void controller.reportMessage(item) : undefined}
+            onPress={failed ? () => void controller.retry(item).catch(ignoreStoreFailure) : undefined}
+            onLongPress={reportable ? () => void controller.reportMessage(item).catch(ignoreStoreFailure) : undefined}
             style={[styles.row, own ? styles.rowOwn : null]}
           >
             {bubble}
@@ -212,7 +215,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
               accessibilityLabel="发送"
               accessibilityState={{ disabled: !controller.canSend }}
               disabled={!controller.canSend}
-              onPress={() => void controller.send()}
+              onPress={() => void controller.send().catch(ignoreStoreFailure)}
               style={[styles.send, { backgroundColor: controller.canSend ? accent : palette.line }]}
             >
               <MessageGlyph name="arrowUp" color="#FFFFFF" size={22} />

@@ -12,7 +12,7 @@ import { AdaptiveContent } from '../../utils/adaptive_layout';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { useActiveOnScreen, useAppResumed } from '../../utils/use_active_on_screen';
 import { showChoiceDialog } from '../../widgets/choice_dialogs';
-import { MessageGlyph } from '../../widgets/message_glyphs';
+import { MessageGlyph, ScreenReaderText } from '../../widgets/message_glyphs';
 import { RoundAvatar } from '../../widgets/round_avatar';
 import { VelLoadingView } from '../../widgets/vel_loading_view';
 import { VelStateView } from '../../widgets/vel_state_view';
@@ -98,7 +98,6 @@ export function ChatConversationsPage() {
         <Pressable
           testID={`conversations.row.${item.conversationId}`}
           accessibilityRole="button"
-          accessibilityLabel={[item.peerNickname, item.lastMessageContent, time, item.hasUnread ? '有未读消息' : ''].filter(Boolean).join('，')}
           accessibilityHint="长按删除聊天记录"
           onPress={() => controller.openConversation(item)}
           onLongPress={() => void controller.showConversationActions(item)}
@@ -116,7 +115,11 @@ export function ChatConversationsPage() {
               <Text numberOfLines={1} style={[styles.preview, { color: palette.inkSecondary }]}>
                 {item.lastMessageContent}
               </Text>
-              {item.hasUnread ? <View testID={`conversations.row.${item.conversationId}.unread`} style={styles.dot} /> : null}
+              {item.hasUnread ? (
+                <View testID={`conversations.row.${item.conversationId}.unread`} style={styles.dot}>
+                  <ScreenReaderText>有未读消息</ScreenReaderText>
+                </View>
+              ) : null}
             </View>
           </View>
         </Pressable>

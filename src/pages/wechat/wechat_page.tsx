@@ -94,7 +94,7 @@ export function WechatPage() {
     <View style={styles.header}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${nickname}，查看资料`}
+        accessibilityHint="查看资料"
         onPress={() => openUser(item, avatar)}
         style={styles.who}
       >
