@@ -106,7 +106,7 @@ export function WechatPage() {
           {sub ? <Text style={[styles.sub, { color: palette.inkSecondary }]}>{sub}</Text> : null}
           <View style={styles.timeRow}>
             <MessageGlyph name="clock" color={palette.inkMuted} size={14} />
-            <Text style={[styles.sub, { color: palette.inkMuted }]}>{formatExchangeDate(time)}</Text>
+            <Text style={[styles.time, { color: palette.inkMuted }]}>{formatExchangeDate(time)}</Text>
           </View>
         </View>
       </Pressable>
@@ -271,11 +271,12 @@ const styles = StyleSheet.create({
   sectionButton: { flex: 1, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   sectionText: { fontSize: 14, fontWeight: '600' },
   card: { borderRadius: 16, padding: 14, gap: 10 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   who: { flex: 1, flexDirection: 'row', gap: 12, alignItems: 'center' },
   name: { fontSize: 16, fontWeight: '600' },
   sub: { fontSize: 13, marginTop: 2 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  time: { fontSize: 12, flexShrink: 1 },
   chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   chipText: { fontSize: 12, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth },
