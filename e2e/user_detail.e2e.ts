@@ -81,10 +81,10 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   expect(db.prepare('SELECT 1 AS x FROM likes WHERE user_id = ? AND target_id = ?').get(me, id)).toEqual({ x: 1 });
   await demo.shot('liked');
 
-  // Chat opens the placeholder, and back.
+  // Chat opens the conversation with this person, and back.
   await page.getByTestId('user_detail.action.chat').click();
-  await page.getByTestId('chat.coming_soon').waitFor();
-  await demo.shot('chat-placeholder');
+  await page.getByTestId('chat.composer.input').waitFor();
+  await demo.shot('chat');
   await page.getByTestId('chat.back').click();
   await page.getByTestId('user_detail.action.wechat').waitFor();
 

@@ -38,7 +38,7 @@ const PasswordLoginPage = lazyScreen(() => import('./pages/auth/password_login_p
 const RegisterPage = lazyScreen(() => import('./pages/auth/register_page'), (m) => m.RegisterPage);
 const ForgotPasswordPage = lazyScreen(() => import('./pages/auth/forgot_password_page'), (m) => m.ForgotPasswordPage);
 const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail_page'), (m) => m.UserDetailPage);
-const ChatPlaceholderPage = lazyScreen(() => import('./pages/chat/chat_placeholder_page'), (m) => m.ChatPlaceholderPage);
+const ChatDetailPage = lazyScreen(() => import('./pages/chat/chat_detail_page'), (m) => m.ChatDetailPage);
 const CheckinPage = lazyScreen(() => import('./pages/checkin/checkin_page'), (m) => m.CheckinPage);
 const PointsRankingPage = lazyScreen(() => import('./pages/checkin/points_ranking_page'), (m) => m.PointsRankingPage);
 const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
@@ -137,7 +137,7 @@ function AppNavigator({ memory }: { memory: NavigationMemory }) {
               component={UserDetailPage}
               options={{ animation: 'fade', animationDuration: 100 }}
             />
-            <Stack.Screen name="Chat" component={ChatPlaceholderPage} />
+            <Stack.Screen name="ChatDetail" component={ChatDetailPage} />
             <Stack.Screen name="Checkin" component={CheckinPage} />
             <Stack.Screen name="PointsRanking" component={PointsRankingPage} />
           </Stack.Navigator>

@@ -64,6 +64,27 @@ describe('conversation list', () => {
     }
     expect((await zone.get('/api/chat/conversations', { since: start, full: 1 })).body.full_sync).toBe(true);
   });
+
+  it('moves the cursor with every change the list shows: a read report reaches the delta as read', async () => {
+    const conversation = (await send(demo, zoneId, '读了吗')).body.conversation_id;
+    const before = (await zone.get('/api/chat/conversations')).body;
+    expect(before.list.find((c: Item) => c.conversation_id === conversation).has_unread).toBe(true);
+    // Nothing changed: an empty delta, and the same cursor back.
+    const still = (await zone.get('/api/chat/conversations', { since: before.sync_at })).body;
+    expect(still).toEqual({ success: true, list: [], full_sync: false, sync_at: before.sync_at });
+
+    const newest = (await zone.get('/api/chat/messages', { conversation_id: conversation })).body.messages.at(-1).id;
+    expect((await zone.post('/api/chat/read', { conversation_id: conversation, last_read_message_id: newest })).body).toEqual({
+      success: true,
+      unread_count: 0,
+    });
+    const delta = (await zone.get('/api/chat/conversations', { since: before.sync_at })).body;
+    expect(delta.full_sync).toBe(false);
+    expect(delta.list).toEqual([expect.objectContaining({ conversation_id: conversation, has_unread: false, visible: true })]);
+    expect(delta.sync_at).not.toBe(before.sync_at);
+    // The cursor of the delta is a point in time of its own: nothing has changed since it.
+    expect((await zone.get('/api/chat/conversations', { since: delta.sync_at })).body.list).toEqual([]);
+  });
 });
 
 describe('messages', () => {

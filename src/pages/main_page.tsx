@@ -14,6 +14,7 @@ import { VelHaptics } from '../utils/vel_haptics';
 import { showHolidayGreetingDialog } from '../widgets/holiday_greeting_dialog';
 import { BottomNavBar, usesDisabilityNavigation } from '../widgets/vel_bottom_nav_bar';
 import { BrowsePage } from './browse/browse_page';
+import { MessageCenterPage } from './messages/message_center_page';
 import { showPhotoRejectedSheet } from './main_page_seams';
 import { resetTo, type PageProps } from './routes';
 import { TabPlaceholder } from './tab_placeholder';
@@ -39,7 +40,7 @@ export const mainTabPages: Record<TabKind, ComponentType> = {
   selection: placeholder('甄选', 'selection'),
   browse: BrowsePage,
   disabilityZone: placeholder('残障缘分', 'disability_zone'),
-  messages: placeholder('消息', 'messages'),
+  messages: MessageCenterPage,
   profile: placeholder('我的', 'profile'),
 };
 

@@ -20,7 +20,7 @@ export type RootStackParamList = {
     heroTag?: string | null;
     isSelfPreview?: boolean;
   };
-  Chat: { peerId: number; peerName: string; peerAvatar?: string };
+  ChatDetail: { conversationId: number; peerUserId: number; peerNickname: string; peerAvatar: string };
   Checkin: undefined;
   PointsRanking: undefined;
 };

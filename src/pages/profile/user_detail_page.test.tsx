@@ -7,11 +7,18 @@ import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { OverlayHost } from '../../widgets/overlay_host';
-import { ChatPlaceholderPage } from '../chat/chat_placeholder_page';
-import { type RootStackParamList } from '../routes';
+import { Text } from 'react-native';
+
+import { type PageProps, type RootStackParamList } from '../routes';
 import { UserDetailPage } from './user_detail_page';
 
 const env = setUpApiTestEnv();
+
+/** Shows what the chat screen was opened with; the chat screen itself has its own tests. */
+function ChatStandIn({ route }: PageProps<'ChatDetail'>) {
+  const { conversationId, peerUserId, peerNickname } = route.params;
+  return <Text testID="chat.opened">{`${conversationId}:${peerUserId}:${peerNickname}`}</Text>;
+}
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PEER = 42;
@@ -45,7 +52,7 @@ function renderDetail(params: RootStackParamList['UserDetail']) {
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="UserDetail" component={UserDetailPage} initialParams={params} />
-            <Stack.Screen name="Chat" component={ChatPlaceholderPage} />
+            <Stack.Screen name="ChatDetail" component={ChatStandIn} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
@@ -98,7 +105,7 @@ it('the error view says why, and "返回" is offered', async () => {
   expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
 });
 
-it('like is applied at once on the button, which turns into "取消喜欢"; chat opens the placeholder', async () => {
+it('like is applied at once on the button, which turns into "取消喜欢"; chat opens the chat screen with this person', async () => {
   env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
   env.server.on('POST', '/api/likes/like', { delayMs: 200, body: { success: true } });
   renderDetail({ userId: PEER });
@@ -108,6 +115,5 @@ it('like is applied at once on the button, which turns into "取消喜欢"; chat
   expect(liked.props.accessibilityState).toMatchObject({ checked: true });
   await waitFor(() => expect(screen.getByRole('button', { name: '取消喜欢' }).props.accessibilityState.disabled).toBe(false));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '聊天' })));
-  expect(await screen.findByText('聊天功能即将开放')).toBeOnTheScreen();
-  expect(screen.getByTestId('chat.peer_name')).toHaveTextContent('远山');
+  expect(await screen.findByTestId('chat.opened')).toHaveTextContent(`0:${PEER}:远山`);
 });

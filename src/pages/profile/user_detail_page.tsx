@@ -82,7 +82,12 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
         { userId: params.userId, initialAvatar, isSelfPreview: params.isSelfPreview ?? false },
         defaultDetailEffects((target) =>
           navigation.dispatch(
-            StackActions.push('Chat', { peerId: target.peerId, peerName: target.peerName, peerAvatar: target.peerAvatar }),
+            StackActions.push('ChatDetail', {
+              conversationId: 0,
+              peerUserId: target.peerId,
+              peerNickname: target.peerName,
+              peerAvatar: target.peerAvatar ?? '',
+            }),
           ),
         ),
       ),

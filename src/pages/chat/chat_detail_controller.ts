@@ -1,0 +1,330 @@
+import { ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
+import { secureRandomSeam } from '../../platform/secure_random';
+import { PageController } from '../../providers/page_controller';
+import { ApiService } from '../../services/api_service';
+import { ChatLocalDatabase } from '../../services/chat_local_database';
+import { intOr, isMap, isTrue, JsonMap, messageOf, textOf } from '../../utils/json_read';
+import { VelHaptics } from '../../utils/vel_haptics';
+import { localIsoText, MESSAGE_PAGE_SIZE, sendableText, uuidFromBytes } from './chat_detail_logic';
+
+export const CHAT_POLL_MS = 5_000;
+export const SEND_FAILED_TEXT = '发送失败，请点击消息重试';
+export const NEED_PHOTO_TEXT = '照片审核通过后才可以发起聊天';
+export const REPORT_DETAILS_TEXT = '用户在聊天页面举报该消息';
+
+export interface ChatDetailParams {
+  conversationId: number;
+  peerUserId: number;
+  peerNickname: string;
+  peerAvatar: string;
+  currentUserId: number;
+}
+
+/** What the screen does for the controller: feedback and the reason sheet. */
+export interface ChatDetailUi {
+  showSnackBar(message: string): void;
+  /** A send refused until the user's photo is approved. */
+  handlePhotoRejection(message: string): void;
+  showSuccess(message: string): void;
+  showError(message: string): void;
+  /** Asks for a report reason; resolves with its key, or none when dismissed. */
+  chooseReportReason(): Promise<string | undefined>;
+  /** Jumps to the newest message after the next frame. */
+  scrollToBottom(): void;
+}
+
+export interface ChatDetailOptions {
+  /** Runs after each change of the stored summary made by sending. */
+  onConversationChanged?: () => void;
+  ui: ChatDetailUi;
+  now?: () => Date;
+}
+
+function messagesOf(answer: JsonMap): LocalChatMessage[] {
+  const list = answer.messages;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isMap).map((m) => LocalChatMessage.fromServer(m));
+}
+
+/** Lenient integer: the value's text parsed, 0 when missing or unreadable. */
+function lenientInt(value: unknown): number {
+  return intOr(textOf(value), 0);
+}
+
+/**
+ * The one-to-one chat. It shows only what the local store holds for the
+ * conversation and keeps the store in step with the server: optimistic
+ * sends, a 5 s poll while the screen is active, read reports and older pages.
+ */
+export class ChatDetailController extends PageController {
+  readonly params: ChatDetailParams;
+  conversationId: number;
+  messages: LocalChatMessage[] = [];
+  input = '';
+  syncing = false;
+  loadingHistory = false;
+  hasMoreHistory = true;
+  initializing = true;
+
+  private _appActive = true;
+  private _onScreen = false;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _options: ChatDetailOptions;
+
+  constructor(params: ChatDetailParams, options: ChatDetailOptions) {
+    super();
+    this.params = params;
+    this._options = options;
+    this.conversationId = params.conversationId >= 1 ? params.conversationId : -params.peerUserId;
+  }
+
+  private get store(): ChatLocalDatabase {
+    return ChatLocalDatabase.instance;
+  }
+
+  get polling(): boolean {
+    return this._pollTimer !== null;
+  }
+
+  get canSend(): boolean {
+    return this.input.trim() !== '';
+  }
+
+  isOwn(message: LocalChatMessage): boolean {
+    return message.senderId === this.params.currentUserId;
+  }
+
+  protected onStart(): void {
+    void this._initialize().catch(() => {
+      // A failing store ends the start-up; the screen still leaves its spinner.
+      if (this.shown) {
+        this.initializing = false;
+        this.notify();
+      }
+    });
+    this._syncPolling();
+  }
+
+  protected onStop(): void {
+    this._cancelTimer();
+  }
+
+  /** The app's foreground state and whether this screen is the visible one. */
+  setActivity(appActive: boolean, onScreen: boolean): void {
+    if (appActive === this._appActive && onScreen === this._onScreen) return;
+    this._appActive = appActive;
+    this._onScreen = onScreen;
+    this._syncPolling();
+  }
+
+  setInput(text: string): void {
+    if (text === this.input) return;
+    this.input = text;
+    this.notify();
+  }
+
+  private _cancelTimer(): void {
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
+  }
+
+  private async _initialize(): Promise<void> {
+    await this._resolveExistingConversation();
+    await this.store.markInterruptedAsFailed(this.conversationId, this.params.currentUserId);
+    await this._reloadLocal(true);
+    if (this.conversationId > 0) await this.syncFromServer(true);
+    if (this.shown) {
+      this.initializing = false;
+      this.notify();
+    }
+    this._syncPolling();
+  }
+
+  private async _resolveExistingConversation(): Promise<void> {
+    if (this.conversationId >= 1) return;
+    const oldId = this.conversationId;
+    const { currentUserId, peerUserId } = this.params;
+    let id = await this.store.conversationIdForPeer(currentUserId, peerUserId);
+    if (id < 1) {
+      const answer = await ApiService.getChatConversations();
+      if (isTrue(answer.success) && Array.isArray(answer.list)) {
+        const found = answer.list.find((c): c is JsonMap => isMap(c) && lenientInt(c.peer_user_id) === peerUserId);
+        id = found ? lenientInt(found.conversation_id) : 0;
+      }
+    }
+    if (id > 0) {
+      this.conversationId = id;
+      await this.store.adoptConversation(currentUserId, id, oldId);
+    }
+  }
+
+  private _syncPolling(): void {
+    if (!this.shown) return;
+    if (this._appActive && this._onScreen) {
+      if (this._pollTimer !== null) return;
+      if (!this.initializing && this.conversationId > 0) void this.syncFromServer();
+      this._pollTimer = setInterval(() => void this.syncFromServer(), CHAT_POLL_MS);
+    } else {
+      this._cancelTimer();
+    }
+  }
+
+  /** Fetches new messages, stores them and reports them read. Never overlaps itself. */
+  async syncFromServer(initial = false): Promise<void> {
+    if (this.syncing || !this._appActive || this.conversationId <= 0) return;
+    this.syncing = true;
+    try {
+      const conversationId = this.conversationId;
+      const { currentUserId } = this.params;
+      const afterId = initial ? null : await this.store.maxServerMessageId(conversationId);
+      const answer = await ApiService.getChatMessages(conversationId, { afterId });
+      if (!isTrue(answer.success)) return;
+      const messages = messagesOf(answer);
+      if (initial) this.hasMoreHistory = messages.length === MESSAGE_PAGE_SIZE;
+      if (messages.length > 0) {
+        await this.store.upsertServerMessages(messages);
+        const { peerAvatar, peerNickname, peerUserId } = this.params;
+        await this.store.upsertConversationSummary(currentUserId, messages[messages.length - 1], peerAvatar, peerNickname, peerUserId);
+        await this._reloadLocal(true);
+      }
+      if (initial || messages.some((m) => m.receiverId === currentUserId)) {
+        const lastId = await this.store.maxServerMessageId(conversationId);
+        if (lastId > 0) {
+          const read = await ApiService.markChatRead(conversationId, lastId);
+          if (isTrue(read.success) && lenientInt(read.unread_count) === 0) {
+            await this.store.clearConversationUnread(currentUserId, conversationId);
+          }
+        }
+      }
+    } catch {
+      // A failed sync shows nothing; the next tick tries again.
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  private async _reloadLocal(scrollToBottom = false): Promise<void> {
+    const messages = await this.store.loadMessages(this.conversationId, this.params.currentUserId);
+    if (!this.shown) return;
+    this.messages = messages;
+    this.notify();
+    if (scrollToBottom) this._options.ui.scrollToBottom();
+  }
+
+  /** The page of messages older than the oldest stored one. */
+  async loadHistory(): Promise<void> {
+    if (this.loadingHistory || !this.hasMoreHistory || this.conversationId <= 0) return;
+    const conversationId = this.conversationId;
+    const oldest = await this.store.minServerMessageId(conversationId);
+    if (oldest === 0) return;
+    this.loadingHistory = true;
+    try {
+      const answer = await ApiService.getChatMessages(conversationId, { beforeId: oldest });
+      if (!isTrue(answer.success)) return;
+      const messages = messagesOf(answer);
+      this.hasMoreHistory = messages.length === MESSAGE_PAGE_SIZE;
+      await this.store.upsertServerMessages(messages);
+      await this._reloadLocal(false);
+    } catch {
+      // Shows nothing; the button can be pressed again.
+    } finally {
+      this.loadingHistory = false;
+    }
+  }
+
+  /** A new client message id: a version 4 UUID from the secure random source. */
+  newClientMessageId(): string {
+    return uuidFromBytes(secureRandomSeam.get().bytes(16));
+  }
+
+  /** Stores the typed message at once as sending, then delivers it. No busy flag: each press sends its own. */
+  async send(): Promise<void> {
+    const text = sendableText(this.input);
+    if (text === null) return;
+    const { currentUserId, peerUserId, peerAvatar, peerNickname } = this.params;
+    const message = new LocalChatMessage({
+      serverMessageId: null,
+      clientMessageId: this.newClientMessageId(),
+      conversationId: this.conversationId,
+      senderId: currentUserId,
+      receiverId: peerUserId,
+      content: text,
+      sendStatus: ChatSendStatus.sending,
+      createdAt: localIsoText(this._options.now?.() ?? new Date()),
+    });
+    this.input = '';
+    this.notify();
+    await this.store.insertPending(message);
+    await this.store.previewPendingConversationSummary(currentUserId, message, peerAvatar, peerNickname, peerUserId);
+    this._options.onConversationChanged?.();
+    await this._reloadLocal(true);
+    await this._deliver(message);
+  }
+
+  /** A tap on an own failed message: the same message, with the same client id, once more. */
+  async retry(message: LocalChatMessage): Promise<void> {
+    if (!this.isOwn(message) || message.sendStatus !== ChatSendStatus.failed) return;
+    await this.store.setSendStatus(message.clientMessageId, message.senderId, ChatSendStatus.sending);
+    await this._reloadLocal(false);
+    await this._deliver(message);
+  }
+
+  private async _deliver(message: LocalChatMessage): Promise<void> {
+    const { currentUserId, peerUserId, peerAvatar, peerNickname } = this.params;
+    let answer: JsonMap;
+    try {
+      answer = await ApiService.sendChatMessage(message.clientMessageId, message.content, peerUserId);
+    } catch (error) {
+      answer = { success: false, message: error instanceof Error ? error.message : null };
+    }
+    if (isTrue(answer.success)) {
+      const confirmed = LocalChatMessage.fromServer(answer);
+      const oldId = this.conversationId;
+      // A refused id would scatter the chat; keep the one we have.
+      if (confirmed.conversationId > 0) this.conversationId = confirmed.conversationId;
+      await this.store.adoptConversation(currentUserId, this.conversationId, oldId);
+      await this.store.upsertServerMessages([confirmed]);
+      await this.store.upsertConversationSummary(currentUserId, confirmed, peerAvatar, peerNickname, peerUserId);
+      this._options.onConversationChanged?.();
+      await this._reloadLocal(true);
+      VelHaptics.light();
+      this._syncPolling();
+      return;
+    }
+    await this.store.setSendStatus(message.clientMessageId, message.senderId, ChatSendStatus.failed);
+    await this.store.restoreConfirmedConversationSummary(currentUserId, this.conversationId);
+    this._options.onConversationChanged?.();
+    await this._reloadLocal(false);
+    VelHaptics.warning();
+    if (!this.shown) return;
+    const text = messageOf(answer);
+    if (isTrue(answer.need_photo)) {
+      this._options.ui.handlePhotoRejection(text ?? NEED_PHOTO_TEXT);
+      return;
+    }
+    this._options.ui.showSnackBar(text ?? SEND_FAILED_TEXT);
+  }
+
+  /** Whether a long press on this message offers a report. */
+  canReport(message: LocalChatMessage): boolean {
+    return (message.serverMessageId ?? 0) > 0 && !this.isOwn(message);
+  }
+
+  async reportMessage(message: LocalChatMessage): Promise<void> {
+    if (!this.canReport(message)) return;
+    const reason = await this._options.ui.chooseReportReason();
+    if (!this.shown || reason === undefined) return;
+    let answer: JsonMap;
+    try {
+      answer = await ApiService.reportUser(REPORT_DETAILS_TEXT, reason, message.senderId, {
+        conversationId: message.conversationId,
+        messageId: message.serverMessageId,
+      });
+    } catch (error) {
+      answer = { success: false, message: error instanceof Error ? error.message : null };
+    }
+    if (!this.shown) return;
+    if (isTrue(answer.success)) this._options.ui.showSuccess(messageOf(answer) ?? '举报已提交');
+    else this._options.ui.showError(messageOf(answer) ?? '举报提交失败，请稍后重试');
+  }
+}

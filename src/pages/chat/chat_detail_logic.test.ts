@@ -1,0 +1,59 @@
+import { clampInput, conversationTimeText, messageTimeText, messageTimeVisibility, sendableText, uuidFromBytes } from './chat_detail_logic';
+
+const NOW = new Date(2026, 11, 21, 15, 30, 0);
+
+describe('client message ids', () => {
+  it('sets the version and variant bits and splits 8-4-4-4-12', () => {
+    expect(uuidFromBytes(new Uint8Array(16).fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(uuidFromBytes(Uint8Array.from({ length: 16 }, (_, i) => i))).toBe('00010203-0405-4607-8809-0a0b0c0d0e0f');
+  });
+});
+
+describe('what is sent', () => {
+  it.each([
+    ['  你好  ', '你好'],
+    ['   ', null],
+    ['a'.repeat(2000), 'a'.repeat(2000)],
+    ['a'.repeat(2001), null],
+    ['😀'.repeat(1000), '😀'.repeat(1000)],
+    ['😀'.repeat(1001), null],
+  ])('%j gives %j', (input, expected) => {
+    expect(sendableText(input)).toBe(expected);
+  });
+
+  it('cuts typing at 2000 user-perceived characters', () => {
+    expect(clampInput('😀'.repeat(2001))).toBe('😀'.repeat(2000));
+    expect(clampInput('a'.repeat(1999) + '👍🏽')).toBe('a'.repeat(1999) + '👍🏽');
+  });
+});
+
+describe('time lines', () => {
+  const at = (...texts: string[]) => messageTimeVisibility(texts.map((createdAt) => ({ createdAt })));
+  it.each([
+    ['300 s apart share a line', ['2026-12-21 10:00:00', '2026-12-21 10:05:00'], [true, false]],
+    ['301 s apart get one each', ['2026-12-21 10:00:00', '2026-12-21 10:05:01'], [true, true]],
+    ['an earlier time gets none', ['2026-12-21 10:00:00', '2026-12-21 09:00:00'], [true, false]],
+    ['an unreadable time gets a line, and so does the one after it', ['2026-12-21 10:00:00', '昨天', '2026-12-21 10:00:01'], [true, true, true]],
+    ['the gap counts from the last line shown', ['2026-12-21 10:00:00', '2026-12-21 10:04:00', '2026-12-21 10:05:30'], [true, false, true]],
+    ['device times with "T" and a fraction', ['2026-12-21T10:00:00.123', '2026-12-21T10:05:00.999'], [true, false]],
+  ])('%s', (_name, texts, expected) => {
+    expect(at(...texts)).toEqual(expected);
+  });
+
+  it.each([
+    ['2026-12-21 09:05:00', 'HH:mm today', '09:05'],
+    ['2026-12-20 23:59:00', 'yy-MM-dd HH:mm on another day', '26-12-20 23:59'],
+    ['昨天', 'unchanged when unreadable', '昨天'],
+  ])('%s: %s', (text, _name, expected) => {
+    expect(messageTimeText(text, NOW)).toBe(expected);
+  });
+
+  it.each([
+    ['', ''],
+    ['2026-12-21 09:05:00', '09:05'],
+    ['2026-11-02 09:05:00', '11-02'],
+    ['刚刚', '刚刚'],
+  ])('a conversation row shows %j as %j', (text, expected) => {
+    expect(conversationTimeText(text, NOW)).toBe(expected);
+  });
+});

@@ -1,0 +1,65 @@
+import { format } from 'date-fns';
+
+import type { LocalChatMessage } from '../../models/chat_models';
+import { parseChatTime } from '../../utils/chat_time_text';
+
+/** The longest message the server takes, in UTF-16 code units. */
+export const MESSAGE_MAX_UNITS = 2000;
+/** The longest message the input takes, in user-perceived characters. */
+export const MESSAGE_MAX_GRAPHEMES = 2000;
+/** A full page of messages; fewer means there is nothing older. */
+export const MESSAGE_PAGE_SIZE = 50;
+/** Messages closer than this to the last shown time line share it. */
+const TIME_LINE_GAP_SECONDS = 300;
+
+/** An RFC 4122 version 4 UUID from 16 random bytes. */
+export function uuidFromBytes(bytes: Uint8Array): string {
+  if (bytes.length !== 16) throw new Error('需要 16 个随机字节');
+  const b = Array.from(bytes);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = b.map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The text to send, trimmed; none when it is empty or too long for the server. */
+export function sendableText(input: string): string | null {
+  const text = input.trim();
+  if (text === '' || text.length > MESSAGE_MAX_UNITS) return null;
+  return text;
+}
+
+function graphemes(text: string): string[] {
+  const Segmenter = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
+  if (Segmenter) return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+/** The input as typed, cut to the characters the input takes. */
+export function clampInput(text: string, max = MESSAGE_MAX_GRAPHEMES): string {
+  if (text.length <= max) return text;
+  const parts = graphemes(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
+}
+
+/** The device's local time as ISO-8601 text without a zone, with milliseconds. */
+export function localIsoText(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/**
+ * Which messages get a time line above them: the first, any without a
+ * readable time, and any more than five minutes after the last line shown.
+ */
+export function messageTimeVisibility(messages: readonly Pick<LocalChatMessage, 'createdAt'>[]): boolean[] {
+  let last: Date | null = null;
+  return messages.map((m, i) => {
+    const time = parseChatTime(m.createdAt);
+    const show =
+      i === 0 || time === null || last === null || Math.trunc((time.getTime() - last.getTime()) / 1000) > TIME_LINE_GAP_SECONDS;
+    if (show) last = time;
+    return show;
+  });
+}
+
+export { conversationTimeText, messageTimeText } from '../../utils/chat_time_text';

@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { accent } from '../../design/vel_design_system';
+import { ChatSendStatus, type LocalChatMessage } from '../../models/chat_models';
+import { useAppState } from '../../providers/app_state';
+import { usePageController } from '../../providers/page_controller';
+import { chatSummaryEvents } from '../../services/chat_summary_events';
+import { useVelPalette } from '../../themes/theme_context';
+import { AdaptiveContent } from '../../utils/adaptive_layout';
+import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { useAppResumed, useActiveOnScreen } from '../../utils/use_active_on_screen';
+import { showChoiceDialog } from '../../widgets/choice_dialogs';
+import { MessageGlyph } from '../../widgets/message_glyphs';
+import { reportReasons } from '../../widgets/report_reasons';
+import { RoundAvatar } from '../../widgets/round_avatar';
+import { showVelSnackBar } from '../../widgets/vel_snack_bar';
+import type { PageProps } from '../routes';
+import { ChatDetailController } from './chat_detail_controller';
+import { clampInput, messageTimeText, messageTimeVisibility } from './chat_detail_logic';
+
+const SNACK_BAR_MS = 3_000;
+
+/** A store call that fails ends its step; what is stored stays as it was, and the screen shows the store. */
+function ignoreStoreFailure(): void {}
+
+function BackButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Pressable testID="chat.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onPress} style={styles.back}>
+      <MessageGlyph name="back" color={color} size={24} />
+    </Pressable>
+  );
+}
+
+/** The one-to-one text chat with another user. */
+export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
+  const palette = useVelPalette();
+  const { auth } = useAppState();
+  const { width: windowWidth } = useWindowDimensions();
+  const listRef = useRef<FlatList<LocalChatMessage>>(null);
+  const [dialogs] = useState(() => new AbortController());
+  const { conversationId, peerUserId, peerNickname, peerAvatar } = route.params;
+
+  const controller = usePageController(
+    () =>
+      new ChatDetailController(
+        { conversationId, peerUserId, peerNickname, peerAvatar, currentUserId: auth.user?.id ?? 0 },
+        {
+          onConversationChanged: () => chatSummaryEvents.changed(),
+          ui: {
+            showSnackBar: (m) => showVelSnackBar(m, SNACK_BAR_MS),
+            // Until the photo-approval flow is plugged in, its text is shown as an error.
+            handlePhotoRejection: (m) => SimpleToast.showError(m),
+            showSuccess: (m) => ToastUtil.showSuccess(m),
+            showError: (m) => SimpleToast.showError(m),
+            chooseReportReason: () =>
+              showChoiceDialog<string>({
+                testID: 'chat.report',
+                heading: '举报此消息',
+                text: '请选择举报原因，平台会提交后台安全举报处理',
+                rows: reportReasons.map((r) => ({
+                  value: r.key,
+                  label: r.label,
+                  testID: `chat.report.${r.key}`,
+                  icon: <MessageGlyph name="flag" color={palette.inkSecondary} />,
+                })),
+                signal: dialogs.signal,
+              }),
+            scrollToBottom: () =>
+              requestAnimationFrame(() => {
+                listRef.current?.scrollToEnd({ animated: false });
+              }),
+          },
+        },
+      ),
+  );
+  useEffect(() => () => dialogs.abort(), [dialogs]);
+
+  const resumed = useAppResumed();
+  const active = useActiveOnScreen();
+  useEffect(() => controller.setActivity(resumed, active), [controller, resumed, active]);
+
+  const messages = controller.messages;
+  const timeLines = useMemo(() => messageTimeVisibility(messages), [messages]);
+  const now = new Date();
+  const bubbleMax = windowWidth * 0.74;
+
+  const openPeer = useCallback(() => {
+    navigation.navigate('UserDetail', { userId: peerUserId, initialUser: { id: peerUserId, nickname: peerNickname, avatar: peerAvatar } });
+  }, [navigation, peerUserId, peerNickname, peerAvatar]);
+
+  const revealLatest = useCallback(() => {
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
+  }, []);
+
+  const renderItem = ({ item, index }: { item: LocalChatMessage; index: number }) => {
+    const own = controller.isOwn(item);
+    const failed = own && item.sendStatus === ChatSendStatus.failed;
+    const sending = own && item.sendStatus === ChatSendStatus.sending;
+    const reportable = controller.canReport(item);
+    const bubble = (
+      <View
+        style={[
+          styles.bubble,
+          { maxWidth: bubbleMax },
+          own
+            ? { backgroundColor: accent, borderBottomRightRadius: 4, alignSelf: 'flex-end' }
+            : { backgroundColor: palette.surface, borderBottomLeftRadius: 4, alignSelf: 'flex-start' },
+        ]}
+      >
+        <Text style={[styles.messageText, { color: own ? '#FFFFFF' : palette.ink }]}>{item.content}</Text>
+        {own && item.sendStatus !== ChatSendStatus.sent ? (
+          <View testID={sending ? 'chat.message.sending' : 'chat.message.failed'} style={styles.mark}>
+            <MessageGlyph name={sending ? 'clock' : 'error'} color="#FFFFFF" size={14} />
+          </View>
+        ) : null}
+      </View>
+    );
+    return (
+      <View>
+        {timeLines[index] ? (
+          <Text style={[styles.timeLine, { color: palette.inkMuted }]}>{messageTimeText(item.createdAt, now)}</Text>
+        ) : null}
+        {failed || reportable ? (
+          <Pressable
+            testID={`chat.message.${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={failed ? `${item.content}，发送失败，点按重试` : item.content}
+            accessibilityHint={failed ? undefined : '长按举报此消息'}
+            onPress={failed ? () => void controller.retry(item).catch(ignoreStoreFailure) : undefined}
+            onLongPress={reportable ? () => void controller.reportMessage(item).catch(ignoreStoreFailure) : undefined}
+            style={[styles.row, own ? styles.rowOwn : null]}
+          >
+            {bubble}
+          </Pressable>
+        ) : (
+          <View testID={`chat.message.${index}`} style={[styles.row, own ? styles.rowOwn : null]}>
+            {bubble}
+          </View>
+        )}
+      </View>
+    );
+  };
+
+  const historyHeader =
+    controller.conversationId < 1 || !controller.hasMoreHistory ? (
+      <View style={{ height: 6 }} />
+    ) : (
+      <Pressable
+        testID="chat.history"
+        accessibilityRole="button"
+        accessibilityLabel={controller.loadingHistory ? '正在加载…' : '加载更早消息'}
+        onPress={() => void controller.loadHistory()}
+        style={styles.history}
+      >
+        <Text style={[styles.historyText, { color: palette.inkSecondary }]}>{controller.loadingHistory ? '正在加载…' : '加载更早消息'}</Text>
+      </Pressable>
+    );
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: palette.background }]} testID="chat.page">
+      <View style={[styles.bar, { backgroundColor: palette.surface, borderBottomColor: palette.line }]}>
+        <BackButton onPress={() => navigation.goBack()} color={palette.ink} />
+        <Pressable
+          testID="chat.title"
+          accessibilityRole="button"
+          accessibilityLabel={`${peerNickname}，查看资料`}
+          onPress={openPeer}
+          style={styles.title}
+        >
+          <RoundAvatar url={peerAvatar} size={34} />
+          <Text numberOfLines={1} style={[styles.titleText, { color: palette.ink }]} accessibilityRole="header">
+            {peerNickname}
+          </Text>
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <AdaptiveContent maxWidth={920} style={styles.fill}>
+          <View style={styles.fill}>
+            {controller.initializing && messages.length === 0 ? (
+              <View style={styles.spinner} testID="chat.loading" accessibilityLabel="正在加载聊天" accessibilityRole="progressbar">
+                <Text style={{ color: palette.inkMuted }}>正在加载…</Text>
+              </View>
+            ) : (
+              <FlatList
+                ref={listRef}
+                testID="chat.messages"
+                data={messages}
+                keyExtractor={(m) => m.clientMessageId + ':' + String(m.serverMessageId ?? '')}
+                renderItem={renderItem}
+                ListHeaderComponent={historyHeader}
+                keyboardDismissMode="on-drag"
+                contentContainerStyle={styles.listContent}
+              />
+            )}
+          </View>
+          <View style={[styles.inputBar, { backgroundColor: palette.surface, borderTopColor: palette.line }]}>
+            <TextInput
+              testID="chat.composer.input"
+              accessibilityLabel="输入消息"
+              placeholder="输入消息"
+              placeholderTextColor={palette.inkMuted}
+              value={controller.input}
+              onChangeText={(t) => controller.setInput(clampInput(t))}
+              onFocus={revealLatest}
+              multiline
+              numberOfLines={1}
+              autoFocus
+              style={[styles.input, { backgroundColor: palette.fill, color: palette.ink }]}
+            />
+            <Pressable
+              testID="chat.composer.send"
+              accessibilityRole="button"
+              accessibilityLabel="发送"
+              accessibilityState={{ disabled: !controller.canSend }}
+              disabled={!controller.canSend}
+              onPress={() => void controller.send().catch(ignoreStoreFailure)}
+              style={[styles.send, { backgroundColor: controller.canSend ? accent : palette.line }]}
+            >
+              <MessageGlyph name="arrowUp" color="#FFFFFF" size={22} />
+            </Pressable>
+          </View>
+        </AdaptiveContent>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4, borderBottomWidth: StyleSheet.hairlineWidth },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minHeight: 44 },
+  titleText: { fontSize: 17, fontWeight: '600', flexShrink: 1 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 12, paddingBottom: 12 },
+  history: { alignSelf: 'center', minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  historyText: { fontSize: 14 },
+  timeLine: { textAlign: 'center', fontSize: 12, marginTop: 12, marginBottom: 4 },
+  row: { flexDirection: 'row', marginTop: 6 },
+  rowOwn: { justifyContent: 'flex-end' },
+  bubble: { borderRadius: 17, paddingHorizontal: 14, paddingVertical: 9, flexDirection: 'row', alignItems: 'flex-end' },
+  messageText: { fontSize: 16, lineHeight: 22, flexShrink: 1 },
+  mark: { marginLeft: 6, marginBottom: 3 },
+  inputBar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 9, fontSize: 16 },
+  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});
