@@ -9,6 +9,7 @@ import { usePageController } from '../../providers/page_controller';
 import { chatSummaryEvents } from '../../services/chat_summary_events';
 import { useVelPalette } from '../../themes/theme_context';
 import { AdaptiveContent } from '../../utils/adaptive_layout';
+import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { useAppResumed, useActiveOnScreen } from '../../utils/use_active_on_screen';
 import { showChoiceDialog } from '../../widgets/choice_dialogs';
@@ -50,8 +51,8 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
           onConversationChanged: () => chatSummaryEvents.changed(),
           ui: {
             showSnackBar: (m) => showVelSnackBar(m, SNACK_BAR_MS),
-            // Until the photo-approval flow is plugged in, its text is shown as an error.
-            handlePhotoRejection: (m) => SimpleToast.showError(m),
+            // The controller hands a refusal over only while the screen is shown.
+            handlePhotoRejection: (m) => void PhotoApprovalGuard.handleServerRejection({ auth, shown: true }, m),
             showSuccess: (m) => ToastUtil.showSuccess(m),
             showError: (m) => SimpleToast.showError(m),
             chooseReportReason: () =>
