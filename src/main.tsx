@@ -16,6 +16,8 @@ import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
 import { MainPage } from './pages/main_page';
 import { UserDetailPage } from './pages/profile/user_detail_page';
+import { VisitorsPage } from './pages/profile/visitors_page';
+import { WhoLikesMePage } from './pages/profile/who_likes_me_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/app_theme';
@@ -78,6 +80,8 @@ function AppNavigator() {
               component={UserDetailPage}
               options={{ animation: 'fade', animationDuration: 100 }}
             />
+            <Stack.Screen name="WhoLikesMe" component={WhoLikesMePage} />
+            <Stack.Screen name="Visitors" component={VisitorsPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>
