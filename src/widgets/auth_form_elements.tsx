@@ -400,7 +400,7 @@ export function AuthFormBody({
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={bodyStyles.tapCatcher}>
+        <Pressable accessible={false} onPress={dismissOnTapOutside} style={bodyStyles.tapCatcher}>
           <AdaptiveContent maxWidth={560} style={bodyStyles.flex}>
             <View
               style={[
@@ -420,6 +420,10 @@ export function AuthFormBody({
     </KeyboardAvoidingView>
   );
 }
+
+// A browser already blurs a field when the page around it is tapped; dismissing
+// there as well would also blur the field that the tap itself just focused.
+const dismissOnTapOutside = Platform.OS === 'web' ? undefined : Keyboard.dismiss;
 
 const bodyStyles = StyleSheet.create({
   flex: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -17,6 +17,7 @@ import type { PersonGridCell } from './person_grid_logic';
 const PADDING = 16;
 const SPACING = 12;
 const ASPECT = 0.75;
+const RESTORE_WINDOW_MS = 500;
 
 export interface PersonGridProps<T> {
   cells: PersonGridCell<T>[];
@@ -28,6 +29,12 @@ export interface PersonGridProps<T> {
   header?: ReactElement;
   footer?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /**
+   * Whether the grid is on screen. A browser forgets the scroll position of a
+   * hidden list (another page on top, another tab shown), so the grid keeps
+   * its own and goes back to it when it shows again.
+   */
+  visible?: boolean;
   testID?: string;
 }
 
@@ -40,13 +47,38 @@ export function PersonGrid<T>({
   header,
   footer,
   refreshControl,
+  visible = true,
   testID,
 }: PersonGridProps<T>) {
   const [width, setWidth] = useState(0);
   const cellWidth = Math.max(0, (width - PADDING * 2 - SPACING) / 2);
+  const list = useRef<FlatList<PersonGridCell<T>>>(null);
+  const offset = useRef(0);
+  const visibleNow = useRef(visible);
+  /** The offset being gone back to, and until when; scroll reports until then are the browser's. */
+  const restoring = useRef<{ offset: number; until: number } | null>(null);
+  useEffect(() => {
+    visibleNow.current = visible;
+    if (!visible || offset.current === 0) return;
+    restoring.current = { offset: offset.current, until: Date.now() + RESTORE_WINDOW_MS };
+    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset: offset.current, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A hidden list reports a scroll to the top that no one made.
+    if (!visibleNow.current) return;
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const target = restoring.current;
+    if (target !== null) {
+      if (Math.abs(contentOffset.y - target.offset) < 1 || Date.now() > target.until) {
+        restoring.current = null;
+      } else {
+        list.current?.scrollToOffset({ offset: target.offset, animated: false });
+        return;
+      }
+    }
+    offset.current = contentOffset.y;
     onScrollDistanceToEnd(contentSize.height - contentOffset.y - layoutMeasurement.height);
   };
   const renderCell = ({ item }: ListRenderItemInfo<PersonGridCell<T>>) => (
@@ -60,6 +92,7 @@ export function PersonGrid<T>({
   );
   return (
     <FlatList
+      ref={list}
       testID={testID}
       style={styles.list}
       data={width > 0 ? cells : []}

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { personAgeText, personInfoLine, personNickname, personVisitTime, type PersonListItem } from '../../models/person_list_item';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
+import { usePageFocused } from '../../utils/use_active_on_screen';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { HeaderIconBox, PersonCard, PersonGlyph } from '../../widgets/person_card';
 import { GradientHeader, PersonGrid } from '../../widgets/person_grid';
@@ -18,6 +19,7 @@ const VISITOR_GREEN = '#4CAF50';
 export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   const palette = useVelPalette();
   const controller = usePageController(() => new VisitorsController());
+  const focused = usePageFocused();
   const mounted = useRef(true);
   const [pulling, setPulling] = useState<VisitsTab | null>(null);
   useEffect(() => {
@@ -69,6 +71,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
         ) : (
           <PersonGrid
             testID={`visitors.${tab}.grid`}
+            visible={focused && shown}
             cells={cells}
             loadingColor={palette.line}
             refreshControl={refresh}
@@ -122,6 +125,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
               accessibilityRole="tab"
               accessibilityLabel={visitsTabTitle[tab]}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => controller.selectTab(tab)}
               style={styles.tab}
             >

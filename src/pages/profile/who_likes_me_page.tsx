@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { personAgeText, personInfoLine, personNickname, type PersonListItem } from '../../models/person_list_item';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
+import { usePageFocused } from '../../utils/use_active_on_screen';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { HeaderIconBox, PersonCard, PersonGlyph } from '../../widgets/person_card';
 import { GradientHeader, PersonGrid } from '../../widgets/person_grid';
@@ -17,6 +18,7 @@ const LIKE_RED = '#FF6B6B';
 export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
   const palette = useVelPalette();
   const controller = usePageController(() => new WhoLikesMeController());
+  const focused = usePageFocused();
 
   const onOpen = useCallback(
     (item: PersonListItem) => {
@@ -84,6 +86,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="who_likes_me.page">
       <PersonGrid
         testID="who_likes_me.grid"
+        visible={focused}
         cells={controller.cells}
         loadingColor={palette.line}
         header={header}
