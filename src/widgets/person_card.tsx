@@ -81,13 +81,6 @@ export interface PersonCardProps {
   testID?: string;
 }
 
-/** The spoken name of a card: who, how old, from where, and when. */
-export function personCardLabel(p: Pick<PersonCardProps, 'nickname' | 'ageText' | 'infoLine' | 'isVip' | 'visitTime'>): string {
-  return [p.nickname, p.ageText ?? '', p.infoLine, p.isVip ? 'VIP会员' : '', p.visitTime ? `访问时间 ${p.visitTime}` : '']
-    .filter((part) => part !== '')
-    .join('，');
-}
-
 /** One person of the who-likes-me and visitors grids: the photo filling a rounded card, the texts over it. */
 export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
   const { avatarUrl, loadingColor, nickname, ageText, infoLine, isVip, visitTime, badge, badgeColor, onPress, testID } = props;
@@ -96,8 +89,8 @@ export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
   return (
     <Pressable
       testID={testID}
+      // The card is named by its own texts, so what is read out is what is seen.
       accessibilityRole="button"
-      accessibilityLabel={personCardLabel(props)}
       accessibilityHint="查看资料"
       onPress={onPress}
       style={styles.card}
@@ -112,6 +105,8 @@ export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
             cachePolicy="memory-disk"
             transition={0}
             accessible={false}
+            // Decorative: the card's own name says who it is. An empty text gives the picture an empty alt.
+            accessibilityLabel=""
             onError={() => setFailedUrl(avatarUrl)}
           />
         </View>
