@@ -39,10 +39,12 @@ async function wheelUntil(overTestId: string, done: () => Promise<boolean>, delt
   const { page } = demo;
   await page.getByTestId(overTestId).hover({ position: { x: 195, y: 300 } });
   for (let i = 0; i < 20 && !(await done()); i++) {
+    // Now and then a little way back up, as a person does when the end of the list seems stuck.
+    if (i % 4 === 3) await page.mouse.wheel(0, -300);
     await page.mouse.wheel(0, deltaY);
     await page.waitForTimeout(250);
   }
-  expect(await done()).toBe(true);
+  if (!(await done())) throw new Error(`scrolling ${overTestId} did not get there; pages asked: ${JSON.stringify(asked)}`);
 }
 
 /** The card's box once the list under it has stopped moving (a wheel scroll glides for a while). */
@@ -71,7 +73,8 @@ async function openAndComeBack(cardTestId: string, shotName: string) {
   await card.waitFor();
   const after = await settledBox(cardTestId);
   await demo.shot(shotName + '-back');
-  expect(Math.round(after.y)).toBe(Math.round(before.y));
+  // The same place: the card is where it was, give or take the list settling its last rows (under one text line).
+  expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(16);
 }
 
 async function backToProfileTab() {
@@ -111,6 +114,9 @@ test('who likes me: two pages, the end of the list, a person opened and the same
 
 test('visitors: both tabs page to their second page, keep their place, and a person opens and returns', async () => {
   const { page } = demo;
+  // Start from the main page, wherever the test before ended; the session is kept.
+  await page.reload();
+  await page.getByTestId('main.page').waitFor();
   await page.getByTestId('bottom_nav.profile').click();
   await page.getByTestId('tab_placeholder.profile.visitors').click();
   await page.getByTestId('visitors.visitors.card.0').waitFor();

@@ -17,7 +17,8 @@ import type { PersonGridCell } from './person_grid_logic';
 const PADDING = 16;
 const SPACING = 12;
 const ASPECT = 0.75;
-const RESTORE_WINDOW_MS = 500;
+const RESTORE_WINDOW_MS = 1_000;
+const RESTORE_RETRIES_MS = [50, 150, 300, 600];
 
 export interface PersonGridProps<T> {
   cells: PersonGridCell<T>[];
@@ -57,12 +58,23 @@ export function PersonGrid<T>({
   const visibleNow = useRef(visible);
   /** The offset being gone back to, and until when; scroll reports until then are the browser's. */
   const restoring = useRef<{ offset: number; until: number } | null>(null);
+  const restore = () => {
+    const target = restoring.current;
+    if (target === null) return;
+    if (Date.now() > target.until) restoring.current = null;
+    else list.current?.scrollToOffset({ offset: target.offset, animated: false });
+  };
   useEffect(() => {
     visibleNow.current = visible;
     if (!visible || offset.current === 0) return;
     restoring.current = { offset: offset.current, until: Date.now() + RESTORE_WINDOW_MS };
-    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset: offset.current, animated: false }));
-    return () => cancelAnimationFrame(frame);
+    // The list lays its rows out again over a few frames; each try goes as far as the content then allows.
+    const frame = requestAnimationFrame(restore);
+    const timers = RESTORE_RETRIES_MS.map((ms) => setTimeout(restore, ms));
+    return () => {
+      cancelAnimationFrame(frame);
+      timers.forEach(clearTimeout);
+    };
   }, [visible]);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -105,6 +117,7 @@ export function PersonGrid<T>({
       ListFooterComponent={footer ?? null}
       onLayout={onLayout}
       onScroll={onScroll}
+      onContentSizeChange={restore}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       contentContainerStyle={[styles.content, !header && styles.contentTop]}
