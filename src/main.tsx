@@ -41,6 +41,8 @@ const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail_page
 const ChatDetailPage = lazyScreen(() => import('./pages/chat/chat_detail_page'), (m) => m.ChatDetailPage);
 const CheckinPage = lazyScreen(() => import('./pages/checkin/checkin_page'), (m) => m.CheckinPage);
 const PointsRankingPage = lazyScreen(() => import('./pages/checkin/points_ranking_page'), (m) => m.PointsRankingPage);
+const WhoLikesMePage = lazyScreen(() => import('./pages/profile/who_likes_me_page'), (m) => m.WhoLikesMePage);
+const VisitorsPage = lazyScreen(() => import('./pages/profile/visitors_page'), (m) => m.VisitorsPage);
 const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
 const PRELOAD_AFTER_MS = 1500;
 
@@ -140,6 +142,8 @@ function AppNavigator({ memory }: { memory: NavigationMemory }) {
             <Stack.Screen name="ChatDetail" component={ChatDetailPage} />
             <Stack.Screen name="Checkin" component={CheckinPage} />
             <Stack.Screen name="PointsRanking" component={PointsRankingPage} />
+            <Stack.Screen name="WhoLikesMe" component={WhoLikesMePage} />
+            <Stack.Screen name="Visitors" component={VisitorsPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

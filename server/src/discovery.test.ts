@@ -169,13 +169,28 @@ describe('likes and visits', () => {
 
   it('lists who likes the demo account, newest first, with the person keys', async () => {
     const { body } = await demo.get('/api/likes/who-likes-me', { page: 1 });
-    expect(body).toMatchObject({ success: true, page: 1, has_more: false, total: body.list.length });
-    expect(body.list.length).toBeGreaterThanOrEqual(7);
+    // The demo account has more likers than one page holds; the rest are on page 2.
+    expect(body).toMatchObject({ success: true, page: 1, pages: 2, has_more: true });
+    expect(body.list.length).toBe(20);
+    const second = (await demo.get('/api/likes/who-likes-me', { page: 2 })).body;
+    expect(second).toMatchObject({ success: true, page: 2, pages: 2, has_more: false, total: body.total });
+    expect(body.total).toBe(20 + second.list.length);
     expect(body.list[0]).toEqual(
       expect.objectContaining({ id: expect.any(Number), nickname: expect.any(String), avatar: expect.any(String), is_vip: expect.any(Number) }),
     );
     const times = body.list.map((i: Item) => i.like_time);
     expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  it('pages both visitor lists of the demo account over two pages', async () => {
+    for (const path of ['/api/views/visitors', '/api/views/visited']) {
+      const first = (await demo.get(path, { page: 1 })).body;
+      expect(first).toMatchObject({ success: true, page: 1, pages: 2, has_more: true });
+      expect(first.list).toHaveLength(20);
+      const second = (await demo.get(path, { page: 2 })).body;
+      expect(second).toMatchObject({ success: true, page: 2, pages: 2, has_more: false });
+      expect(second.list.length).toBeGreaterThan(0);
+    }
   });
 
   it('records a visit when a detail page opens, in both lists', async () => {
@@ -184,7 +199,7 @@ describe('likes and visits', () => {
     const demoId = userId(server, DEMO_PHONE);
     await visitor.get(`/api/user/${demoId}`);
     const visitors = (await demo.get('/api/views/visitors', { page: 1 })).body;
-    expect(visitors).toMatchObject({ success: true, page: 1, pages: 1 });
+    expect(visitors).toMatchObject({ success: true, page: 1, pages: 2 });
     expect(visitors.list[0]).toMatchObject({ user_id: visitorId, visit_time: expect.any(String) });
     const visited = (await visitor.get('/api/views/visited', { page: 1 })).body;
     expect(visited.list.map((i: Item) => i.user_id)).toEqual([demoId]);

@@ -289,6 +289,9 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
     const like = db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)');
     activeMen.slice(0, 8).forEach((m, i) => like.run(m.id, demo.id, at((i * 9 + 2) * HOUR)));
     like.run(activeMen[0].id, demo.id, at(30 * HOUR));
+    // Enough older likers that the demo account's who-likes-me list runs over one page (20).
+    const zoneMen = zoneMembers.filter((p) => p.gender === 'M');
+    [...activeMen.slice(10), ...zoneMen].forEach((m, i) => like.run(m.id, demo.id, at((i * 7 + 80) * HOUR)));
     like.run(demo.id, activeMen[0].id, at(20 * HOUR));
     like.run(demo.id, activeMen[8].id, at(44 * HOUR));
     like.run(demo.id, activeMen[9].id, at(70 * HOUR));
@@ -315,6 +318,13 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
     );
     activeMen.slice(2, 12).forEach((m, i) => visit.run(m.id, demo.id, at((i * 5 + 1) * HOUR), rnd.int(1, 4)));
     women.slice(0, 2).forEach((w, i) => visit.run(w.id, demo.id, at((i * 13 + 7) * HOUR), 1));
+    // Older visits both ways, so that both visitor lists of the demo account run over one page (20).
+    [...activeMen.slice(0, 2), ...activeMen.slice(12), ...zoneMen, ...women.slice(2, 4)].forEach((p, i) =>
+      visit.run(p.id, demo.id, at((i * 4 + 60) * HOUR), 1),
+    );
+    [...activeMen.slice(1, 8), ...activeMen.slice(10, 12), ...activeMen.slice(13), ...zoneMen].forEach((m, i) =>
+      visit.run(demo.id, m.id, at((i * 5 + 40) * HOUR), 1),
+    );
     [activeMen[0], activeMen[8], activeMen[9], activeMen[12], disabledMan].forEach((m, i) =>
       visit.run(demo.id, m.id, at((i * 6 + 3) * HOUR), 1),
     );

@@ -23,6 +23,8 @@ export type RootStackParamList = {
   ChatDetail: { conversationId: number; peerUserId: number; peerNickname: string; peerAvatar: string };
   Checkin: undefined;
   PointsRanking: undefined;
+  WhoLikesMe: undefined;
+  Visitors: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { personAgeText, personInfoLine, personNickname, personVisitTime, type PersonListItem } from '../../models/person_list_item';
+import { usePageController } from '../../providers/page_controller';
+import { useVelPalette } from '../../themes/theme_context';
+import { usePageFocused } from '../../utils/use_active_on_screen';
+import { velAdaptivePageRoute } from '../../utils/vel_page_route';
+import { HeaderIconBox, PersonCard, PersonGlyph } from '../../widgets/person_card';
+import { GradientHeader, PersonGrid } from '../../widgets/person_grid';
+import type { PageProps } from '../routes';
+import { VisitorsController } from './visitors_controller';
+import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
+
+const VISIT_BLUE = '#2196F3';
+const VISITOR_GREEN = '#4CAF50';
+
+/** Who looked at the signed-in user's profile and whose profiles the user looked at, one tab each. */
+export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
+  const palette = useVelPalette();
+  const controller = usePageController(() => new VisitorsController());
+  const focused = usePageFocused();
+  const mounted = useRef(true);
+  const [pulling, setPulling] = useState<VisitsTab | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onOpen = useCallback(
+    (item: PersonListItem) => {
+      const userId = visitorUserId(item);
+      if (userId === null || !controller.shown) return;
+      velAdaptivePageRoute(navigation, 'UserDetail', { userId });
+    },
+    [navigation, controller],
+  );
+
+  const onPull = (tab: VisitsTab) => {
+    setPulling(tab);
+    const load = tab === 'visitors' ? controller._loadVisitors(true) : controller._loadVisited(true);
+    void load.finally(() => {
+      if (mounted.current && controller.shown) setPulling(null);
+    });
+  };
+
+  const renderTab = (tab: VisitsTab) => {
+    const cells = controller.cellsOf(tab);
+    const refresh = <RefreshControl refreshing={pulling === tab} onRefresh={() => onPull(tab)} colors={[VISIT_BLUE]} tintColor={VISIT_BLUE} />;
+    const shown = controller.selectedTab === tab;
+    const isVisitors = tab === 'visitors';
+    return (
+      <View
+        key={tab}
+        style={[styles.tabView, !shown && styles.hidden]}
+        accessibilityRole={'tabpanel' as never}
+        accessibilityLabel={visitsTabTitle[tab]}
+        accessibilityElementsHidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        testID={`visitors.${tab}`}
+      >
+        {cells === null ? (
+          <ScrollView refreshControl={refresh} contentContainerStyle={styles.emptyScroll}>
+            <View style={styles.empty} testID={`visitors.${tab}.empty`}>
+              <PersonGlyph name="eyeOff" color={palette.inkMuted} size={80} />
+              <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>{visitsEmptyText[tab]}</Text>
+            </View>
+          </ScrollView>
+        ) : (
+          <PersonGrid
+            testID={`visitors.${tab}.grid`}
+            visible={focused && shown}
+            cells={cells}
+            loadingColor={palette.line}
+            refreshControl={refresh}
+            onScrollDistanceToEnd={(d) => controller._onScroll(tab, d)}
+            renderPerson={(item, index) => (
+              <PersonCard
+                testID={`visitors.${tab}.card.${index}`}
+                avatarUrl={visitorAvatarUrl(item)}
+                loadingColor="#E0E0E0"
+                nickname={personNickname(item)}
+                ageText={personAgeText(item)}
+                infoLine={personInfoLine(item)}
+                visitTime={personVisitTime(item)}
+                badge="eye"
+                badgeColor={isVisitors ? VISITOR_GREEN : VISIT_BLUE}
+                onPress={() => onOpen(item)}
+              />
+            )}
+          />
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: palette.background }]}
+      testID="visitors.page"
+    >
+      <GradientHeader from="#2196F3" to="#64B5F6">
+        <View style={styles.topRow}>
+          <HeaderIconBox label="返回" testID="visitors.back" onPress={() => navigation.goBack()}>
+            <PersonGlyph name="back" color="#FFFFFF" size={20} />
+          </HeaderIconBox>
+          <HeaderIconBox label="更多">
+            <PersonGlyph name="more" color="#FFFFFF" size={20} />
+          </HeaderIconBox>
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          访客记录
+        </Text>
+        <Text style={styles.subtitle}>查看互动记录</Text>
+      </GradientHeader>
+      <View style={[styles.tabBar, { backgroundColor: palette.surface }]} accessibilityRole="tablist">
+        {VISITS_TABS.map((tab) => {
+          const selected = controller.selectedTab === tab;
+          return (
+            <Pressable
+              key={tab}
+              testID={`visitors.tab.${tab}`}
+              accessibilityRole="tab"
+              accessibilityLabel={visitsTabTitle[tab]}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => controller.selectTab(tab)}
+              style={styles.tab}
+            >
+              <Text style={[styles.tabText, { color: selected ? VISIT_BLUE : palette.inkMuted }]}>{visitsTabTitle[tab]}</Text>
+              <View style={[styles.indicator, selected && { backgroundColor: VISIT_BLUE }]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      {VISITS_TABS.map(renderTab)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { marginTop: 20, color: '#FFFFFF', fontSize: 28, lineHeight: 36, fontWeight: '300' },
+  subtitle: { marginTop: 8, color: 'rgba(255, 255, 255, 0.8)', fontSize: 16, lineHeight: 22 },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
+  tabText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
+  indicator: { marginTop: 12, height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  tabView: { flex: 1 },
+  hidden: { display: 'none' },
+  emptyScroll: { flexGrow: 1 },
+  empty: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 20, fontSize: 18, lineHeight: 24 },
+});
