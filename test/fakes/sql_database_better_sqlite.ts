@@ -18,21 +18,41 @@ import {
  * yields to the event loop first, as the app's asynchronous library does, so
  * callers that would interleave in the app interleave here too.
  */
+/**
+ * better-sqlite3 is a native module, loaded once per Jest worker: its errors are
+ * built from the first test file's `Error`, which later files do not recognise
+ * as errors. Each failure is thrown again as an error of this file's own realm.
+ */
+function localError(e: unknown): Error {
+  const source = e as { message?: unknown; code?: unknown };
+  const error = new Error(typeof source?.message === 'string' ? source.message : String(e)) as Error & { code?: unknown };
+  if (source?.code !== undefined) error.code = source.code;
+  return error;
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    throw localError(e);
+  }
+}
+
 export function betterSqliteDriver(db: Database.Database): SqlDriver {
   const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
   return {
     async exec(sql) {
       await tick();
-      db.exec(sql);
+      guarded(() => db.exec(sql));
     },
     async run(sql, params) {
       await tick();
-      const r = db.prepare(sql).run(...params);
+      const r = guarded(() => db.prepare(sql).run(...params));
       return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
     },
     async all(sql, params) {
       await tick();
-      return db.prepare(sql).all(...params) as SqlRow[];
+      return guarded(() => db.prepare(sql).all(...params) as SqlRow[]);
     },
     async close() {
       db.close();
