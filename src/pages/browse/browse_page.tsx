@@ -23,7 +23,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import { useAppState } from '../../providers/app_state';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { ChangeNotifier, useNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier, useNotifier, ValueNotifier } from '../../providers/change_notifier';
 import type { CheckinProvider } from '../../providers/checkin_provider';
 import { ApiService } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
@@ -62,21 +62,6 @@ const PRECACHE_PER_PAGE = 10;
 const SKELETON_COUNT = 6;
 const GRID_PADDING = 12;
 const GRID_SPACING = 8;
-
-/** A single observable value; only its own listeners rebuild. */
-class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private _value: T) {
-    super();
-  }
-  get value(): T {
-    return this._value;
-  }
-  set value(next: T) {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
-    this.notifyListeners();
-  }
-}
 
 function afterNextFrame(task: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
