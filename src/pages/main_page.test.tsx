@@ -7,8 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../test/api_test_env';
 import type { ScriptedAnswer } from '../../test/http_test_server';
-import { clockSeam, FakeClock } from '../platform/clock';
-import { FakeHaptics, hapticsSeam } from '../platform/haptics';
+import { clockSeam } from '../platform/clock';
+import { FakeClock } from '../../test/fakes/clock';
+import { hapticsSeam } from '../platform/haptics';
+import { FakeHaptics } from '../../test/fakes/haptics';
 import { AuthStatus } from '../providers/auth_provider';
 import { AppStateProvider, createAppState, type AppState as AppStateObjects } from '../providers/app_state';
 import { useActiveOnScreen } from '../utils/use_active_on_screen';

@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv } from '../../test/api_test_env';
 import { PublicConfigs } from '../config/public_configs';
-import { FakeOaidChannel, oaidChannelSeam } from '../platform/oaid_channel';
+import { oaidChannelSeam } from '../platform/oaid_channel';
+import { FakeOaidChannel } from '../../test/fakes/oaid_channel';
 import { systemUiSeam, type SystemUi } from '../platform/system_ui';
 import { AppStateProvider, createAppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';

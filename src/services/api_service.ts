@@ -16,6 +16,7 @@ import { secureStoreSeam } from '../platform/secure_store';
 import { uploadFileSeam } from '../platform/upload_file';
 import { isMap, JsonMap, messageOf, textOf } from '../utils/json_read';
 import { PER_USER_PREF_KEYS, PrefKeys, SecureKeys } from '../utils/storage_keys';
+import { Logger } from '../utils/logger';
 import { StorageUtil } from '../utils/storage_util';
 import { BrowseFilterMap, LEGACY_REGION_KEYS, normalizeBrowseFilters, readRegionLists, RegionLists } from './browse_filters';
 import { readWechatExchangeList } from './wechat_exchange_list';
@@ -100,6 +101,8 @@ export class ApiService {
   private static _appVersion: string = BuildSettings.fallbackAppVersion;
   private static _buildNumber: string = BuildSettings.fallbackBuildNumber;
   private static _unauthorizedTask: Promise<void> | null = null;
+  /** The stored-session deletes of the last `clearToken`, while they run. */
+  private static _clearingSession: Promise<void> | null = null;
   /**
    * Advanced by `clearToken` and by every successful sign-in. A response to a
    * request sent under an older generation belongs to a session that is gone:
@@ -217,12 +220,29 @@ export class ApiService {
     return config?._sessionGeneration === ApiService._sessionGeneration;
   }
 
+  /**
+   * Whether a 401 reaches the 401 rule. An answer of an older session does not
+   * start a sign-out of the current one; but while a sign-out runs, every 401
+   * waits for it, as the rule asks.
+   */
+  private static _runsUnauthorizedRule(config: VeltoConfig | undefined): boolean {
+    return ApiService._isCurrent(config) || ApiService._unauthorizedTask !== null;
+  }
+
   private static async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const config = response.config as VeltoConfig;
-    if (!ApiService._isCurrent(config)) return response;
+    if (!ApiService._isCurrent(config)) {
+      if (response.status === 401 && ApiService._runsUnauthorizedRule(config)) {
+        await ApiService._handleUnauthorizedResponse(401, response.data);
+      }
+      return response;
+    }
     const pair = ApiService._sessionPairFrom(response.headers?.['set-cookie']);
     if (pair !== null && pair !== ApiService._sessionCookie) {
       ApiService._sessionCookie = pair;
+      // A clear still deleting the old session's key must not delete this one after it is written.
+      const clearing = ApiService._clearingSession;
+      if (clearing) await clearing;
       await secureStoreSeam.get().setItem(SecureKeys.sessionId, pair);
     }
     await ApiService._handleUnauthorizedResponse(response.status, response.data);
@@ -233,7 +253,7 @@ export class ApiService {
     if (!isAxiosError(error)) throw error;
     const config = error.config as VeltoConfig | undefined;
     const status = error.response?.status;
-    if (status === 401 && ApiService._isCurrent(config)) {
+    if (status === 401 && ApiService._runsUnauthorizedRule(config)) {
       await ApiService._handleUnauthorizedResponse(401, error.response?.data);
     }
     const attempt = typeof config?.retry_attempt === 'number' ? config.retry_attempt : 0;
@@ -422,19 +442,38 @@ export class ApiService {
 
   // ---------------------------------------------------------------- session and local data
 
-  static async clearToken(): Promise<void> {
+  /**
+   * Forgets the session. Never fails: sign-out and the 401 rule must always end
+   * signed out, so a store that refuses a delete is logged and the rest goes on.
+   */
+  static clearToken(): Promise<void> {
     ApiService._sessionGeneration++;
     ApiService._sessionCookie = null;
     ApiService._wechatExchangeRequests.clear();
+    const clearing = ApiService._clearStoredSession();
+    ApiService._clearingSession = clearing;
+    void clearing.then(() => {
+      if (ApiService._clearingSession === clearing) ApiService._clearingSession = null;
+    });
+    return clearing;
+  }
+
+  private static async _clearStoredSession(): Promise<void> {
+    const step = async (what: string, work: () => Promise<unknown>) => {
+      try {
+        await work();
+      } catch (error) {
+        Logger.error('清除登录状态失败（' + what + '）: ' + describeError(error));
+      }
+    };
     if (ApiService._prefsOpen) {
-      await StorageUtil.remove(PrefKeys.legacySessionCookie);
-      await StorageUtil.remove(PrefKeys.legacyAuthToken);
+      await step(PrefKeys.legacySessionCookie, () => StorageUtil.remove(PrefKeys.legacySessionCookie));
+      await step(PrefKeys.legacyAuthToken, () => StorageUtil.remove(PrefKeys.legacyAuthToken));
     }
-    const store = secureStoreSeam.get();
-    await store.deleteItem(SecureKeys.sessionId);
-    await store.deleteItem(SecureKeys.legacyAuthToken);
+    await step(SecureKeys.sessionId, () => secureStoreSeam.get().deleteItem(SecureKeys.sessionId));
+    await step(SecureKeys.legacyAuthToken, () => secureStoreSeam.get().deleteItem(SecureKeys.legacyAuthToken));
     // Should an older build have let the platform store a session cookie, it goes too.
-    await nativeCookiesSeam.get().clear();
+    await step('cookies', () => nativeCookiesSeam.get().clear());
   }
 
   static async clearLocalUserData(): Promise<void> {
@@ -829,6 +868,7 @@ export class ApiService {
     ApiService._appVersion = BuildSettings.fallbackAppVersion;
     ApiService._buildNumber = BuildSettings.fallbackBuildNumber;
     ApiService._unauthorizedTask = null;
+    ApiService._clearingSession = null;
     ApiService._sessionGeneration = 0;
     ApiService._wechatExchangeRequests.clear();
     ApiService.onSessionInvalidated = null;

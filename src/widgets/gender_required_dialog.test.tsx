@@ -3,8 +3,10 @@ import { BackHandler } from 'react-native';
 
 import { setUpApiTestEnv, startApi } from '../../test/api_test_env';
 import type { ScriptedAnswer } from '../../test/http_test_server';
-import { clockSeam, FakeClock } from '../platform/clock';
-import { datePickerSeam, FakeDatePicker } from '../platform/date_picker';
+import { clockSeam } from '../platform/clock';
+import { FakeClock } from '../../test/fakes/clock';
+import { datePickerSeam } from '../platform/date_picker';
+import { FakeDatePicker } from '../../test/fakes/date_picker';
 import { ApiService } from '../services/api_service';
 import { SimpleToast } from '../utils/toast_util';
 import { birthdayText, GenderRequiredDialog, latestBirthday, showGenderRequiredDialog } from './gender_required_dialog';

@@ -5,8 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { RecordedRequest, ScriptedAnswer } from '../../../test/http_test_server';
-import { FakeDatePicker, datePickerSeam } from '../../platform/date_picker';
-import { FakeImagePrefetcher, imagePrefetchSeam } from '../../platform/image_prefetch';
+import { datePickerSeam } from '../../platform/date_picker';
+import { FakeDatePicker } from '../../../test/fakes/date_picker';
+import { imagePrefetchSeam } from '../../platform/image_prefetch';
+import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
 import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
 import { SimpleToast } from '../../utils/toast_util';
 import { OverlayHost } from '../../widgets/overlay_host';

@@ -1,4 +1,5 @@
-import { FakePreferences, preferencesSeam } from '../../platform/preferences';
+import { preferencesSeam } from '../../platform/preferences';
+import { FakePreferences } from '../../../test/fakes/preferences';
 import { User } from '../../models/user_model';
 import { StorageUtil } from '../../utils/storage_util';
 import {
