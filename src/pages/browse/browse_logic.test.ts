@@ -20,7 +20,7 @@ import {
   gridColumnsFor,
   readCachedFirstPage,
   writeCachedFirstPage,
-} from './candidate_card';
+} from './browse_logic';
 
 const today = new Date(2026, 5, 15); // 15 June 2026, local
 
