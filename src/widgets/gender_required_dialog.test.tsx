@@ -9,6 +9,7 @@ import { datePickerSeam } from '../platform/date_picker';
 import { FakeDatePicker } from '../../test/fakes/date_picker';
 import { ApiService } from '../services/api_service';
 import { SimpleToast } from '../utils/toast_util';
+import { startFakeTime } from '../../test/wait';
 import { birthdayText, GenderRequiredDialog, latestBirthday, showGenderRequiredDialog } from './gender_required_dialog';
 import { OverlayHost } from './overlay_host';
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   act(() => SimpleToast.hide());
+  jest.useRealTimers();
   clockSeam.reset();
   datePickerSeam.reset();
   jest.restoreAllMocks();
@@ -87,6 +89,8 @@ describe('GenderRequiredDialog', () => {
   });
 
   it('asks for the gender first, then the birthday, without calling the server', async () => {
+    // Fake time: a toast must not run out while a loaded machine draws it.
+    startFakeTime();
     void open();
     tap('gender_dialog.confirm');
     expect(await toast('请选择性别')).toBeOnTheScreen();

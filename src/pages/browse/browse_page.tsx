@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { withOpacity } from '../../design/colour_util';
 import { useAppState } from '../../providers/app_state';
 import type { ValueNotifier } from '../../providers/change_notifier';
 import { usePageController } from '../../providers/page_controller';
@@ -27,7 +28,7 @@ import { useAppTheme } from '../../themes/theme_context';
 import { useAdaptiveCardAspectRatio } from '../../utils/adaptive_layout';
 import { textOf } from '../../utils/json_read';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
-import { FilterActionChip, noTextSelection, withOpacity, type FilterGlyphName } from '../../widgets/filter_action_chip';
+import { FilterActionChip, noTextSelection, type FilterGlyphName } from '../../widgets/filter_action_chip';
 import { UserCard } from '../../widgets/user_card';
 import { UserCardSkeleton } from '../../widgets/user_card_skeleton';
 import { BrowseController } from './browse_controller';
