@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 
-import { until } from '../test/until';
+import { until } from '../test/wait';
 import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, type Demo } from './harness';
 
 let demo: Demo;

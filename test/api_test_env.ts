@@ -1,6 +1,9 @@
-import { FakePackageInfo, packageInfoSeam } from '../src/platform/package_info';
-import { FakePreferences, PrefValue, preferencesSeam } from '../src/platform/preferences';
-import { FakeSecureStore, secureStoreSeam } from '../src/platform/secure_store';
+import { packageInfoSeam } from '../src/platform/package_info';
+import { FakePackageInfo } from './fakes/package_info';
+import { PrefValue, preferencesSeam } from '../src/platform/preferences';
+import { FakePreferences } from './fakes/preferences';
+import { secureStoreSeam } from '../src/platform/secure_store';
+import { FakeSecureStore } from './fakes/secure_store';
 import { ApiService } from '../src/services/api_service';
 import { StorageUtil } from '../src/utils/storage_util';
 import { TestHttpServer } from './http_test_server';

@@ -61,6 +61,10 @@ export class TestHttpServer {
         void this.handle(req, res, Buffer.concat(chunks).toString('utf8'));
       });
     });
+    // The client keeps connections alive between requests. A server that closes an idle one
+    // after its 5 s default races the client's next request on it on a loaded machine (a
+    // reset for the client); so idle connections stay open until `stop`.
+    this.server.keepAliveTimeout = 0;
     this.server.on('connection', (s) => {
       this.sockets.add(s);
       s.on('close', () => this.sockets.delete(s));

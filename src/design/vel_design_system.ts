@@ -1,7 +1,5 @@
 import type { TextStyle } from 'react-native';
 
-import type { AppThemeData } from '../themes/app_theme';
-
 /** Brand accent: focused input borders, the selected heart mark, spinners, secondary button outlines. */
 export const accent = '#FF667A';
 /** Filled primary buttons, secondary button text, the error toast's icon. */
@@ -11,6 +9,12 @@ export const trustBlue = '#4B8ED9';
 
 /** The accents look the same in both themes, so they are plain constants. */
 export const VelColors = { accent, accentStrong, trustBlue } as const;
+
+/** What a palette is made from: the parts of a theme it reads (kept here, so design needs nothing from themes). */
+export interface PaletteSource {
+  scaffoldBackground: string;
+  colorScheme: { brightness: string; surface: string; onSurface: string };
+}
 
 /**
  * The seven colours a screen takes from the active theme. Build it at each use
@@ -35,7 +39,7 @@ export class VelPalette {
     readonly fill: string,
   ) {}
 
-  static of(theme: AppThemeData): VelPalette {
+  static of(theme: PaletteSource): VelPalette {
     const dark = theme.colorScheme.brightness === 'dark';
     return new VelPalette(
       theme.scaffoldBackground,

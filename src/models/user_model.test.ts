@@ -1,4 +1,5 @@
-import { clockSeam, FakeClock } from '../platform/clock';
+import { clockSeam } from '../platform/clock';
+import { FakeClock } from '../../test/fakes/clock';
 import { JsonMap } from '../utils/json_read';
 import { EducationVerification, IdentityVerification, Profile, User, UserFormatError } from './user_model';
 

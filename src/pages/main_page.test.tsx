@@ -1,25 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../test/api_test_env';
 import type { ScriptedAnswer } from '../../test/http_test_server';
-import { clockSeam, FakeClock } from '../platform/clock';
-import { FakeHaptics, hapticsSeam } from '../platform/haptics';
+import { renderApp } from '../../test/render_app';
+import { settle as settleUntil } from '../../test/wait';
+import { clockSeam } from '../platform/clock';
+import { FakeClock } from '../../test/fakes/clock';
+import { hapticsSeam } from '../platform/haptics';
+import { FakeHaptics } from '../../test/fakes/haptics';
 import { AuthStatus } from '../providers/auth_provider';
-import { AppStateProvider, createAppState, type AppState as AppStateObjects } from '../providers/app_state';
+import { createAppState, type AppState as AppStateObjects } from '../providers/app_state';
 import { useActiveOnScreen } from '../utils/use_active_on_screen';
-import { OverlayHost } from '../widgets/overlay_host';
 import { mainTabPages, MainPage, type TabKind } from './main_page';
 import { photoRejectedSheetSeam } from './main_page_seams';
-import { navigationRef, type RootStackParamList } from './routes';
+import { navigationRef } from './routes';
 
 const env = setUpApiTestEnv();
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const UNREAD = '/api/chat/unread-status';
 const PENDING = '/api/wechat-exchange/list';
 
@@ -141,31 +139,17 @@ function LoginStub({ route }: { route: { params?: { noticeMessage?: string | nul
 
 function renderShell(state: AppStateObjects) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppStateProvider state={state}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Main" component={MainPage} />
-            <Stack.Screen name="LoginChoice" component={LoginStub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </AppStateProvider>
-    </SafeAreaProvider>,
-  );
+  renderApp({ screens: { Main: MainPage, LoginChoice: LoginStub }, state });
 }
 
 /** Lets the loopback server answer (real time) without moving the fake clock. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const start = process.hrtime.bigint();
-  while (!condition()) {
-    if (process.hrtime.bigint() - start > 3_000_000_000n) throw new Error('still waiting for ' + what);
-    await act(async () => {
+function until(condition: () => boolean, what: string): Promise<void> {
+  return settleUntil(() => {
+    act(() => {
       jest.advanceTimersByTime(0);
-      await new Promise((resolve) => setImmediate(resolve));
     });
-  }
+    return condition();
+  }, what);
 }
 
 /** Runs the fake clock forward, letting answers that are already in arrive on the way. */

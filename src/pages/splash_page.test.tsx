@@ -1,22 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv } from '../../test/api_test_env';
+import { renderApp } from '../../test/render_app';
 import { PublicConfigs } from '../config/public_configs';
-import { FakeOaidChannel, oaidChannelSeam } from '../platform/oaid_channel';
+import { oaidChannelSeam } from '../platform/oaid_channel';
+import { FakeOaidChannel } from '../../test/fakes/oaid_channel';
 import { systemUiSeam, type SystemUi } from '../platform/system_ui';
-import { AppStateProvider, createAppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { OppoAttributionService } from '../services/oppo_attribution_service';
-import { OverlayHost } from '../widgets/overlay_host';
-import { navigationRef, type RootStackParamList } from './routes';
 import { SplashPage } from './splash_page';
 
 const env = setUpApiTestEnv();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoginStub({ route }: { route: { params?: { noticeMessage?: string | null } } }) {
   return <Text testID="stub.login">{'notice:' + (route.params?.noticeMessage ?? '')}</Text>;
@@ -25,24 +20,10 @@ function MainStub() {
   return <Text testID="stub.main">main</Text>;
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 let exits = 0;
 
-function renderApp() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppStateProvider state={createAppState()}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Splash" component={SplashPage} />
-            <Stack.Screen name="Main" component={MainStub} />
-            <Stack.Screen name="LoginChoice" component={LoginStub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </AppStateProvider>
-    </SafeAreaProvider>,
-  );
+function renderStart() {
+  renderApp({ screens: { Splash: SplashPage, Main: MainStub, LoginChoice: LoginStub } });
 }
 
 const hang = () => new Promise<never>(() => {});
@@ -75,7 +56,7 @@ afterEach(async () => {
 describe('privacy consent', () => {
   it('first start asks before any request; agreeing stores the version and goes on', async () => {
     env.server.on('GET', '/api/profile', { status: 200, body: { success: false } });
-    renderApp();
+    renderStart();
     expect(await screen.findByTestId('privacy_consent.dialog')).toBeTruthy();
     // Neither the back button nor a tap outside closes it, and nothing went to the server.
     fireEvent.press(screen.getByTestId('overlay_dialog.barrier', { includeHiddenElements: true }));
@@ -90,12 +71,12 @@ describe('privacy consent', () => {
 
   it.each([['2025-01-01'], ['yes']])('a stored version %s asks again', async (version) => {
     env.prefs.data.set('privacy_policy_version', version);
-    renderApp();
+    renderStart();
     expect(await screen.findByTestId('privacy_consent.dialog')).toBeTruthy();
   });
 
   it('refusing closes the app and stores nothing', async () => {
-    renderApp();
+    renderStart();
     fireEvent.press(await screen.findByTestId('privacy_consent.refuse'));
     await waitFor(() => expect(exits).toBe(1));
     expect(env.prefs.data.has('privacy_policy_version')).toBe(false);
@@ -108,7 +89,7 @@ describe('hand-over', () => {
   it('a cached user reaches the main page without waiting for the server', async () => {
     for (const [k, v] of Object.entries({ ...agreed, cached_authenticated_user: cachedUser })) env.prefs.data.set(k, v);
     env.server.on('GET', '/api/profile', hang);
-    renderApp();
+    renderStart();
     expect(await screen.findByTestId('stub.main')).toBeTruthy();
   });
 
@@ -117,7 +98,7 @@ describe('hand-over', () => {
     env.server.on('GET', '/api/profile', hang);
     env.server.on('GET', '/api/configs', hang);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    renderApp();
+    renderStart();
     await act(() => jest.advanceTimersByTimeAsync(4_500));
     expect(screen.queryByTestId('stub.login')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(700));
@@ -130,14 +111,14 @@ describe('hand-over', () => {
       status: 401,
       body: { success: false, error_code: 'account_disabled', message: ' 账号已被禁用 ' },
     });
-    renderApp();
+    renderStart();
     expect(await screen.findByTestId('stub.login')).toHaveTextContent('notice:账号已被禁用');
   });
 
   it('start-up finishing at once does not wait for the logo animation', async () => {
     for (const [k, v] of Object.entries({ ...agreed, cached_authenticated_user: cachedUser })) env.prefs.data.set(k, v);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    renderApp();
+    renderStart();
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('stub.main')).toBeTruthy();
   });
@@ -145,7 +126,7 @@ describe('hand-over', () => {
   it('a failing start-up step leads to the sign-in choice page without a message', async () => {
     env.prefs.data.set('privacy_policy_version', '2026-09-03');
     jest.spyOn(ApiService, 'init').mockRejectedValueOnce(new Error('secure store unavailable'));
-    renderApp();
+    renderStart();
     expect(await screen.findByTestId('stub.login')).toHaveTextContent('notice:');
   });
 });

@@ -14,11 +14,4 @@ export function createExpoClipboard(): ClipboardBackend {
   };
 }
 
-export class FakeClipboard implements ClipboardBackend {
-  text: string | null = null;
-  async setText(text: string) {
-    this.text = text;
-  }
-}
-
 export const clipboardSeam = createSeam<ClipboardBackend>(createExpoClipboard);

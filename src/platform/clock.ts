@@ -7,11 +7,4 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
-export class FakeClock implements Clock {
-  constructor(public current: Date) {}
-  now() {
-    return new Date(this.current.getTime());
-  }
-}
-
 export const clockSeam = createSeam<Clock>(() => systemClock);

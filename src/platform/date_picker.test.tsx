@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { createExpoDatePicker, DatePickerField, datePickerSeam, FakeDatePicker, type DatePickerBackend } from './date_picker';
+import { createExpoDatePicker, DatePickerField, datePickerSeam, type DatePickerBackend } from './date_picker';
+import { FakeDatePicker } from '../../test/fakes/date_picker';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn() } }));
 

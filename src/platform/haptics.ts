@@ -22,14 +22,4 @@ export function createExpoHaptics(): HapticsBackend {
   };
 }
 
-export class FakeHaptics implements HapticsBackend {
-  readonly calls: string[] = [];
-  async impact(strength: ImpactStrength) {
-    this.calls.push(strength);
-  }
-  async selection() {
-    this.calls.push('selection');
-  }
-}
-
 export const hapticsSeam = createSeam<HapticsBackend>(createExpoHaptics);

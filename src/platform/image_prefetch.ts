@@ -24,16 +24,6 @@ export function createExpoImagePrefetcher(): ImagePrefetcher {
   };
 }
 
-/** Records each URL; answers from `failing` are false. */
-export class FakeImagePrefetcher implements ImagePrefetcher {
-  readonly urls: string[] = [];
-  constructor(public failing: ReadonlySet<string> = new Set()) {}
-  async prefetch(url: string) {
-    this.urls.push(url);
-    return !this.failing.has(url);
-  }
-}
-
 export const imagePrefetchSeam = createSeam<ImagePrefetcher>(createExpoImagePrefetcher);
 
 /** The network image with memory and disk cache that shows what `imagePrefetchSeam` loaded. */

@@ -39,16 +39,4 @@ export function createNativeOaidChannel(
   };
 }
 
-/** Scripted answers for tests: a text, none, or an error to throw. */
-export class FakeOaidChannel implements OaidChannel {
-  calls = 0;
-  constructor(public answer: string | null | Error = null) {}
-
-  async getOaid(): Promise<string | null> {
-    this.calls++;
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}
-
 export const oaidChannelSeam = createSeam<OaidChannel>(() => createNativeOaidChannel());

@@ -1,3 +1,5 @@
+import { File } from 'expo-file-system';
+
 import { createSeam } from './seam';
 
 /** Puts a local file into a multipart form under `field` with `fileName`. */
@@ -12,11 +14,27 @@ function mimeFor(fileName: string): string {
   return 'image/jpeg';
 }
 
-// React Native's FormData streams a file from its URI itself.
-export function createNativeUploadFileReader(): UploadFileReader {
+/** Whether the file at `uri` exists and can be read. */
+export type FileProbe = (uri: string) => boolean;
+
+const probeFile: FileProbe = (uri) => {
+  try {
+    return new File(uri).exists;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * React Native's FormData streams a file from its URI itself, only once the
+ * request is on its way; so the file is looked at first, and a missing or
+ * unreadable one fails here, before anything is sent, as it does in a browser.
+ */
+export function createNativeUploadFileReader(probe: FileProbe = probeFile): UploadFileReader {
   return {
     async append(form, field, path, fileName) {
       const uri = path.includes('://') ? path : 'file://' + path;
+      if (!probe(uri)) throw new Error('无法读取文件');
       form.append(field, { uri, name: fileName, type: mimeFor(fileName) } as unknown as Blob);
     },
   };

@@ -3,7 +3,7 @@ import type { UrlOpener, UrlOpenMode } from './url_opener';
 
 import { createSeam } from './seam';
 
-export type { FakeUrlAnswer, UrlOpener, UrlOpenMode } from './url_opener';
+export type { UrlOpener, UrlOpenMode } from './url_opener';
 
 /**
  * In a browser every mode is a new tab. `window.open` gives null when the

@@ -1,5 +1,7 @@
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
-import { until } from '../../test/until';
+import { gate, until } from '../../test/wait';
+import { FakeSecureStore } from '../../test/fakes/secure_store';
+import { secureStoreSeam } from '../platform/secure_store';
 import { ApiService } from '../services/api_service';
 import { AuthProvider, AuthStatus, authStatusText } from './auth_provider';
 
@@ -248,6 +250,109 @@ describe('sign-out', () => {
     expect(auth.takeForcedLogoutMessage()).toBe(expected);
     expect(auth.takeForcedLogoutMessage()).toBeNull();
     expect(ApiService.sessionCookieForTesting).toBeNull();
+    expect(env.prefs.data.has('cached_authenticated_user')).toBe(false);
+  });
+});
+
+describe('sign-in against a late 401 of the old session', () => {
+  it.each([
+    ['password sign-in', (auth: AuthProvider) => auth.login('13800138000', 'secret1'), 'POST /api/auth/login'],
+    ['WeChat sign-in', (auth: AuthProvider) => auth.wechatLogin('wx-code'), 'POST /api/auth/wechat-login'],
+    ['registration', (auth: AuthProvider) => auth.register('13800138000', '123456', 'secret1'), 'POST /api/auth/register'],
+  ])('a 401 to the start-up profile, arriving while the %s is in flight, loses nothing', async (_label, signIn, route) => {
+    await startApi(env, { cookie: 'VELTO_SESSION=old' });
+    const startUpAnswer = gate();
+    const signInAnswer = gate();
+    // The profile answers by the cookie it is sent: only the new session is signed in.
+    env.server.on('GET', '/api/profile', (req, n) =>
+      n === 1
+        ? startUpAnswer.opened.then(() => ({ status: 401, body: { success: false, message: '请先登录' } }))
+        : req.headers.cookie === 'VELTO_SESSION=new'
+          ? { body: profileOf(5) }
+          : { status: 401, body: { success: false, message: '请先登录' } },
+    );
+    const [method, path] = route.split(' ');
+    env.server.on(method, path, () =>
+      signInAnswer.opened.then(() => ({ headers: { 'set-cookie': 'VELTO_SESSION=new; Path=/' }, body: { success: true } })),
+    );
+    const auth = new AuthProvider();
+    const startUp = auth.refreshUserInfoResult(false);
+    await until(() => env.server.hits('GET', '/api/profile').length === 1, 'the start-up profile request');
+    const signedIn = signIn(auth);
+    await until(() => env.server.hits(method, path).length === 1, 'the sign-in request');
+    startUpAnswer.open();
+    expect(await startUp).toBe(false);
+    expect(auth.isLoading).toBe(true);
+    signInAnswer.open();
+    expect(await signedIn).toBe(true);
+    expect(auth.errorMessage).toBeNull();
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user?.id).toBe(5);
+    expect(ApiService.sessionCookieForTesting).toBe('VELTO_SESSION=new');
+    expect(env.secure.data.get('session_id')).toBe('VELTO_SESSION=new');
+  });
+
+  it.each([
+    [{ success: true }, true],
+    [{ success: 1 }, true],
+    [{ code: 200 }, true],
+    [{ status: 'success' }, true],
+    [{ success: false, message: '登录成功' }, true],
+    [{ message: '操作成功' }, true],
+    [{ success: 'true', code: '200', status: 'ok' }, false],
+    [{ success: 0, code: 201 }, false],
+  ])('a password sign-in answered %p counts as success: %p', async (body, ok) => {
+    await startApi(env);
+    env.server.on('POST', '/api/auth/login', { body });
+    env.server.on('GET', '/api/profile', { body: profileOf(5) });
+    const auth = new AuthProvider();
+    expect(await auth.login('13800138000', 'secret1')).toBe(ok);
+    expect(env.server.hits('GET', '/api/profile')).toHaveLength(ok ? 1 : 0);
+  });
+});
+
+/** A secure store that refuses every delete, as a locked keystore does. */
+class RefusingSecureStore extends FakeSecureStore {
+  override async deleteItem(key: string): Promise<void> {
+    this.writes.push('refused:' + key);
+    throw new Error('keystore locked');
+  }
+}
+
+describe('sign-out with a store that refuses deletes', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('logout still ends signed out, and the refusal is logged', async () => {
+    await startApi(env, { prefs: { cached_authenticated_user: cached(7) }, cookie: 'VELTO_SESSION=s' });
+    env.server.on('GET', '/api/profile', { body: profileOf(7) });
+    env.server.on('POST', '/api/auth/logout', { body: { success: true } });
+    const auth = new AuthProvider();
+    await auth.init();
+    const refusing = new RefusingSecureStore();
+    secureStoreSeam.set(refusing);
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(ApiService.sessionCookieForTesting).toBeNull();
+    expect(refusing.writes).toEqual(['refused:session_id', 'refused:auth_token']);
+    expect(logged.some((l) => l.startsWith('[ERROR] ') && l.includes('keystore locked'))).toBe(true);
+  });
+
+  it('the 401 rule still reaches the auth state', async () => {
+    await startApi(env, { prefs: { cached_authenticated_user: cached(7) }, cookie: 'VELTO_SESSION=s' });
+    env.server.on('GET', '/api/profile', { status: 401, body: { success: false, error_code: 'account_disabled', message: '账号已停用' } });
+    secureStoreSeam.set(new RefusingSecureStore());
+    const auth = new AuthProvider();
+    await auth.init();
+    await until(() => auth.status === AuthStatus.unauthenticated, 'the sign-out');
+    expect(auth.user).toBeNull();
+    expect(auth.takeForcedLogoutMessage()).toBe('账号已停用');
     expect(env.prefs.data.has('cached_authenticated_user')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { User } from '../models/user_model';
 import { ApiResultMap, ApiService, describeError } from '../services/api_service';
 import { isMap, messageOf, textOf } from '../utils/json_read';
+import { Logger } from '../utils/logger';
 import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
 import { ChangeNotifier } from './change_notifier';
@@ -219,12 +220,18 @@ export class AuthProvider extends ChangeNotifier {
   private _handleSessionInvalidated(payload: ApiResultMap): Promise<void> {
     if (this._invalidationTask) return this._invalidationTask;
     const task = (async () => {
-      this._epoch++;
+      const epoch = ++this._epoch;
       if (payload.error_code === 'account_disabled') {
         const message = textOf(payload.message).trim();
         if (message !== '') this._forcedLogoutMessage = message;
       }
-      await this._clearPerUserData();
+      try {
+        await this._clearPerUserData();
+      } catch (error) {
+        Logger.error('登录失效时清除本地数据失败: ' + describeError(error));
+      }
+      // A sign-in that began meanwhile owns the state now; this old session's end must not undo it.
+      if (epoch !== this._epoch) return;
       this._user = null;
       this._status = AuthStatus.unauthenticated;
       this._isLoading = false;
@@ -261,6 +268,17 @@ export class AuthProvider extends ChangeNotifier {
     return result;
   }
 
+  /**
+   * A sign-in is about to be sent. Whatever was sent before it speaks for the
+   * old session: a late 401 to such a request (the start-up profile on a slow
+   * network, say) must neither clear the cookie the sign-in is about to bring
+   * nor outdate the sign-in's own answer.
+   */
+  private _startSignInAction(): void {
+    this._beginSignedInEpoch();
+    this._startAction();
+  }
+
   /** A new identity: answers sent for the previous one no longer count. */
   private _beginSignedInEpoch(): void {
     this._epoch++;
@@ -276,7 +294,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async login(phone: string, password: string): Promise<boolean> {
-    this._startAction();
+    this._startSignInAction();
     const answer = await ApiService.login(phone, password);
     if (passwordSignInSucceeded(answer)) return this._completeSignIn();
     this._errorMessage = messageOf(answer) ?? '登录失败';
@@ -284,7 +302,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async wechatLogin(code: string): Promise<boolean> {
-    this._startAction();
+    this._startSignInAction();
     const answer = await ApiService.wechatLogin(code);
     if (answer.success === true) return this._completeSignIn();
     this._errorMessage = messageOf(answer) ?? '微信登录失败';
@@ -292,7 +310,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async register(phone: string, code: string, password: string): Promise<boolean> {
-    this._startAction();
+    this._startSignInAction();
     const answer = await ApiService.register({ phone, code, password, confirm: password });
     if (answer.success !== true) {
       this._errorMessage = messageOf(answer) ?? '注册失败';
@@ -327,13 +345,18 @@ export class AuthProvider extends ChangeNotifier {
     return this._endAction(false);
   }
 
+  /** Never fails: whatever the server or the device stores do, it ends signed out. */
   async logout(): Promise<void> {
     this._epoch++;
     this._isLoading = true;
     this.notifyListeners();
-    await ApiService.logout();
-    await this._clearPerUserData();
-    await ApiService.clearToken();
+    try {
+      await ApiService.logout();
+      await this._clearPerUserData();
+      await ApiService.clearToken();
+    } catch (error) {
+      Logger.error('退出登录时清除本地数据失败: ' + describeError(error));
+    }
     this._user = null;
     this._status = AuthStatus.unauthenticated;
     this._errorMessage = null;

@@ -38,9 +38,31 @@ export class ChangeNotifier {
     }
   }
 
+  /** True once `dispose` ran: no listener hears anything from then on. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();
+  }
+}
+
+/** A single observable value; only its own listeners rebuild. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notifyListeners();
   }
 }
 

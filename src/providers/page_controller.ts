@@ -1,29 +1,43 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { ChangeNotifier, useNotifier } from './change_notifier';
 
+const DEFAULT_KEY = '';
+
 /**
- * A page's state object: started when its page is shown and stopped when it
- * goes; answers to requests begun before a stop are no longer current.
+ * The state object of one page. It lives as long as the page: `start` when
+ * the page comes on screen, `stop` when it leaves. Every answer that arrives
+ * after `stop`, or after a newer request of the same kind began, is no longer
+ * current and must change nothing.
+ *
+ * A request takes a token with `beginRequest(key)`; when its answer comes, it
+ * asks `isCurrent(token, key)`. Requests of different keys do not outdate each
+ * other; a new request of one key outdates the older ones of that key.
  */
 export abstract class PageController extends ChangeNotifier {
   private _shown = false;
-  private _generation = 0;
+  private _lastToken = 0;
+  /** Tokens up to this one were handed out before the last stop. */
+  private _stopFloor = 0;
+  private readonly _latest = new Map<string, number>();
 
+  /** True between `start` and `stop`. */
   get shown(): boolean {
     return this._shown;
   }
 
+  /** Idempotent: a second call while shown does nothing. */
   start(): void {
-    if (this._shown) return;
+    if (this._shown || this.disposed) return;
     this._shown = true;
     this.onStart();
   }
 
+  /** Idempotent. Everything begun before is outdated from now on. */
   stop(): void {
     if (!this._shown) return;
     this._shown = false;
-    this._generation++;
+    this._stopFloor = this._lastToken;
     this.onStop();
   }
 
@@ -31,28 +45,60 @@ export abstract class PageController extends ChangeNotifier {
 
   protected onStop(): void {}
 
-  protected beginRequest(): number {
-    return this._generation;
+  /** A new token for a request of this kind; it outdates older tokens of the same kind. */
+  protected beginRequest(key: string = DEFAULT_KEY): number {
+    const token = ++this._lastToken;
+    this._latest.set(key, token);
+    return token;
   }
 
-  protected isCurrent(token: number): boolean {
-    return this._shown && token === this._generation;
+  /** The newest token of this kind, for a follow-up that belongs to the same load; 0 when there is none. */
+  protected latestRequest(key: string = DEFAULT_KEY): number {
+    return this._latest.get(key) ?? 0;
   }
 
+  /** Whether an answer under `token` may still change the page. */
+  protected isCurrent(token: number, key: string = DEFAULT_KEY): boolean {
+    return this._shown && !this.disposed && token > this._stopFloor && this._latest.get(key) === token;
+  }
+
+  /** Tells the listeners, unless the page is gone. */
   protected notify(): void {
-    this.notifyListeners();
+    if (!this.disposed) this.notifyListeners();
   }
 }
 
-/** Creates the controller once, starts it on mount, stops and disposes it on unmount. */
-export function usePageController<T extends PageController>(create: () => T): T {
+export interface PageControllerOptions {
+  /**
+   * Start before the first frame is drawn (a layout effect) rather than after
+   * it. Read on the first render only.
+   */
+  startBeforeFirstFrame?: boolean;
+}
+
+/**
+ * Creates the page's state object once, starts it on mount, stops and disposes
+ * it on unmount, and re-renders the caller on each of its notifications.
+ */
+export function usePageController<T extends PageController>(create: () => T, options: PageControllerOptions = {}): T {
   const [controller] = useState(create);
-  useEffect(() => {
+  const [early] = useState(() => options.startBeforeFirstFrame === true);
+  useNotifier(controller);
+  useLayoutEffect(() => {
+    if (!early) return;
     controller.start();
     return () => {
       controller.stop();
       controller.dispose();
     };
-  }, [controller]);
-  return useNotifier(controller);
+  }, [controller, early]);
+  useEffect(() => {
+    if (early) return;
+    controller.start();
+    return () => {
+      controller.stop();
+      controller.dispose();
+    };
+  }, [controller, early]);
+  return controller;
 }

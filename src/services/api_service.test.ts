@@ -1,7 +1,9 @@
 import { nativeCookiesSeam } from '../platform/native_cookies';
-import { FakePackageInfo, packageInfoSeam } from '../platform/package_info';
+import { packageInfoSeam } from '../platform/package_info';
+import { FakePackageInfo } from '../../test/fakes/package_info';
 import { uploadFileSeam } from '../platform/upload_file';
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
+import { gate, until, startFakeTime } from '../../test/wait';
 import { StorageUtil } from '../utils/storage_util';
 import { ApiService } from './api_service';
 
@@ -117,6 +119,43 @@ describe('GET retry rule', () => {
   });
 });
 
+describe('GET retry timing and cookie', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Fake time with the first attempt answered and the retry's wait begun. */
+  async function firstAttemptFailed() {
+    await startApi(env, { cookie: 'VELTO_SESSION=first' });
+    env.server.on('GET', '/api/profile', (_req, n) => (n === 1 ? { status: 503, body: { success: false } } : { body: { success: true, n } }));
+    startFakeTime();
+    const result = ApiService.getUserProfile();
+    await until(() => env.server.hits('GET', '/api/profile').length === 1 && jest.getTimerCount() > 0, 'the first attempt');
+    // Wrapped: an async function returning the promise itself would wait for it.
+    return { result };
+  }
+
+  it('the retry goes out 250 ms after the failure, not before', async () => {
+    const { result } = await firstAttemptFailed();
+    await jest.advanceTimersByTimeAsync(249);
+    // Time for a request sent too early to reach the server.
+    env.server.on('GET', '/api/configs', { body: { success: true } });
+    await ApiService.getConfigs();
+    expect(env.server.hits('GET', '/api/profile')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ success: true, n: 2 });
+  });
+
+  it('the retry carries the session cookie held when it is sent', async () => {
+    const { result } = await firstAttemptFailed();
+    env.server.on('GET', '/api/configs', { headers: { 'set-cookie': 'VELTO_SESSION=second; Path=/' }, body: { success: true } });
+    await ApiService.getConfigs();
+    await jest.advanceTimersByTimeAsync(250);
+    await result;
+    const [first, retry] = env.server.hits('GET', '/api/profile');
+    expect(first.headers.cookie).toBe('VELTO_SESSION=first');
+    expect(retry.headers.cookie).toBe('VELTO_SESSION=second');
+  });
+});
+
 describe('session cookie', () => {
   it.each([
     ['list form', ['theme=dark; Path=/', 'VELTO_SESSION=abc123; Path=/; HttpOnly']],
@@ -213,6 +252,42 @@ describe('401 rule', () => {
   });
 });
 
+describe('401 rule while a sign-out runs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an accept-all answer', () => ApiService.getConfigs(), '/api/configs'],
+    ['a 2xx-only failure', () => ApiService.getUserProfile(), '/api/profile'],
+  ])('%s with a later 401 waits for the running sign-out before it returns', async (_label, call, path) => {
+    await startApi(env, { cookie: 'VELTO_SESSION=s1' });
+    const signOut = gate();
+    let invalidations = 0;
+    let signedOut = false;
+    ApiService.onSessionInvalidated = async () => {
+      invalidations++;
+      await signOut.opened;
+      signedOut = true;
+    };
+    const laterAnswer = gate();
+    env.server.on('GET', path, () => laterAnswer.opened.then(() => ({ status: 401, body: { success: false, message: '第二个' } })));
+    env.server.on('POST', '/api/auth/logout', { status: 401, body: { success: false, message: '第一个' } });
+    const rule = jest.spyOn(ApiService, '_handleUnauthorizedResponse');
+    // Sent under the old session, answered only once its sign-out has begun.
+    let signedOutWhenAnswered: boolean | null = null;
+    const later = call().then(() => (signedOutWhenAnswered = signedOut));
+    await until(() => env.server.hits('GET', path).length === 1, 'the later request');
+    void ApiService.logout();
+    await until(() => invalidations === 1, 'the sign-out to begin');
+    laterAnswer.open();
+    await until(() => rule.mock.calls.length === 2, 'the later 401 to reach the rule');
+    expect(signedOutWhenAnswered).toBeNull();
+    signOut.open();
+    await later;
+    expect(signedOutWhenAnswered).toBe(true);
+    expect(invalidations).toBe(1);
+  });
+});
+
 describe('stale sessions', () => {
   it('an answer to a request sent before clearToken neither stores its cookie nor signs out', async () => {
     await startApi(env, { cookie: 'VELTO_SESSION=old' });
@@ -249,6 +324,22 @@ describe('stale sessions', () => {
     await stale;
     expect(invalidations).toBe(0);
     expect(env.secure.data.get('session_id')).toBe('VELTO_SESSION=new');
+  });
+});
+
+describe('clearToken and the shared exchange lists', () => {
+  it('a list request after clearToken does not join one sent for the old session', async () => {
+    await startApi(env, { cookie: 'VELTO_SESSION=s1' });
+    const answer = gate();
+    env.server.on('GET', '/api/wechat-exchange/list', () => answer.opened.then(() => ({ body: { success: true, list: [] } })));
+    const before = ApiService.getWechatExchanges(1, 'history');
+    expect(ApiService.getWechatExchanges(1, 'history')).toBe(before);
+    await ApiService.clearToken();
+    const after = ApiService.getWechatExchanges(1, 'history');
+    expect(after).not.toBe(before);
+    answer.open();
+    await Promise.all([before, after]);
+    expect(env.server.hits('GET', '/api/wechat-exchange/list')).toHaveLength(2);
   });
 });
 
@@ -354,6 +445,25 @@ describe('uploads', () => {
     env.server.on('POST', '/api/profile/education-verification-upload', { status: 413, body: '' });
     const failed = await ApiService.uploadEducationCertificate('/tmp/cert.png');
     expect(failed.message).toMatch(/^上传失败: .+/);
+  });
+});
+
+describe('an unreadable upload file', () => {
+  afterEach(() => uploadFileSeam.reset());
+
+  it.each([
+    ['photo', () => ApiService.uploadImage('/gone/a.jpg'), '/api/profile/photo'],
+    ['certificate', () => ApiService.uploadEducationCertificate('/gone/c.jpg'), '/api/profile/education-verification-upload'],
+  ])('the %s upload fails with the reading error before anything is sent', async (_label, upload, path) => {
+    await startApi(env);
+    uploadFileSeam.set({
+      async append() {
+        throw new Error('无法读取文件');
+      },
+    });
+    env.server.on('POST', path, { body: { success: true } });
+    await expect(upload()).rejects.toThrow('无法读取文件');
+    expect(env.server.hits('POST', path)).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,7 @@
-import { clockSeam, FakeClock } from '../platform/clock';
-import { FakePreferences, preferencesSeam } from '../platform/preferences';
+import { clockSeam } from '../platform/clock';
+import { FakeClock } from '../../test/fakes/clock';
+import { preferencesSeam } from '../platform/preferences';
+import { FakePreferences } from '../../test/fakes/preferences';
 import { StorageUtil } from '../utils/storage_util';
 import { HolidayReminderService } from './holiday_reminder_service';
 

@@ -1,4 +1,5 @@
-import { createNativeWechatSdk, FakeAuthAnswer, FakeWechatSdk, wechatSdkSeam } from '../platform/wechat_sdk';
+import { createNativeWechatSdk, wechatSdkSeam } from '../platform/wechat_sdk';
+import { FakeAuthAnswer, FakeWechatSdk } from '../../test/fakes/wechat_sdk';
 import { WechatAuthService } from './wechat_auth_service';
 
 let sdk: FakeWechatSdk;

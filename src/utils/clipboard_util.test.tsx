@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clipboardSeam, FakeClipboard } from '../platform/clipboard';
-import { FakePreferences, preferencesSeam } from '../platform/preferences';
+import { clipboardSeam } from '../platform/clipboard';
+import { preferencesSeam } from '../platform/preferences';
+import { FakeClipboard } from '../../test/fakes/clipboard';
+import { FakePreferences } from '../../test/fakes/preferences';
 import { OverlayHost } from '../widgets/overlay_host';
 import { CLIPBOARD_NOTICE_VERSION, ClipboardUtil, PrivacyPromptUtil } from './clipboard_util';
 import { StorageUtil } from './storage_util';

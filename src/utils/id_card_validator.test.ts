@@ -1,4 +1,5 @@
-import { clockSeam, FakeClock, systemClock } from '../platform/clock';
+import { clockSeam, systemClock } from '../platform/clock';
+import { FakeClock } from '../../test/fakes/clock';
 import { IdCardFieldValue, IdCardInputFormatter, IdCardValidator } from './id_card_validator';
 
 // Local noon, so no time zone moves "today" to another day.

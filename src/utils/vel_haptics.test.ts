@@ -1,4 +1,5 @@
-import { FakeHaptics, hapticsSeam, type HapticsBackend } from '../platform/haptics';
+import { hapticsSeam, type HapticsBackend } from '../platform/haptics';
+import { FakeHaptics } from '../../test/fakes/haptics';
 import { VelHaptics } from './vel_haptics';
 
 afterEach(() => hapticsSeam.reset());

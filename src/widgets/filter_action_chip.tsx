@@ -2,31 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { blendOver, withOpacity } from '../design/colour_util';
 import type { AppThemeData } from '../themes/app_theme';
 import { useAppTheme } from '../themes/theme_context';
 
 // ---------------------------------------------------------------- colours
 
-function rgbOf(hex: string): [number, number, number] {
-  const h = hex.replace('#', '');
-  const full = h.length === 3 ? h.split('').map((c) => c + c).join('') : h.slice(0, 6);
-  const n = parseInt(full, 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-/** A "#RRGGBB" colour at the given opacity. */
-export function withOpacity(hex: string, opacity: number): string {
-  const [r, g, b] = rgbOf(hex);
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(opacity * 1000) / 1000})`;
-}
-
-/** `over` at `opacity` laid on the opaque `under`, as one opaque colour. */
-export function blendOver(over: string, opacity: number, under: string): string {
-  const a = rgbOf(over);
-  const b = rgbOf(under);
-  const mix = a.map((c, i) => Math.round(c * opacity + b[i] * (1 - opacity)));
-  return '#' + mix.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
-}
+// The shared colour helpers, re-exported for the elements built on this chip.
+export { blendOver, withOpacity };
 
 /** The filter controls' colour roles, taken from the active theme. */
 export interface FilterColors {

@@ -3,10 +3,13 @@ import { BackHandler } from 'react-native';
 
 import { setUpApiTestEnv, startApi } from '../../test/api_test_env';
 import type { ScriptedAnswer } from '../../test/http_test_server';
-import { clockSeam, FakeClock } from '../platform/clock';
-import { datePickerSeam, FakeDatePicker } from '../platform/date_picker';
+import { clockSeam } from '../platform/clock';
+import { FakeClock } from '../../test/fakes/clock';
+import { datePickerSeam } from '../platform/date_picker';
+import { FakeDatePicker } from '../../test/fakes/date_picker';
 import { ApiService } from '../services/api_service';
 import { SimpleToast } from '../utils/toast_util';
+import { startFakeTime } from '../../test/wait';
 import { birthdayText, GenderRequiredDialog, latestBirthday, showGenderRequiredDialog } from './gender_required_dialog';
 import { OverlayHost } from './overlay_host';
 
@@ -22,6 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   act(() => SimpleToast.hide());
+  jest.useRealTimers();
   clockSeam.reset();
   datePickerSeam.reset();
   jest.restoreAllMocks();
@@ -85,6 +89,8 @@ describe('GenderRequiredDialog', () => {
   });
 
   it('asks for the gender first, then the birthday, without calling the server', async () => {
+    // Fake time: a toast must not run out while a loaded machine draws it.
+    startFakeTime();
     void open();
     tap('gender_dialog.confirm');
     expect(await toast('请选择性别')).toBeOnTheScreen();

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useVelPalette } from '../themes/theme_context';
-import { FilterGlyph, useFilterColors, withOpacity } from './filter_action_chip';
+import { withOpacity } from '../design/colour_util';
+import { FilterGlyph, useFilterColors } from './filter_action_chip';
 import { showOverlayDialog } from './overlay_host';
 import { checkedProps } from './vel_a11y';
 

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
+import { shownToast } from '../../test/render_app';
+import { advance, drain, gate, settle, startFakeTime } from '../../test/wait';
 import { ApiTexts } from '../services/api_service';
-import { advance, drain, gate, settle, shownToast, useFakeTime } from './auth_test_support';
 import { SimpleToast } from '../utils/toast_util';
 import { OverlayHost } from './overlay_host';
 import { SmsCodeField, type SmsCodePurpose } from './sms_code_field';
@@ -31,7 +32,7 @@ const sends = () => env.server.hits('POST', SEND);
 
 beforeEach(async () => {
   await startApi(env);
-  useFakeTime();
+  startFakeTime();
 });
 afterEach(() => {
   act(() => SimpleToast.hide());

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../platform/linear_gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { useVelPalette } from '../themes/theme_context';

@@ -2,17 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
 import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
-import {
-  advance,
-  drain,
-  gate,
-  renderAuthPages,
-  setUpAuthPageFakes,
-  settle,
-  shownToast,
-  stackNames,
-  useFakeTime,
-} from './auth_pages_test_harness';
+import { renderAuthPages, setUpAuthPageFakes } from '../../../test/auth_pages';
+import { shownToast, stackNames } from '../../../test/render_app';
+import { advance, drain, gate, settle, startFakeTime } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 setUpAuthPageFakes();
@@ -42,7 +34,7 @@ function fillForm(phone: string, code: string, password: string, confirm: string
 
 beforeEach(async () => {
   await startApi(env);
-  useFakeTime();
+  startFakeTime();
 });
 
 it.each([

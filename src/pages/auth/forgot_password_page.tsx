@@ -10,7 +10,6 @@ import {
   validateResetPassword,
   validateSmsCode,
 } from '../../utils/auth_validators';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import {
   AuthAppBar,
   AuthFormBody,
@@ -19,6 +18,7 @@ import {
   useCodeFieldJump,
   useMountedRef,
 } from '../../widgets/auth_form_elements';
+import { useAuthFormSubmit } from '../../widgets/auth_form_submit';
 import { SmsCodeField } from '../../widgets/sms_code_field';
 import { VelPrimaryButton } from '../../widgets/vel_buttons';
 import { VelFormHeader } from '../../widgets/vel_form_header';
@@ -45,7 +45,7 @@ export function ForgotPasswordPage({ navigation, route }: PageProps<'ForgotPassw
   const [obscureConfirm, setObscureConfirm] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const codeRef = useRef<TextInput | null>(null);
-  const submitting = useRef(false);
+  const submit = useAuthFormSubmit(auth, mounted);
   const jumpToCode = useCodeFieldJump(codeRef, mounted);
 
   const onPhoneChanged = (text: string) => {
@@ -53,30 +53,19 @@ export function ForgotPasswordPage({ navigation, route }: PageProps<'ForgotPassw
     jumpToCode(text);
   };
 
-  const reset = async () => {
-    if (submitting.current || auth.isLoading) return;
-    const next: FieldErrors = {
-      phone: validatePhone(phone),
-      code: validateSmsCode(code),
-      password: validateResetPassword(password),
-      confirm: validatePasswordConfirmation(confirm, password),
-    };
-    setErrors(next);
-    if (next.phone || next.code || next.password || next.confirm) return;
-    submitting.current = true;
-    try {
-      const ok = await auth.forgotPassword(phone, code, password, confirm);
-      if (!mounted.current) return;
-      if (ok) {
-        ToastUtil.showSuccess('密码重置成功');
-        navigation.goBack();
-      } else if (auth.errorMessage) {
-        SimpleToast.showError(auth.errorMessage);
-      }
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const reset = () =>
+    submit({
+      validate: (): FieldErrors => ({
+        phone: validatePhone(phone),
+        code: validateSmsCode(code),
+        password: validateResetPassword(password),
+        confirm: validatePasswordConfirmation(confirm, password),
+      }),
+      showErrors: setErrors,
+      send: () => auth.forgotPassword(phone, code, password, confirm),
+      successText: '密码重置成功',
+      onSuccess: () => navigation.goBack(),
+    });
 
   return (
     <View testID="forgot_password.page" style={[styles.flex, { backgroundColor: palette.background }]}>

@@ -2,19 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
 import { PublicConfigs } from '../../config/public_configs';
-import type { FakeUrlAnswer, UrlOpenMode } from '../../platform/url_opener';
+import type { UrlOpenMode } from '../../platform/url_opener';
+import type { FakeUrlAnswer } from '../../../test/fakes/url_opener';
 import { navigationRef, resetTo } from '../routes';
-import {
-  advance,
-  drain,
-  gate,
-  renderAuthPages,
-  setUpAuthPageFakes,
-  settle,
-  shownToast,
-  stackNames,
-  useFakeTime,
-} from './auth_pages_test_harness';
+import { renderAuthPages, setUpAuthPageFakes } from '../../../test/auth_pages';
+import { shownToast, stackNames } from '../../../test/render_app';
+import { advance, drain, gate, settle, startFakeTime } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 const fakes = setUpAuthPageFakes();
@@ -39,7 +32,7 @@ async function openChoice(params?: { noticeMessage?: string | null }) {
 
 beforeEach(async () => {
   await startApi(env);
-  useFakeTime();
+  startFakeTime();
 });
 
 describe('the forced sign-out notice', () => {

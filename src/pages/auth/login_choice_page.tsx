@@ -19,6 +19,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PublicConfigs } from '../../config/public_configs';
 import { AppImages } from '../../design/app_images';
+import { withOpacity } from '../../design/colour_util';
 import { urlOpenerSeam } from '../../platform/url_opener';
 import { useAppState } from '../../providers/app_state';
 import { WechatAuthService } from '../../services/wechat_auth_service';
@@ -38,14 +39,6 @@ const PHONE_BLACK = '#202020';
 const LINK_GREEN = '#32B96A';
 const TICK_BORDER = '#BFC3C2';
 const TICK_MS = 160;
-
-/** `#RRGGBB` at the given opacity. */
-function withOpacity(hex: string, opacity: number): string {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(hex);
-  if (!m) return hex;
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
 
 /**
  * Opens a legal page in an in-app view, else in another app. Here a "no" from

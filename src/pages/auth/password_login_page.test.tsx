@@ -3,18 +3,12 @@ import { TextInput } from 'react-native';
 
 import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
 import { PublicConfigs } from '../../config/public_configs';
-import type { FakeUrlAnswer, UrlOpenMode } from '../../platform/url_opener';
+import type { UrlOpenMode } from '../../platform/url_opener';
+import type { FakeUrlAnswer } from '../../../test/fakes/url_opener';
 import { navigationRef } from '../routes';
-import {
-  drain,
-  gate,
-  renderAuthPages,
-  setUpAuthPageFakes,
-  settle,
-  shownToast,
-  stackNames,
-  useFakeTime,
-} from './auth_pages_test_harness';
+import { renderAuthPages, setUpAuthPageFakes } from '../../../test/auth_pages';
+import { shownToast, stackNames } from '../../../test/render_app';
+import { drain, gate, settle, startFakeTime } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 const fakes = setUpAuthPageFakes();
@@ -35,7 +29,7 @@ function openLogin(initialAgreed = true) {
 
 beforeEach(async () => {
   await startApi(env);
-  useFakeTime();
+  startFakeTime();
   (TextInput.prototype.focus as jest.Mock).mockClear();
 });
 

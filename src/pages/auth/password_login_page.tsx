@@ -6,7 +6,6 @@ import { accentStrong, VelTextStyles } from '../../design/vel_design_system';
 import { useAuth } from '../../providers/app_state';
 import { useVelPalette } from '../../themes/theme_context';
 import { digitsOnly, validateLoginPassword, validatePhone } from '../../utils/auth_validators';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import {
   AgreementRow,
   AuthFormBody,
@@ -16,6 +15,7 @@ import {
   openFormLegalLink,
   useMountedRef,
 } from '../../widgets/auth_form_elements';
+import { useAuthFormSubmit } from '../../widgets/auth_form_submit';
 import { VelPrimaryButton, VelSecondaryButton } from '../../widgets/vel_buttons';
 import { VelFormHeader } from '../../widgets/vel_form_header';
 import { resetTo, type PageProps } from '../routes';
@@ -38,37 +38,22 @@ export function PasswordLoginPage({ navigation, route }: PageProps<'PasswordLogi
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const passwordRef = useRef<TextInput | null>(null);
-  // The provider's loading flag reaches the button only at the next render; this closes that gap.
-  const submitting = useRef(false);
+  const submit = useAuthFormSubmit(auth, mounted);
 
   const onPhoneChanged = (text: string) => {
     setPhone(text);
     if (digitsOnly(text).length > 10) passwordRef.current?.focus();
   };
 
-  const login = async () => {
-    if (submitting.current || auth.isLoading) return;
-    if (!agreed) {
-      SimpleToast.showError('请先同意隐私协议和用户协议');
-      return;
-    }
-    const next: FieldErrors = { phone: validatePhone(phone), password: validateLoginPassword(password) };
-    setErrors(next);
-    if (next.phone || next.password) return;
-    submitting.current = true;
-    try {
-      const ok = await auth.login(phone, password);
-      if (!mounted.current) return;
-      if (ok) {
-        ToastUtil.showSuccess('登录成功');
-        resetTo('Main');
-      } else if (auth.errorMessage) {
-        SimpleToast.showError(auth.errorMessage);
-      }
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const login = () =>
+    submit({
+      agreed,
+      validate: (): FieldErrors => ({ phone: validatePhone(phone), password: validateLoginPassword(password) }),
+      showErrors: setErrors,
+      send: () => auth.login(phone, password),
+      successText: '登录成功',
+      onSuccess: () => resetTo('Main'),
+    });
 
   return (
     <View testID="password_login.page" style={[styles.flex, { backgroundColor: palette.background }]}>

@@ -4,17 +4,9 @@ import { Keyboard, TextInput } from 'react-native';
 import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
 import { PublicConfigs } from '../../config/public_configs';
 import { navigationRef } from '../routes';
-import {
-  advance,
-  drain,
-  gate,
-  renderAuthPages,
-  setUpAuthPageFakes,
-  settle,
-  shownToast,
-  stackNames,
-  useFakeTime,
-} from './auth_pages_test_harness';
+import { renderAuthPages, setUpAuthPageFakes } from '../../../test/auth_pages';
+import { shownToast, stackNames } from '../../../test/render_app';
+import { advance, drain, gate, settle, startFakeTime } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 const fakes = setUpAuthPageFakes();
@@ -42,7 +34,7 @@ function fillForm(phone = '13800138000', code = '123456', password = 'secret1') 
 
 beforeEach(async () => {
   await startApi(env);
-  useFakeTime();
+  startFakeTime();
   focus.mockClear();
   isFocused.mockReset();
 });

@@ -5,7 +5,6 @@ import { PublicConfigs } from '../../config/public_configs';
 import { useAuth } from '../../providers/app_state';
 import { useVelPalette } from '../../themes/theme_context';
 import { validatePhone, validateRegisterPassword, validateSmsCode } from '../../utils/auth_validators';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import {
   AgreementRow,
   AuthAppBar,
@@ -17,6 +16,7 @@ import {
   useCodeFieldJump,
   useMountedRef,
 } from '../../widgets/auth_form_elements';
+import { useAuthFormSubmit } from '../../widgets/auth_form_submit';
 import { SmsCodeField } from '../../widgets/sms_code_field';
 import { VelPrimaryButton } from '../../widgets/vel_buttons';
 import { VelFormHeader } from '../../widgets/vel_form_header';
@@ -43,7 +43,7 @@ export function RegisterPage({ navigation }: PageProps<'Register'>) {
   const [agreed, setAgreed] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const codeRef = useRef<TextInput | null>(null);
-  const submitting = useRef(false);
+  const submit = useAuthFormSubmit(auth, mounted);
   const jumpToCode = useCodeFieldJump(codeRef, mounted);
 
   const onPhoneChanged = (text: string) => {
@@ -51,33 +51,19 @@ export function RegisterPage({ navigation }: PageProps<'Register'>) {
     jumpToCode(text);
   };
 
-  const register = async () => {
-    if (submitting.current || auth.isLoading) return;
-    if (!agreed) {
-      SimpleToast.showError('请先同意隐私协议和用户协议');
-      return;
-    }
-    const next: FieldErrors = {
-      phone: validatePhone(phone),
-      code: validateSmsCode(code),
-      password: validateRegisterPassword(password),
-    };
-    setErrors(next);
-    if (next.phone || next.code || next.password) return;
-    submitting.current = true;
-    try {
-      const ok = await auth.register(phone, code, password);
-      if (!mounted.current) return;
-      if (ok) {
-        ToastUtil.showSuccess('注册成功');
-        resetTo('Main');
-      } else if (auth.errorMessage) {
-        SimpleToast.showError(auth.errorMessage);
-      }
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const register = () =>
+    submit({
+      agreed,
+      validate: (): FieldErrors => ({
+        phone: validatePhone(phone),
+        code: validateSmsCode(code),
+        password: validateRegisterPassword(password),
+      }),
+      showErrors: setErrors,
+      send: () => auth.register(phone, code, password),
+      successText: '注册成功',
+      onSuccess: () => resetTo('Main'),
+    });
 
   return (
     <View testID="register.page" style={[styles.flex, { backgroundColor: palette.background }]}>

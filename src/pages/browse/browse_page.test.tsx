@@ -1,28 +1,38 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { RecordedRequest, ScriptedAnswer } from '../../../test/http_test_server';
-import { FakeDatePicker, datePickerSeam } from '../../platform/date_picker';
-import { FakeImagePrefetcher, imagePrefetchSeam } from '../../platform/image_prefetch';
-import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
+import { datePickerSeam } from '../../platform/date_picker';
+import { FakeDatePicker } from '../../../test/fakes/date_picker';
+import { imagePrefetchSeam } from '../../platform/image_prefetch';
+import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
+import { renderApp } from '../../../test/render_app';
+import { drain, gate } from '../../../test/wait';
+import { createAppState, type AppState } from '../../providers/app_state';
+import { ApiService } from '../../services/api_service';
 import { SimpleToast } from '../../utils/toast_util';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { UserDetailPage } from '../profile/user_detail_page';
-import { navigationRef, type RootStackParamList } from '../routes';
 import { BrowsePage, candidateCellKey } from './browse_page';
 
 const env = setUpApiTestEnv();
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let state: AppState;
 let prefetcher: FakeImagePrefetcher;
 
-/** Waits inside act, so answers and animations that land meanwhile count as part of the test. */
+/**
+ * Lets a while of real time pass inside act. Only ever used to show that
+ * nothing happens meanwhile: on a slow machine it proves less, never fails.
+ */
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+/** Waits until the client has taken in the answer of its `n`th browse call (1-based), whatever that answer was. */
+async function answered(n: number) {
+  await waitFor(() => expect(loads.mock.results.length).toBeGreaterThanOrEqual(n));
+  await act(async () => {
+    await Promise.allSettled([loads.mock.results[n - 1]!.value]);
+  });
+  await drain(5);
+}
 
 const profile = (id: number, gender: string | null) => ({
   status: 200,
@@ -55,19 +65,7 @@ async function boot(id: number, gender: string | null, prefs: Record<string, str
 }
 
 function renderBrowse() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppStateProvider state={state}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Main" component={BrowsePage} />
-            <Stack.Screen name="UserDetail" component={UserDetailPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </AppStateProvider>
-    </SafeAreaProvider>,
-  );
+  renderApp({ screens: { Main: BrowsePage, UserDetail: UserDetailPage }, state });
 }
 
 const browseHits = () => env.server.hits('GET', '/api/browse');
@@ -85,7 +83,10 @@ function scrollNearEnd(left = 100) {
   });
 }
 
+let loads: jest.SpyInstance;
+
 beforeEach(() => {
+  loads = jest.spyOn(ApiService, 'getUsers');
   prefetcher = new FakeImagePrefetcher();
   imagePrefetchSeam.set(prefetcher);
   env.server.on('GET', '/api/checkin/status', { body: { success: true, data: { has_checked_in_today: false } } });
@@ -105,7 +106,8 @@ describe('first show', () => {
     const prefs: Record<string, string> = { browse_cached_first_page: JSON.stringify([person(1, { nickname: '缓存的人' })]) };
     if (savedFilters) prefs.browse_filters_v1 = savedFilters;
     await boot(10, 'M', prefs);
-    env.server.on('GET', '/api/browse', page([2], 1, 1, { delayMs: 250 }));
+    const held = gate();
+    env.server.on('GET', '/api/browse', () => held.opened.then(() => page([2])));
     renderBrowse();
 
     if (usesCache) {
@@ -115,6 +117,7 @@ describe('first show', () => {
       expect(await screen.findByTestId('browse.skeleton_grid')).toBeTruthy();
       expect(screen.queryByLabelText(/^缓存的人/)).toBeNull();
     }
+    held.open();
     expect(await screen.findByLabelText(/^候选2/)).toBeTruthy();
     expect(screen.queryByLabelText(/^缓存的人/)).toBeNull();
     expect(queryOf(browseHits()[0])).toMatchObject({ page: '1', gender: 'F', default_opposite: '1' });
@@ -135,11 +138,12 @@ describe('first show', () => {
 
 describe('generations', () => {
   it.each([
-    ['a late success', page([1], 1, 1, { delayMs: 300 })],
-    ['a late failure', { delayMs: 300, status: 500, body: { success: false } }],
+    ['a late success', page([1], 1, 1)],
+    ['a late failure', { status: 500, body: { success: false } }],
   ])('%s of an older load changes nothing and reports nothing', async (_n, older) => {
     await boot(10, 'F');
-    env.server.on('GET', '/api/browse', (_req, count) => (count === 1 ? older : page([2])));
+    const held = gate();
+    env.server.on('GET', '/api/browse', (_req, count) => (count === 1 ? held.opened.then(() => older) : page([2])));
     renderBrowse();
     const grid = await screen.findByTestId('browse.skeleton_grid');
     await waitFor(() => expect(browseHits()).toHaveLength(1));
@@ -148,7 +152,8 @@ describe('generations', () => {
       grid.props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByLabelText(/^候选2/)).toBeTruthy();
-    await wait(400);
+    held.open();
+    await answered(1);
     expect(cards()).toEqual([expect.stringMatching(/^候选2/)]);
     expect(screen.queryByLabelText('加载失败')).toBeNull();
     expect(queryOf(browseHits()[1]).gender).toBe('M');
@@ -250,8 +255,9 @@ describe('identity', () => {
 
   it('a user who loses the gender mid-load gets the dialog and an empty list; saving it reloads', async () => {
     await boot(10, 'M');
+    const held = gate();
     env.server.on('GET', '/api/browse', (req) =>
-      req.query.get('gender') === 'F' && browseHits().length === 1 ? page([1], 1, 1, { delayMs: 300 }) : page([5]),
+      req.query.get('gender') === 'F' && browseHits().length === 1 ? held.opened.then(() => page([1])) : page([5]),
     );
     renderBrowse();
     await waitFor(() => expect(browseHits()).toHaveLength(1));
@@ -259,7 +265,8 @@ describe('identity', () => {
     // The load for the previous identity is still running when the gender goes.
     await act(() => signIn(10, ''));
     expect(await screen.findByTestId('gender_dialog')).toBeTruthy();
-    await wait(400);
+    held.open();
+    await answered(1);
     expect(cards()).toEqual([]);
     expect(screen.getByText('暂无数据')).toBeTruthy();
 
@@ -267,7 +274,7 @@ describe('identity', () => {
     env.server.on('POST', '/api/profile/save', { body: { success: true } });
     fireEvent.press(screen.getByTestId('gender_dialog.female'));
     fireEvent.press(screen.getByTestId('gender_dialog.birthday'));
-    await wait(20);
+    await drain(20);
     env.server.on('GET', '/api/profile', profile(10, 'F'));
     fireEvent.press(screen.getByTestId('gender_dialog.confirm'));
 
@@ -306,7 +313,6 @@ describe('filters', () => {
     fireEvent.press(await screen.findByTestId('filter_sheet.education.1'));
     fireEvent(screen.getByTestId('filter_sheet.age_slider.start'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent.press(screen.getByTestId('filter_sheet.apply'));
-    await wait(400);
 
     expect(await screen.findByLabelText(/^候选4/)).toBeTruthy();
     expect(JSON.parse(env.prefs.data.get('browse_filters_v1') as string)).toEqual({ min_age: 19, education: ['本科'] });
@@ -321,8 +327,7 @@ describe('filters', () => {
     expect(cachedIds()).toEqual([1]);
     fireEvent.press(screen.getByTestId('browse.filter_chips.age'));
     // The filter button and the strip animate back meanwhile.
-    await wait(300);
-    expect(screen.queryByTestId('browse.filter_chips')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('browse.filter_chips')).toBeNull());
     expect(JSON.parse(env.prefs.data.get('browse_filters_v1') as string)).toEqual({});
     expect(queryOf(browseHits().at(-1)!)).toEqual({ page: '1', gender: 'F', default_opposite: '1' });
     // Unfiltered again: the next refresh keeps its first page once more.
@@ -338,8 +343,9 @@ describe('filters', () => {
     fireEvent.press(screen.getByTestId('browse.filter_button'));
     fireEvent.press(await screen.findByTestId('filter_sheet.education.1'));
     fireEvent.press(screen.getByTestId('filter_sheet.close'));
+    // The sheet slides away on real frames; act lets them run.
     await wait(400);
-    expect(screen.queryByTestId('filter_sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('filter_sheet')).toBeNull());
     expect(browseHits()).toHaveLength(1);
     expect(env.prefs.data.has('browse_filters_v1')).toBe(false);
   });

@@ -1,9 +1,10 @@
 import { ChatConversation, ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
-import { FakeSecureRandom, secureRandomSeam } from '../../platform/secure_random';
+import { secureRandomSeam } from '../../platform/secure_random';
+import { FakeSecureRandom } from '../../../test/fakes/secure_random';
 import { ChatLocalDatabase } from '../../services/chat_local_database';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
-import { until } from '../../../test/until';
+import { until } from '../../../test/wait';
 import { CHAT_POLL_MS, ChatDetailController, ChatDetailUi, NEED_PHOTO_TEXT, REPORT_DETAILS_TEXT } from './chat_detail_controller';
 
 const ME = 7;

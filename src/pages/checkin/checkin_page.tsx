@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../../platform/linear_gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

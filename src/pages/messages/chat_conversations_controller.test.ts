@@ -5,7 +5,7 @@ import { ChatLocalDatabase } from '../../services/chat_local_database';
 import { chatSummaryEvents } from '../../services/chat_summary_events';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
-import { until } from '../../../test/until';
+import { until } from '../../../test/wait';
 import { CONVERSATIONS_POLL_MS, ChatConversationsController, ChatConversationsUi } from './chat_conversations_controller';
 
 const ME = 7;

@@ -1,5 +1,5 @@
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import { until } from '../../../test/until';
+import { until } from '../../../test/wait';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';

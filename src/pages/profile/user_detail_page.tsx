@@ -14,38 +14,30 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { accent, accentStrong } from '../../design/vel_design_system';
 import type { User } from '../../models/user_model';
 import { CachedNetworkImage } from '../../platform/image_prefetch';
-import { clockSeam } from '../../platform/clock';
 import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
-import { useAppTheme, useVelPalette } from '../../themes/theme_context';
+import { useVelPalette } from '../../themes/theme_context';
 import { textOf } from '../../utils/json_read';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { PageProps } from '../routes';
-import { DetailIcon, type DetailIconName } from './user_detail_icons';
+import { Banner, InfoCard, OtherCard, ProfileCard, VerificationCard } from './user_detail_cards';
+import { DetailIcon } from './user_detail_icons';
 import { defaultDetailEffects, UserDetailController } from './user_detail_controller';
 import {
   basicInfoRows,
-  BLOCKED_BANNER_TEXT,
   detailChrome,
   detailScreen,
-  DISABLED_BANNER_TEXT,
   headerChips,
   likeLabel,
-  otherInfoRows,
-  profileRows,
   USER_MISSING_TEXT,
-  verificationBadge,
-  type InfoRow,
 } from './user_detail_logic';
 
 const useNativeDriver = Platform.OS !== 'web';
-const TRUST_BLUE = '#4B8ED9';
-const LIKE_RED = '#E84C66';
+const LIKE_RED = accentStrong;
 const ENTRY_MS = 320;
-
-type Palette = ReturnType<typeof useVelPalette>;
 
 /** Opacity of a section during the opening: invisible until `start`, then eased in. */
 function useEntryFade(animated: boolean) {
@@ -308,144 +300,6 @@ function Header({
   );
 }
 
-function Banner({ kind }: { kind: 'blocked' | 'disabled' }) {
-  const theme = useAppTheme();
-  const palette = useVelPalette();
-  const color = kind === 'blocked' ? theme.colorScheme.error : theme.colorScheme.secondary;
-  return (
-    <View
-      testID={`user_detail.banner.${kind}`}
-      style={[
-        styles.banner,
-        { backgroundColor: withAlpha(color, 0.14) },
-        kind === 'disabled' ? { borderWidth: 1, borderColor: withAlpha(color, 0.45) } : null,
-      ]}
-    >
-      <DetailIcon name={kind === 'blocked' ? 'block' : 'warning'} size={20} color={color} />
-      <Text style={[styles.bannerText, { color: kind === 'blocked' ? palette.inkSecondary : palette.ink }]}>
-        {kind === 'blocked' ? BLOCKED_BANNER_TEXT : DISABLED_BANNER_TEXT}
-      </Text>
-    </View>
-  );
-}
-
-/** "#RRGGBB" at an opacity. */
-function withAlpha(hex: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
-function Card({ title, icon, children, testID, strong }: { title: string; icon: DetailIconName; children: ReactNode; testID?: string; strong?: boolean }) {
-  const palette = useVelPalette();
-  return (
-    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.line }]} testID={testID}>
-      <View style={styles.cardTitleRow}>
-        <DetailIcon name={icon} size={strong ? 22 : 21} color={strong ? TRUST_BLUE : palette.inkSecondary} />
-        <Text role="heading" style={[strong ? styles.cardTitleStrong : styles.cardTitle, { color: palette.ink }]}>
-          {title}
-        </Text>
-      </View>
-      {children}
-    </View>
-  );
-}
-
-function InfoRows({ rows, dividerAfterLast = false }: { rows: InfoRow[]; dividerAfterLast?: boolean }) {
-  const palette = useVelPalette();
-  return (
-    <>
-      {rows.map((row, i) => (
-        <Fragment key={row.key}>
-          <View style={styles.row} testID={`user_detail.row.${row.key}`}>
-            <View style={[styles.rowTile, { backgroundColor: palette.fill }]}>
-              <DetailIcon name={row.icon} size={17} color={palette.inkSecondary} />
-            </View>
-            <Text style={[styles.rowLabel, { color: palette.inkMuted }]}>{row.label}</Text>
-            {row.value !== '' && <Text style={[styles.rowValue, { color: palette.ink }]}>{row.value}</Text>}
-          </View>
-          {(i < rows.length - 1 || dividerAfterLast) && <View style={[styles.divider, { backgroundColor: palette.line }]} />}
-        </Fragment>
-      ))}
-    </>
-  );
-}
-
-function InfoCard({ title, icon, rows, testID }: { title: string; icon: DetailIconName; rows: InfoRow[]; testID?: string }) {
-  return (
-    <Card title={title} icon={icon} testID={testID}>
-      <InfoRows rows={rows} />
-    </Card>
-  );
-}
-
-function ProfileCard({ user }: { user: User }) {
-  const palette = useVelPalette();
-  const content = profileRows(user);
-  if (content === null) return null;
-  const hasInterests = content.interests.length > 0;
-  return (
-    <Card title="个人资料" icon="profile" testID="user_detail.profile">
-      <InfoRows rows={content.rows} dividerAfterLast={hasInterests} />
-      {hasInterests && (
-        <>
-          <InfoRows rows={[{ key: 'interests', icon: 'interests', label: '兴趣爱好', value: '' }]} />
-          <View style={styles.interests}>
-            {content.interests.map((interest, i) => (
-              <View key={`${interest}@${i}`} style={[styles.interest, { backgroundColor: palette.fill, borderColor: palette.line }]}>
-                <Text style={[styles.interestText, { color: palette.ink }]}>{interest}</Text>
-              </View>
-            ))}
-          </View>
-        </>
-      )}
-    </Card>
-  );
-}
-
-function OtherCard({ user }: { user: User }) {
-  const rows = otherInfoRows(user, clockSeam.get().now());
-  if (rows.length === 0) return null;
-  return <InfoCard title="其他信息" icon="clock" rows={rows} testID="user_detail.other" />;
-}
-
-function VerificationCard({ user, palette }: { user: User; palette: Palette }) {
-  const tiles = [
-    { key: 'identity', title: '实名认证', icon: 'identity' as const, record: user.identityVerification },
-    { key: 'education', title: '学历认证', icon: 'education' as const, record: user.educationVerification },
-  ];
-  return (
-    <Card title="认证信息" icon="verified" strong testID="user_detail.verification">
-      <View style={styles.tiles}>
-        {tiles.map((tile) => {
-          const badge = verificationBadge(tile.record);
-          const statusIcon: DetailIconName = badge.text === '已通过' ? 'check' : badge.text === '审核中' ? 'clock' : badge.text === '未通过' ? 'cross' : 'info';
-          return (
-            <View
-              key={tile.key}
-              testID={`user_detail.verification.${tile.key}`}
-              accessible
-              accessibilityLabel={`${tile.title}：${badge.text}`}
-              style={[
-                styles.tile,
-                { backgroundColor: badge.fill === 'palette' ? palette.fill : badge.fill, borderColor: withAlpha(badge.color, 0.3) },
-              ]}
-            >
-              <DetailIcon name={tile.icon} size={22} color={TRUST_BLUE} />
-              <Text style={[styles.tileTitle, { color: palette.ink }]}>{tile.title}</Text>
-              <View style={[styles.pill, { backgroundColor: palette.surface }]}>
-                <DetailIcon name={statusIcon} size={14} color={badge.color} />
-                <Text style={[styles.pillText, { color: badge.color }]}>{badge.text}</Text>
-              </View>
-            </View>
-          );
-        })}
-      </View>
-    </Card>
-  );
-}
-
 function ActionButton({
   label,
   onPress,
@@ -521,7 +375,7 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
           onPress={() => void controller.toggleLike()}
           style={[
             styles.circle,
-            liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: '#FF667A' },
+            liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },
           ]}
         >
           <DetailIcon name={liked ? 'heart' : 'heartOutline'} size={29} color={iconColor} />
@@ -581,25 +435,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '300' },
-  banner: { marginHorizontal: 16, borderRadius: 14, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  bannerText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  card: { marginHorizontal: 16, borderRadius: 22, borderWidth: 1, padding: 20 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  cardTitle: { fontSize: 17, fontWeight: '600' },
-  cardTitleStrong: { fontSize: 18, fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
-  rowTile: { width: 32, height: 32, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { fontSize: 14 },
-  rowValue: { flex: 1, textAlign: 'right', fontSize: 15, fontWeight: '500' },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 44 },
-  interests: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingBottom: 4 },
-  interest: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
-  interestText: { fontSize: 13, fontWeight: '500' },
-  tiles: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  tile: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 14, alignItems: 'center', gap: 8 },
-  tileTitle: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  pillText: { fontSize: 12, fontWeight: '500' },
   reportLink: { alignSelf: 'center', paddingVertical: 20, paddingHorizontal: 16 },
   reportText: { fontSize: 14, color: '#757575' },
   actionBar: { borderTopWidth: 1, paddingTop: 10, paddingHorizontal: 16 },

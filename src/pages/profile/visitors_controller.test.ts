@@ -1,6 +1,6 @@
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { RecordedRequest, ScriptedAnswer } from '../../../test/http_test_server';
-import { until } from '../../../test/until';
+import { until } from '../../../test/wait';
 import { people, RecordedNotices } from './controller_test_support';
 import { VisitorsController } from './visitors_controller';
 

@@ -1,6 +1,6 @@
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { RecordedRequest } from '../../../test/http_test_server';
-import { until } from '../../../test/until';
+import { until } from '../../../test/wait';
 import { people, RecordedNotices } from './controller_test_support';
 import { WhoLikesMeController } from './who_likes_me_controller';
 

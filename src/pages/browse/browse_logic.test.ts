@@ -1,4 +1,5 @@
-import { FakePreferences, preferencesSeam } from '../../platform/preferences';
+import { preferencesSeam } from '../../platform/preferences';
+import { FakePreferences } from '../../../test/fakes/preferences';
 import { User } from '../../models/user_model';
 import { StorageUtil } from '../../utils/storage_util';
 import {
@@ -19,7 +20,7 @@ import {
   gridColumnsFor,
   readCachedFirstPage,
   writeCachedFirstPage,
-} from './candidate_card';
+} from './browse_logic';
 
 const today = new Date(2026, 5, 15); // 15 June 2026, local
 

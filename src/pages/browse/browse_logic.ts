@@ -12,6 +12,9 @@ import { StorageUtil } from '../../utils/storage_util';
  */
 export type CandidateCardMap = JsonMap;
 
+/** How far below the visible area the next page is asked for, and how far cells are prepared. */
+export const PRELOAD_EXTENT = 720;
+
 /** An integer as it is; anything else read from its text form. None when that is not a whole number. */
 export function _browseInt(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;

@@ -1,0 +1,58 @@
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
+import { gate, until } from '../../../test/wait';
+import { imagePrefetchSeam } from '../../platform/image_prefetch';
+import { createAppState, type AppState } from '../../providers/app_state';
+import { ApiService } from '../../services/api_service';
+import { BrowseController } from './browse_controller';
+
+/* The Discover tab's state object, driven without a screen. */
+
+const env = setUpApiTestEnv();
+const person = (id: number) => ({ id, nickname: `候选${id}`, avatar: `https://img.test/${id}.jpg` });
+const ids = (c: BrowseController) => c.users.map((u) => u.id);
+
+let state: AppState;
+
+beforeEach(async () => {
+  imagePrefetchSeam.set(new FakeImagePrefetcher());
+  await startApi(env);
+  env.server.on('GET', '/api/checkin/status', { body: { success: true, data: { has_checked_in_today: false } } });
+  env.server.on('GET', '/api/profile', { body: { success: true, user: { id: 10 }, profile: { gender: 'M' } } });
+  state = createAppState();
+  await state.auth.refreshUserInfo({ showLoading: false });
+});
+afterEach(() => imagePrefetchSeam.reset());
+
+it('loads page 1 on start, and tells its listeners only while shown', async () => {
+  env.server.on('GET', '/api/browse', { body: { success: true, data: [person(1), person(2)], page: 1, pages: 2 } });
+  const c = new BrowseController(state.auth, state.checkin);
+  let heard = 0;
+  c.addListener(() => heard++);
+  c.start();
+  await until(() => !c.isLoading && c.users.length === 2, 'the first page');
+  expect(ids(c)).toEqual([1, 2]);
+  expect(c.currentPage).toBe(2);
+  expect(c.hasMore).toBe(true);
+  expect(heard).toBeGreaterThan(0);
+  c.stop();
+  const before = heard;
+  await c.removeFilter('city');
+  expect(heard).toBe(before);
+});
+
+it('an answer that arrives after stop changes nothing', async () => {
+  const held = gate();
+  env.server.on('GET', '/api/browse', () => held.opened.then(() => ({ body: { success: true, data: [person(3)] } })));
+  const loads = jest.spyOn(ApiService, 'getUsers');
+  const c = new BrowseController(state.auth, state.checkin);
+  c.start();
+  await until(() => loads.mock.results.length === 1, 'the first load');
+  c.stop();
+  held.open();
+  await loads.mock.results[0]!.value;
+  await new Promise((r) => setImmediate(r));
+  expect(ids(c)).toEqual([]);
+  expect(c.isLoading).toBe(true);
+  loads.mockRestore();
+});

@@ -1,0 +1,291 @@
+import { imagePrefetchSeam } from '../../platform/image_prefetch';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { ValueNotifier } from '../../providers/change_notifier';
+import type { CheckinProvider } from '../../providers/checkin_provider';
+import { PageController } from '../../providers/page_controller';
+import { ApiService } from '../../services/api_service';
+import type { BrowseFilterMap } from '../../services/browse_filters';
+import { messageOf, textOf } from '../../utils/json_read';
+import { SimpleToast } from '../../utils/toast_util';
+import { showGenderRequiredDialog } from '../../widgets/gender_required_dialog';
+import { ModernFilterDialog } from '../../widgets/modern_filter_dialog';
+import {
+  _buildBrowseIdentityKey,
+  _processUserData,
+  _removeFilter,
+  _requiresGenderSelection,
+  _resolveOppositeGender,
+  browseAnswerList,
+  browsePageNumber,
+  buildBrowseQuery,
+  PRELOAD_EXTENT,
+  readCachedFirstPage,
+  writeCachedFirstPage,
+  type CandidateCardMap,
+} from './browse_logic';
+
+const PRECACHE_PER_PAGE = 10;
+/** The key of the list loads: a refresh outdates every list answer still on its way. */
+const LIST = 'list';
+
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
+  else setTimeout(task, 16);
+}
+
+type IdleScheduler = (task: () => void) => void;
+const runWhenIdle: IdleScheduler = (task) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback;
+  if (typeof idle === 'function') idle(task);
+  else setTimeout(task, 1);
+};
+
+const isEmptyMap = (map: BrowseFilterMap) => Object.keys(map).length === 0;
+
+/**
+ * The state and the loads of the Discover tab. It lives as long as the page
+ * and keeps the list, the page counter and the filters while the tab is hidden.
+ *
+ * Every refresh begins a new list request; an answer to an older one changes
+ * nothing, so only the newest load fills the list. A next page belongs to the
+ * newest refresh and is outdated with it.
+ */
+export class BrowseController extends PageController {
+  users: CandidateCardMap[] = [];
+  isLoading = true;
+  currentPage = 1;
+  hasMore = true;
+  filters: BrowseFilterMap = {};
+  oppositeGender: 'M' | 'F' | null = null;
+  filtersInitialized = false;
+  identityKey = '';
+  isGenderDialogShowing = false;
+  readonly precachedAvatarUrls = new Set<string>();
+  readonly loadingMore = new ValueNotifier(false);
+
+  /** Closes a dialog this page opened once the page leaves the screen. */
+  private _dialogs: AbortController | null = null;
+  private _initStarted = false;
+  private _unlisten: (() => void) | null = null;
+
+  constructor(
+    private readonly auth: AuthProvider,
+    private readonly checkin: CheckinProvider,
+  ) {
+    super();
+  }
+
+  /** After the first frame: listen to the signed-in user, read the filters and load. */
+  protected override onStart(): void {
+    this._unlisten?.();
+    this._unlisten = this.auth.addListener(() => this._handleAuthStateChanged());
+    void this._initializeDefaultFilter();
+    void this.checkin.getCheckinStatus().catch(() => {});
+  }
+
+  /** The page has left the screen: nothing that is still running has any effect from now on. */
+  protected override onStop(): void {
+    this._dialogs?.abort();
+    this._dialogs = null;
+    this._unlisten?.();
+    this._unlisten = null;
+  }
+
+  private _rebuild(): void {
+    if (this.shown) this.notify();
+  }
+
+  async _initializeDefaultFilter(): Promise<void> {
+    if (this.filtersInitialized || this._initStarted) return;
+    this._initStarted = true;
+    let saved: BrowseFilterMap | null = null;
+    try {
+      saved = await ApiService.loadBrowseFilters();
+    } catch {
+      saved = null;
+    }
+    // Read after the wait: the user may have changed meanwhile, and no listener saw it.
+    const user = this.auth.user;
+    this.oppositeGender = _resolveOppositeGender(user?.profile?.gender);
+    this.identityKey = _buildBrowseIdentityKey(user);
+    this.filters = saved ?? {};
+    this.filtersInitialized = true;
+    if (!this.shown) return;
+    if (_requiresGenderSelection(user)) {
+      this._enterGenderRequired();
+      return;
+    }
+    const cached = isEmptyMap(this.filters) ? this._restoreCachedUsers() : [];
+    this.currentPage = 1;
+    this.hasMore = true;
+    this.users = cached;
+    this._rebuild();
+    this._scheduleAvatarPrecache(cached);
+    void this._loadUsers({ refresh: true });
+  }
+
+  _restoreCachedUsers(): CandidateCardMap[] {
+    return isEmptyMap(this.filters) ? readCachedFirstPage() : [];
+  }
+
+  /**
+   * No list for a user without a gender: the dialog asks for one. Any load
+   * still running belongs to the previous identity, so it is outdated here.
+   */
+  private _enterGenderRequired(): void {
+    this.beginRequest(LIST);
+    this.oppositeGender = null;
+    this.currentPage = 1;
+    this.hasMore = false;
+    this.users = [];
+    this.isLoading = false;
+    this.loadingMore.value = false;
+    this._rebuild();
+    void this._showGenderRequiredDialog();
+  }
+
+  _handleAuthStateChanged(): void {
+    if (!this.filtersInitialized || !this.shown) return;
+    const user = this.auth.user;
+    const key = _buildBrowseIdentityKey(user);
+    if (key === this.identityKey) return;
+    this.identityKey = key;
+    const opposite = _resolveOppositeGender(user?.profile?.gender);
+    if (_requiresGenderSelection(user)) {
+      this._enterGenderRequired();
+      return;
+    }
+    this.oppositeGender = opposite;
+    this.currentPage = 1;
+    this.hasMore = true;
+    this.users = [];
+    this._rebuild();
+    void this._loadUsers({ refresh: true });
+  }
+
+  async _showGenderRequiredDialog(): Promise<void> {
+    if (!this.shown || this.isGenderDialogShowing) return;
+    this.isGenderDialogShowing = true;
+    let saved = false;
+    try {
+      this._dialogs ??= new AbortController();
+      saved = await showGenderRequiredDialog({ signal: this._dialogs.signal });
+    } finally {
+      this.isGenderDialogShowing = false;
+    }
+    if (!saved || !this.shown) return;
+    await this.auth.refreshUserInfo();
+    if (!this.shown || _requiresGenderSelection(this.auth.user)) return;
+    this._handleAuthStateChanged();
+  }
+
+  /** Page 1 when `refresh`, else the next page; a next page waits for no one and is skipped while a load runs. */
+  async _loadUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!refresh && this.isLoading) return;
+    const latest = this.latestRequest(LIST);
+    const token = refresh || latest === 0 ? this.beginRequest(LIST) : latest;
+    if (!this.shown) return;
+    if (_requiresGenderSelection(this.auth.user)) {
+      if (this.isLoading) {
+        this.isLoading = false;
+        this._rebuild();
+      }
+      void this._showGenderRequiredDialog();
+      return;
+    }
+    this.isLoading = true;
+    const wasEmpty = this.users.length === 0;
+    if (wasEmpty) this._rebuild();
+    else if (!refresh) this.loadingMore.value = true;
+
+    const isCurrent = () => this.isCurrent(token, LIST);
+    const query = buildBrowseQuery(this.filters, this.oppositeGender);
+    try {
+      const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: query });
+      if (!isCurrent()) return;
+      if (answer.success === true) {
+        const list = _processUserData(browseAnswerList(answer));
+        const page = browsePageNumber(answer.page);
+        const pages = browsePageNumber(answer.pages);
+        // Pages are appended as they come: a candidate the server sends twice is shown twice.
+        this.users = refresh ? list : [...this.users, ...list];
+        this.currentPage = page + 1;
+        this.hasMore = page < pages;
+        this.isLoading = false;
+        this._rebuild();
+        this.loadingMore.value = false;
+        this._scheduleAvatarPrecache(list);
+        if (refresh && isEmptyMap(this.filters)) await writeCachedFirstPage(list);
+        return;
+      }
+      SimpleToast.showError(messageOf(answer) ?? '获取数据失败');
+    } catch {
+      if (!isCurrent()) return;
+      SimpleToast.showError('加载失败');
+    }
+    if (!isCurrent()) return;
+    // The counter stays, so the next scroll near the end asks for the same page again.
+    this.isLoading = false;
+    if (wasEmpty) this._rebuild();
+    // A refresh outdates any next page that was loading, so its footer spinner has no owner either.
+    this.loadingMore.value = false;
+  }
+
+  /** Near the end of the grid: the next page, unless one is loading or there is none. */
+  _scrollListener(extentAfter: number): void {
+    if (this.isLoading || !this.hasMore) return;
+    if (extentAfter < PRELOAD_EXTENT) void this._loadUsers();
+  }
+
+  /** Queues up to 10 photos not seen before; they load one by one when the app is idle. */
+  _scheduleAvatarPrecache(list: readonly CandidateCardMap[]): void {
+    const accepted: string[] = [];
+    for (const map of list) {
+      if (accepted.length >= PRECACHE_PER_PAGE) break;
+      const url = textOf(map.avatar);
+      if (url === '' || this.precachedAvatarUrls.has(url)) continue;
+      this.precachedAvatarUrls.add(url);
+      accepted.push(url);
+    }
+    if (accepted.length === 0) return;
+    afterNextFrame(() => {
+      if (!this.shown) return;
+      runWhenIdle(() => {
+        void (async () => {
+          for (const url of accepted) {
+            if (!this.shown) return;
+            try {
+              await imagePrefetchSeam.get().prefetch(url);
+            } catch {
+              // One photo that fails does not stop the others.
+            }
+          }
+        })();
+      });
+    });
+  }
+
+  async _showFilterDialog(): Promise<void> {
+    const result = await ModernFilterDialog.showSheet(this.filters);
+    if (result === null || !this.shown) return;
+    this.filters = result;
+    this._rebuild();
+    await this._saveFiltersAndReload();
+  }
+
+  async removeFilter(key: string): Promise<void> {
+    this.filters = _removeFilter(this.filters, key);
+    this._rebuild();
+    await this._saveFiltersAndReload();
+  }
+
+  private async _saveFiltersAndReload(): Promise<void> {
+    try {
+      await ApiService.saveBrowseFilters(this.filters);
+    } catch {
+      // The filters still apply to this list; they are only not kept for the next start.
+    }
+    if (!this.shown) return;
+    void this._loadUsers({ refresh: true });
+  }
+}

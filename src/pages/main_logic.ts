@@ -1,0 +1,19 @@
+import { parseIntStrict, textOf } from '../utils/json_read';
+import { usesDisabilityNavigation } from '../widgets/vel_bottom_nav_bar';
+
+/** The kinds of tab, in their fixed order. */
+export type TabKind = 'selection' | 'browse' | 'disabilityZone' | 'messages' | 'profile';
+
+const normalTabKinds: readonly TabKind[] = ['selection', 'browse', 'messages', 'profile'];
+const zoneTabKinds: readonly TabKind[] = ['disabilityZone', 'messages', 'profile'];
+
+/** The tab set for a user of this exclusive zone. */
+export function tabKindsFor(exclusiveZone: string): readonly TabKind[] {
+  return usesDisabilityNavigation(exclusiveZone) ? zoneTabKinds : normalTabKinds;
+}
+
+/** A pending count read from the text form of the answer's value; missing, unreadable or negative: 0. */
+export function pendingCountOf(value: unknown): number {
+  const count = parseIntStrict(textOf(value)) ?? 0;
+  return count > 0 ? count : 0;
+}

@@ -1,0 +1,106 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PageController, usePageController } from './page_controller';
+
+class Probe extends PageController {
+  readonly log: string[] = [];
+  count = 0;
+
+  protected override onStart(): void {
+    this.log.push('start');
+  }
+
+  protected override onStop(): void {
+    this.log.push('stop');
+  }
+
+  begin(key?: string): number {
+    return this.beginRequest(key);
+  }
+
+  current(token: number, key?: string): boolean {
+    return this.isCurrent(token, key);
+  }
+
+  latest(key?: string): number {
+    return this.latestRequest(key);
+  }
+
+  bump(): void {
+    this.count++;
+    this.notify();
+  }
+}
+
+describe('PageController', () => {
+  it('starts and stops once each, however often asked', () => {
+    const c = new Probe();
+    expect(c.shown).toBe(false);
+    c.start();
+    c.start();
+    expect(c.shown).toBe(true);
+    c.stop();
+    c.stop();
+    expect(c.shown).toBe(false);
+    expect(c.log).toEqual(['start', 'stop']);
+  });
+
+  it('keeps only the newest request of a kind current, and none once stopped', () => {
+    const c = new Probe();
+    const early = c.begin();
+    expect(c.current(early)).toBe(false); // not shown yet
+    c.start();
+    const first = c.begin();
+    const other = c.begin('side');
+    expect(c.current(first)).toBe(true);
+    expect(c.latest()).toBe(first);
+    const second = c.begin();
+    expect(c.current(first)).toBe(false);
+    expect(c.current(second)).toBe(true);
+    expect(c.current(other, 'side')).toBe(true); // another kind is not outdated
+    expect(c.current(second, 'side')).toBe(false);
+    c.stop();
+    expect(c.current(second)).toBe(false);
+    c.start();
+    expect(c.current(second)).toBe(false); // begun before the stop
+    const third = c.begin();
+    expect(c.current(third)).toBe(true);
+    c.dispose();
+    expect(c.current(third)).toBe(false);
+  });
+
+  it('tells its listeners only while not disposed', () => {
+    const c = new Probe();
+    const heard = jest.fn();
+    c.addListener(heard);
+    c.bump();
+    expect(heard).toHaveBeenCalledTimes(1);
+    c.dispose();
+    c.bump();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([false, true])('as a hook: created once, started on mount, stopped and disposed on unmount (before first frame: %s)', (early) => {
+    const made: Probe[] = [];
+    function View() {
+      const c = usePageController(() => {
+        const p = new Probe();
+        made.push(p);
+        return p;
+      }, { startBeforeFirstFrame: early });
+      return <Text testID="count">{String(c.count)}</Text>;
+    }
+    const { rerender, unmount } = render(<View />);
+    rerender(<View />);
+    expect(made).toHaveLength(1);
+    const c = made[0]!;
+    expect(c.shown).toBe(true);
+    act(() => c.bump());
+    expect(screen.getByTestId('count')).toHaveTextContent('1');
+    unmount();
+    expect(c.shown).toBe(false);
+    expect(c.disposed).toBe(true);
+    expect(c.log).toEqual(['start', 'stop']);
+  });
+});

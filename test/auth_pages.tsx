@@ -1,0 +1,61 @@
+import { act } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PublicConfigs } from '../src/config/public_configs';
+import { ForgotPasswordPage } from '../src/pages/auth/forgot_password_page';
+import { LoginChoicePage } from '../src/pages/auth/login_choice_page';
+import { PasswordLoginPage } from '../src/pages/auth/password_login_page';
+import { RegisterPage } from '../src/pages/auth/register_page';
+import type { RootStackParamList } from '../src/pages/routes';
+import { urlOpenerSeam } from '../src/platform/url_opener';
+import { wechatSdkSeam } from '../src/platform/wechat_sdk';
+import { WechatAuthService } from '../src/services/wechat_auth_service';
+import { SimpleToast } from '../src/utils/toast_util';
+import { FakeUrlOpener } from './fakes/url_opener';
+import { FakeWechatSdk } from './fakes/wechat_sdk';
+import { renderApp, type RenderedApp } from './render_app';
+
+/* The sign-in pages on the app's stack, with a stand-in for the main page they lead to. */
+
+function MainStandIn() {
+  return <Text testID="main.page">main</Text>;
+}
+
+type AuthRoute = 'LoginChoice' | 'PasswordLogin' | 'Register' | 'ForgotPassword';
+
+/** Opens the stack at `route` (below it, the pages that lead there, so "back" has somewhere to go). */
+export function renderAuthPages<Name extends AuthRoute>(
+  route: Name,
+  params?: RootStackParamList[Name],
+  below: AuthRoute[] = [],
+): RenderedApp {
+  return renderApp({
+    screens: {
+      LoginChoice: LoginChoicePage,
+      PasswordLogin: PasswordLoginPage,
+      Register: RegisterPage,
+      ForgotPassword: ForgotPasswordPage,
+      Main: MainStandIn,
+    },
+    routes: [...below.map((name) => ({ name })), { name: route, params: params as object | undefined }],
+  });
+}
+
+/** Fresh platform fakes and process state for every test. */
+export function setUpAuthPageFakes(): { opener: () => FakeUrlOpener; wechat: () => FakeWechatSdk } {
+  let opener = new FakeUrlOpener();
+  let wechat = new FakeWechatSdk();
+  beforeEach(() => {
+    opener = new FakeUrlOpener();
+    wechat = new FakeWechatSdk();
+    urlOpenerSeam.set(opener);
+    wechatSdkSeam.set(wechat);
+    WechatAuthService.resetForTesting();
+    PublicConfigs.resetForTesting();
+  });
+  afterEach(() => {
+    act(() => SimpleToast.hide());
+    jest.useRealTimers();
+  });
+  return { opener: () => opener, wechat: () => wechat };
+}

@@ -1,0 +1,8 @@
+import type { ClipboardBackend } from '../../src/platform/clipboard';
+
+export class FakeClipboard implements ClipboardBackend {
+  text: string | null = null;
+  async setText(text: string) {
+    this.text = text;
+  }
+}

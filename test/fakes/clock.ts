@@ -1,0 +1,8 @@
+import type { Clock } from '../../src/platform/clock';
+
+export class FakeClock implements Clock {
+  constructor(public current: Date) {}
+  now() {
+    return new Date(this.current.getTime());
+  }
+}
