@@ -4,6 +4,8 @@ import type { TextStyle } from 'react-native';
 export const accent = '#FF667A';
 /** Filled primary buttons, secondary button text, the error toast's icon. */
 export const accentStrong = '#E84C66';
+/** The accent deep enough for text on white and white text on it (about 5:1), where no colour is fixed. */
+export const accentReadable = '#C8304E';
 /** Verification marks and notices. */
 export const trustBlue = '#4B8ED9';
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { accentReadable } from '../design/vel_design_system';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -13,7 +14,7 @@ import { VelBottomSheet } from './vel_bottom_sheet';
 const DETAILS_LIMIT = 500;
 const BLOCK_RED = '#D32F2F';
 // The accent darkened so white text on it, and it as text on white, stay readable (contrast above 4.5:1).
-const ACCENT_TEXT = '#C8304E';
+const ACCENT_TEXT = accentReadable;
 const REPORT_FAILED = '举报提交失败，请稍后重试';
 const BLOCK_FAILED = '拉黑失败，请稍后重试';
 

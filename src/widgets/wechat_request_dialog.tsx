@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { accentReadable } from '../design/vel_design_system';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiService, describeError } from '../services/api_service';
@@ -9,7 +10,7 @@ import { VelHaptics } from '../utils/vel_haptics';
 import { showOverlayDialog } from './overlay_host';
 
 // The accent darkened so it stays readable as text on white (contrast above 4.5:1).
-const ACCENT_TEXT = '#C8304E';
+const ACCENT_TEXT = accentReadable;
 
 export const WECHAT_REQUEST_GREETING = '你好，可以交换微信吗？';
 

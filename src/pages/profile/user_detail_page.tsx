@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { accent, accentStrong } from '../../design/vel_design_system';
+import { accent, accentReadable, accentStrong } from '../../design/vel_design_system';
 import type { User } from '../../models/user_model';
 import { CachedNetworkImage } from '../../platform/image_prefetch';
 import { useAppState } from '../../providers/app_state';
@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 24, gap: 12 },
   errorText: { fontSize: 16, marginTop: 16, marginBottom: 24, textAlign: 'center', paddingHorizontal: 24 },
-  raised: { backgroundColor: '#C8304E', borderRadius: 20, paddingHorizontal: 28, minHeight: 44, justifyContent: 'center' },
+  raised: { backgroundColor: accentReadable, borderRadius: 20, paddingHorizontal: 28, minHeight: 44, justifyContent: 'center' },
   raisedLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   header: {
     width: '100%',
