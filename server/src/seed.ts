@@ -291,7 +291,8 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
     like.run(activeMen[0].id, demo.id, at(30 * HOUR));
     // Enough older likers that the demo account's who-likes-me list runs over one page (20).
     const zoneMen = zoneMembers.filter((p) => p.gender === 'M');
-    [...activeMen.slice(10), ...zoneMen].forEach((m, i) => like.run(m.id, demo.id, at((i * 7 + 80) * HOUR)));
+    // The man blocked below drops out of her list, so he is made up for by one more liker.
+    [...activeMen.slice(10), ...zoneMen, activeMen[9]].forEach((m, i) => like.run(m.id, demo.id, at((i * 7 + 80) * HOUR)));
     like.run(demo.id, activeMen[0].id, at(20 * HOUR));
     like.run(demo.id, activeMen[8].id, at(44 * HOUR));
     like.run(demo.id, activeMen[9].id, at(70 * HOUR));
