@@ -371,6 +371,46 @@ describe('messages', () => {
   });
 });
 
+describe('deleteAccountData', () => {
+  async function fillTwoAccounts() {
+    await store.replaceConversations(ME, [conv(1), conv(2)]);
+    await store.setConversationSyncCursor(ME, '2026-12-01 10:00:00');
+    await store.upsertServerMessages([
+      msg({ serverMessageId: 501, conversationId: 1, senderId: PEER, receiverId: ME, sendStatus: 1 }),
+      msg({ serverMessageId: 502, conversationId: 1, senderId: ME, receiverId: PEER, sendStatus: 1 }),
+    ]);
+    await pending(-PEER, 'under a temporary id');
+    await store.replaceConversations(OTHER, [conv(3, { peerUserId: PEER })]);
+    await store.setConversationSyncCursor(OTHER, '2026-12-02 10:00:00');
+    await store.insertPending(msg({ conversationId: 3, senderId: OTHER, receiverId: PEER, content: 'other' }));
+  }
+
+  it('removes the account\'s summaries, cursor and messages and nothing of another account', async () => {
+    await fillTwoAccounts();
+    expect(await store.accountRowCounts(ME)).toEqual({ messages: 3, conversations: 2, cursors: 1 });
+    await store.deleteAccountData(ME);
+    expect(await store.accountRowCounts(ME)).toEqual({ messages: 0, conversations: 0, cursors: 0 });
+    expect(await store.accountRowCounts(OTHER)).toEqual({ messages: 1, conversations: 1, cursors: 1 });
+    expect(await store.conversationSyncCursor(OTHER)).toBe('2026-12-02 10:00:00');
+  });
+
+  it.each([0, -7])('does nothing for the account id %p', async (id) => {
+    await fillTwoAccounts();
+    await store.deleteAccountData(id);
+    expect(await store.accountRowCounts(ME)).toEqual({ messages: 3, conversations: 2, cursors: 1 });
+  });
+
+  it('rolls every deletion back when one statement fails', async () => {
+    await fillTwoAccounts();
+    const db = await rawDb();
+    // A failing last statement: the summaries and the cursor deleted before it must come back.
+    await db.execute('ALTER TABLE local_chat_messages RENAME TO local_chat_messages_gone');
+    await expect(store.deleteAccountData(ME)).rejects.toThrow();
+    await db.execute('ALTER TABLE local_chat_messages_gone RENAME TO local_chat_messages');
+    expect(await store.accountRowCounts(ME)).toEqual({ messages: 3, conversations: 2, cursors: 1 });
+  });
+});
+
 describe('the one queue', () => {
   const ticks = async (n: number) => {
     for (let i = 0; i < n; i++) await new Promise<void>((r) => setImmediate(r));
