@@ -16,6 +16,9 @@ import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
 import { MainPage } from './pages/main_page';
 import { UserDetailPage } from './pages/profile/user_detail_page';
+import { AccountDeletionPage } from './pages/profile/account_deletion_page';
+import { HelpPage } from './pages/profile/help_page';
+import { SettingsPage } from './pages/profile/settings_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/app_theme';
@@ -78,6 +81,13 @@ function AppNavigator() {
               component={UserDetailPage}
               options={{ animation: 'fade', animationDuration: 100 }}
             />
+            <Stack.Screen name="Settings" component={SettingsPage} />
+            <Stack.Screen
+              name="Help"
+              component={HelpPage}
+              options={{ animation: 'fade_from_bottom', animationDuration: 280 }}
+            />
+            <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

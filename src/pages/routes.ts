@@ -13,6 +13,9 @@ export type RootStackParamList = {
   Register: undefined;
   ForgotPassword: { phone?: string } | undefined;
   UserDetail: { userId: number; initialUser?: Record<string, unknown> | null; heroTag?: string | null };
+  Settings: undefined;
+  Help: undefined;
+  AccountDeletion: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
