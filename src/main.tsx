@@ -6,10 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BuildSettings } from './config/build_settings';
 import { installGlobalErrorHooks } from './platform/error_hooks';
 import { SystemBars } from './platform/system_bars';
 import { systemUiSeam } from './platform/system_ui';
 import { AppStateProvider, type AppState } from './providers/app_state';
+import { installChatStoreProbe } from './services/chat_store_probe';
 import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
 import { LoginChoicePage } from './pages/auth/login_choice_page';
 import { PasswordLoginPage } from './pages/auth/password_login_page';
@@ -125,6 +127,7 @@ function bootstrap(): void {
   const ui = systemUiSeam.get();
   ui.limitImageCache(IMAGE_CACHE_COUNT, IMAGE_CACHE_BYTES);
   ui.unlockOrientation();
+  if (BuildSettings.e2eProbes) installChatStoreProbe();
   registerRootComponent(() => <VeltoDatingApp />);
 }
 

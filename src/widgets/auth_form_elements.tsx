@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -373,6 +374,21 @@ export function AuthAppBar({ testID, title, onBack }: AuthAppBarProps) {
 // ---------------------------------------------------------------- page body
 
 /**
+ * A tap on an empty spot closes the keyboard. In a browser a tap inside a text
+ * field reaches this catcher too, and closing the keyboard there would take
+ * away the focus the tap has just given the field.
+ */
+function dismissKeyboardOutsideFields(event: GestureResponderEvent): void {
+  if (Platform.OS === 'web') {
+    const raw = event as unknown as { target?: unknown; nativeEvent?: { target?: unknown } };
+    const target = (raw.target ?? raw.nativeEvent?.target) as { tagName?: unknown } | null | undefined;
+    const tag = typeof target?.tagName === 'string' ? target.tagName : '';
+    if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  }
+  Keyboard.dismiss();
+}
+
+/**
  * The scrolling body shared by the form pages: safe area, keyboard avoidance,
  * at least the screen's height, and a tap on an empty spot closes the keyboard.
  */
@@ -400,7 +416,7 @@ export function AuthFormBody({
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={bodyStyles.tapCatcher}>
+        <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={bodyStyles.tapCatcher}>
           <AdaptiveContent maxWidth={560} style={bodyStyles.flex}>
             <View
               style={[
