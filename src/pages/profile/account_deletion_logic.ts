@@ -18,11 +18,12 @@ export const deletedData: readonly string[] = ['个人资料和照片', '聊天�
 
 export type DeletionAnswer = { accepted: true } | { accepted: false; message: string };
 
-/** The server accepted the deletion only with status 200 and `success` true; otherwise its `message`. */
+/** The server accepted the deletion only with status 200 and `success` true; otherwise its `message` (a blank one counts as none). */
 export function readDeletionAnswer(status: number, body: unknown): DeletionAnswer {
   const map = isMap(body) ? body : {};
   if (status === 200 && map.success === true) return { accepted: true };
-  return { accepted: false, message: messageOf(map) ?? '注销失败，请稍后重试' };
+  const message = messageOf(map)?.trim() ?? '';
+  return { accepted: false, message: message !== '' ? message : '注销失败，请稍后重试' };
 }
 
 /**

@@ -112,6 +112,17 @@ async function settle(done: () => boolean, what: string): Promise<void> {
   }
 }
 
+/** Like `settle`, for fake time: only the event loop turns, the clock stands still. */
+async function spin(done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 5_000; i++) {
+    if (done()) return;
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
 /** A few loopback round trips, to show that something did NOT happen. */
 async function drain(): Promise<void> {
   for (let i = 0; i < 20; i++) {
@@ -192,6 +203,36 @@ describe('settings: sign-out', () => {
     expect(shownToast()).toBe('已退出登录');
     // A plain sign-out keeps the device's chats for the next sign-in of the same account.
     expect(await ChatLocalDatabase.instance.accountRowCounts(ME)).toEqual({ messages: 1, conversations: 0, cursors: 1 });
+  });
+
+  it('with the server silent, "正在退出…" stays for 5 s, then the sign-in choice page follows', async () => {
+    const state = await signedIn();
+    const answer = gate();
+    env.server.on('POST', LOGOUT, async () => {
+      await answer.opened;
+      return { body: { success: true } };
+    });
+    renderApp(state, 'Settings');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      await press('settings.logout');
+      await press('settings.logout_dialog.confirm');
+      await spin(() => env.server.hits('POST', LOGOUT).length === 1, 'the sign-out request');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4_900);
+      });
+      expect(screen.getByTestId('settings.logout_progress')).toBeTruthy();
+      expect(stackNames()).toEqual(['Main', 'Settings']);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+      await spin(() => stackNames().join() === 'LoginChoice', 'the sign-in choice page');
+      expectSignedOutAlone(state);
+      expect(shownToast()).toBe('已退出登录');
+    } finally {
+      answer.open();
+      jest.useRealTimers();
+    }
   });
 
   it('opens the privacy policy by the next mode after a "no" or an error; the toast only when all three failed', async () => {
