@@ -148,6 +148,8 @@ export interface OverlayDialogOptions {
   barrierColor?: string;
   /** Closes the dialog with no result when aborted (its owner left the screen). */
   signal?: AbortSignal;
+  /** What a screen reader calls the dialog (usually its title). */
+  label?: string;
 }
 
 /**
@@ -157,7 +159,7 @@ export interface OverlayDialogOptions {
  */
 export function showOverlayDialog<T = void>(
   render: (close: (result?: T) => void) => ReactNode,
-  { dismissible = false, barrierColor, signal }: OverlayDialogOptions = {},
+  { dismissible = false, barrierColor, signal, label }: OverlayDialogOptions = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let result: T | undefined;
@@ -169,7 +171,7 @@ export function showOverlayDialog<T = void>(
     const dismiss = () => close();
     entry = Overlay.insert(
       () => (
-        <DialogFrame dismissible={dismissible} onDismiss={dismiss} barrierColor={barrierColor}>
+        <DialogFrame dismissible={dismissible} onDismiss={dismiss} barrierColor={barrierColor} label={label}>
           {render(close)}
         </DialogFrame>
       ),
@@ -189,11 +191,13 @@ function DialogFrame({
   dismissible,
   onDismiss,
   barrierColor,
+  label,
 }: {
   children: ReactNode;
   dismissible: boolean;
   onDismiss: () => void;
   barrierColor?: string;
+  label?: string;
 }) {
   useEffect(() => {
     if (Platform.OS === 'web') return; // browsers have no back button to hold
@@ -219,6 +223,8 @@ function DialogFrame({
       <View
         style={styles.dialogBox}
         pointerEvents="box-none"
+        role="dialog"
+        aria-label={label}
         accessibilityViewIsModal
         aria-modal
         onAccessibilityEscape={dismissible ? onDismiss : undefined}

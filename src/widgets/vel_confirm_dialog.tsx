@@ -3,6 +3,16 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { showOverlayDialog } from './overlay_host';
 
+/**
+ * Red for white text on it and for red text on the light surface: the theme's
+ * error red is too light for small text to read (below 4.5 : 1).
+ */
+export const destructiveFill = '#C62828';
+
+export function destructiveInk(brightness: 'light' | 'dark'): string {
+  return brightness === 'dark' ? '#FF8A80' : destructiveFill;
+}
+
 export interface VelConfirmDialogOptions {
   testID: string;
   title: string;
@@ -26,12 +36,10 @@ function ConfirmDialogView({
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const { testID } = options;
-  const confirmColour = options.destructive ? theme.colorScheme.error : theme.primary;
+  const confirmColour = options.destructive ? destructiveInk(theme.brightness) : theme.primary;
   return (
     <View
       testID={testID}
-      accessibilityRole="alert"
-      accessibilityLabel={options.title}
       style={[styles.card, { backgroundColor: theme.overlaySurface.background, width: Math.min(width - 48, 400) }]}
     >
       <Text accessibilityRole="header" style={[styles.title, { color: palette.ink }]}>
@@ -71,6 +79,7 @@ export function showVelConfirmDialog(options: VelConfirmDialogOptions): Promise<
   return showOverlayDialog<boolean>((close) => <ConfirmDialogView options={options} close={close} />, {
     dismissible: true,
     signal: options.signal,
+    label: options.title,
   });
 }
 

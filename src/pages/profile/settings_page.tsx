@@ -13,6 +13,7 @@ import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { showOverlayDialog } from '../../widgets/overlay_host';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
+import { destructiveFill } from '../../widgets/vel_confirm_dialog';
 import { resetTo, type PageProps } from '../routes';
 import { HelpPage } from './help_page';
 import { SettingsController, type SettingsDialogs } from './settings_controller';
@@ -127,8 +128,6 @@ function LogoutConfirmView({ close }: { close: (answer: boolean) => void }) {
   return (
     <View
       testID="settings.logout_dialog"
-      accessibilityRole="alert"
-      accessibilityLabel="确认退出登录？"
       style={[styles.dialog, { backgroundColor: palette.surface }]}
     >
       <View style={[styles.dialogDisc, { backgroundColor: withOpacity(error, 0.1) }]}>
@@ -155,7 +154,7 @@ function LogoutConfirmView({ close }: { close: (answer: boolean) => void }) {
           accessibilityRole="button"
           accessibilityLabel="退出"
           onPress={() => close(true)}
-          style={[styles.filledButton, { backgroundColor: error }]}
+          style={[styles.filledButton, { backgroundColor: destructiveFill }]}
         >
           <Text style={[styles.buttonText, styles.filledText]}>退出</Text>
         </Pressable>
@@ -183,11 +182,15 @@ function LogoutProgressView() {
 
 const settingsDialogs: SettingsDialogs = {
   confirmLogout: (signal) =>
-    showOverlayDialog<boolean>((close) => <LogoutConfirmView close={close} />, { dismissible: true, signal }),
+    showOverlayDialog<boolean>((close) => <LogoutConfirmView close={close} />, {
+      dismissible: true,
+      signal,
+      label: '确认退出登录？',
+    }),
   showLogoutProgress() {
     // Neither a tap outside nor the back button closes it: only the end of the sign-out does.
     const end = new AbortController();
-    void showOverlayDialog<void>(() => <LogoutProgressView />, { signal: end.signal });
+    void showOverlayDialog<void>(() => <LogoutProgressView />, { signal: end.signal, label: '正在退出…' });
     return () => end.abort();
   },
 };
