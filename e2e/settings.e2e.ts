@@ -154,7 +154,7 @@ test('a new account deleted after two confirmations cannot sign in again and lea
   expect(await chatRows(accountId)).toEqual({ messages: 0, conversations: 0, cursors: 0 });
 
   await signInWithPassword(phone, password);
-  await page.getByTestId('vel-toast-card').waitFor();
+  await page.getByText('手机号或密码错误').waitFor();
   await demo.shot('deleted-sign-in-refused');
   expect(await page.getByTestId('main.page').count()).toBe(0);
   expect(await page.getByTestId('password_login.page').isVisible()).toBe(true);
