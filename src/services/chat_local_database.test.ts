@@ -59,6 +59,20 @@ async function summaries(accountId = ME): Promise<Record<number, string>> {
   return out;
 }
 
+/**
+ * The message SQLite failed with. Its errors come from a native module that a
+ * Jest worker loads once for every test file it runs, so they may belong to
+ * another file's realm and fail `toThrow`'s instanceof check; read the message instead.
+ */
+async function sqliteFailure(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    return String((error as { message?: unknown })?.message ?? error);
+  }
+  throw new Error('expected the statement to fail');
+}
+
 async function rawDb(): Promise<SqlDatabase> {
   return store.database;
 }
@@ -210,7 +224,7 @@ describe('replaceConversations and mergeConversationChanges', () => {
   it('rolls the whole replacement back when one row fails', async () => {
     await store.replaceConversations(ME, [conv(1)]);
     // A NaN id binds as NULL and breaks NOT NULL half-way through the list.
-    await expect(store.replaceConversations(ME, [conv(2), conv(Number.NaN)])).rejects.toThrow();
+    expect(await sqliteFailure(store.replaceConversations(ME, [conv(2), conv(Number.NaN)]))).toMatch(/NOT NULL/);
     expect(await summaries()).toEqual({ 1: 'server 1' });
   });
 });
@@ -315,7 +329,7 @@ describe('messages', () => {
 
   it('a plain insert fails on a repeated client id of the same sender; the cursor is replaced', async () => {
     const m = await pending(1, 'x');
-    await expect(store.insertPending(m)).rejects.toThrow(/UNIQUE/);
+    expect(await sqliteFailure(store.insertPending(m))).toMatch(/UNIQUE/);
     await store.setConversationSyncCursor(ME, 'a');
     await store.setConversationSyncCursor(ME, 'b');
     await store.setConversationSyncCursor(ME, '');
@@ -405,7 +419,7 @@ describe('deleteAccountData', () => {
     const db = await rawDb();
     // A failing last statement: the summaries and the cursor deleted before it must come back.
     await db.execute('ALTER TABLE local_chat_messages RENAME TO local_chat_messages_gone');
-    await expect(store.deleteAccountData(ME)).rejects.toThrow();
+    expect(await sqliteFailure(store.deleteAccountData(ME))).toMatch(/no such table/);
     await db.execute('ALTER TABLE local_chat_messages_gone RENAME TO local_chat_messages');
     expect(await store.accountRowCounts(ME)).toEqual({ messages: 3, conversations: 2, cursors: 1 });
   });
