@@ -5,5 +5,6 @@ const { execSync } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
-execSync('node scripts/export_web.js', { cwd: root, stdio: 'inherit' });
+// The test build lets a test read the chat store's row counts (see chat_store_probe.ts).
+execSync('node scripts/export_web.js', { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_E2E_PROBES: '1' } });
 execSync('npx jest --selectProjects e2e --runInBand --ci', { cwd: root, stdio: 'inherit' });

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BuildSettings } from './config/build_settings';
 import { installGlobalErrorHooks } from './platform/error_hooks';
 import { GestureRoot } from './platform/gesture_root';
 import { SystemBars } from './platform/system_bars';
@@ -43,6 +44,9 @@ const CheckinPage = lazyScreen(() => import('./pages/checkin/checkin_page'), (m)
 const PointsRankingPage = lazyScreen(() => import('./pages/checkin/points_ranking_page'), (m) => m.PointsRankingPage);
 const WhoLikesMePage = lazyScreen(() => import('./pages/profile/who_likes_me_page'), (m) => m.WhoLikesMePage);
 const VisitorsPage = lazyScreen(() => import('./pages/profile/visitors_page'), (m) => m.VisitorsPage);
+const SettingsPage = lazyScreen(() => import('./pages/profile/settings_page'), (m) => m.SettingsPage);
+const HelpPage = lazyScreen(() => import('./pages/profile/help_page'), (m) => m.HelpPage);
+const AccountDeletionPage = lazyScreen(() => import('./pages/profile/account_deletion_page'), (m) => m.AccountDeletionPage);
 const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
 const PRELOAD_AFTER_MS = 1500;
 
@@ -144,6 +148,13 @@ function AppNavigator({ memory }: { memory: NavigationMemory }) {
             <Stack.Screen name="PointsRanking" component={PointsRankingPage} />
             <Stack.Screen name="WhoLikesMe" component={WhoLikesMePage} />
             <Stack.Screen name="Visitors" component={VisitorsPage} />
+            <Stack.Screen name="Settings" component={SettingsPage} />
+            <Stack.Screen
+              name="Help"
+              component={HelpPage}
+              options={{ animation: 'fade_from_bottom', animationDuration: 280 }}
+            />
+            <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>
@@ -189,6 +200,8 @@ function bootstrap(): void {
   const ui = systemUiSeam.get();
   ui.limitImageCache(IMAGE_CACHE_COUNT, IMAGE_CACHE_BYTES);
   ui.unlockOrientation();
+  // Browser-test builds only; loaded apart so the chat store stays out of the start path.
+  if (BuildSettings.e2eProbes) void import('./services/chat_store_probe').then((m) => m.installChatStoreProbe());
   registerRootComponent(() => <VeltoDatingApp />);
 }
 

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { makeIdCard } from './idcard';
 import {
   type Client,
@@ -242,5 +245,37 @@ describe('account deletion', () => {
     const delta = (await zone.get('/api/chat/conversations', { since: before.sync_at })).body;
     expect(delta.list).toEqual([expect.objectContaining({ peer_user_id: id, visible: false })]);
     expect((await zone.get(`/api/user/${id}`)).body).toEqual({ success: false, message: '用户不存在' });
+  });
+
+  it('ends every session of the account at once, removes its files, and its phone no longer signs in', async () => {
+    const phone = '13500000999';
+    const first = server.client();
+    await first.register(phone, 'secret123');
+    const second = await server.client().login(phone, 'secret123');
+    const id = userId(server, phone);
+    const uploaded = await first.request('POST', '/api/profile/photo', { form: imageForm('photo', TINY_PNG) });
+    expect(uploaded.body.success).toBe(true);
+    const db = server.app.velto.db;
+    const files = db.prepare('SELECT kind, name FROM uploads WHERE owner_id = ?').all(id) as { kind: string; name: string }[];
+    expect(files.length).toBeGreaterThan(0);
+    expect((await server.client().post('/api/auth/send-code', { phone, purpose: 'forgot' })).status).toBe(200);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?').get(phone)).toEqual({ n: 1 });
+
+    expect((await first.post('/api/profile/delete-account')).body).toEqual({ success: true, message: '账户已注销' });
+    expect(first.cookie).toBeNull();
+    expect((await second.get('/api/profile')).status).toBe(401);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(id)).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?').get(phone)).toEqual({ n: 0 });
+    for (const f of files) expect(fs.existsSync(path.join(server.uploadsDir, f.kind, f.name))).toBe(false);
+    const signIn = await server.client().post('/api/auth/login', { phone, password: 'secret123' });
+    expect(signIn.status).not.toBe(200);
+    expect(signIn.body.success).toBe(false);
+
+    // The phone may start again, as a new and empty account.
+    const again = server.client();
+    await again.register(phone, 'secret456');
+    const fresh = (await again.get('/api/profile')).body;
+    expect(fresh.user.id).not.toBe(id);
+    expect(fresh.avatar_status ?? 0).not.toBe(1);
   });
 });

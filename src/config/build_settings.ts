@@ -30,6 +30,11 @@ export const BuildSettings = {
   supportWechat: 'lanqi_kefu',
   supportPhone: '400-820-5200',
   supportEmail: 'support@veltohub.com',
+  /**
+   * Browser-test builds only: the app lets the test read how many chat rows
+   * the device keeps for an account (nothing else, and nothing to write).
+   */
+  e2eProbes: process.env.EXPO_PUBLIC_E2E_PROBES === '1',
   /** Used when package information cannot be read. */
   fallbackAppVersion: '1.0.0',
   fallbackBuildNumber: '1',

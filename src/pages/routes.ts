@@ -25,6 +25,9 @@ export type RootStackParamList = {
   PointsRanking: undefined;
   WhoLikesMe: undefined;
   Visitors: undefined;
+  Settings: undefined;
+  Help: undefined;
+  AccountDeletion: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

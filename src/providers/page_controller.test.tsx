@@ -48,26 +48,38 @@ describe('PageController', () => {
 
   it('keeps only the newest request of a kind current, and none once stopped', () => {
     const c = new Probe();
-    const early = c.begin();
-    expect(c.current(early)).toBe(false); // not shown yet
+    const early = c.begin('list');
+    expect(c.current(early, 'list')).toBe(false); // not shown yet
     c.start();
-    const first = c.begin();
+    const first = c.begin('list');
     const other = c.begin('side');
-    expect(c.current(first)).toBe(true);
-    expect(c.latest()).toBe(first);
-    const second = c.begin();
-    expect(c.current(first)).toBe(false);
-    expect(c.current(second)).toBe(true);
+    expect(c.current(first, 'list')).toBe(true);
+    expect(c.latest('list')).toBe(first);
+    const second = c.begin('list');
+    expect(c.current(first, 'list')).toBe(false);
+    expect(c.current(second, 'list')).toBe(true);
     expect(c.current(other, 'side')).toBe(true); // another kind is not outdated
     expect(c.current(second, 'side')).toBe(false);
     c.stop();
-    expect(c.current(second)).toBe(false);
+    expect(c.current(second, 'list')).toBe(false);
     c.start();
-    expect(c.current(second)).toBe(false); // begun before the stop
-    const third = c.begin();
-    expect(c.current(third)).toBe(true);
+    expect(c.current(second, 'list')).toBe(false); // begun before the stop
+    const third = c.begin('list');
+    expect(c.current(third, 'list')).toBe(true);
     c.dispose();
-    expect(c.current(third)).toBe(false);
+    expect(c.current(third, 'list')).toBe(false);
+  });
+
+  it('keeps requests without a kind current side by side until the page stops', () => {
+    const c = new Probe();
+    c.start();
+    const load = c.begin();
+    const action = c.begin();
+    expect([c.current(load), c.current(action)]).toEqual([true, true]);
+    c.stop();
+    c.start();
+    expect([c.current(load), c.current(action)]).toEqual([false, false]);
+    expect(c.current(c.begin())).toBe(true);
   });
 
   it('tells its listeners only while not disposed', () => {

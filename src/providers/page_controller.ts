@@ -11,8 +11,10 @@ const DEFAULT_KEY = '';
  * current and must change nothing.
  *
  * A request takes a token with `beginRequest(key)`; when its answer comes, it
- * asks `isCurrent(token, key)`. Requests of different keys do not outdate each
- * other; a new request of one key outdates the older ones of that key.
+ * asks `isCurrent(token, key)`. A request of a kind (a key) outdates the older
+ * ones of that kind; kinds do not outdate each other. A request without a kind
+ * (the page's own loads and actions, which may run side by side) goes out of
+ * date only when the page stops.
  */
 export abstract class PageController extends ChangeNotifier {
   private _shown = false;
@@ -48,7 +50,7 @@ export abstract class PageController extends ChangeNotifier {
   /** A new token for a request of this kind; it outdates older tokens of the same kind. */
   protected beginRequest(key: string = DEFAULT_KEY): number {
     const token = ++this._lastToken;
-    this._latest.set(key, token);
+    if (key !== DEFAULT_KEY) this._latest.set(key, token);
     return token;
   }
 
@@ -59,7 +61,8 @@ export abstract class PageController extends ChangeNotifier {
 
   /** Whether an answer under `token` may still change the page. */
   protected isCurrent(token: number, key: string = DEFAULT_KEY): boolean {
-    return this._shown && !this.disposed && token > this._stopFloor && this._latest.get(key) === token;
+    if (!this._shown || this.disposed || token <= this._stopFloor) return false;
+    return key === DEFAULT_KEY || this._latest.get(key) === token;
   }
 
   /** Tells the listeners, unless the page is gone. */

@@ -59,6 +59,20 @@ async function summaries(accountId = ME): Promise<Record<number, string>> {
   return out;
 }
 
+/**
+ * The message SQLite failed with. Its errors come from a native module that a
+ * Jest worker loads once for every test file it runs, so they may belong to
+ * another file's realm and fail `toThrow`'s instanceof check; read the message instead.
+ */
+async function sqliteFailure(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    return String((error as { message?: unknown })?.message ?? error);
+  }
+  throw new Error('expected the statement to fail');
+}
+
 async function rawDb(): Promise<SqlDatabase> {
   return store.database;
 }
@@ -210,7 +224,7 @@ describe('replaceConversations and mergeConversationChanges', () => {
   it('rolls the whole replacement back when one row fails', async () => {
     await store.replaceConversations(ME, [conv(1)]);
     // A NaN id binds as NULL and breaks NOT NULL half-way through the list.
-    await expect(store.replaceConversations(ME, [conv(2), conv(Number.NaN)])).rejects.toThrow();
+    expect(await sqliteFailure(store.replaceConversations(ME, [conv(2), conv(Number.NaN)]))).toMatch(/NOT NULL/);
     expect(await summaries()).toEqual({ 1: 'server 1' });
   });
 });
@@ -315,7 +329,7 @@ describe('messages', () => {
 
   it('a plain insert fails on a repeated client id of the same sender; the cursor is replaced', async () => {
     const m = await pending(1, 'x');
-    await expect(store.insertPending(m)).rejects.toThrow(/UNIQUE/);
+    expect(await sqliteFailure(store.insertPending(m))).toMatch(/UNIQUE/);
     await store.setConversationSyncCursor(ME, 'a');
     await store.setConversationSyncCursor(ME, 'b');
     await store.setConversationSyncCursor(ME, '');
@@ -368,6 +382,46 @@ describe('messages', () => {
     await pending(1, evil);
     expect((await store.loadConversations(ME))[0].peerNickname).toBe(evil);
     expect((await store.loadMessages(1, ME))[0].content).toBe(evil);
+  });
+});
+
+describe('deleteAccountData', () => {
+  async function fillTwoAccounts() {
+    await store.replaceConversations(ME, [conv(1), conv(2)]);
+    await store.setConversationSyncCursor(ME, '2026-12-01 10:00:00');
+    await store.upsertServerMessages([
+      msg({ serverMessageId: 501, conversationId: 1, senderId: PEER, receiverId: ME, sendStatus: 1 }),
+      msg({ serverMessageId: 502, conversationId: 1, senderId: ME, receiverId: PEER, sendStatus: 1 }),
+    ]);
+    await pending(-PEER, 'under a temporary id');
+    await store.replaceConversations(OTHER, [conv(3, { peerUserId: PEER })]);
+    await store.setConversationSyncCursor(OTHER, '2026-12-02 10:00:00');
+    await store.insertPending(msg({ conversationId: 3, senderId: OTHER, receiverId: PEER, content: 'other' }));
+  }
+
+  it('removes the account\'s summaries, cursor and messages and nothing of another account', async () => {
+    await fillTwoAccounts();
+    expect(await store.accountRowCounts(ME)).toEqual({ messages: 3, conversations: 2, cursors: 1 });
+    await store.deleteAccountData(ME);
+    expect(await store.accountRowCounts(ME)).toEqual({ messages: 0, conversations: 0, cursors: 0 });
+    expect(await store.accountRowCounts(OTHER)).toEqual({ messages: 1, conversations: 1, cursors: 1 });
+    expect(await store.conversationSyncCursor(OTHER)).toBe('2026-12-02 10:00:00');
+  });
+
+  it.each([0, -7])('does nothing for the account id %p', async (id) => {
+    await fillTwoAccounts();
+    await store.deleteAccountData(id);
+    expect(await store.accountRowCounts(ME)).toEqual({ messages: 3, conversations: 2, cursors: 1 });
+  });
+
+  it('rolls every deletion back when one statement fails', async () => {
+    await fillTwoAccounts();
+    const db = await rawDb();
+    // A failing last statement: the summaries and the cursor deleted before it must come back.
+    await db.execute('ALTER TABLE local_chat_messages RENAME TO local_chat_messages_gone');
+    expect(await sqliteFailure(store.deleteAccountData(ME))).toMatch(/no such table/);
+    await db.execute('ALTER TABLE local_chat_messages_gone RENAME TO local_chat_messages');
+    expect(await store.accountRowCounts(ME)).toEqual({ messages: 3, conversations: 2, cursors: 1 });
   });
 });
 

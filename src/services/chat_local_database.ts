@@ -489,6 +489,38 @@ export class ChatLocalDatabase {
     ]);
   }
 
+  // ---- a deleted account ----
+
+  /**
+   * Removes everything the device holds of an account that was deleted: its
+   * summaries, its sync cursor and every message it sent or received, in one
+   * transaction. A plain sign-out never calls this; the rows stay for the next
+   * sign-in of the same account.
+   */
+  async deleteAccountData(accountId: number): Promise<void> {
+    if (!(accountId > 0)) return;
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM local_chat_conversations WHERE account_id = ?', [accountId]);
+      await tx.run('DELETE FROM local_chat_sync_state WHERE account_id = ?', [accountId]);
+      await tx.run('DELETE FROM local_chat_messages WHERE sender_id = ? OR receiver_id = ?', [accountId, accountId]);
+    });
+  }
+
+  /** How many rows of each table belong to the account (for checks after a deletion). */
+  async accountRowCounts(accountId: number): Promise<{ messages: number; conversations: number; cursors: number }> {
+    const db = await this.database;
+    const count = async (sql: string, params: SqlValue[]) => intOr((await db.getFirst(sql, params))?.n, 0);
+    return {
+      messages: await count('SELECT COUNT(*) AS n FROM local_chat_messages WHERE sender_id = ? OR receiver_id = ?', [
+        accountId,
+        accountId,
+      ]),
+      conversations: await count('SELECT COUNT(*) AS n FROM local_chat_conversations WHERE account_id = ?', [accountId]),
+      cursors: await count('SELECT COUNT(*) AS n FROM local_chat_sync_state WHERE account_id = ?', [accountId]),
+    };
+  }
+
   /** Lays the newest own pending message of each conversation (or of the named one) over its summary. */
   async _overlayPendingConversationSummaries(
     tx: SqlExecutor,
