@@ -16,6 +16,11 @@ import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
 import { MainPage } from './pages/main_page';
 import { UserDetailPage } from './pages/profile/user_detail_page';
+import { ComingSoonPage } from './pages/coming_soon_page';
+import { photoRejectedSheetSeam } from './pages/main_page_seams';
+import { ProfileEditPage } from './pages/profile/profile_edit_page';
+import { AvatarCropPage } from './pages/profile/avatar_crop_page';
+import { showAvatarReviewRejectedSheet } from './widgets/avatar_review_rejected_sheet';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/app_theme';
@@ -29,6 +34,8 @@ const IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
 export const FRAMEWORK_ERROR_TEXT = 'React Native 框架异常';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// The shell's photo-rejected call shows the photo flow's sheet.
+photoRejectedSheetSeam.set(showAvatarReviewRejectedSheet);
 
 /** A render error anywhere below is logged and the tree below is rebuilt. */
 class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -78,6 +85,13 @@ function AppNavigator() {
               component={UserDetailPage}
               options={{ animation: 'fade', animationDuration: 100 }}
             />
+            <Stack.Screen name="ProfileEdit" component={ProfileEditPage} />
+            <Stack.Screen name="AvatarCrop" component={AvatarCropPage} />
+            <Stack.Screen name="WhoLikesMe" component={ComingSoonPage} />
+            <Stack.Screen name="Visitors" component={ComingSoonPage} />
+            <Stack.Screen name="IdentityVerification" component={ComingSoonPage} />
+            <Stack.Screen name="EducationVerification" component={ComingSoonPage} />
+            <Stack.Screen name="Settings" component={ComingSoonPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

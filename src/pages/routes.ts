@@ -12,7 +12,20 @@ export type RootStackParamList = {
   PasswordLogin: { initialAgreed?: boolean } | undefined;
   Register: undefined;
   ForgotPassword: { phone?: string } | undefined;
-  UserDetail: { userId: number; initialUser?: Record<string, unknown> | null; heroTag?: string | null };
+  UserDetail: {
+    userId: number;
+    initialUser?: Record<string, unknown> | null;
+    heroTag?: string | null;
+    initialAvatar?: string | null;
+    isSelfPreview?: boolean;
+  };
+  WhoLikesMe: undefined;
+  Visitors: undefined;
+  ProfileEdit: undefined;
+  AvatarCrop: { imagePath: string };
+  IdentityVerification: undefined;
+  EducationVerification: undefined;
+  Settings: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
