@@ -66,7 +66,7 @@ export function ProfilePage({ navigator = defaultProfileNavigator, deps = defaul
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="profile.page">
       <LinearGradient
-        colors={dark ? ['#303246', '#24242F', '#001A1816'] : ['#DDE3FF', '#F1F2FB', '#00F7F7F8']}
+        colors={dark ? ['#303246', '#24242F', '#1A181600'] : ['#DDE3FF', '#F1F2FB', '#F7F7F800']}
         locations={[0, 0.56, 1]}
         style={styles.band}
         pointerEvents="none"
@@ -209,7 +209,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
           <View style={styles.likesCard}>
             <Image source={heartCouple} style={StyleSheet.absoluteFill} resizeMode="cover" accessible={false} />
             <LinearGradient
-              colors={['#FFC5D5', '#EFFFF0F4', '#00FFF0F4']}
+              colors={['#FFC5D5', '#FFF0F4EF', '#FFF0F400']}
               locations={[0, 0.45, 0.72]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
