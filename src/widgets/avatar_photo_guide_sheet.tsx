@@ -23,15 +23,17 @@ function SectionTitle({ icon, color, title }: { icon: VelIconName; color: string
 
 function GuideImage({ asset, aspectRatio, semanticLabel, testID }: { asset: number; aspectRatio: number; semanticLabel: string; testID: string }) {
   return (
-    <Image
-      testID={testID}
-      source={asset}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={semanticLabel}
-      resizeMode="cover"
-      style={[styles.guideImage, { aspectRatio }]}
-    />
+    <View style={[styles.guideImage, { aspectRatio }]}>
+      <Image
+        testID={testID}
+        source={asset}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={semanticLabel}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
   bodyContent: { paddingHorizontal: 20, paddingBottom: 20 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 10 },
   sectionText: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
-  guideImage: { width: '100%', borderRadius: 16 },
+  guideImage: { width: '100%', borderRadius: 16, overflow: 'hidden' },
   labels: { flexDirection: 'row', marginTop: 8 },
   label: { flex: 1, textAlign: 'center' },
   note: { borderRadius: 14, padding: 14, marginTop: 20 },
