@@ -31,7 +31,7 @@ function GuideImage({ asset, aspectRatio, semanticLabel, testID }: { asset: numb
         accessibilityRole="image"
         accessibilityLabel={semanticLabel}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
       />
     </View>
   );
@@ -129,6 +129,8 @@ const styles = StyleSheet.create({
   bodyContent: { paddingHorizontal: 20, paddingBottom: 20 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 10 },
   sectionText: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  // The web build sizes a bundled image by its own pixels unless told otherwise.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   guideImage: { width: '100%', borderRadius: 16, overflow: 'hidden' },
   labels: { flexDirection: 'row', marginTop: 8 },
   label: { flex: 1, textAlign: 'center' },

@@ -207,7 +207,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
 
         <PressableCard testID="profile.likes_card" label="谁喜欢我，看看谁对你心动" onPress={() => void controller.open('WhoLikesMe')}>
           <View style={styles.likesCard}>
-            <Image source={heartCouple} style={StyleSheet.absoluteFill} resizeMode="cover" accessible={false} />
+            <Image source={heartCouple} style={styles.fill} resizeMode="cover" accessible={false} />
             <LinearGradient
               colors={['#FFC5D5', '#FFF0F4EF', '#FFF0F400']}
               locations={[0, 0.45, 0.72]}
@@ -408,6 +408,8 @@ function PressableCard({ children, onPress, label, testID }: { children: ReactNo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The web build sizes a bundled image by its own pixels unless told otherwise.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: 345 },
   loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loggedOutCard: { width: '100%', maxWidth: 520, borderRadius: 24, padding: 28, alignItems: 'center' },
