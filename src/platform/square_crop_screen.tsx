@@ -158,7 +158,11 @@ function CropScreen({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="裁剪区域，拖动移动图片，方向键移动，加号减号缩放"
-          accessibilityValue={{ text: `缩放 ${Math.round(view.zoom * 100)}%` }}
+          accessibilityValue={{ min: 100, max: MAX_ZOOM * 100, now: Math.round(view.zoom * 100), text: `缩放 ${Math.round(view.zoom * 100)}%` }}
+          aria-valuemin={100}
+          aria-valuemax={MAX_ZOOM * 100}
+          aria-valuenow={Math.round(view.zoom * 100)}
+          aria-valuetext={`缩放 ${Math.round(view.zoom * 100)}%`}
           accessibilityActions={[{ name: 'increment', label: '放大' }, { name: 'decrement', label: '缩小' }]}
           onAccessibilityAction={(e) => zoomBy(e.nativeEvent.actionName === 'increment' ? ZOOM_STEP : 1 / ZOOM_STEP)}
           {...keyHandlers}
@@ -218,10 +222,11 @@ export function showSquareCropScreen(uri: string, width: number, height: number,
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#000000' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: coral, minHeight: 56, paddingHorizontal: 4 },
+  // A dark bar: white text on the brand coral is too faint to read; the coral marks the frame instead.
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#161616', minHeight: 56, paddingHorizontal: 4 },
   barButton: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   barText: { color: '#FFFFFF', fontSize: 16 },
-  done: { fontWeight: '700' },
+  done: { fontWeight: '700', color: '#FF8A8A' },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.8)' },
   frame: { overflow: 'hidden', cursor: 'grab' } as object,

@@ -237,6 +237,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
                   accessibilityRole="checkbox"
                   accessibilityLabel={interest}
                   accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => c.toggleInterest(interest)}
                   style={[styles.chip, { borderColor: selected ? coral : palette.line, backgroundColor: selected ? '#FFF0F0' : palette.fill }]}
                 >

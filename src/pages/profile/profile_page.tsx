@@ -171,38 +171,28 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
         </View>
 
         <View style={styles.stats}>
-          <Pressable
-            testID="profile.likes"
-            accessibilityRole="button"
-            accessibilityLabel={`喜欢我的：${controller.likesCount ?? '未加载'}`}
-            style={styles.stat}
-            onPress={() => void controller.open('WhoLikesMe')}
-          >
-            <View>
+          <View style={styles.stat}>
+            <Pressable testID="profile.likes" accessibilityRole="button" style={styles.statButton} onPress={() => void controller.open('WhoLikesMe')}>
               <AnimatedStatValue text={controller.likesCount === null ? '--' : String(controller.likesCount)} />
-              {controller.likesCount !== null && controller.likesCount > 0 && (
-                <CountBadge testID="profile.likes.badge" count={controller.likesCount} style={styles.valueBadge} />
-              )}
-            </View>
-            <Text style={[styles.statLabel, { color: palette.inkMuted }]}>喜欢我的</Text>
-          </Pressable>
-          <Pressable
-            testID="profile.visitors"
-            accessibilityRole="button"
-            accessibilityLabel={`最近访客：${controller.visitorsCount ?? '未加载'}`}
-            style={styles.stat}
-            onPress={() => void controller.open('Visitors')}
-          >
-            <View style={styles.visitorRow}>
-              {[0, 1, 2].map((i) => (
-                <VisitorAvatar key={i} index={i} url={controller.visitorAvatars[i] ?? ''} />
-              ))}
-              {controller.visitorsCount !== null && controller.visitorsCount > 0 && (
-                <CountBadge testID="profile.visitors.badge" count={controller.visitorsCount} style={styles.visitorBadge} />
-              )}
-            </View>
-            <Text style={[styles.statLabel, { color: palette.inkMuted }]}>最近访客</Text>
-          </Pressable>
+              <Text style={[styles.statLabel, { color: palette.inkMuted }]}>喜欢我的</Text>
+            </Pressable>
+            {controller.likesCount !== null && controller.likesCount > 0 && (
+              <CountBadge testID="profile.likes.badge" count={controller.likesCount} style={styles.likesBadge} />
+            )}
+          </View>
+          <View style={styles.stat}>
+            <Pressable testID="profile.visitors" accessibilityRole="button" style={styles.statButton} onPress={() => void controller.open('Visitors')}>
+              <View style={styles.visitorRow}>
+                {[0, 1, 2].map((i) => (
+                  <VisitorAvatar key={i} index={i} url={controller.visitorAvatars[i] ?? ''} />
+                ))}
+              </View>
+              <Text style={[styles.statLabel, { color: palette.inkMuted }]}>最近访客</Text>
+            </Pressable>
+            {controller.visitorsCount !== null && controller.visitorsCount > 0 && (
+              <CountBadge testID="profile.visitors.badge" count={controller.visitorsCount} style={styles.visitorBadge} />
+            )}
+          </View>
         </View>
 
         <PressableCard testID="profile.likes_card" label="谁喜欢我，看看谁对你心动" onPress={() => void controller.open('WhoLikesMe')}>
@@ -271,6 +261,7 @@ function ProfileAvatar({ url, tappable, onPress }: { url: string; tappable: bool
           contentFit="cover"
           transition={100}
           accessible={false}
+          accessibilityLabel=""
           onError={() => setFailed(url)}
         />
       )
@@ -319,7 +310,7 @@ function SmallPill({ icon, label, onPress, testID }: { icon: VelIconName; label:
 function CountBadge({ count, style, testID }: { count: number; style: object; testID: string }) {
   const palette = useVelPalette();
   return (
-    <View testID={testID} style={[styles.countBadge, { borderColor: palette.background }, style]}>
+    <View testID={testID} pointerEvents="none" style={[styles.countBadge, { borderColor: palette.background }, style]}>
       <Text style={styles.countText}>{countBadgeText(count)}</Text>
     </View>
   );
@@ -343,6 +334,7 @@ function VisitorAvatar({ url, index }: { url: string; index: number }) {
           contentFit="cover"
           transition={80}
           accessible={false}
+          accessibilityLabel=""
           onError={() => setFailed(url)}
         />
       ) : (
@@ -453,10 +445,12 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 13, fontWeight: '500' },
   stats: { flexDirection: 'row', marginBottom: 26 },
-  stat: { flex: 1, alignItems: 'center', minHeight: 64 },
+  stat: { flex: 1, alignItems: 'center' },
+  statButton: { alignItems: 'center', minHeight: 64, minWidth: 96 },
   statValue: { fontSize: 25, fontWeight: '500', minHeight: 32 },
   statLabel: { fontSize: 14, marginTop: 4 },
-  valueBadge: { position: 'absolute', top: -8, left: '100%', marginLeft: -4 },
+  // The badges sit beside their buttons, not inside, so each button is named by its own texts.
+  likesBadge: { position: 'absolute', top: -8, left: '50%', marginLeft: 8 },
   visitorRow: { width: 70, height: 32 },
   visitorAvatar: {
     position: 'absolute',
@@ -469,7 +463,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  visitorBadge: { position: 'absolute', top: -10, left: 56 },
+  visitorBadge: { position: 'absolute', top: -10, left: '50%', marginLeft: 21 },
   countBadge: {
     minWidth: 25,
     height: 20,
