@@ -11,14 +11,20 @@ afterAll(async () => {
   await demo.close();
 });
 
+/** Taps a field and types into it as a person does. */
+async function typeInto(testID: string, text: string) {
+  const field = demo.page.getByTestId(testID);
+  await field.click();
+  await demo.page.keyboard.type(text);
+  expect(await field.inputValue()).toBe(text);
+}
+
 async function signIn() {
   const { page } = demo;
   await openAndAgree(demo);
   await page.getByTestId('login_choice.phone_button').click();
-  // The sign-in fields lose the focus a click gives them in the browser build (left to their owner);
-  // until that is mended, sign-in is typed the way the other suites type it.
-  await page.getByTestId('password_login.phone').fill(DEMO_PHONE);
-  await page.getByTestId('password_login.password').fill(DEMO_PASSWORD);
+  await typeInto('password_login.phone', DEMO_PHONE);
+  await typeInto('password_login.password', DEMO_PASSWORD);
   await page.getByTestId('password_login.agreement').click();
   await page.getByTestId('password_login.login_button').click();
   await page.getByTestId('main.page').waitFor();

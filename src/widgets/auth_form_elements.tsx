@@ -400,7 +400,8 @@ export function AuthFormBody({
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={bodyStyles.tapCatcher}>
+        {/* Browsers blur a field on a tap elsewhere by themselves; dismissing here would also blur the field just tapped. */}
+        <Pressable accessible={false} onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss} style={bodyStyles.tapCatcher}>
           <AdaptiveContent maxWidth={560} style={bodyStyles.flex}>
             <View
               style={[
