@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { clockSeam } from '../../platform/clock';
@@ -10,6 +10,7 @@ import { usePageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { useVelPalette } from '../../themes/theme_context';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { showDateSelectDialog } from '../../widgets/date_select_dialog';
 import { showOverlayDialog } from '../../widgets/overlay_host';
 import { PickerList } from '../../widgets/region_dropdown';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
@@ -39,7 +40,8 @@ export function defaultProfileEditDeps(close: () => void): ProfileEditDeps {
     getUserProfile: () => ApiService.getUserProfile(),
     getRegions: () => ApiService.getRegions(),
     confirm: (title, message) => showVelConfirmDialog({ title, message, testID: 'profile_edit.confirm' }),
-    pickDate: (request) => datePickerSeam.get().pickDate(request),
+    // The browser has no date dialog of its own: there the year, month and day are chosen in one of ours.
+    pickDate: (request) => (Platform.OS === 'web' ? showDateSelectDialog('选择生日', request) : datePickerSeam.get().pickDate(request)),
     showError: (message) => SimpleToast.showError(message),
     showSuccess: (message) => ToastUtil.showSuccess(message),
     today: () => clockSeam.get().now(),
