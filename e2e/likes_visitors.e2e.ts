@@ -79,7 +79,7 @@ async function openAndComeBack(cardTestId: string, shotName: string) {
 
 async function backToProfileTab() {
   const { page } = demo;
-  await page.getByTestId('tab_placeholder.profile').waitFor();
+  await page.getByTestId('profile.page').waitFor();
 }
 
 test('who likes me: two pages, the end of the list, a person opened and the same place on return', async () => {
@@ -87,7 +87,7 @@ test('who likes me: two pages, the end of the list, a person opened and the same
   page.on('request', record);
   await signIn();
   await page.getByTestId('bottom_nav.profile').click();
-  await page.getByTestId('tab_placeholder.profile.who_likes_me').click();
+  await page.getByTestId('profile.likes').click();
   await page.getByTestId('who_likes_me.card.0').waitFor();
   expect(await page.getByTestId('who_likes_me.total').textContent()).toBe('21');
   expect(asked['/api/likes/who-likes-me']).toEqual(['1']);
@@ -118,7 +118,7 @@ test('visitors: both tabs page to their second page, keep their place, and a per
   await page.reload();
   await page.getByTestId('main.page').waitFor();
   await page.getByTestId('bottom_nav.profile').click();
-  await page.getByTestId('tab_placeholder.profile.visitors').click();
+  await page.getByTestId('profile.visitors').click();
   await page.getByTestId('visitors.visitors.card.0').waitFor();
   expect(await page.getByTestId('visitors.tab.visitors').getAttribute('aria-selected')).toBe('true');
   await demo.shot('visitors');

@@ -118,14 +118,12 @@ test('a new account deleted after two confirmations cannot sign in again and lea
   expect(sent.status).toBe(200);
   await page.getByTestId('bottom_nav.messages').click();
   await page.getByTestId('main.tab.messages').waitFor();
-  // Once the conversation list is on this tab it stores the chat on the device; then there is something to delete.
-  if ((await page.getByTestId('tab_placeholder.messages').count()) === 0) {
-    await page.waitForFunction(
-      (id) => globalThis.__veltoChatRowCounts!(id).then((rows) => rows.messages > 0),
-      accountId,
-      { timeout: 15_000, polling: 250 },
-    );
-  }
+  // The conversation list stores the chat on the device: there is something to delete.
+  await page.waitForFunction(
+    (id) => globalThis.__veltoChatRowCounts!(id).then((rows) => rows.messages > 0),
+    accountId,
+    { timeout: 15_000, polling: 250 },
+  );
 
   await openSettings();
   await page.getByTestId('settings.deletion').click();

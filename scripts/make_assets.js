@@ -604,25 +604,29 @@ function portrait(c, tile, { skin, hair, shirt, scale = 1, cx, headY, soft = 1, 
   const centre = cx ?? (x0 + x1) / 2;
   const hy = headY ?? y0 + (y1 - y0) * 0.4;
   const r = w * 0.19;
-  const opts = { soft };
+  const opts = { soft, box: [x0, y0, x1, y1] };
   c.shape(sd.intersect(sd.ellipse(centre, hy + r * 4.3, r * 2.4, r * 2.9), clip), hex(shirt), opts);
   c.shape(sd.intersect(sd.roundRect(centre - r * 0.38, hy + r * 0.6, centre + r * 0.38, hy + r * 1.4, r * 0.2), clip), hex(skin), opts);
-  c.shape(sd.ellipse(centre, hy - r * 0.12, r * 1.12, r * 1.14), hex(hair), opts);
-  c.shape(sd.ellipse(centre, hy + r * 0.08, r * 0.92, r * 1.02), hex(skin), opts);
-  c.shape(sd.intersect(sd.ellipse(centre, hy - r * 0.62, r * 1.02, r * 0.5), sd.ellipse(centre, hy, r * 1.12, r * 1.14)), hex(hair), opts);
+  c.shape(sd.intersect(sd.ellipse(centre, hy - r * 0.12, r * 1.12, r * 1.14), clip), hex(hair), opts);
+  c.shape(sd.intersect(sd.ellipse(centre, hy + r * 0.08, r * 0.92, r * 1.02), clip), hex(skin), opts);
+  c.shape(
+    sd.intersect(sd.intersect(sd.ellipse(centre, hy - r * 0.62, r * 1.02, r * 0.5), sd.ellipse(centre, hy, r * 1.12, r * 1.14)), clip),
+    hex(hair),
+    opts,
+  );
   if (covered) {
     c.shape(sd.roundRect(centre - r * 0.86, hy - r * 0.12, centre + r * 0.86, hy + r * 0.3, r * 0.18), hex('#222226'), opts);
     c.shape(sd.roundRect(centre - r * 0.62, hy + r * 0.42, centre + r * 0.62, hy + r * 0.98, r * 0.2), hex('#DDE3EA'), opts);
     return;
   }
   const eye = r * 0.09;
-  c.circle(centre - r * 0.36, hy + r * 0.06, eye, hex('#3A2C28'), opts);
-  c.circle(centre + r * 0.36, hy + r * 0.06, eye, hex('#3A2C28'), opts);
+  c.shape(sd.intersect(sd.circle(centre - r * 0.36, hy + r * 0.06, eye), clip), hex('#3A2C28'), opts);
+  c.shape(sd.intersect(sd.circle(centre + r * 0.36, hy + r * 0.06, eye), clip), hex('#3A2C28'), opts);
   const smile = sd.intersect(
     (x, y) => Math.abs(Math.hypot(x - centre, y - (hy + r * 0.3)) - r * 0.34) - r * 0.035,
     (x, y) => hy + r * 0.42 - y,
   );
-  c.shape(smile, hex('#B5645A'), opts);
+  c.shape(sd.intersect(smile, clip), hex('#B5645A'), opts);
 }
 
 function tileBackground(c, tile, top, bottom) {
@@ -670,44 +674,47 @@ function avatarGuideGood() {
   return encodeJpeg(c);
 }
 
+// The five refused kinds, in the order of the guide's captions:
+// 裸露照, 模糊照, 头像过大, 非人物照, 网络照片.
 function avatarGuideBad() {
   const c = new Canvas(900, 260);
   c.fill(() => hex('#FFFFFF'));
-  const [blurry, scenery, group, covered, pet] = tiles(900, 260, 5, 12);
+  const [bare, blurry, tooClose, noPerson, webPhoto] = tiles(900, 260, 5, 12);
+
+  // Bare shoulders, the rest hidden behind a frosted bar.
+  tileBackground(c, bare, '#F7E6EC', '#EDCBD6');
+  portrait(c, bare, { skin: '#F1C7AC', hair: '#3D2B27', shirt: '#EBBB9E' });
+  const bw = bare[2] - bare[0];
+  c.shape(sd.roundRect(bare[0] + bw * 0.16, bare[3] - 62, bare[2] - bw * 0.16, bare[3] - 30, 10), hex('#C9B8C0'), { opacity: 0.95 });
 
   tileBackground(c, blurry, '#E9E4F2', '#D6CFE6');
   portrait(c, blurry, { skin: '#F0C9AE', hair: '#4A3A35', shirt: '#8E7CC3', soft: 26 });
 
-  tileBackground(c, scenery, '#BFE0F6', '#EAF5FB');
-  c.circle(scenery[2] - 44, scenery[1] + 52, 20, hex('#FFD36E'));
-  const base = scenery[3];
-  const sx = scenery[0];
-  const sw = scenery[2] - scenery[0];
-  const clip = sd.roundRect(...scenery, 16);
+  // A face so close that it fills the tile and is cut at the edges.
+  tileBackground(c, tooClose, '#FDF0E1', '#F6DDC2');
+  const tw = tooClose[2] - tooClose[0];
+  portrait(c, tooClose, { skin: '#F2CBAF', hair: '#3B2B26', shirt: '#D9826B', scale: 2.3, headY: tooClose[1] + tw * 0.55 });
+
+  // No person: hills under the sun.
+  tileBackground(c, noPerson, '#BFE0F6', '#EAF5FB');
+  c.circle(noPerson[2] - 44, noPerson[1] + 52, 20, hex('#FFD36E'));
+  const base = noPerson[3];
+  const sx = noPerson[0];
+  const sw = noPerson[2] - noPerson[0];
+  const clip = sd.roundRect(...noPerson, 16);
   c.shape(sd.intersect(sd.polygon([[sx - 10, base], [sx + sw * 0.35, base - 130], [sx + sw * 0.75, base]]), clip), hex('#7FA98A'));
   c.shape(sd.intersect(sd.polygon([[sx + sw * 0.3, base], [sx + sw * 0.7, base - 95], [sx + sw + 10, base]]), clip), hex('#5E8E6D'));
 
-  tileBackground(c, group, '#FDF0E1', '#F6DDC2');
-  const gw = group[2] - group[0];
-  portrait(c, group, { skin: '#F2CBAF', hair: '#3B2B26', shirt: '#D9826B', scale: 0.55, cx: group[0] + gw * 0.25, headY: group[1] + 118 });
-  portrait(c, group, { skin: '#EDBF9F', hair: '#2E2A2A', shirt: '#6D95C9', scale: 0.55, cx: group[0] + gw * 0.75, headY: group[1] + 118 });
-  portrait(c, group, { skin: '#F6D6C0', hair: '#5C3D2E', shirt: '#5DAA8E', scale: 0.6, cx: group[0] + gw * 0.5, headY: group[1] + 132 });
+  // A picture from the web: a glossy portrait under a repeated watermark.
+  tileBackground(c, webPhoto, '#E4EEF2', '#CBDDE4');
+  portrait(c, webPhoto, { skin: '#F6D6C0', hair: '#C8A15A', shirt: '#5F7F99' });
+  const wclip = sd.roundRect(...webPhoto, 16);
+  for (let k = -3; k < 6; k++) {
+    const x = webPhoto[0] + k * 44;
+    c.shape(sd.intersect(sd.segment(x, webPhoto[3], x + 150, webPhoto[1], 7), wclip), hex('#FFFFFF'), { opacity: 0.45 });
+  }
 
-  tileBackground(c, covered, '#E4EEF2', '#CBDDE4');
-  portrait(c, covered, { skin: '#F1CAB0', hair: '#3A2E2B', shirt: '#5F7F99', covered: true });
-
-  tileBackground(c, pet, '#FFF4DA', '#FBE3B0');
-  const px = (pet[0] + pet[2]) / 2;
-  const py = pet[1] + 124;
-  c.shape(sd.polygon([[px - 58, py - 20], [px - 50, py - 86], [px - 12, py - 50]]), hex('#F0A04B'));
-  c.shape(sd.polygon([[px + 58, py - 20], [px + 50, py - 86], [px + 12, py - 50]]), hex('#F0A04B'));
-  c.shape(sd.ellipse(px, py, 64, 56), hex('#F4AE5E'));
-  c.shape(sd.ellipse(px, py + 22, 30, 20), hex('#FFF1DE'));
-  c.circle(px - 24, py - 8, 7, hex('#3A2C28'));
-  c.circle(px + 24, py - 8, 7, hex('#3A2C28'));
-  c.shape(sd.polygon([[px - 7, py + 8], [px + 7, py + 8], [px, py + 16]]), hex('#D9635B'));
-
-  for (const tile of [blurry, scenery, group, covered, pet]) badge(c, tile[2] - 22, tile[1] + 22, 14, false);
+  for (const tile of [bare, blurry, tooClose, noPerson, webPhoto]) badge(c, tile[2] - 22, tile[1] + 22, 14, false);
   return encodeJpeg(c);
 }
 

@@ -47,6 +47,9 @@ const VisitorsPage = lazyScreen(() => import('./pages/profile/visitors_page'), (
 const SettingsPage = lazyScreen(() => import('./pages/profile/settings_page'), (m) => m.SettingsPage);
 const HelpPage = lazyScreen(() => import('./pages/profile/help_page'), (m) => m.HelpPage);
 const AccountDeletionPage = lazyScreen(() => import('./pages/profile/account_deletion_page'), (m) => m.AccountDeletionPage);
+const ProfileEditPage = lazyScreen(() => import('./pages/profile/profile_edit_page'), (m) => m.ProfileEditPage);
+const AvatarCropPage = lazyScreen(() => import('./pages/profile/avatar_crop_page'), (m) => m.AvatarCropPage);
+const ComingSoonPage = lazyScreen(() => import('./pages/coming_soon_page'), (m) => m.ComingSoonPage);
 const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
 const PRELOAD_AFTER_MS = 1500;
 
@@ -155,6 +158,10 @@ function AppNavigator({ memory }: { memory: NavigationMemory }) {
               options={{ animation: 'fade_from_bottom', animationDuration: 280 }}
             />
             <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
+            <Stack.Screen name="ProfileEdit" component={ProfileEditPage} />
+            <Stack.Screen name="AvatarCrop" component={AvatarCropPage} />
+            <Stack.Screen name="IdentityVerification" component={ComingSoonPage} />
+            <Stack.Screen name="EducationVerification" component={ComingSoonPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

@@ -58,6 +58,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Submissions under review pass after this many milliseconds; absent or null keeps them in review. */
   reviewDelayMs?: number | null;
+  /** Photos whose delay has passed are rejected with this reason instead of passed (demo of a rejection). */
+  reviewRejectReason?: string | null;
   /** Seed demo data into an empty database (default true). */
   seed?: boolean;
   /** Start the server's clock at this moment (epoch milliseconds). */
@@ -99,6 +101,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     demoPassword: options.demoPassword ?? DEMO_DEFAULTS.password,
     fixedSmsCode: options.fixedSmsCode ?? null,
     reviewDelayMs: options.reviewDelayMs ?? null,
+    reviewRejectReason: options.reviewRejectReason ?? null,
     enableControl: options.enableControl ?? false,
     secureCookie: options.secureCookie ?? false,
     browsePageSize: options.browsePageSize ?? PAGE_SIZE,

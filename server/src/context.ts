@@ -32,6 +32,8 @@ export interface Settings {
   fixedSmsCode: string | null;
   /** Photos and education proofs under review pass after this long; null keeps them in review. */
   reviewDelayMs: number | null;
+  /** When set, photos whose review delay has passed are rejected with this reason instead of passed. */
+  reviewRejectReason: string | null;
   enableControl: boolean;
   secureCookie: boolean;
   /** Candidates per browse page. */

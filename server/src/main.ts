@@ -9,7 +9,7 @@ import { DEMO_DEFAULTS } from './context';
  *   PORT (8787), HOST (127.0.0.1), VELTO_DB (server/data/demo.db), VELTO_UPLOADS (server/data/uploads),
  *   VELTO_WEB_ROOT (no web app), DEMO_PHONE, DEMO_ZONE_PHONE, DEMO_PASSWORD,
  *   VELTO_FIXED_SMS_CODE, VELTO_ENABLE_CONTROL (1 to enable), VELTO_REVIEW_DELAY_MS (8000; "off" keeps
- *   photos in review), VELTO_RESET_DB (1 to start from fresh demo data), VELTO_LOG (1 to log requests),
+ *   photos in review), VELTO_REVIEW_REJECT_REASON (unset; when set, reviews reject photos with it), VELTO_RESET_DB (1 to start from fresh demo data), VELTO_LOG (1 to log requests),
  *   and the abuse limits VELTO_AUTH_LIMIT_PER_ADDRESS ("off" turns the request limits off),
  *   VELTO_AUTH_LIMIT_PER_PHONE, VELTO_CODE_LIMIT_PER_ADDRESS, VELTO_AUTH_LIMIT_WINDOW_MS,
  *   VELTO_SMS_CODES_PER_PHONE, VELTO_SMS_CODES_PER_ADDRESS, VELTO_HASH_CONCURRENCY, VELTO_HASH_QUEUE,
@@ -77,6 +77,7 @@ async function main(): Promise<void> {
     zoneDemoPhone,
     demoPassword,
     reviewDelayMs,
+    reviewRejectReason: env('VELTO_REVIEW_REJECT_REASON') ?? null,
     log: flag('VELTO_LOG'),
     authRateLimit: authRateLimit(),
     smsCodeQuota: { perPhone: count('VELTO_SMS_CODES_PER_PHONE'), perAddress: count('VELTO_SMS_CODES_PER_ADDRESS') },

@@ -154,4 +154,20 @@ describe('review delay', () => {
       await delayed.close();
     }
   });
+
+  it('rejects the photo with the set reason when the demo is told to reject', async () => {
+    const rejecting = await startServer({ reviewDelayMs: 1_000, reviewRejectReason: '请上传本人清晰正脸照', enableControl: true });
+    try {
+      const client = rejecting.client();
+      await client.register('13000000003');
+      const form = new FormData();
+      form.append('photo', new Blob([new Uint8Array(TINY_JPEG)]), 'p.jpg');
+      await client.request('POST', '/api/profile/photo', { form });
+      await client.post('/__control/clock', { advanceMs: 2_000 });
+      const after = (await client.get('/api/profile')).body;
+      expect([after.avatar_status, after.avatar_reject_reason]).toEqual([3, '请上传本人清晰正脸照']);
+    } finally {
+      await rejecting.close();
+    }
+  });
 });

@@ -15,7 +15,11 @@ export function applyDueReviews(ctx: AppContext): void {
   const avatars = ctx.db
     .prepare('SELECT id FROM users WHERE avatar_status = ? AND avatar_submitted_at <= ?')
     .all(PHOTO_REVIEWING, due) as { id: number }[];
-  for (const { id } of avatars) setAvatarReview(ctx, id, PHOTO_APPROVED, null);
+  const rejectWith = ctx.settings.reviewRejectReason;
+  for (const { id } of avatars) {
+    if (rejectWith === null) setAvatarReview(ctx, id, PHOTO_APPROVED, null);
+    else setAvatarReview(ctx, id, PHOTO_REJECTED, rejectWith);
+  }
   const educations = ctx.db
     .prepare('SELECT user_id FROM education_verifications WHERE status = 1 AND submitted_at <= ?')
     .all(due) as { user_id: number }[];

@@ -9,7 +9,7 @@ import { BottomNavBar } from '../widgets/vel_bottom_nav_bar';
 import { BrowsePage } from './browse/browse_page';
 import { MainController } from './main_controller';
 import { MessageCenterPage } from './messages/message_center_page';
-import { ProfileTabStandIn } from './profile/profile_tab_stand_in';
+import { ProfilePage } from './profile/profile_page';
 import type { TabKind } from './main_logic';
 import type { PageProps } from './routes';
 import { TabPlaceholder } from './tab_placeholder';
@@ -27,7 +27,7 @@ export const mainTabPages: Record<TabKind, ComponentType> = {
   browse: BrowsePage,
   disabilityZone: placeholder('残障缘分', 'disability_zone'),
   messages: MessageCenterPage,
-  profile: ProfileTabStandIn,
+  profile: ProfilePage,
 };
 
 /** One tab page: drawn when it is the shown tab, otherwise kept alive off-stage. */

@@ -1,4 +1,5 @@
 import { createSeam } from '../platform/seam';
+import { showAvatarReviewRejectedSheet } from '../widgets/avatar_review_rejected_sheet';
 
 /**
  * Shows the sheet that tells the user the photo was rejected, with the
@@ -6,11 +7,8 @@ import { createSeam } from '../platform/seam';
  */
 export type PhotoRejectedSheet = (reason: string) => Promise<void>;
 
-/**
- * The sheet comes with the avatar photo flow; until that is plugged in here
- * (`photoRejectedSheetSeam.set(...)`) the shell's call shows nothing.
- */
-export const photoRejectedSheetSeam = createSeam<PhotoRejectedSheet>(() => async () => {});
+/** The photo flow's sheet; tests put a recorder in its place. */
+export const photoRejectedSheetSeam = createSeam<PhotoRejectedSheet>(() => showAvatarReviewRejectedSheet);
 
 export function showPhotoRejectedSheet(reason: string): Promise<void> {
   return photoRejectedSheetSeam.get()(reason);

@@ -28,6 +28,10 @@ export type RootStackParamList = {
   Settings: undefined;
   Help: undefined;
   AccountDeletion: undefined;
+  ProfileEdit: undefined;
+  AvatarCrop: { imagePath: string };
+  IdentityVerification: undefined;
+  EducationVerification: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -3,7 +3,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VelTextStyles } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
-import { ProfileListLinks } from './profile/profile_list_links';
 
 export interface TabPlaceholderProps {
   /** The tab's own title, as its bar item names it. */
@@ -21,7 +20,6 @@ export function TabPlaceholder({ title, testID }: TabPlaceholderProps) {
           {title}
         </Text>
         <Text style={[VelTextStyles.body, { color: palette.inkSecondary, marginTop: 8 }]}>即将上线</Text>
-        {testID === 'tab_placeholder.profile' && <ProfileListLinks />}
       </View>
     </SafeAreaView>
   );

@@ -22,7 +22,7 @@ export interface DropdownFieldProps {
   testID?: string;
 }
 
-function PickerList({
+export function PickerList({
   label,
   items,
   current,
