@@ -16,6 +16,8 @@ import { PasswordLoginPage } from './pages/auth/password_login_page';
 import { RegisterPage } from './pages/auth/register_page';
 import { MainPage } from './pages/main_page';
 import { UserDetailPage } from './pages/profile/user_detail_page';
+import { EducationVerificationPage } from './pages/profile/education_verification_page';
+import { IdentityVerificationPage } from './pages/profile/identity_verification_page';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/app_theme';
@@ -78,6 +80,8 @@ function AppNavigator() {
               component={UserDetailPage}
               options={{ animation: 'fade', animationDuration: 100 }}
             />
+            <Stack.Screen name="IdentityVerification" component={IdentityVerificationPage} />
+            <Stack.Screen name="EducationVerification" component={EducationVerificationPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

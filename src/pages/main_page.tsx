@@ -15,6 +15,7 @@ import { showHolidayGreetingDialog } from '../widgets/holiday_greeting_dialog';
 import { BottomNavBar, usesDisabilityNavigation } from '../widgets/vel_bottom_nav_bar';
 import { BrowsePage } from './browse/browse_page';
 import { showPhotoRejectedSheet } from './main_page_seams';
+import { ProfileTabStandIn } from './profile/profile_tab_stand_in';
 import { resetTo, type PageProps } from './routes';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -40,7 +41,7 @@ export const mainTabPages: Record<TabKind, ComponentType> = {
   browse: BrowsePage,
   disabilityZone: placeholder('残障缘分', 'disability_zone'),
   messages: placeholder('消息', 'messages'),
-  profile: placeholder('我的', 'profile'),
+  profile: ProfileTabStandIn,
 };
 
 const BADGE_POLL_MS = 60_000;

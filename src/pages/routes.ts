@@ -13,6 +13,8 @@ export type RootStackParamList = {
   Register: undefined;
   ForgotPassword: { phone?: string } | undefined;
   UserDetail: { userId: number; initialUser?: Record<string, unknown> | null; heroTag?: string | null };
+  IdentityVerification: undefined;
+  EducationVerification: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
