@@ -57,7 +57,10 @@ function LevelChips({ selected, onSelect }: { selected: string | null; onSelect:
   );
 }
 
-/** The uploaded certificate, from the media host only and never kept in the disk cache. */
+/**
+ * The uploaded certificate, from the media host only and never kept in the disk
+ * cache; the image is decoded at the tile's size (120 pt, at most 360 px).
+ */
 function CertificatePreview({ path, onRemove }: { path: string; onRemove: () => void }) {
   const palette = useVelPalette();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -79,7 +82,7 @@ function CertificatePreview({ path, onRemove }: { path: string; onRemove: () => 
         ) : (
           <CachedNetworkImage
             testID={`${ID}.certificate.image`}
-            source={{ uri: url, width: 360 }}
+            source={{ uri: url }}
             cachePolicy="memory"
             transition={120}
             contentFit="cover"
