@@ -43,6 +43,7 @@ function LevelChips({ selected, onSelect }: { selected: string | null; onSelect:
             accessibilityRole="radio"
             accessibilityLabel={level}
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onSelect(level)}
             style={[
               styles.chip,
