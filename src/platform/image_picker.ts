@@ -42,24 +42,25 @@ function lastSegment(uri: string): string {
 export function createExpoImagePicker(): ImagePicker {
   return {
     async pickImage(options = {}) {
+      // Picked uncompressed, so that a size limit and the quality cost one JPEG encoding, not two.
       const result = await ExpoImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
-        quality: qualityFraction(options.quality),
+        quality: 1,
       });
       if (result.canceled || result.assets.length === 0) return null;
       const asset = result.assets[0];
       const scale = fitScale(asset.width, asset.height, options.maxWidth, options.maxHeight);
-      // The gallery picker knows no size limit: larger images are scaled down and saved as JPEG.
-      if (scale < 1 || options.quality !== undefined) {
-        const resized = await manipulateAsync(
-          asset.uri,
-          scale < 1 ? [{ resize: { width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) } }] : [],
-          { compress: qualityFraction(options.quality), format: SaveFormat.JPEG },
-        );
-        return { uri: resized.uri, name: lastSegment(resized.uri), mimeType: 'image/jpeg' };
+      if (scale >= 1 && options.quality === undefined) {
+        return { uri: asset.uri, name: asset.fileName ?? lastSegment(asset.uri), mimeType: asset.mimeType ?? 'image/jpeg' };
       }
-      return { uri: asset.uri, name: asset.fileName ?? lastSegment(asset.uri), mimeType: asset.mimeType ?? 'image/jpeg' };
+      // The gallery picker knows no size limit: the image is scaled into it here and saved as JPEG.
+      const resized = await manipulateAsync(
+        asset.uri,
+        scale < 1 ? [{ resize: { width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) } }] : [],
+        { compress: qualityFraction(options.quality), format: SaveFormat.JPEG },
+      );
+      return { uri: resized.uri, name: lastSegment(resized.uri), mimeType: 'image/jpeg' };
     },
   };
 }

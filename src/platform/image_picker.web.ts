@@ -70,7 +70,7 @@ function jpegName(name: string): string {
   return (base !== '' ? base : 'image') + '.jpg';
 }
 
-export function createExpoImagePicker(): ImagePicker {
+export function createFileChooserImagePicker(): ImagePicker {
   return {
     async pickImage(options = {}): Promise<PickedImage | null> {
       const file = await chooseFile();
@@ -80,4 +80,4 @@ export function createExpoImagePicker(): ImagePicker {
   };
 }
 
-export const imagePickerSeam = createSeam<ImagePicker>(createExpoImagePicker);
+export const imagePickerSeam = createSeam<ImagePicker>(createFileChooserImagePicker);

@@ -192,6 +192,22 @@ describe('certificate', () => {
     expect(screen.getByTestId(id('certificate.add'))).toBeTruthy();
   });
 
+  it('a picked file that cannot be read: "上传失败，请检查网络连接", nothing sent', async () => {
+    uploadFileSeam.set({
+      async append() {
+        throw new Error('无法读取文件');
+      },
+    });
+    picker.queue(PICKED);
+    await open();
+    press('certificate.add');
+    await settle(() => screen.queryByTestId('image_access_prompt.confirm') !== null, 'the notice');
+    fireEvent.press(screen.getByTestId('image_access_prompt.confirm'));
+    await settle(() => shownToast() === '上传失败，请检查网络连接', 'the failure');
+    expect(env.server.hits('POST', UPLOAD)).toHaveLength(0);
+    expect(screen.getByTestId(id('certificate.add')).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('a submission while the upload runs stops at "请上传证书照片", and the tile takes no taps', async () => {
     const answer = gate();
     env.server.on('POST', UPLOAD, async () => {

@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { FakeClock, clockSeam } from '../../platform/clock';
+import { createAppState } from '../../providers/app_state';
+import { AuthProvider } from '../../providers/auth_provider';
 import { verificationTipText } from '../../widgets/verification_frame';
 import { identityTipLines } from './identity_verification_logic';
 import {
@@ -89,6 +91,23 @@ describe('review states', () => {
     expect(textOf(id('status_text'))).toBe('认证状态：未认证');
     expect(shownToast()).toBeNull();
   });
+});
+
+/** A refresh that fails outright, not with a failed answer. */
+class BrokenRefreshAuth extends AuthProvider {
+  override refreshUserInfo(): Promise<void> {
+    return Promise.reject(new Error('连接已断开'));
+  }
+}
+
+it('a status read that fails outright shows "获取认证状态失败" and the form', async () => {
+  const state = createAppState();
+  state.auth = new BrokenRefreshAuth();
+  renderVerificationPage('IdentityVerification', state);
+  await loaded();
+  expect(shownToast()).toBe('获取认证状态失败');
+  expect(textOf(id('status_text'))).toBe('认证状态：未认证');
+  expect(screen.getByTestId(id('form'))).toBeTruthy();
 });
 
 describe('validation', () => {

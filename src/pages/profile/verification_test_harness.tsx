@@ -31,8 +31,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderVerificationPage(route: 'IdentityVerification' | 'EducationVerification'): AppState {
-  const state = createAppState();
+export function renderVerificationPage(
+  route: 'IdentityVerification' | 'EducationVerification',
+  state: AppState = createAppState(),
+): AppState {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppStateProvider state={state}>
