@@ -52,7 +52,13 @@ function main() {
       npx,
       // --clear: the bundler caches files with the address already inlined; a stale one would point elsewhere.
       ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-      { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || origin },
+      {
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || origin,
+        // The demo server keeps the uploaded certificates too.
+        EXPO_PUBLIC_MEDIA_BASE_URL: process.env.EXPO_PUBLIC_MEDIA_BASE_URL || 'origin',
+      },
     );
     if (!exported) {
       if (!hasIndex()) {

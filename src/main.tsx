@@ -49,7 +49,8 @@ const HelpPage = lazyScreen(() => import('./pages/profile/help_page'), (m) => m.
 const AccountDeletionPage = lazyScreen(() => import('./pages/profile/account_deletion_page'), (m) => m.AccountDeletionPage);
 const ProfileEditPage = lazyScreen(() => import('./pages/profile/profile_edit_page'), (m) => m.ProfileEditPage);
 const AvatarCropPage = lazyScreen(() => import('./pages/profile/avatar_crop_page'), (m) => m.AvatarCropPage);
-const ComingSoonPage = lazyScreen(() => import('./pages/coming_soon_page'), (m) => m.ComingSoonPage);
+const IdentityVerificationPage = lazyScreen(() => import('./pages/profile/identity_verification_page'), (m) => m.IdentityVerificationPage);
+const EducationVerificationPage = lazyScreen(() => import('./pages/profile/education_verification_page'), (m) => m.EducationVerificationPage);
 const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
 const PRELOAD_AFTER_MS = 1500;
 
@@ -160,8 +161,8 @@ function AppNavigator({ memory }: { memory: NavigationMemory }) {
             <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
             <Stack.Screen name="ProfileEdit" component={ProfileEditPage} />
             <Stack.Screen name="AvatarCrop" component={AvatarCropPage} />
-            <Stack.Screen name="IdentityVerification" component={ComingSoonPage} />
-            <Stack.Screen name="EducationVerification" component={ComingSoonPage} />
+            <Stack.Screen name="IdentityVerification" component={IdentityVerificationPage} />
+            <Stack.Screen name="EducationVerification" component={EducationVerificationPage} />
           </Stack.Navigator>
         </VelPlatformInteractionLayer>
       </NavigationContainer>

@@ -59,6 +59,7 @@ CREATE TABLE IF NOT EXISTS identity_verifications (
   id_card_hash TEXT NOT NULL UNIQUE,
   id_card_masked TEXT NOT NULL,
   submit_time TEXT NOT NULL,
+  submitted_at INTEGER NOT NULL DEFAULT 0,
   verify_time TEXT,
   reject_reason TEXT
 );
@@ -237,9 +238,18 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   if (!getMeta(db, 'db_id')) setMeta(db, 'db_id', randomBytes(6).toString('hex'));
   if (!getMeta(db, 'change_seq')) setMeta(db, 'change_seq', '0');
   return db;
+}
+
+/** Columns added after a demo database may already have been created. */
+function addMissingColumns(db: Db): void {
+  const identity = db.prepare('PRAGMA table_info(identity_verifications)').all() as { name: string }[];
+  if (!identity.some((c) => c.name === 'submitted_at')) {
+    db.exec('ALTER TABLE identity_verifications ADD COLUMN submitted_at INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 export function getMeta(db: Db, key: string): string | null {

@@ -204,13 +204,13 @@ describe('photo and certificate uploads', () => {
 describe('identity verification', () => {
   const validId = makeIdCard('110105', '1990-03-07', 12);
 
-  it('passes a well-formed number at once, and one number verifies one account only', async () => {
+  it('puts a well-formed number under review, and one number verifies one account only', async () => {
     const first = await newUser();
     const answer = await first.post('/api/profile/identity-verification', { real_name: '张三', id_card: validId.toLowerCase() });
-    expect(answer.body).toEqual({ success: true, message: '实名认证已通过' });
-    expect((await first.get('/api/profile')).body.identity_verification).toMatchObject({ status: 2, real_name: '张三' });
+    expect(answer.body).toEqual({ success: true, message: '提交成功，请等待审核', status: 1 });
+    expect((await first.get('/api/profile')).body.identity_verification).toMatchObject({ status: 1, real_name: '张三' });
     const again = await first.post('/api/profile/identity-verification', { real_name: '张三', id_card: validId });
-    expect(again).toMatchObject({ status: 409, body: { message: '您已完成实名认证' } });
+    expect(again).toMatchObject({ status: 409, body: { message: '审核期间请勿重复提交申请' } });
     const second = await newUser();
     const taken = await second.post('/api/profile/identity-verification', { real_name: '李四', id_card: validId });
     expect(taken).toMatchObject({ status: 409, body: { message: '该身份证号码已认证其他账号' } });
@@ -277,5 +277,91 @@ describe('account deletion', () => {
     const fresh = (await again.get('/api/profile')).body;
     expect(fresh.user.id).not.toBe(id);
     expect(fresh.avatar_status ?? 0).not.toBe(1);
+  });
+});
+
+describe('verification reviews', () => {
+  const idOf = (serial: number) => makeIdCard('330106', '1991-08-15', serial);
+
+  async function certificateOf(client: Client): Promise<string> {
+    const upload = await client.request('POST', '/api/profile/education-verification-upload', {
+      form: imageForm('certificate', TINY_PNG),
+    });
+    return upload.body.path;
+  }
+
+  it('passes identity and education once the review delay has gone by', async () => {
+    const delayed = await startServer({ reviewDelayMs: 60_000, enableControl: true });
+    try {
+      const client = delayed.client();
+      await client.register('13000000031');
+      await client.post('/api/profile/identity-verification', { real_name: '王五', id_card: idOf(1) });
+      const certificate = await certificateOf(client);
+      await client.post('/api/profile/education-verification', {
+        school_name: '浙江大学',
+        education_level: '本科',
+        certificate_image: certificate,
+      });
+      const before = (await client.get('/api/profile')).body;
+      expect([before.identity_verification.status, before.education_verification.status]).toEqual([1, 1]);
+      await client.post('/__control/clock', { advanceMs: 59_000 });
+      expect((await client.get('/api/profile')).body.identity_verification.status).toBe(1);
+      await client.post('/__control/clock', { advanceMs: 2_000 });
+      const after = (await client.get('/api/profile')).body;
+      expect(after.identity_verification).toMatchObject({ status: 2, real_name: '王五', reject_reason: null });
+      expect(after.education_verification).toMatchObject({ status: 2, school_name: '浙江大学', education_level: '本科' });
+    } finally {
+      await delayed.close();
+    }
+  });
+
+  it('lets the control route reject an identity with a reason; the number is free again and may be sent anew', async () => {
+    const controlled = await startServer({ enableControl: true });
+    try {
+      const owner = controlled.client();
+      await owner.register('13000000032');
+      await owner.post('/api/profile/identity-verification', { real_name: '赵六', id_card: idOf(2) });
+      const review = await owner.post('/__control/review', { phone: '13000000032', kind: 'identity', status: 3, reason: '姓名与证件不符' });
+      expect(review.body).toEqual({ success: true });
+      expect((await owner.get('/api/profile')).body.identity_verification).toMatchObject({ status: 3, reject_reason: '姓名与证件不符' });
+      // A review of nothing under review is refused.
+      expect((await owner.post('/__control/review', { phone: '13000000032', kind: 'identity', status: 2 })).status).toBe(409);
+
+      const holder = controlled.client();
+      await holder.register('13000000033');
+      const claimed = await holder.post('/api/profile/identity-verification', { real_name: '孙七', id_card: idOf(2) });
+      expect(claimed.body.success).toBe(true);
+      const resent = await owner.post('/api/profile/identity-verification', { real_name: '赵六', id_card: idOf(3) });
+      expect(resent.body).toEqual({ success: true, message: '提交成功，请等待审核', status: 1 });
+      expect((await owner.get('/api/profile')).body.identity_verification).toMatchObject({ status: 1, reject_reason: null });
+    } finally {
+      await controlled.close();
+    }
+  });
+
+  it("never shows another user's names, schools, reasons or certificate", async () => {
+    const controlled = await startServer({ enableControl: true });
+    try {
+      const owner = controlled.client();
+      await owner.register('13000000034');
+      await owner.post('/api/profile/identity-verification', { real_name: '周八', id_card: idOf(4) });
+      const certificate = await certificateOf(owner);
+      await owner.post('/api/profile/education-verification', {
+        school_name: '复旦大学',
+        education_level: '硕士',
+        certificate_image: certificate,
+      });
+      await owner.post('/__control/review', { phone: '13000000034', kind: 'education', status: 3, reason: '证书模糊' });
+      const ownerId = userId(controlled, '13000000034');
+      const viewer = await controlled.client().login();
+      const seen = await viewer.get(`/api/user/${ownerId}`);
+      expect(seen.body.identity_verification).toEqual({ status: 0 });
+      expect(seen.body.education_verification).toEqual({ status: 0 });
+      expect(seen.text).not.toMatch(/周八|复旦大学|证书模糊|certificates/);
+      expect((await viewer.get(certificate)).status).toBe(404);
+      expect((await owner.get(certificate)).status).toBe(200);
+    } finally {
+      await controlled.close();
+    }
   });
 });

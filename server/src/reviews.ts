@@ -4,7 +4,7 @@ import { removeUploadFile } from './uploads';
 import { getUser, PHOTO_APPROVED, PHOTO_REJECTED, PHOTO_REVIEWING } from './users';
 
 /**
- * The service's photo and education reviews happen elsewhere; the demo either keeps
+ * The service's photo, identity and education reviews happen elsewhere; the demo either keeps
  * submissions in review (tests) or lets them pass after a set delay (the demo run).
  * Reviews are applied when requests arrive, so no timer runs.
  */
@@ -24,6 +24,10 @@ export function applyDueReviews(ctx: AppContext): void {
     .prepare('SELECT user_id FROM education_verifications WHERE status = 1 AND submitted_at <= ?')
     .all(due) as { user_id: number }[];
   for (const { user_id } of educations) setEducationReview(ctx, user_id, 2, null);
+  const identities = ctx.db
+    .prepare('SELECT user_id FROM identity_verifications WHERE status = 1 AND submitted_at <= ?')
+    .all(due) as { user_id: number }[];
+  for (const { user_id } of identities) setIdentityReview(ctx, user_id, 2, null);
 }
 
 /** Passes or rejects the photo under review; a pass makes it the photo others see. */
@@ -52,6 +56,25 @@ export function setEducationReview(ctx: AppContext, userId: number, status: 2 | 
   const result = ctx.db
     .prepare('UPDATE education_verifications SET status = ?, verify_time = ?, reject_reason = ? WHERE user_id = ?')
     .run(status, ctx.clock.nowText(), status === 3 ? reason : null, userId);
+  return result.changes > 0;
+}
+
+/**
+ * Passes or rejects the identity submission under review. A rejected number is let go,
+ * so that whoever really holds it can still verify with it.
+ */
+export function setIdentityReview(ctx: AppContext, userId: number, status: 2 | 3, reason: string | null): boolean {
+  const result =
+    status === 2
+      ? ctx.db
+          .prepare('UPDATE identity_verifications SET status = 2, verify_time = ?, reject_reason = NULL WHERE user_id = ? AND status = 1')
+          .run(ctx.clock.nowText(), userId)
+      : ctx.db
+          .prepare(
+            `UPDATE identity_verifications SET status = 3, verify_time = ?, reject_reason = ?, id_card_hash = 'released:' || user_id
+             WHERE user_id = ? AND status = 1`,
+          )
+          .run(ctx.clock.nowText(), reason, userId);
   return result.changes > 0;
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type AppContext, refuse } from './context';
 import { bodyMap, readInt, readText } from './input';
 import type { Misbehaviour } from './misbehaviour';
-import { setAvatarReview, setEducationReview } from './reviews';
+import { setAvatarReview, setEducationReview, setIdentityReview } from './reviews';
 import { deleteUserSessions } from './security';
 import { ACCOUNT_ACTIVE, ACCOUNT_DISABLED, getUser, getUserByPhone, type UserRow } from './users';
 
@@ -66,7 +66,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: AppContext, mis
     return code ? { success: true, code } : refuse(reply, 404, 'no code sent');
   });
 
-  // Finishes a review: { phone | user_id, kind: "avatar" | "education", status: 2 | 3, reason? }.
+  // Finishes a review: { phone | user_id, kind: "avatar" | "identity" | "education", status: 2 | 3, reason? }.
   app.post('/__control/review', { config }, async (request, reply) => {
     const body = bodyMap(request.body);
     const user = userFrom(body);
@@ -80,8 +80,10 @@ export function registerControlRoutes(app: FastifyInstance, ctx: AppContext, mis
         ? setAvatarReview(ctx, user.id, status, reason)
         : kind === 'education'
           ? setEducationReview(ctx, user.id, status, reason)
-          : null;
-    if (done === null) return refuse(reply, 400, 'kind must be "avatar" or "education"');
+          : kind === 'identity'
+            ? setIdentityReview(ctx, user.id, status, reason)
+            : null;
+    if (done === null) return refuse(reply, 400, 'kind must be "avatar", "identity" or "education"');
     return done ? { success: true } : refuse(reply, 409, 'nothing to review');
   });
 

@@ -240,22 +240,25 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const current = db.prepare('SELECT status FROM identity_verifications WHERE user_id = ?').get(me.id) as
       | { status: number }
       | undefined;
+    if (current?.status === 1) return refuse(reply, 409, '审核期间请勿重复提交申请');
     if (current?.status === 2) return refuse(reply, 409, '您已完成实名认证');
     const fingerprint = idCardFingerprint(ctx, id);
     const other = db
       .prepare('SELECT user_id FROM identity_verifications WHERE id_card_hash = ? AND user_id != ?')
       .get(fingerprint, me.id);
     if (other) return refuse(reply, 409, '该身份证号码已认证其他账号');
-    const now = clock.nowText();
-    // The real-name check itself lies outside this demo: a well-formed number passes at once.
+    // The real-name check itself lies outside this demo: a well-formed number goes into
+    // review, which passes after the review delay or through the control route.
     db.prepare(
       `INSERT INTO identity_verifications (user_id, status, real_name, id_card_hash, id_card_masked, submit_time,
-       verify_time, reject_reason) VALUES (?, 2, ?, ?, ?, ?, ?, NULL)
-       ON CONFLICT(user_id) DO UPDATE SET status = 2, real_name = excluded.real_name,
+       submitted_at, verify_time, reject_reason) VALUES (?, 1, ?, ?, ?, ?, ?, NULL, NULL)
+       ON CONFLICT(user_id) DO UPDATE SET status = 1, real_name = excluded.real_name,
        id_card_hash = excluded.id_card_hash, id_card_masked = excluded.id_card_masked,
-       submit_time = excluded.submit_time, verify_time = excluded.verify_time, reject_reason = NULL`,
-    ).run(me.id, name, fingerprint, maskIdCard(id), now, now);
-    return { success: true, message: '实名认证已通过' };
+       submit_time = excluded.submit_time, submitted_at = excluded.submitted_at, verify_time = NULL,
+       reject_reason = NULL`,
+    ).run(me.id, name, fingerprint, maskIdCard(id), clock.nowText(), clock.now());
+    // `status` tells the app the submission is under review rather than already passed.
+    return { success: true, message: '提交成功，请等待审核', status: 1 };
   });
 
   app.post('/api/profile/education-verification-upload', async (request, reply) => {

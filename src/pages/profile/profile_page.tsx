@@ -47,7 +47,7 @@ export const defaultProfileDeps: ProfileDeps = {
       (yes) => yes === true,
     ),
   showPhotoGuide: () => showAvatarPhotoGuideSheet(),
-  pickImage: () => imagePickerSeam.get().pickImage(),
+  pickImage: () => imagePickerSeam.get().pickImage().then((picked) => picked?.uri ?? null),
 };
 
 export interface ProfilePageProps {

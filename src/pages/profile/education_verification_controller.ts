@@ -1,0 +1,151 @@
+import { VerificationStatus } from '../../models/user_model';
+import { imagePickerSeam } from '../../platform/image_picker';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { PageController } from '../../providers/page_controller';
+import { ApiService } from '../../services/api_service';
+import { PrivacyPromptUtil } from '../../utils/clipboard_util';
+import { messageOf } from '../../utils/json_read';
+import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import {
+  CERTIFICATE_PICK_OPTIONS,
+  EducationTexts,
+  uploadedCertificatePath,
+  validateSchoolName,
+} from './education_verification_logic';
+
+/** The education verification page's state: the record shown, the form, the certificate upload and the submission. */
+export class EducationVerificationController extends PageController {
+  schoolName = '';
+  schoolError: string | null = null;
+  selectedLevel: string | null = null;
+  /** Where the server keeps the uploaded certificate; never restored from the record. */
+  certificatePath: string | null = null;
+  isUploading = false;
+  isLoading = false;
+  isSubmitting = false;
+  status: number = VerificationStatus.none;
+  rejectReason: string | null = null;
+  private _validated = false;
+
+  constructor(private readonly _auth: AuthProvider) {
+    super();
+  }
+
+  protected onStart(): void {
+    void this.loadVerificationStatus();
+  }
+
+  setSchoolName(text: string): void {
+    this.schoolName = text;
+    if (this._validated) this.schoolError = validateSchoolName(text);
+    this.notify();
+  }
+
+  /** Tapping the chosen chip keeps it: there is no way back to none. */
+  selectLevel(level: string): void {
+    if (this.selectedLevel === level) return;
+    this.selectedLevel = level;
+    this.notify();
+  }
+
+  async loadVerificationStatus(): Promise<void> {
+    const token = this.beginRequest('load');
+    this.isLoading = true;
+    this.notify();
+    try {
+      await this._auth.refreshUserInfo({ showLoading: true });
+      if (!this.isCurrent(token, 'load')) return;
+      const record = this._auth.user?.educationVerification ?? null;
+      if (!record) {
+        this.status = VerificationStatus.none;
+        this.rejectReason = null;
+      } else {
+        this.status = record.status;
+        this.rejectReason = record.rejectReason;
+        if (record.schoolName !== null) this.schoolName = record.schoolName;
+        if (record.educationLevel !== null) this.selectedLevel = record.educationLevel;
+      }
+    } catch {
+      if (this.isCurrent(token, 'load')) SimpleToast.showError(EducationTexts.loadFailed);
+    } finally {
+      if (this.isCurrent(token, 'load')) {
+        this.isLoading = false;
+        this.notify();
+      }
+    }
+  }
+
+  async pickImage(): Promise<void> {
+    if (this.isUploading) return;
+    const agreed = await PrivacyPromptUtil.confirmImageAccess();
+    if (!agreed || !this.shown) return;
+    const picked = await imagePickerSeam.get().pickImage(CERTIFICATE_PICK_OPTIONS);
+    if (!picked || !this.shown || this.isUploading) return;
+
+    const token = this.beginRequest('upload');
+    this.isUploading = true;
+    this.notify();
+    try {
+      const answer = await ApiService.uploadEducationCertificate(picked.uri);
+      if (!this.isCurrent(token, 'upload')) return;
+      const path = uploadedCertificatePath(answer);
+      if (path !== null) {
+        this.certificatePath = path;
+        ToastUtil.showSuccess(EducationTexts.uploaded);
+      } else {
+        SimpleToast.showError(messageOf(answer) ?? EducationTexts.uploadRefused);
+      }
+    } catch {
+      if (this.isCurrent(token, 'upload')) SimpleToast.showError(EducationTexts.uploadFailed);
+    } finally {
+      this.isUploading = false;
+      this.notify();
+    }
+  }
+
+  /** Forgets the uploaded certificate here only; the server keeps its file. */
+  removeImage(): void {
+    this.certificatePath = null;
+    this.notify();
+  }
+
+  async submitVerification(): Promise<void> {
+    if (this.isSubmitting) return;
+    this._validated = true;
+    this.schoolError = validateSchoolName(this.schoolName);
+    this.notify();
+    if (this.schoolError !== null) return;
+    const level = this.selectedLevel;
+    if (level === null) {
+      SimpleToast.showError(EducationTexts.levelMissing);
+      return;
+    }
+    // While an upload runs there is no path yet, so this also stops a submission during an upload.
+    const certificate = this.certificatePath;
+    if (certificate === null || certificate.trim() === '') {
+      SimpleToast.showError(EducationTexts.certificateMissing);
+      return;
+    }
+
+    const token = this.beginRequest('submit');
+    this.isSubmitting = true;
+    this.notify();
+    try {
+      const answer = await ApiService.submitEducationVerification(certificate, level, this.schoolName.trim());
+      if (!this.isCurrent(token, 'submit')) return;
+      if (answer.success === true) {
+        ToastUtil.showSuccess(EducationTexts.submitted);
+        await this._auth.refreshUserInfo({ showLoading: true });
+        if (!this.isCurrent(token, 'submit')) return;
+        await this.loadVerificationStatus();
+      } else {
+        SimpleToast.showError(messageOf(answer) ?? EducationTexts.submitRefused);
+      }
+    } catch {
+      if (this.isCurrent(token, 'submit')) SimpleToast.showError(EducationTexts.submitFailed);
+    } finally {
+      this.isSubmitting = false;
+      this.notify();
+    }
+  }
+}

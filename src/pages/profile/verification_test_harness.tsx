@@ -1,0 +1,62 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ApiTestEnv } from '../../../test/api_test_env';
+import { renderApp } from '../../../test/render_app';
+import { createAppState, type AppState } from '../../providers/app_state';
+import { SimpleToast } from '../../utils/toast_util';
+import { EducationVerificationPage } from './education_verification_page';
+import { IdentityVerificationPage } from './identity_verification_page';
+
+export { shownToast } from '../../../test/render_app';
+export { drain, gate, settle, startFakeTime as useFakeTime } from '../../../test/wait';
+
+/*
+ * Renders a verification page as the app does, opened over the main page:
+ * the state objects, a real native stack and the overlay of toasts and
+ * dialogs. The network is a real loopback server.
+ */
+
+function MainStandIn() {
+  return <Text testID="main.page">main</Text>;
+}
+
+export function renderVerificationPage(
+  route: 'IdentityVerification' | 'EducationVerification',
+  state: AppState = createAppState(),
+): AppState {
+  renderApp({
+    screens: { Main: MainStandIn, IdentityVerification: IdentityVerificationPage, EducationVerification: EducationVerificationPage },
+    routes: [{ name: 'Main' }, { name: route }],
+    state,
+  });
+  return state;
+}
+
+/** The signed-in user's profile answer with the given verification records. */
+export function profileAnswer(records: { identity?: unknown; education?: unknown } = {}) {
+  return {
+    success: true,
+    user: { id: 9, phone: '13800138009', nickname: '小岚' },
+    identity_verification: records.identity ?? null,
+    education_verification: records.education ?? null,
+  };
+}
+
+/** Scripts GET /api/profile; a function gets the request count (1-based). */
+export function serveProfile(env: ApiTestEnv, answer: object | ((count: number) => object)): void {
+  env.server.on('GET', '/api/profile', (_req, count) => ({
+    body: typeof answer === 'function' ? answer(count) : answer,
+  }));
+}
+
+export function textOf(testID: string): string | null {
+  const node = screen.queryByTestId(testID);
+  if (!node) return null;
+  const children = node.props.children;
+  return Array.isArray(children) ? children.join('') : String(children);
+}
+
+export function hideToast(): void {
+  act(() => SimpleToast.hide());
+}
