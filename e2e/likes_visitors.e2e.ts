@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 
-import { until } from '../test/wait';
+import { until } from '../test/poll';
 import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, type Demo } from './harness';
 
 let demo: Demo;
@@ -77,6 +77,16 @@ async function openAndComeBack(cardTestId: string, shotName: string) {
   expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(16);
 }
 
+/** The profile tab reads the same lists for its counts: only what the list pages ask counts here. */
+async function openFromProfile(entry: 'profile.likes' | 'profile.visitors') {
+  const { page } = demo;
+  await page.getByTestId('bottom_nav.profile').click();
+  await page.getByTestId('profile.page').waitFor();
+  await page.waitForLoadState('networkidle');
+  for (const key of Object.keys(asked)) delete asked[key];
+  await page.getByTestId(entry).click();
+}
+
 async function backToProfileTab() {
   const { page } = demo;
   await page.getByTestId('profile.page').waitFor();
@@ -86,8 +96,7 @@ test('who likes me: two pages, the end of the list, a person opened and the same
   const { page } = demo;
   page.on('request', record);
   await signIn();
-  await page.getByTestId('bottom_nav.profile').click();
-  await page.getByTestId('profile.likes').click();
+  await openFromProfile('profile.likes');
   await page.getByTestId('who_likes_me.card.0').waitFor();
   expect(await page.getByTestId('who_likes_me.total').textContent()).toBe('21');
   expect(asked['/api/likes/who-likes-me']).toEqual(['1']);
@@ -117,8 +126,7 @@ test('visitors: both tabs page to their second page, keep their place, and a per
   // Start from the main page, wherever the test before ended; the session is kept.
   await page.reload();
   await page.getByTestId('main.page').waitFor();
-  await page.getByTestId('bottom_nav.profile').click();
-  await page.getByTestId('profile.visitors').click();
+  await openFromProfile('profile.visitors');
   await page.getByTestId('visitors.visitors.card.0').waitFor();
   expect(await page.getByTestId('visitors.tab.visitors').getAttribute('aria-selected')).toBe('true');
   await demo.shot('visitors');
