@@ -222,11 +222,10 @@ export function showSquareCropScreen(uri: string, width: number, height: number,
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#000000' },
-  // A dark bar: white text on the brand coral is too faint to read; the coral marks the frame instead.
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#161616', minHeight: 56, paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: coral, minHeight: 56, paddingHorizontal: 4 },
   barButton: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   barText: { color: '#FFFFFF', fontSize: 16 },
-  done: { fontWeight: '700', color: '#FF8A8A' },
+  done: { fontWeight: '700' },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.8)' },
   frame: { overflow: 'hidden', cursor: 'grab' } as object,
