@@ -136,9 +136,11 @@ function CropScreen({
     <View style={[StyleSheet.absoluteFill, styles.screen]} testID="crop_screen" role="dialog" aria-label={texts.title} aria-modal accessibilityViewIsModal>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable testID="crop_screen.cancel" accessibilityRole="button" accessibilityLabel={texts.cancel} onPress={() => onDone(null)} style={styles.barButton}>
-          <Text style={styles.barText}>{texts.cancel}</Text>
+          <Text testID="crop_screen.cancel.label" style={styles.barText}>
+            {texts.cancel}
+          </Text>
         </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text testID="crop_screen.title" accessibilityRole="header" style={styles.title}>
           {texts.title}
         </Text>
         <Pressable
@@ -148,7 +150,9 @@ function CropScreen({
           onPress={keep}
           style={styles.barButton}
         >
-          <Text style={[styles.barText, styles.done]}>{texts.done}</Text>
+          <Text testID="crop_screen.done.label" style={[styles.barText, styles.done]}>
+            {texts.done}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.stage}>
