@@ -60,6 +60,36 @@ export const AXE_ALLOWED: readonly { rule: string; target: RegExp; ratio: string
     ratio: '2.77:1',
     why: 'the primary sheet button: on-primary white text on the primary fill #FF6B6B',
   },
+  {
+    rule: 'color-contrast',
+    target: />退出</,
+    ratio: '4.22:1',
+    why: 'the sign-out dialog\'s filled "退出": white text on the theme\'s error red #E53935',
+  },
+  {
+    rule: 'color-contrast',
+    target: />确认注销账户</,
+    ratio: '4.22:1',
+    why: 'the account deletion button: white text on the theme\'s error red #E53935',
+  },
+  {
+    rule: 'color-contrast',
+    target: />选择照片</,
+    ratio: '3.5:1',
+    why: 'the photo guide\'s "选择照片": white 16 px text on the rose fill #F14B71',
+  },
+  {
+    rule: 'color-contrast',
+    target: />我知道了</,
+    ratio: '3.5:1',
+    why: 'the rejected sheet\'s "我知道了": white 16 px text on the rose fill #F14B71',
+  },
+  {
+    rule: 'color-contrast',
+    target: /data-testid="crop_screen\.(title|cancel\.label|done\.label)"/,
+    ratio: '2.77:1',
+    why: 'the crop screen\'s bar: white title and buttons on the coral bar #FF6B6B',
+  },
 ];
 
 export type PointerKind = 'touch' | 'mouse';

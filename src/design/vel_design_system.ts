@@ -9,6 +9,27 @@ export const accentReadable = '#C8304E';
 /** Verification marks and notices. */
 export const trustBlue = '#4B8ED9';
 
+/** Status colours of the verification pages: icon, tint and border, and the status words on the card. */
+export const statusGrey = '#9E9E9E';
+export const statusOrange = '#FF9800';
+export const statusGreen = '#4CAF50';
+export const statusRed = '#F44336';
+
+/**
+ * Deeper shades of the status colours for text on their light tints where no
+ * colour is fixed (the panel titles, about 4.5:1 or more); the dark theme uses
+ * the status colour itself.
+ */
+export const statusReadableOnLight: Readonly<Record<string, string>> = {
+  [statusGrey]: '#5F5F5F',
+  [statusOrange]: '#8F4F00',
+  [statusGreen]: '#2B6E2F',
+  [statusRed]: '#B3261E',
+};
+
+/** Red for a destructive text action where only "red" is asked for: readable on the light and the dark dialog surface. */
+export const destructiveReadable = { light: '#C62828', dark: '#FF8A80' } as const;
+
 /** The accents look the same in both themes, so they are plain constants. */
 export const VelColors = { accent, accentStrong, trustBlue } as const;
 

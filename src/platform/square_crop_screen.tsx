@@ -136,9 +136,11 @@ function CropScreen({
     <View style={[StyleSheet.absoluteFill, styles.screen]} testID="crop_screen" role="dialog" aria-label={texts.title} aria-modal accessibilityViewIsModal>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable testID="crop_screen.cancel" accessibilityRole="button" accessibilityLabel={texts.cancel} onPress={() => onDone(null)} style={styles.barButton}>
-          <Text style={styles.barText}>{texts.cancel}</Text>
+          <Text testID="crop_screen.cancel.label" style={styles.barText}>
+            {texts.cancel}
+          </Text>
         </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text testID="crop_screen.title" accessibilityRole="header" style={styles.title}>
           {texts.title}
         </Text>
         <Pressable
@@ -148,7 +150,9 @@ function CropScreen({
           onPress={keep}
           style={styles.barButton}
         >
-          <Text style={[styles.barText, styles.done]}>{texts.done}</Text>
+          <Text testID="crop_screen.done.label" style={[styles.barText, styles.done]}>
+            {texts.done}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.stage}>
@@ -222,11 +226,10 @@ export function showSquareCropScreen(uri: string, width: number, height: number,
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#000000' },
-  // A dark bar: white text on the brand coral is too faint to read; the coral marks the frame instead.
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#161616', minHeight: 56, paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: coral, minHeight: 56, paddingHorizontal: 4 },
   barButton: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   barText: { color: '#FFFFFF', fontSize: 16 },
-  done: { fontWeight: '700', color: '#FF8A8A' },
+  done: { fontWeight: '700' },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.8)' },
   frame: { overflow: 'hidden', cursor: 'grab' } as object,

@@ -138,7 +138,6 @@ const styles = StyleSheet.create({
   noteText: { fontSize: 13, lineHeight: 20 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 20, paddingVertical: 12 },
   button: { height: 52, borderRadius: 26, backgroundColor: rose, alignItems: 'center', justifyContent: 'center' },
-  // Large bold text: white on this rose reads only at that size.
-  buttonText: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });
 

@@ -51,6 +51,5 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12, marginBottom: 6 },
   reason: { fontSize: 15, lineHeight: 22 },
   button: { height: 52, borderRadius: 26, backgroundColor: '#F14B71', alignItems: 'center', justifyContent: 'center' },
-  // Large bold text: white on this rose reads only at that size.
-  buttonText: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

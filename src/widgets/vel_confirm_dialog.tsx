@@ -1,16 +1,12 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { destructiveReadable } from '../design/vel_design_system';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { showOverlayDialog } from './overlay_host';
 
-/**
- * Red for white text on it and for red text on the light surface: the theme's
- * error red is too light for small text to read (below 4.5 : 1).
- */
-export const destructiveFill = '#C62828';
-
+/** The red of a destructive choice, readable on the dialog's surface in either theme. */
 export function destructiveInk(brightness: 'light' | 'dark'): string {
-  return brightness === 'dark' ? '#FF8A80' : destructiveFill;
+  return destructiveReadable[brightness];
 }
 
 export interface VelConfirmDialogOptions {

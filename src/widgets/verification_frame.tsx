@@ -3,7 +3,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { resizedTextStyle, trustBlue, VelTextStyles } from '../design/vel_design_system';
+import {
+  resizedTextStyle,
+  statusGreen,
+  statusGrey,
+  statusOrange,
+  statusReadableOnLight,
+  statusRed,
+  trustBlue,
+  VelTextStyles,
+} from '../design/vel_design_system';
 import { VerificationStatus } from '../models/user_model';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { AdaptiveContent } from '../utils/adaptive_layout';
@@ -27,25 +36,14 @@ export interface VerificationStatusLook {
   icon: VerificationIconKind;
 }
 
-const GREY = '#9E9E9E';
-const ORANGE = '#FF9800';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+const GREY = statusGrey;
+const ORANGE = statusOrange;
+const GREEN = statusGreen;
+const RED = statusRed;
 
-/**
- * Text on a light tint of a status colour needs a deeper shade of it to stay
- * readable (4.5 : 1); on the dark theme the status colour itself reads well.
- */
-const LIGHT_TEXT: Record<string, string> = {
-  [GREY]: '#5F5F5F',
-  [ORANGE]: '#8F4F00',
-  [GREEN]: '#2B6E2F',
-  [RED]: '#B3261E',
-  [trustBlue]: '#2A609E',
-};
-
+/** Text on a light tint of a status colour where no colour is fixed: a deeper shade of it. */
 export function statusTextColor(color: string, dark: boolean): string {
-  return dark ? color : (LIGHT_TEXT[color] ?? color);
+  return dark ? color : (statusReadableOnLight[color] ?? color);
 }
 
 /** Word, colour and icon of the status card; an unknown status reads as not verified. */
@@ -253,8 +251,8 @@ export function VerificationFrame({
   const dark = useAppTheme().colorScheme.brightness === 'dark';
   const insets = useSafeAreaInsets();
   const look = verificationStatusLook(status);
-  const lookText = statusTextColor(look.color, dark);
-  const blueText = statusTextColor(trustBlue, dark);
+  // The reason line has no colour of its own, so it takes the readable shade.
+  const reasonText = statusTextColor(look.color, dark);
 
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: palette.background }]}>
@@ -299,12 +297,12 @@ export function VerificationFrame({
               >
                 <View style={styles.statusRow}>
                   <VerificationIcon kind={look.icon} color={look.color} />
-                  <Text testID={`${testID}.status_text`} style={[VelTextStyles.subtitle, { color: lookText }]}>
+                  <Text testID={`${testID}.status_text`} style={[VelTextStyles.subtitle, { color: look.color }]}>
                     {'认证状态：' + look.word}
                   </Text>
                 </View>
                 {status === VerificationStatus.rejected && rejectReason !== null && rejectReason !== '' && (
-                  <Text testID={`${testID}.reject_reason`} style={[VelTextStyles.body, styles.reason, { color: lookText }]}>
+                  <Text testID={`${testID}.reject_reason`} style={[VelTextStyles.body, styles.reason, { color: reasonText }]}>
                     {'原因：' + rejectReason}
                   </Text>
                 )}
@@ -335,7 +333,7 @@ export function VerificationFrame({
               >
                 <View style={styles.statusRow}>
                   <VerificationIcon kind="info" color={trustBlue} size={20} />
-                  <Text accessibilityRole="header" style={[VelTextStyles.label, { color: blueText }]}>
+                  <Text accessibilityRole="header" style={[VelTextStyles.label, { color: trustBlue }]}>
                     温馨提示
                   </Text>
                 </View>

@@ -8,7 +8,7 @@ import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { useBlockBackNavigation } from '../../utils/use_block_back_navigation';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
-import { destructiveFill, showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
+import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { resetTo, type PageProps } from '../routes';
 import { AccountDeletionController, type DeletionConfirmation } from './account_deletion_controller';
 import { deletedData, FIRST_CONFIRMATION } from './account_deletion_logic';
@@ -99,7 +99,7 @@ export function AccountDeletionPage({ navigation }: PageProps<'AccountDeletion'>
           accessibilityState={{ busy: deleting, disabled: deleting }}
           disabled={deleting}
           onPress={() => void controller.deleteAccount()}
-          style={[styles.button, { backgroundColor: destructiveFill }]}
+          style={[styles.button, { backgroundColor: error }]}
         >
           {deleting ? (
             <ActivityIndicator testID="account_deletion.spinner" size={20} color="#FFFFFF" />

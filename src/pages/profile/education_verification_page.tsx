@@ -27,8 +27,8 @@ import {
 } from './education_verification_logic';
 
 const ID = 'education_verification';
-/** The selected chip: a deeper shade of the brand accent, so its white text stays readable. */
-const SELECTED_CHIP = '#C93A55';
+/** The selected chip is filled with the brand accent. */
+const SELECTED_CHIP = accent;
 
 function LevelChips({ selected, onSelect }: { selected: string | null; onSelect: (level: string) => void }) {
   const palette = useVelPalette();

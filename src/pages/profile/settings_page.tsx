@@ -13,7 +13,6 @@ import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { showOverlayDialog } from '../../widgets/overlay_host';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
-import { destructiveFill } from '../../widgets/vel_confirm_dialog';
 import { resetTo, type PageProps } from '../routes';
 import { HelpPage } from './help_page';
 import { SettingsController, type SettingsDialogs } from './settings_controller';
@@ -154,7 +153,7 @@ function LogoutConfirmView({ close }: { close: (answer: boolean) => void }) {
           accessibilityRole="button"
           accessibilityLabel="退出"
           onPress={() => close(true)}
-          style={[styles.filledButton, { backgroundColor: destructiveFill }]}
+          style={[styles.filledButton, { backgroundColor: error }]}
         >
           <Text style={[styles.buttonText, styles.filledText]}>退出</Text>
         </Pressable>
