@@ -55,10 +55,11 @@ describe('cards', () => {
     ['age text wins', { id: 3, age: '31', birthday: '1990-01-01' }, 31, ''],
     ['age from the birthday', { id: 3, birthday: '1996-12-22' }, 29, ''],
     ['no nested profile fallback for the place', { id: 3, profile: { city: '深圳' }, city: '杭州', district: '' }, null, '杭州'],
-  ])('%s', (_name, item, age, location) => {
+  ])('%s', (_name, item: Record<string, unknown>, age, location) => {
     const [map] = _processUserData([item], now);
     expect(map!.age).toBe(age);
     expect(map!.location).toBe(location);
+    // No `city` key of its own is added.
     expect(map!.city).toBe(item.city);
   });
 
