@@ -50,7 +50,7 @@ test('a member of the disability zone gets the three zone tabs', async () => {
   const { page } = demo;
   await signIn(ZONE_DEMO_PHONE);
   expect(await itemLabels()).toEqual(['残障缘分', expect.stringMatching(/^消息/), '我的']);
-  await page.getByTestId('tab_placeholder.disability_zone').waitFor();
+  await page.getByTestId('zone.page').waitFor();
   expect(await page.getByTestId('main.tab.selection').count()).toBe(0);
   await demo.shot('zone');
 });

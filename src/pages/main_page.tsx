@@ -7,6 +7,7 @@ import { useVelPalette } from '../themes/theme_context';
 import { TabVisibilityContext } from '../utils/use_active_on_screen';
 import { BottomNavBar } from '../widgets/vel_bottom_nav_bar';
 import { BrowsePage } from './browse/browse_page';
+import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page';
 import { MainController } from './main_controller';
 import { MessageCenterPage } from './messages/message_center_page';
 import { ProfilePage } from './profile/profile_page';
@@ -25,7 +26,7 @@ const placeholder = (title: string, key: string): ComponentType =>
 export const mainTabPages: Record<TabKind, ComponentType> = {
   selection: placeholder('甄选', 'selection'),
   browse: BrowsePage,
-  disabilityZone: placeholder('残障缘分', 'disability_zone'),
+  disabilityZone: DisabilityMatchZonePage,
   messages: MessageCenterPage,
   profile: ProfilePage,
 };

@@ -1,8 +1,12 @@
 import type { User } from '../../models/user_model';
 import { clockSeam } from '../../platform/clock';
 import { MAX_FILTER_AGE, MIN_FILTER_AGE, type BrowseFilterMap } from '../../services/browse_filters';
-import { parseServerDate } from '../../utils/date_parse';
-import { isAbsent, isMap, parseIntStrict, textOf, type JsonMap } from '../../utils/json_read';
+import {
+  _browseInt,
+  _formatFilterValue,
+  candidateAgeOf,
+} from '../../utils/candidate_data';
+import { isAbsent, isMap, textOf, type JsonMap } from '../../utils/json_read';
 import { PrefKeys } from '../../utils/storage_keys';
 import { StorageUtil } from '../../utils/storage_util';
 
@@ -12,27 +16,18 @@ import { StorageUtil } from '../../utils/storage_util';
  */
 export type CandidateCardMap = JsonMap;
 
+export {
+  _browseInt,
+  _calculateAge,
+  _formatFilterValue,
+  _requiresGenderSelection,
+  _resolveOppositeGender,
+  browseAnswerList,
+  browsePageNumber,
+} from '../../utils/candidate_data';
+
 /** How far below the visible area the next page is asked for, and how far cells are prepared. */
 export const PRELOAD_EXTENT = 720;
-
-/** An integer as it is; anything else read from its text form. None when that is not a whole number. */
-export function _browseInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return parseIntStrict(textOf(value));
-}
-
-/** Whole years since a birthday text, in local time; none when the text is empty or not a date. */
-export function _calculateAge(birthday: unknown, now: Date = clockSeam.get().now()): number | null {
-  const text = textOf(birthday);
-  if (text === '') return null;
-  const born = parseServerDate(text);
-  if (born === null) return null;
-  let age = now.getFullYear() - born.getFullYear();
-  const month = now.getMonth();
-  const bornMonth = born.getMonth();
-  if (month < bornMonth || (month === bornMonth && now.getDate() < born.getDate())) age--;
-  return age;
-}
 
 function regionPart(item: JsonMap, key: string): string {
   const own = textOf(item[key]);
@@ -49,13 +44,6 @@ export function _processLocation(item: JsonMap): string {
     .join(' ');
 }
 
-function ageOf(item: JsonMap, now: Date): number | null {
-  const age = item.age;
-  // A given age wins, even when it does not read: the birthday is only for items without one.
-  if (!isAbsent(age) && textOf(age) !== '') return parseIntStrict(textOf(age));
-  return _calculateAge(item.birthday, now);
-}
-
 /** The item of one item of a browse answer; throws for anything but a map, which fails that page. */
 function processItem(item: unknown, now: Date): CandidateCardMap {
   if (!isMap(item)) throw new TypeError('候选人数据格式错误');
@@ -63,7 +51,7 @@ function processItem(item: unknown, now: Date): CandidateCardMap {
   return {
     ...item,
     avatar: textOf(item.avatar),
-    age: ageOf(item, now),
+    age: candidateAgeOf(item, now),
     city: location,
     location,
     is_vip: isAbsent(item.is_vip) ? false : item.is_vip,
@@ -77,16 +65,6 @@ function processItem(item: unknown, now: Date): CandidateCardMap {
 export function _processUserData(raw: unknown, now: Date = clockSeam.get().now()): CandidateCardMap[] {
   if (!Array.isArray(raw) || raw.length === 0) return [];
   return raw.map((item) => processItem(item, now));
-}
-
-/** The candidate list of a successful browse answer: `list`, else `users`, else `data`. */
-export function browseAnswerList(answer: JsonMap): unknown {
-  return answer.list ?? answer.users ?? answer.data ?? [];
-}
-
-/** A page number of an answer read leniently; 1 when absent or unreadable. */
-export function browsePageNumber(value: unknown): number {
-  return parseIntStrict(textOf(value)) ?? 1;
 }
 
 // ---------------------------------------------------------------- the card's view of a map
@@ -148,20 +126,6 @@ export function _buildBrowseIdentityKey(user: User | null): string {
   return `${user?.id ?? 0}:${genderCode(user)}`;
 }
 
-/** The gender to show: the opposite of the given one, or none when it is not known. */
-export function _resolveOppositeGender(gender: string | null | undefined): 'M' | 'F' | null {
-  const code = (gender ?? '').trim().toUpperCase();
-  if (code === 'M' || code === '男') return 'F';
-  if (code === 'F' || code === '女') return 'M';
-  return null;
-}
-
-/** A signed-in user without a known gender must choose one before the list can load. */
-export function _requiresGenderSelection(user: User | null): boolean {
-  if (user === null) return false;
-  return _resolveOppositeGender(user.profile?.gender) === null;
-}
-
 /** The filters as sent: the saved ones, `default_opposite`, and the gender to show when known. */
 export function buildBrowseQuery(filters: BrowseFilterMap, oppositeGender: string | null): JsonMap {
   const query: JsonMap = { ...filters, default_opposite: true };
@@ -191,11 +155,6 @@ export function _activeFilterCount(filters: BrowseFilterMap): number {
 
 export function _hasActiveFilters(filters: BrowseFilterMap): boolean {
   return _activeFilterCount(filters) >= 1;
-}
-
-/** A list as its items joined with " · ", anything else as text. */
-export function _formatFilterValue(value: unknown): string {
-  return Array.isArray(value) ? value.map(textOf).join(' · ') : textOf(value);
 }
 
 export type FilterChipIconName = 'cake' | 'pin' | 'city' | 'place' | 'school' | 'heart';

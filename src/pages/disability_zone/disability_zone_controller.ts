@@ -1,0 +1,204 @@
+import type { AuthProvider } from '../../providers/auth_provider';
+import { PageController } from '../../providers/page_controller';
+import { ApiService } from '../../services/api_service';
+import type { BrowseFilterMap } from '../../services/browse_filters';
+import { _requiresGenderSelection, browseAnswerList, browsePageNumber } from '../../utils/candidate_data';
+import { messageOf } from '../../utils/json_read';
+import { SimpleToast } from '../../utils/toast_util';
+import { showGenderRequiredDialog } from '../../widgets/gender_required_dialog';
+import { ModernFilterDialog } from '../../widgets/modern_filter_dialog';
+import {
+  _processUserData,
+  _removeFilter,
+  buildZoneQuery,
+  startingZoneFilters,
+  withoutGender,
+  ZONE,
+  ZONE_PRELOAD_EXTENT,
+  type ZoneCardMap,
+} from './disability_zone_logic';
+
+const LOAD_FAILED = '加载专区资料失败';
+
+/**
+ * The state and the loads of the disability zone tab. It lives as long as the
+ * page and keeps the list and the zone's own filters while the tab is hidden.
+ * One load at a time: a refresh asked for while a load runs is dropped.
+ */
+export class DisabilityZoneController extends PageController {
+  users: ZoneCardMap[] = [];
+  filters: BrowseFilterMap = {};
+  isLoading = false;
+  hasMore = true;
+  currentPage = 1;
+  filtersInitialized = false;
+  isGenderDialogShowing = false;
+
+  /** The starting filters (saved, else the own age ± 5) have been read. */
+  private _startingFiltersRead = false;
+  private _initRunning = false;
+  private _dialogs: AbortController | null = null;
+  private _unlisten: (() => void) | null = null;
+
+  constructor(private readonly auth: AuthProvider) {
+    super();
+  }
+
+  get isMember(): boolean {
+    return this.auth.user?.isDisabilityZoneMember ?? false;
+  }
+
+  get signedIn(): boolean {
+    return this.auth.user !== null;
+  }
+
+  /** The view follows the signed-in user; a user who just became a member starts the zone at once. */
+  protected override onStart(): void {
+    this._unlisten?.();
+    this._unlisten = this.auth.addListener(() => {
+      this._rebuild();
+      if (!this.filtersInitialized && !this.isLoading) void this._initializeDefaultFilters();
+    });
+    void this._initializeDefaultFilters();
+  }
+
+  protected override onStop(): void {
+    this._dialogs?.abort();
+    this._dialogs = null;
+    this._unlisten?.();
+    this._unlisten = null;
+  }
+
+  private _rebuild(): void {
+    if (this.shown) this.notify();
+  }
+
+  private _inZone(): boolean {
+    return this.auth.user?.exclusiveZone === ZONE;
+  }
+
+  async _initializeDefaultFilters(): Promise<void> {
+    if (this.filtersInitialized || this._initRunning || !this.shown || !this._inZone()) return;
+    if (_requiresGenderSelection(this.auth.user)) {
+      this.filtersInitialized = true;
+      this.users = [];
+      this.currentPage = 1;
+      this.hasMore = false;
+      this._rebuild();
+      void this._showGenderRequiredDialog();
+      return;
+    }
+    this._initRunning = true;
+    try {
+      await this._readStartingFilters();
+    } finally {
+      this._initRunning = false;
+    }
+    this.filtersInitialized = true;
+    await this._loadUsers({ refresh: true });
+  }
+
+  /** The saved zone filters (an empty saved map counts), else the own age ± 5, which are not saved. */
+  private async _readStartingFilters(): Promise<void> {
+    let saved: BrowseFilterMap | null = null;
+    try {
+      saved = await ApiService.loadBrowseFilters({ disabilityZone: true });
+    } catch {
+      saved = null;
+    }
+    this.filters = startingZoneFilters(saved, this.auth.user?.profile?.age ?? null);
+    this._startingFiltersRead = true;
+  }
+
+  async _loadUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.isLoading || !this.shown || !this._inZone()) return;
+    if (_requiresGenderSelection(this.auth.user)) {
+      void this._showGenderRequiredDialog();
+      return;
+    }
+    this.isLoading = true;
+    this._rebuild();
+    try {
+      const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: buildZoneQuery(this.filters) });
+      if (!this.shown) return;
+      if (answer.success === true) {
+        const list = _processUserData(browseAnswerList(answer));
+        const page = browsePageNumber(answer.page);
+        const pages = browsePageNumber(answer.pages);
+        this.users = refresh ? list : [...this.users, ...list];
+        this.currentPage = page + 1;
+        this.hasMore = page < pages;
+      } else {
+        SimpleToast.showError(messageOf(answer) ?? LOAD_FAILED);
+      }
+    } catch {
+      if (this.shown) SimpleToast.showError(LOAD_FAILED);
+    } finally {
+      // Cleared even when the page is hidden meanwhile, so the zone can load again when it comes back.
+      this.isLoading = false;
+      this._rebuild();
+    }
+  }
+
+  /** Near the end of the list: the next page, unless one is loading or there is none. */
+  _scrollListener(extentAfter: number): void {
+    if (this.isLoading || !this.hasMore) return;
+    if (extentAfter <= ZONE_PRELOAD_EXTENT) void this._loadUsers();
+  }
+
+  async _showGenderRequiredDialog(): Promise<void> {
+    if (!this.shown || this.isGenderDialogShowing) return;
+    this.isGenderDialogShowing = true;
+    let saved = false;
+    try {
+      this._dialogs ??= new AbortController();
+      saved = await showGenderRequiredDialog({ signal: this._dialogs.signal });
+    } finally {
+      this.isGenderDialogShowing = false;
+    }
+    if (!saved || !this.shown) return;
+    await this.auth.refreshUserInfo();
+    if (!this.shown || _requiresGenderSelection(this.auth.user)) return;
+    // The zone starts as it always does, with its saved filters or the own age ± 5, never unfiltered.
+    if (!this._startingFiltersRead) await this._readStartingFilters();
+    if (!this.shown) return;
+    await this._loadUsers({ refresh: true });
+  }
+
+  async _showFilterDialog(): Promise<void> {
+    const result = await ModernFilterDialog.showSheet(this.filters, { userAge: this.auth.user?.profile?.age ?? null });
+    if (result === null || !this.shown) return;
+    this.filters = withoutGender(result);
+    this._rebuild();
+    await this._saveAndReload();
+  }
+
+  async removeFilter(key: string): Promise<void> {
+    this.filters = _removeFilter(this.filters, key);
+    this._rebuild();
+    await this._saveAndReload();
+  }
+
+  async clearFilters(): Promise<void> {
+    this.filters = {};
+    this._rebuild();
+    await this._saveAndReload();
+  }
+
+  private async _saveAndReload(): Promise<void> {
+    try {
+      await ApiService.saveBrowseFilters(this.filters, { disabilityZone: true });
+    } catch {
+      // The filters still apply to this list; they are only not kept for the next start.
+    }
+    if (!this.shown) return;
+    await this._loadUsers({ refresh: true });
+  }
+
+  /** Back from the profile editor: a user who switched the zone on starts it at once. */
+  async afterProfileEdit(): Promise<void> {
+    if (!this.shown) return;
+    await this.auth.refreshUserInfo();
+    if (this.shown && this._inZone() && !this.filtersInitialized) await this._initializeDefaultFilters();
+  }
+}
