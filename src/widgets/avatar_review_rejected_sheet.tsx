@@ -19,7 +19,7 @@ export function AvatarReviewRejectedSheet({ reason, onClose }: { reason: string;
       <View style={styles.body}>
         <Text style={[styles.lead, { color: palette.inkSecondary }]}>请根据审核原因调整照片后重新上传</Text>
         <View style={[styles.box, { backgroundColor: palette.fill }]}>
-          <Text style={[styles.caption, { color: palette.inkMuted }]}>审核原因</Text>
+          <Text style={[styles.caption, { color: palette.inkSecondary }]}>审核原因</Text>
           <Text testID="photo_rejected.reason" style={[styles.reason, { color: palette.ink }]}>
             {rejectionReasonText(reason)}
           </Text>
