@@ -39,7 +39,7 @@ module.exports = defineConfig([
   {
     // Left long for now: the filter sheet is being moved onto the shared sheet frame, which
     // splits it; the asset generator is a one-off script. Drop this entry once both are split.
-    files: ['src/widgets/modern_filter_dialog.tsx', 'scripts/make_assets.js'],
+    files: ['scripts/make_assets.js'],
     rules: { 'max-lines': 'off' },
   },
   {
