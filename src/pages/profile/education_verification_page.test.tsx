@@ -17,7 +17,7 @@ import {
   shownToast,
   textOf,
   useFakeTime,
-} from './verification_test_harness';
+} from '../../../test/verification_pages';
 
 const env = setUpApiTestEnv();
 const UPLOAD = '/api/profile/education-verification-upload';

@@ -18,7 +18,7 @@ import {
   shownToast,
   textOf,
   useFakeTime,
-} from './verification_test_harness';
+} from '../../../test/verification_pages';
 
 const env = setUpApiTestEnv();
 const SUBMIT = '/api/profile/identity-verification';

@@ -1,7 +1,7 @@
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { RecordedRequest, ScriptedAnswer } from '../../../test/http_test_server';
 import { until } from '../../../test/wait';
-import { people, RecordedNotices } from './controller_test_support';
+import { people, RecordedNotices } from '../../../test/page_notice_recorder';
 import { VisitorsController } from './visitors_controller';
 
 const env = setUpApiTestEnv();

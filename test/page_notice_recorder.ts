@@ -1,4 +1,4 @@
-import type { PageNotices } from './page_notices';
+import type { PageNotices } from '../src/pages/profile/page_notices';
 
 /** Notices that are kept for the test to read instead of shown. */
 export class RecordedNotices implements PageNotices {

@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ApiTestEnv } from '../../../test/api_test_env';
-import { renderApp } from '../../../test/render_app';
-import { createAppState, type AppState } from '../../providers/app_state';
-import { SimpleToast } from '../../utils/toast_util';
-import { EducationVerificationPage } from './education_verification_page';
-import { IdentityVerificationPage } from './identity_verification_page';
+import type { ApiTestEnv } from './api_test_env';
+import { renderApp } from './render_app';
+import { createAppState, type AppState } from '../src/providers/app_state';
+import { SimpleToast } from '../src/utils/toast_util';
+import { EducationVerificationPage } from '../src/pages/profile/education_verification_page';
+import { IdentityVerificationPage } from '../src/pages/profile/identity_verification_page';
 
-export { shownToast } from '../../../test/render_app';
-export { drain, gate, settle, startFakeTime as useFakeTime } from '../../../test/wait';
+export { shownToast } from './render_app';
+export { drain, gate, settle, startFakeTime as useFakeTime } from './wait';
 
 /*
  * Renders a verification page as the app does, opened over the main page:
