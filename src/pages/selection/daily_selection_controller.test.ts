@@ -1,0 +1,50 @@
+import { DailySelectionProfile } from '../../models/daily_selection_model';
+import { advance, drain, startFakeTime } from '../../../test/wait';
+import { DailySelectionController } from './daily_selection_controller';
+
+const profile = (userId: number): DailySelectionProfile =>
+  DailySelectionProfile.fromJson({ user_id: userId, nickname: `u${userId}`, photos: ['/p.jpg'] });
+
+describe('DailySelectionController', () => {
+  beforeEach(startFakeTime);
+  afterEach(() => jest.useRealTimers());
+
+  const setup = (): DailySelectionController => {
+    const c = new DailySelectionController(() => Promise.resolve(true));
+    c.start();
+    c.setItems([profile(1), profile(2)]);
+    return c;
+  };
+
+  it('moves on 740 ms after the like was applied, busy meanwhile', async () => {
+    const c = setup();
+    const done = c.like();
+    expect(c.busy).toBe(true);
+    await done;
+    expect(c.busy).toBe(false);
+    expect(c.items[0]?.isLiked).toBe(true);
+    advance(739);
+    expect(c.index).toBe(0);
+    advance(1);
+    expect(c.index).toBe(1);
+  });
+
+  it('a swipe cancels the pending advance', async () => {
+    const c = setup();
+    await c.like();
+    c.showIndex(0);
+    advance(1000);
+    expect(c.index).toBe(0);
+  });
+
+  it('a like answered after a reload changes nothing', async () => {
+    const c = setup();
+    const done = c.like();
+    c.setItems([profile(7)]);
+    await done;
+    await drain(2);
+    expect(c.items[0]?.isLiked).toBe(false);
+    advance(1000);
+    expect(c.index).toBe(0);
+  });
+});
