@@ -47,4 +47,17 @@ describe('DailySelectionController', () => {
     advance(1000);
     expect(c.index).toBe(0);
   });
+
+  it('precaches 140 ms after the pager settles, once for a burst of swipes', () => {
+    const urls: string[] = [];
+    const c = new DailySelectionController(() => Promise.resolve(true), (u) => urls.push(u));
+    c.start();
+    c.setItems([profile(1), profile(2), profile(3)]);
+    advance(100);
+    c.showIndex(1);
+    advance(139);
+    expect(urls).toEqual([]);
+    advance(1);
+    expect(urls).toEqual(['/p.jpg', '/p.jpg']);
+  });
 });

@@ -1,6 +1,6 @@
 import type { DailySelectionProfile } from '../../models/daily_selection_model';
 import { PageController } from '../../providers/page_controller';
-import { applyToSameUser, LIKE_ADVANCE_DELAY_MS } from './daily_selection_logic';
+import { applyToSameUser, LIKE_ADVANCE_DELAY_MS, PRECACHE_DEBOUNCE_MS } from './daily_selection_logic';
 
 /** Records a like on the server; resolves true when it was recorded. */
 export type SelectionLikeSender = (userId: number) => Promise<boolean>;
@@ -11,8 +11,12 @@ export class DailySelectionController extends PageController {
   index = 0;
   busy = false;
   private _advance: ReturnType<typeof setTimeout> | null = null;
+  private _precache: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly sendLike: SelectionLikeSender) {
+  constructor(
+    private readonly sendLike: SelectionLikeSender,
+    private readonly prefetch: (url: string) => void = () => {},
+  ) {
     super();
   }
 
@@ -20,6 +24,7 @@ export class DailySelectionController extends PageController {
     this._cancelAdvance();
     this.items = items;
     this.index = 0;
+    this._schedulePrecache();
     this.notify();
   }
 
@@ -27,6 +32,7 @@ export class DailySelectionController extends PageController {
   showIndex(index: number): void {
     this._cancelAdvance();
     this.index = Math.max(0, Math.min(index, this.items.length - 1));
+    this._schedulePrecache();
     this.notify();
   }
 
@@ -55,6 +61,18 @@ export class DailySelectionController extends PageController {
 
   protected override onStop(): void {
     this._cancelAdvance();
+    if (this._precache !== null) clearTimeout(this._precache);
+    this._precache = null;
+  }
+
+  /** The shown card's photos and the next card's cover, once the pager has settled. */
+  private _schedulePrecache(): void {
+    if (this._precache !== null) clearTimeout(this._precache);
+    this._precache = setTimeout(() => {
+      this._precache = null;
+      const urls = [...(this.items[this.index]?.photos ?? []), ...(this.items[this.index + 1]?.photos.slice(0, 1) ?? [])];
+      for (const url of urls) this.prefetch(url);
+    }, PRECACHE_DEBOUNCE_MS);
   }
 
   private _cancelAdvance(): void {
