@@ -60,4 +60,14 @@ describe('DailySelectionController', () => {
     advance(1);
     expect(urls).toEqual(['/p.jpg', '/p.jpg']);
   });
+
+  it.each([
+    ['the same user', 1, 1, true],
+    ['another user after a reload', 9, 0, false],
+  ])('a WeChat result for %s', (_name, userId, wantIndex, written) => {
+    const c = setup();
+    c.applyWechatResult(0, userId, 'pending');
+    expect(c.index).toBe(wantIndex);
+    expect(c.items[0]?.wechatExchangeStatus === 'pending').toBe(written);
+  });
 });

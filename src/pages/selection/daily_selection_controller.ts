@@ -59,6 +59,20 @@ export class DailySelectionController extends PageController {
     this.notify();
   }
 
+  /**
+   * The WeChat request flow's answer for the card at `at`: written only where the same user
+   * still stands, and then the pager moves on at once.
+   */
+  applyWechatResult(at: number, userId: number, status: string): void {
+    const before = this.items;
+    this.items = applyToSameUser(before, at, userId, (p) =>
+      p.copyWith({ wechatExchangeStatus: status, completedInteraction: 'wechat' }),
+    );
+    if (this.items === before) return;
+    if (this.index === at && at + 1 < this.items.length) this.showIndex(at + 1);
+    else this.notify();
+  }
+
   protected override onStop(): void {
     this._cancelAdvance();
     if (this._precache !== null) clearTimeout(this._precache);
