@@ -1,0 +1,37 @@
+import type { DailySelectionProfile } from '../../models/daily_selection_model';
+
+/** After a recorded like the card stays this long so the celebration can be seen. */
+export const LIKE_ADVANCE_DELAY_MS = 740;
+/** Photo precaching waits for the pager to settle, so fast swipes fetch nothing in between. */
+export const PRECACHE_DEBOUNCE_MS = 140;
+
+/**
+ * Writes a late like, unlike or WeChat result into the items only where the same user
+ * still stands; after a reload the index may hold someone else, and then nothing changes.
+ */
+export function applyToSameUser(
+  items: readonly DailySelectionProfile[],
+  index: number,
+  userId: number,
+  update: (p: DailySelectionProfile) => DailySelectionProfile,
+): readonly DailySelectionProfile[] {
+  const current = items[index];
+  if (current === undefined || current.userId !== userId) return items;
+  const next = [...items];
+  next[index] = update(current);
+  return next;
+}
+
+/** The spoken summary of a card: name, age and place, leaving out what is unknown. */
+export function selectionCardLabel(p: Pick<DailySelectionProfile, 'nickname' | 'age' | 'location'>): string {
+  const parts = [p.nickname.trim() === '' ? '未命名用户' : p.nickname.trim()];
+  if (p.age !== null && p.age > 0) parts.push(`${p.age}岁`);
+  if (p.location.trim() !== '') parts.push(p.location.trim());
+  return parts.join('，');
+}
+
+/** The header's progress line: the number handled of the day's count. */
+export function selectionProgressText(handled: number, total: number): string {
+  const t = Math.max(0, total);
+  return `${Math.min(Math.max(0, handled), t)}/${t}`;
+}
