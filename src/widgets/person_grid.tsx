@@ -17,8 +17,9 @@ import type { PersonGridCell } from './person_grid_logic';
 const PADDING = 16;
 const SPACING = 12;
 const ASPECT = 0.75;
-const RESTORE_WINDOW_MS = 1_000;
-const RESTORE_RETRIES_MS = [50, 150, 300, 600];
+// A busy phone can take a while to lay the rows out again: the grid keeps trying for a few seconds.
+const RESTORE_WINDOW_MS = 3_000;
+const RESTORE_RETRIES_MS = [50, 150, 300, 600, 1_000, 1_500, 2_200, 2_900];
 
 export interface PersonGridProps<T> {
   cells: PersonGridCell<T>[];
