@@ -1,5 +1,11 @@
 import { DailySelectionProfile } from '../../models/daily_selection_model';
-import { applyToSameUser, selectionCardLabel, selectionProgressText } from './daily_selection_logic';
+import {
+  applyToSameUser,
+  selectionCardLabel,
+  selectionImageCacheSpec,
+  selectionImageKey,
+  selectionProgressText,
+} from './daily_selection_logic';
 
 const profile = (userId: number): DailySelectionProfile =>
   DailySelectionProfile.fromJson({ user_id: userId, nickname: `u${userId}`, photos: ['/p.jpg'] });
@@ -34,4 +40,19 @@ describe('selectionProgressText', () => {
     [-1, 5, '0/5'],
     [0, 0, '0/0'],
   ])('%i of %i', (h, t, want) => expect(selectionProgressText(h, t)).toBe(want));
+});
+
+describe('selectionImageCacheSpec', () => {
+  it.each([
+    [360, 3, 900, 204],
+    [300, 1.5, 480, 136],
+    [390, 2, 724, 136],
+    [1440, 4, 900, 256],
+  ])('width %i at ratio %d: covers %i, thumbnails %i', (w, r, cover, thumb) => {
+    expect(selectionImageCacheSpec(w, r)).toEqual({ coverCacheWidth: cover, coverCacheHeight: cover, thumbnailCacheSize: thumb });
+  });
+
+  it('keys an image by its URL and all four sizes', () => {
+    expect(selectionImageKey('/a.jpg', 724, 724, 900, 900)).toBe('/a.jpg|724|724|900|900');
+  });
 });

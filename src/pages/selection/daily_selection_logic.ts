@@ -35,3 +35,37 @@ export function selectionProgressText(handled: number, total: number): string {
   const t = Math.max(0, total);
   return `${Math.min(Math.max(0, handled), t)}/${t}`;
 }
+
+/** Decode sizes of the day's photos, bounded whatever the server sends or the screen is. */
+export interface SelectionImageCacheSpec {
+  coverCacheWidth: number;
+  coverCacheHeight: number;
+  thumbnailCacheSize: number;
+}
+
+/** Stored (disk) limits: covers and thumbnails never keep more than this. */
+export const COVER_STORED_SIZE = 900;
+export const THUMBNAIL_STORED_SIZE = 256;
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+/** From the screen's logical width and pixel ratio. */
+export function selectionImageCacheSpec(width: number, pixelRatio: number): SelectionImageCacheSpec {
+  const cover = clamp(Math.round(Math.max(280, width - 28) * pixelRatio), 480, COVER_STORED_SIZE);
+  return {
+    coverCacheWidth: cover,
+    coverCacheHeight: cover,
+    thumbnailCacheSize: clamp(Math.round(68 * pixelRatio), 136, THUMBNAIL_STORED_SIZE),
+  };
+}
+
+/** One precached image: its URL with the decode and stored sizes it was loaded at. */
+export function selectionImageKey(
+  url: string,
+  decodeWidth: number,
+  decodeHeight: number,
+  storedWidth: number,
+  storedHeight: number,
+): string {
+  return [url, decodeWidth, decodeHeight, storedWidth, storedHeight].join('|');
+}
