@@ -1,96 +1,394 @@
-import type { DailySelectionProfile } from '../../models/daily_selection_model';
+import { DailySelectionPayload, type DailySelectionProfile } from '../../models/daily_selection_model';
+import { imagePrefetchSeam } from '../../platform/image_prefetch';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { ValueNotifier } from '../../providers/change_notifier';
 import { PageController } from '../../providers/page_controller';
-import { applyToSameUser, LIKE_ADVANCE_DELAY_MS, PRECACHE_DEBOUNCE_MS } from './daily_selection_logic';
+import { ApiService } from '../../services/api_service';
+import { messageOf } from '../../utils/json_read';
+import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
+import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { VelHaptics } from '../../utils/vel_haptics';
+import { WechatExchangeUtil } from '../../utils/wechat_exchange_util';
+import { showGenderRequiredDialog } from '../../widgets/gender_required_dialog';
+import { showVelHeartbeatCelebration } from '../../widgets/vel_heartbeat_celebration';
+import {
+  COVER_STORED_SIZE,
+  LIKE_ADVANCE_DELAY_MS,
+  PRECACHE_DEBOUNCE_MS,
+  selectionImageCacheSpec,
+  selectionImageKey,
+  selectionStartIndex,
+  THUMBNAIL_STORED_SIZE,
+  withProfileAt,
+  type SelectionImageCacheSpec,
+} from './daily_selection_logic';
 
-/** Records a like on the server; resolves true when it was recorded. */
-export type SelectionLikeSender = (userId: number) => Promise<boolean>;
+export const LOAD_FAILED_TEXT = '甄选加载失败';
+export const RECORD_FAILED_TEXT = '甄选进度同步失败，请稍后重试';
+const LIKE_TOAST = '您的真心喜欢，我们已告诉对方';
+const LIKE_TOAST_MS = 520;
+const UNLIKE_TOAST_MS = 800;
+const ADVANCE_MS = 360;
+const REVIEW_MS = 80;
 
-/** The day's cards, the one shown, and the like that moves the pager on. */
+/** The pager on screen, as the page hands it over; none while no profiles are shown. */
+export interface SelectionPager {
+  /** Turns to a page without animation. */
+  jumpTo(index: number): void;
+  /** Turns to a page over `durationMs`; resolves when the turn has ended. */
+  animateTo(index: number, durationMs: number): Promise<void>;
+}
+
+export interface SelectionChatTarget {
+  conversationId: number;
+  peerUserId: number;
+  peerNickname: string;
+  peerAvatar: string;
+  currentUserId: number;
+}
+
+/** What the page does beyond its own state: screens, dialogs and effects. */
+export interface SelectionEffects {
+  celebrate(): void;
+  openChat(target: SelectionChatTarget): void;
+  askProfile(): Promise<boolean>;
+  requestWechat(controller: DailySelectionController, userId: number): Promise<boolean>;
+  /** Runs `run` after the next frame is drawn. */
+  afterFrame(run: () => void): void;
+  now(): number;
+}
+
+export const defaultSelectionEffects = (openChat: (target: SelectionChatTarget) => void): SelectionEffects => ({
+  celebrate: () => showVelHeartbeatCelebration(),
+  openChat,
+  askProfile: () => showGenderRequiredDialog(),
+  requestWechat: (controller, userId) => WechatExchangeUtil.request(controller, userId),
+  afterFrame: (run) => void requestAnimationFrame(() => run()),
+  now: () => Date.now(),
+});
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The day's selection as one pager of profiles: loading, likes with their timed
+ * turn to the next profile, WeChat requests, the progress the server records,
+ * and photo precaching around the shown profile.
+ */
 export class DailySelectionController extends PageController {
-  items: readonly DailySelectionProfile[] = [];
-  index = 0;
+  payload: DailySelectionPayload | null = null;
+  isLoading = true;
   busy = false;
-  private _advance: ReturnType<typeof setTimeout> | null = null;
-  private _precache: ReturnType<typeof setTimeout> | null = null;
+  message: string | null = null;
+  currentIndex = 0;
+  /** The header listens to this alone, so a page turn redraws only the header. */
+  readonly currentIndexNotifier = new ValueNotifier(0);
+
+  private _pager: SelectionPager | null = null;
+  private _cacheSpec: SelectionImageCacheSpec = selectionImageCacheSpec(390, 2);
+  private readonly _precachedImageKeys = new Set<string>();
+  private readonly _pendingImageKeys = new Set<string>();
+  private _precacheTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Rises with every page change, so a turn waiting on a like sees that the user moved. */
+  private _pageChanges = 0;
+  private readonly _authListener = () => this._handleAuthChanged();
 
   constructor(
-    private readonly sendLike: SelectionLikeSender,
-    private readonly prefetch: (url: string) => void = () => {},
+    readonly auth: AuthProvider,
+    private readonly effects: SelectionEffects,
   ) {
     super();
   }
 
-  setItems(items: readonly DailySelectionProfile[]): void {
-    this._cancelAdvance();
-    this.items = items;
-    this.index = 0;
-    this._schedulePrecache();
-    this.notify();
+  get items(): readonly DailySelectionProfile[] {
+    return this.payload?.items ?? [];
   }
 
-  /** A swipe: any advance still pending from a like is dropped. */
-  showIndex(index: number): void {
-    this._cancelAdvance();
-    this.index = Math.max(0, Math.min(index, this.items.length - 1));
-    this._schedulePrecache();
-    this.notify();
+  get currentProfile(): DailySelectionProfile | null {
+    return this.items[this.currentIndex] ?? null;
   }
 
-  async like(): Promise<void> {
-    const at = this.index;
-    const target = this.items[at];
-    if (target === undefined || this.busy) return;
-    this.busy = true;
-    this.notify();
-    const token = this.beginRequest();
-    const ok = await this.sendLike(target.userId).catch(() => false);
-    if (!this.isCurrent(token)) return;
-    this.busy = false;
-    if (ok) {
-      this.items = applyToSameUser(this.items, at, target.userId, (p) => p.copyWith({ isLiked: true }));
-      if (this.items[at]?.userId === target.userId) {
-        this._cancelAdvance();
-        this._advance = setTimeout(() => {
-          this._advance = null;
-          if (this.index === at && at + 1 < this.items.length) this.showIndex(at + 1);
-        }, LIKE_ADVANCE_DELAY_MS);
-      }
-    }
-    this.notify();
+  /** Indexes of profiles the user has decided about; the header marks them. */
+  get handledIndexes(): ReadonlySet<number> {
+    const out = new Set<number>();
+    this.items.forEach((p, i) => {
+      if (p.hasDecision) out.add(i);
+    });
+    return out;
   }
 
-  /**
-   * The WeChat request flow's answer for the card at `at`: written only where the same user
-   * still stands, and then the pager moves on at once.
-   */
-  applyWechatResult(at: number, userId: number, status: string): void {
-    const before = this.items;
-    this.items = applyToSameUser(before, at, userId, (p) =>
-      p.copyWith({ wechatExchangeStatus: status, completedInteraction: 'wechat' }),
-    );
-    if (this.items === before) return;
-    if (this.index === at && at + 1 < this.items.length) this.showIndex(at + 1);
-    else this.notify();
+  /** Which of the five views the content area shows. */
+  get contentState(): 'loading' | 'error' | 'content' | 'needsProfile' | 'empty' {
+    if (this.payload === null) return this.isLoading || this.message === null ? 'loading' : 'error';
+    if (this.payload.items.length > 0) return 'content';
+    return this.payload.needsProfile ? 'needsProfile' : 'empty';
+  }
+
+  protected override onStart(): void {
+    this.auth.addListener(this._authListener);
+    void this.load();
   }
 
   protected override onStop(): void {
-    this._cancelAdvance();
-    if (this._precache !== null) clearTimeout(this._precache);
-    this._precache = null;
+    this.auth.removeListener(this._authListener);
+    if (this._precacheTimer !== null) clearTimeout(this._precacheTimer);
+    this._precacheTimer = null;
+    this._pager = null;
   }
 
-  /** The shown card's photos and the next card's cover, once the pager has settled. */
-  private _schedulePrecache(): void {
-    if (this._precache !== null) clearTimeout(this._precache);
-    this._precache = setTimeout(() => {
-      this._precache = null;
-      const urls = [...(this.items[this.index]?.photos ?? []), ...(this.items[this.index + 1]?.photos.slice(0, 1) ?? [])];
-      for (const url of urls) this.prefetch(url);
-    }, PRECACHE_DEBOUNCE_MS);
+  override dispose(): void {
+    this.currentIndexNotifier.dispose();
+    super.dispose();
   }
 
-  private _cancelAdvance(): void {
-    if (this._advance !== null) clearTimeout(this._advance);
-    this._advance = null;
+  /** The page hands its pager over when it is on screen, and none when it leaves. */
+  attachPager(pager: SelectionPager | null): void {
+    this._pager = pager;
+  }
+
+  /** The decode sizes for the screen the page is drawn on. */
+  setCacheSpec(spec: SelectionImageCacheSpec): void {
+    this._cacheSpec = spec;
+  }
+
+  async load(refresh = false): Promise<void> {
+    if (!this.shown) return;
+    const token = this.beginRequest();
+    this.message = null;
+    if (this.payload === null || refresh) this.isLoading = true;
+    this.notify();
+    const answer = await ApiService.getDailySelection();
+    if (!this.isCurrent(token)) return;
+    if (answer.success === true) {
+      const payload = DailySelectionPayload.fromResponse(answer);
+      const start = selectionStartIndex(payload.items);
+      this.payload = payload;
+      this.isLoading = false;
+      this._setIndex(start);
+      this.notify();
+      this.effects.afterFrame(() => {
+        if (!this.shown || this._pager === null) return;
+        this._pager.jumpTo(this.currentIndex);
+        this._scheduleNearbyImagePrecache(this.currentIndex, 0);
+      });
+      return;
+    }
+    this.isLoading = false;
+    this.message = messageOf(answer) ?? LOAD_FAILED_TEXT;
+    this.notify();
+  }
+
+  /** The pager settled on a page, by a swipe or a turn of ours. */
+  onPageChanged(index: number): void {
+    if (index === this.currentIndex) return;
+    this._setIndex(index);
+    VelHaptics.selection();
+    this._scheduleNearbyImagePrecache(index);
+    this.notify();
+  }
+
+  async toggleLike(): Promise<void> {
+    const index = this.currentIndex;
+    const remembered = this.items[index];
+    if (this.busy || remembered === undefined) return;
+    const wasLiked = remembered.isLiked;
+    this._setBusy(true);
+    const token = this.beginRequest();
+    if (!wasLiked && !(await PhotoApprovalGuard.requireApprovedPhoto(this, '喜欢对方'))) {
+      if (this.isCurrent(token)) this._setBusy(false);
+      return;
+    }
+    if (!this.isCurrent(token)) return;
+    const startedAt = this.effects.now();
+    const pageChanges = this._pageChanges;
+    this._replaceProfile(index, remembered.copyWith({ isLiked: !wasLiked }));
+    this.notify();
+    if (wasLiked) {
+      VelHaptics.selection();
+    } else {
+      VelHaptics.success();
+      this.effects.celebrate();
+      ToastUtil.showSuccess(LIKE_TOAST, LIKE_TOAST_MS);
+    }
+    const answer = wasLiked
+      ? await ApiService.unlikeUser(remembered.userId)
+      : await ApiService.likeUser(remembered.userId);
+    if (!this.isCurrent(token)) return;
+    if (answer.success !== true) {
+      this._replaceProfile(index, remembered);
+      this._setBusy(false);
+      if (answer.need_photo === true) {
+        await PhotoApprovalGuard.handleServerRejection(this, messageOf(answer) ?? '照片审核通过后才可以喜欢对方');
+      } else {
+        SimpleToast.showError(messageOf(answer) ?? '操作失败');
+      }
+      return;
+    }
+    const recorded = !wasLiked && (await this._recordInteraction('like', remembered.userId));
+    if (!this.isCurrent(token)) return;
+    const placed = this._replaceProfile(
+      index,
+      remembered.copyWith({ isLiked: !wasLiked, completedInteraction: recorded ? 'like' : undefined }),
+    );
+    this._setBusy(false);
+    if (wasLiked) {
+      ToastUtil.showSuccess(messageOf(answer) ?? '已取消喜欢', UNLIKE_TOAST_MS);
+      return;
+    }
+    if (!recorded || !placed) return;
+    const left = LIKE_ADVANCE_DELAY_MS - (this.effects.now() - startedAt);
+    if (left > 0) await delay(left);
+    if (!this.isCurrent(token) || this._pageChanges !== pageChanges) return;
+    await this._advanceFrom(index, remembered.userId);
+  }
+
+  async requestWechat(): Promise<void> {
+    const index = this.currentIndex;
+    const remembered = this.items[index];
+    if (this.busy || remembered === undefined) return;
+    this._setBusy(true);
+    const token = this.beginRequest();
+    const sent = await this.effects.requestWechat(this, remembered.userId);
+    if (!this.isCurrent(token)) return;
+    if (!sent) {
+      this._setBusy(false);
+      return;
+    }
+    const recorded = await this._recordInteraction('wechat', remembered.userId);
+    if (!this.isCurrent(token)) return;
+    const placed = this._replaceProfile(
+      index,
+      remembered.copyWith({ wechatExchangeStatus: 'pending', completedInteraction: recorded ? 'wechat' : undefined }),
+    );
+    this._setBusy(false);
+    if (recorded && placed) await this._advanceFrom(index, remembered.userId);
+  }
+
+  async openChat(): Promise<void> {
+    if (this.items.length === 0) return;
+    const token = this.beginRequest();
+    if (!(await PhotoApprovalGuard.requireApprovedPhoto(this, '发起聊天'))) return;
+    if (!this.isCurrent(token)) return;
+    const p = this.currentProfile;
+    if (p === null) return;
+    this.effects.openChat({
+      conversationId: 0,
+      peerUserId: p.userId,
+      peerNickname: p.nickname === '' ? '岚栖用户' : p.nickname,
+      peerAvatar: p.photos[0] ?? '',
+      currentUserId: this.auth.user?.id ?? 0,
+    });
+  }
+
+  async showProfileRequiredDialog(): Promise<void> {
+    const token = this.beginRequest();
+    if (!(await this.effects.askProfile()) || !this.isCurrent(token)) return;
+    await this.auth.refreshUserInfo();
+    if (this.isCurrent(token)) await this.load();
+  }
+
+  /** The header title: back to the first profile. */
+  reviewFromStart(): void {
+    if (this._pager === null || this.items.length === 0) return;
+    void this._pager.animateTo(0, REVIEW_MS);
+  }
+
+  private _handleAuthChanged(): void {
+    if (!this.shown || this.auth.user === null) return;
+    const gender = (this.auth.user.profile?.gender ?? '').trim().toUpperCase();
+    if (gender !== '' && this.payload?.needsProfile === true && !this.isLoading) void this.load(true);
+  }
+
+  /**
+   * Writes a changed profile where that same user still stands. A result that
+   * comes back after a reload would otherwise land on someone else.
+   */
+  private _replaceProfile(index: number, profile: DailySelectionProfile): boolean {
+    if (this.payload === null) return false;
+    const next = withProfileAt(this.payload, index, profile);
+    if (next === this.payload) return false;
+    this.payload = next;
+    return true;
+  }
+
+  private async _recordInteraction(interaction: 'like' | 'wechat', userId: number): Promise<boolean> {
+    const answer = await ApiService.recordDailySelectionInteraction(interaction, userId);
+    if (!this.shown) return false;
+    if (answer.success === true) return true;
+    SimpleToast.showError(messageOf(answer) ?? RECORD_FAILED_TEXT);
+    return false;
+  }
+
+  private async _advanceFrom(index: number, userId: number): Promise<void> {
+    const items = this.items;
+    if (items.length === 0 || this._pager === null || this.currentIndex !== index) return;
+    if (items[index]?.userId !== userId) return;
+    if (index + 1 < items.length) await this._pager.animateTo(index + 1, ADVANCE_MS);
+    else VelHaptics.light();
+  }
+
+  private _setIndex(index: number): void {
+    this._pageChanges++;
+    this.currentIndex = index;
+    this.currentIndexNotifier.value = index;
+  }
+
+  private _setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.notify();
+  }
+
+  /** Fast swipes precache only for the page where the user stops. */
+  private _scheduleNearbyImagePrecache(index: number, delayMs = PRECACHE_DEBOUNCE_MS): void {
+    if (this._precacheTimer !== null) clearTimeout(this._precacheTimer);
+    const items = this.items;
+    this._precacheTimer = setTimeout(() => {
+      this._precacheTimer = null;
+      if (this.shown) void this._precacheNearbyImages(items, index);
+    }, delayMs);
+  }
+
+  private async _precacheNearbyImages(items: readonly DailySelectionProfile[], index: number): Promise<void> {
+    if (items.length === 0) return;
+    const spec = this._cacheSpec;
+    for (const i of [index, index + 1, index - 1, index + 2]) {
+      if (!this.shown) return;
+      const photos = items[i]?.photos ?? [];
+      if (photos.length === 0) continue;
+      await this._precacheSelectionImage(
+        photos[0],
+        spec.coverCacheWidth,
+        spec.coverCacheHeight,
+        COVER_STORED_SIZE,
+        COVER_STORED_SIZE,
+      );
+      if (photos.length >= 2) {
+        await this._precacheSelectionImage(
+          photos[1],
+          spec.thumbnailCacheSize,
+          spec.thumbnailCacheSize,
+          THUMBNAIL_STORED_SIZE,
+          THUMBNAIL_STORED_SIZE,
+        );
+      }
+    }
+  }
+
+  private async _precacheSelectionImage(
+    url: string,
+    decodeWidth: number,
+    decodeHeight: number,
+    storedWidth: number,
+    storedHeight: number,
+  ): Promise<void> {
+    const key = selectionImageKey(url, decodeWidth, decodeHeight, storedWidth, storedHeight);
+    if (this._precachedImageKeys.has(key) || this._pendingImageKeys.has(key)) return;
+    this._pendingImageKeys.add(key);
+    try {
+      if (await imagePrefetchSeam.get().prefetch(url)) this._precachedImageKeys.add(key);
+    } catch {
+      // A failed photo may be tried again on a later page change.
+    } finally {
+      this._pendingImageKeys.delete(key);
+    }
   }
 }

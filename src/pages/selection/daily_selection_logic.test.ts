@@ -1,28 +1,52 @@
-import { DailySelectionProfile } from '../../models/daily_selection_model';
+import { DailySelectionPayload, DailySelectionProfile } from '../../models/daily_selection_model';
 import {
-  applyToSameUser,
   selectionCardLabel,
   selectionImageCacheSpec,
   selectionImageKey,
-  selectionProgressText,
+  selectionStartIndex,
+  withProfileAt,
 } from './daily_selection_logic';
 
 const profile = (userId: number): DailySelectionProfile =>
   DailySelectionProfile.fromJson({ user_id: userId, nickname: `u${userId}`, photos: ['/p.jpg'] });
 
-describe('applyToSameUser', () => {
-  const items = [profile(1), profile(2)];
-  const like = (p: DailySelectionProfile): DailySelectionProfile => p.copyWith({ isLiked: true });
+const payloadOf = (items: DailySelectionProfile[]): DailySelectionPayload =>
+  new DailySelectionPayload({
+    selectionDate: '2026-12-21',
+    targetCount: 5,
+    availableCount: items.length,
+    needsProfile: false,
+    nextRefreshAt: null,
+    items,
+  });
+
+describe('withProfileAt', () => {
+  const before = payloadOf([profile(1), profile(2)]);
   it.each([
     ['same user at the index', 1, 2, true],
     ['another user now at the index', 1, 9, false],
     ['index past the end after a reload', 5, 2, false],
   ])('%s', (_name, index, userId, changed) => {
-    const out = applyToSameUser(items, index, userId, like);
-    expect(out !== items).toBe(changed);
-    if (changed) expect(out[index]?.isLiked).toBe(true);
-    expect(items.every((p) => !p.isLiked)).toBe(true);
+    const liked = profile(userId).copyWith({ isLiked: true });
+    const out = withProfileAt(before, index, liked);
+    expect(out !== before).toBe(changed);
+    if (changed) {
+      expect(out.items[index]).toBe(liked);
+      expect(out).toMatchObject({ selectionDate: '2026-12-21', targetCount: 5, availableCount: 2 });
+    }
+    expect(before.items.every((p) => !p.isLiked)).toBe(true);
   });
+});
+
+describe('selectionStartIndex', () => {
+  const decided = (id: number) => profile(id).copyWith({ completedInteraction: 'like' });
+  it.each([
+    ['none decided: the first', [profile(1), profile(2), profile(3)], 0],
+    ['the second decided only: the first', [profile(1), decided(2), profile(3)], 0],
+    ['the first two decided: the third', [decided(1), decided(2), profile(3)], 2],
+    ['all decided: the last', [decided(1), decided(2), decided(3)], 2],
+    ['no profiles', [], 0],
+  ])('%s', (_name, items, want) => expect(selectionStartIndex(items)).toBe(want));
 });
 
 describe('selectionCardLabel', () => {
@@ -31,15 +55,6 @@ describe('selectionCardLabel', () => {
     [{ nickname: '小林', age: null, location: '' }, '小林'],
     [{ nickname: ' ', age: 0, location: '上海' }, '未命名用户，上海'],
   ])('%j', (p, want) => expect(selectionCardLabel(p)).toBe(want));
-});
-
-describe('selectionProgressText', () => {
-  it.each([
-    [2, 5, '2/5'],
-    [7, 5, '5/5'],
-    [-1, 5, '0/5'],
-    [0, 0, '0/0'],
-  ])('%i of %i', (h, t, want) => expect(selectionProgressText(h, t)).toBe(want));
 });
 
 describe('selectionImageCacheSpec', () => {

@@ -1,4 +1,4 @@
-import type { DailySelectionProfile } from '../../models/daily_selection_model';
+import { DailySelectionPayload, type DailySelectionProfile } from '../../models/daily_selection_model';
 
 /** After a recorded like the card stays this long so the celebration can be seen. */
 export const LIKE_ADVANCE_DELAY_MS = 740;
@@ -6,20 +6,25 @@ export const LIKE_ADVANCE_DELAY_MS = 740;
 export const PRECACHE_DEBOUNCE_MS = 140;
 
 /**
- * Writes a late like, unlike or WeChat result into the items only where the same user
- * still stands; after a reload the index may hold someone else, and then nothing changes.
+ * The payload with `profile` at `index`, or the same payload when that index no longer
+ * holds this user: a like, unlike or WeChat result that comes back after a reload must
+ * not land on someone else.
  */
-export function applyToSameUser(
-  items: readonly DailySelectionProfile[],
+export function withProfileAt(
+  payload: DailySelectionPayload,
   index: number,
-  userId: number,
-  update: (p: DailySelectionProfile) => DailySelectionProfile,
-): readonly DailySelectionProfile[] {
-  const current = items[index];
-  if (current === undefined || current.userId !== userId) return items;
-  const next = [...items];
-  next[index] = update(current);
-  return next;
+  profile: DailySelectionProfile,
+): DailySelectionPayload {
+  if (payload.items[index]?.userId !== profile.userId) return payload;
+  const items = [...payload.items];
+  items[index] = profile;
+  return new DailySelectionPayload({ ...payload, items });
+}
+
+/** Where the pager opens: the first undecided profile, else the last one (0 for none). */
+export function selectionStartIndex(items: readonly DailySelectionProfile[]): number {
+  const open = items.findIndex((p) => !p.hasDecision);
+  return open >= 0 ? open : Math.max(0, items.length - 1);
 }
 
 /** The spoken summary of a card: name, age and place, leaving out what is unknown. */
@@ -28,12 +33,6 @@ export function selectionCardLabel(p: Pick<DailySelectionProfile, 'nickname' | '
   if (p.age !== null && p.age > 0) parts.push(`${p.age}岁`);
   if (p.location.trim() !== '') parts.push(p.location.trim());
   return parts.join('，');
-}
-
-/** The header's progress line: the number handled of the day's count. */
-export function selectionProgressText(handled: number, total: number): string {
-  const t = Math.max(0, total);
-  return `${Math.min(Math.max(0, handled), t)}/${t}`;
 }
 
 /** Decode sizes of the day's photos, bounded whatever the server sends or the screen is. */
