@@ -37,6 +37,21 @@ const paths = {
     'M12 21C5.5 16 2 12.5 2 8.5C2 5.4 4.4 3 7.5 3C9.3 3 11 4 12 5.6C13 4 14.7 3 16.5 3C19.6 3 22 5.4 22 8.5C22 12.5 18.5 16 12 21ZM12 18.4C17 14.5 20 11.5 20 8.5C20 6.5 18.5 5 16.5 5C15 5 13.6 5.9 12.9 7.2L12 8.8L11.1 7.2C10.4 5.9 9 5 7.5 5C5.5 5 4 6.5 4 8.5C4 11.5 7 14.5 12 18.4Z',
   chatBubblesOutline:
     'M4 3H13A2 2 0 0 1 15 5V11A2 2 0 0 1 13 13H6L2 16.5V5A2 2 0 0 1 4 3ZM12.7 4.8H4.3A0.5 0.5 0 0 0 3.8 5.3V12.4L5.3 11.2H12.7A0.5 0.5 0 0 0 13.2 10.7V5.3A0.5 0.5 0 0 0 12.7 4.8ZM16.8 7H20A2 2 0 0 1 22 9V20.5L18.4 17H8V15.2H19.7A0.5 0.5 0 0 0 20.2 14.7V9.3A0.5 0.5 0 0 0 19.7 8.8H16.8Z',
+  // Profile facts and the photo gallery of the daily selection. Outline glyphs cut their
+  // inner shape by running it the other way round, since the icon fills with the nonzero rule.
+  cameraFront:
+    'M8 4h8l1.5 2H20a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h2.5zm4 4.5a4.5 4.5 0 1 0 0 9a4.5 4.5 0 1 0 0-9zm0 1.8a1.3 1.3 0 1 1 0 2.6a1.3 1.3 0 1 1 0-2.6zM9.6 15.6c.5-1 1.4-1.5 2.4-1.5s1.9.5 2.4 1.5z',
+  personOutline:
+    'M12 4a4 4 0 1 1 0 8a4 4 0 1 1 0-8zm0 2a2 2 0 1 0 0 4a2 2 0 1 0 0-4zM4 20v-1c0-2.7 5.3-4 8-4s8 1.3 8 4v1zm2.2-2h11.6c-.6-1-3.4-1.8-5.8-1.8s-5.2.8-5.8 1.8z',
+  ruler: 'M2 7h20v10H2zm2 2v6h16V9zm2.5 0H8v3H6.5zm3.5 0h1.5v4.5H10zm3.5 0H15v3h-1.5zm3.5 0h1.5v4.5H17z',
+  briefcaseOutline:
+    'M9 3h6a2 2 0 0 1 2 2v1h-2V5H9v1H7V5a2 2 0 0 1 2-2zM4 6h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2zm0 2v10h16V8zm0 4h16v1.5H4z',
+  savings:
+    'M12 7.5c4 0 7 2.4 7 5.5 0 1.7-.9 3.2-2.4 4.2V20H14v-1.6c-.6.1-1.3.2-2 .2s-1.4-.1-2-.2V20H7.4v-2.8C5.9 16.2 5 14.7 5 13c0-3.1 3-5.5 7-5.5zm3.5 3.1a.9.9 0 1 0 0 1.8a.9.9 0 1 0 0-1.8zM10 9.2v1.2h3.5V9.2zM18.5 11.5H21v3h-2.5zM8 8.3l.5-3 2.5 2.2z',
+  locationPin: 'M12 2c-3.9 0-7 3.1-7 7 0 5.2 7 13 7 13s7-7.8 7-13c0-3.9-3.1-7-7-7zm0 4.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 1 1 0-5z',
+  home: 'M12 3l9 8h-2v9H5v-9H3zM7 10.2V18h3.5v-4.5h3V18H17v-7.8l-5-4.5z',
+  house: 'M12 3 3 10.5V21h18V10.5zm-1.5 9.5h3v3h-3zM16 4v2.6l2.5 2.1V4z',
+  brokenImage: 'M3 3h18v18H3zm2 2v7.5l3-3 4 4 3-3 4 4V5zm0 10.5V19h14v-1.5l-4-4-3 3-4-4z',
 } as const;
 
 export type VelIconName = keyof typeof paths;
