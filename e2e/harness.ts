@@ -90,6 +90,12 @@ export const AXE_ALLOWED: readonly { rule: string; target: RegExp; ratio: string
     ratio: '2.77:1',
     why: 'the crop screen\'s bar: white title and buttons on the coral bar #FF6B6B',
   },
+  {
+    rule: 'color-contrast',
+    target: /data-testid="selection\.header\.counter\.index"/,
+    ratio: '2.7:1',
+    why: 'the selection counter\'s number in the brand accent #FF667A on the page background #FAF9F8',
+  },
 ];
 
 export type PointerKind = 'touch' | 'mouse';

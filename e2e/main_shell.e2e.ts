@@ -41,7 +41,7 @@ test('the tab bar sits at the bottom of the phone screen and switches tabs', asy
   await page.getByTestId('main.tab.browse').waitFor();
   expect(await page.getByTestId('bottom_nav.browse').getAttribute('aria-current')).toBe('page');
   // The tab left behind stays alive, out of sight and out of reach.
-  await page.getByTestId('tab_placeholder.selection').waitFor({ state: 'attached' });
+  await page.getByTestId('selection').waitFor({ state: 'attached' });
   expect(await page.getByTestId('main.tab.selection').evaluate((n) => (n as HTMLElement & { inert: boolean }).inert)).toBe(true);
   await demo.shot('browse');
 });

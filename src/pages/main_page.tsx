@@ -11,20 +11,15 @@ import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page'
 import { MainController } from './main_controller';
 import { MessageCenterPage } from './messages/message_center_page';
 import { ProfilePage } from './profile/profile_page';
+import { DailySelectionPage } from './selection/daily_selection_page';
 import type { TabKind } from './main_logic';
 import type { PageProps } from './routes';
-import { TabPlaceholder } from './tab_placeholder';
 
 export { tabKindsFor, type TabKind } from './main_logic';
 
-const placeholder = (title: string, key: string): ComponentType =>
-  function PlaceholderTab() {
-    return <TabPlaceholder title={title} testID={`tab_placeholder.${key}`} />;
-  };
-
-/** The page of each tab kind; the placeholders stand in until their pages are built. */
+/** The page of each tab kind. */
 export const mainTabPages: Record<TabKind, ComponentType> = {
-  selection: placeholder('甄选', 'selection'),
+  selection: DailySelectionPage,
   browse: BrowsePage,
   disabilityZone: DisabilityMatchZonePage,
   messages: MessageCenterPage,

@@ -63,7 +63,9 @@ export function VelSelectionHeader({ currentIndex, total, handledIndexes, onRevi
         </Pressable>
         <Text testID="selection.header.counter" style={[counterStyle, { color: palette.ink }]}>
           {/* The number keeps the brand accent the design fixes for it. */}
-          <Text style={{ color: accent }}>{currentIndex + 1}</Text>
+          <Text testID="selection.header.counter.index" style={{ color: accent }}>
+            {currentIndex + 1}
+          </Text>
           {` / ${count}`}
         </Text>
       </View>

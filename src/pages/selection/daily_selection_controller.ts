@@ -142,7 +142,10 @@ export class DailySelectionController extends PageController {
 
   /** The page hands its pager over when it is on screen, and none when it leaves. */
   attachPager(pager: SelectionPager | null): void {
+    const arrived = pager !== null && this._pager === null;
     this._pager = pager;
+    // The first pager of a load may come after the load's own frame.
+    if (arrived && this.shown && this.items.length > 0) this._scheduleNearbyImagePrecache(this.currentIndex, 0);
   }
 
   /** The decode sizes for the screen the page is drawn on. */

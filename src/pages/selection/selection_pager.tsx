@@ -1,0 +1,129 @@
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { easeInOutCubic } from '../../design/cubic_bezier';
+import type { SelectionPager } from './daily_selection_controller';
+
+export interface SelectionPagerViewProps {
+  /** One key per page, in order. */
+  pageKeys: readonly number[];
+  /** Each page's width until the pager has measured itself. */
+  initialWidth: number;
+  /** Where the pager stands when it is first drawn. */
+  initialIndex: number;
+  pagerRef: Ref<SelectionPager>;
+  onPageChanged(index: number): void;
+  renderPage(index: number, width: number): ReactNode;
+  testID?: string;
+}
+
+/**
+ * Page-by-page horizontal swiping over profiles, every page built. Turns of
+ * our own run a timed curve, with snapping paused meanwhile so the browser
+ * does not pull each frame back to the nearest page.
+ */
+export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pagerRef, onPageChanged, renderPage, testID }: SelectionPagerViewProps) {
+  const count = pageKeys.length;
+  const scroll = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(initialWidth);
+  const widthRef = useRef(initialWidth);
+  const offset = useRef(initialIndex * initialWidth);
+  const turning = useRef(false);
+  const [snapping, setSnapping] = useState(true);
+
+  const settleAt = (x: number) => {
+    const w = widthRef.current;
+    if (w <= 0 || turning.current) return;
+    const index = Math.round(x / w);
+    if (Math.abs(x - index * w) < 1) onPageChanged(Math.max(0, Math.min(count - 1, index)));
+  };
+
+  useImperativeHandle(
+    pagerRef,
+    (): SelectionPager => ({
+      jumpTo(index) {
+        const x = index * widthRef.current;
+        offset.current = x;
+        scroll.current?.scrollTo({ x, animated: false });
+      },
+      animateTo(index, durationMs) {
+        const from = offset.current;
+        const to = index * widthRef.current;
+        turning.current = true;
+        setSnapping(false);
+        const start = Date.now();
+        return new Promise<void>((resolve) => {
+          const frame = () => {
+            const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - start) / durationMs);
+            const x = from + (to - from) * easeInOutCubic(t);
+            offset.current = x;
+            scroll.current?.scrollTo({ x, animated: false });
+            if (t < 1) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            turning.current = false;
+            setSnapping(true);
+            onPageChanged(index);
+            resolve();
+          };
+          requestAnimationFrame(frame);
+        });
+      },
+    }),
+    [onPageChanged],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === widthRef.current) return;
+    const index = widthRef.current > 0 ? Math.round(offset.current / widthRef.current) : 0;
+    widthRef.current = w;
+    setWidth(w);
+    offset.current = index * w;
+    requestAnimationFrame(() => scroll.current?.scrollTo({ x: index * w, animated: false }));
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.x;
+    settleAt(offset.current);
+  };
+
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID={testID}>
+      {width > 0 && (
+        <ScrollView
+          ref={scroll}
+          horizontal
+          pagingEnabled={snapping}
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          contentOffset={{ x: initialIndex * width, y: 0 }}
+          style={Platform.OS === 'web' ? styles.webNoOverscroll : undefined}
+        >
+          {pageKeys.map((key, i) => (
+            <View key={key} style={{ width }}>
+              {renderPage(i, width)}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  webNoOverscroll: { overscrollBehaviorX: 'contain' } as object,
+});
