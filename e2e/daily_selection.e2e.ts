@@ -44,6 +44,11 @@ test('a day of the selection: like one, skip one, ask for a WeChat ID, and the p
   const first = await summary();
   // Name, age and place, then where it stands in the day.
   expect(first).toMatch(/^.+，\d+岁，.+，第1位，共5位$/);
+  // The profile scrolls inside its page: the dock stays in view above the tab bar.
+  const bar = (await page.getByTestId('bottom_nav').boundingBox())!;
+  const likeBox = (await (await dock('like')).boundingBox())!;
+  expect(likeBox.y + likeBox.height).toBeLessThanOrEqual(bar.y);
+  expect(await page.evaluate('window.scrollY')).toBe(0);
   await demo.shot('first');
 
   // Like: the heart fills at once and the pager moves on by itself a moment later.

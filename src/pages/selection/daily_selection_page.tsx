@@ -18,7 +18,6 @@ import type { DailySelectionProfile } from '../../models/daily_selection_model';
 import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
-import { AdaptiveContent } from '../../utils/adaptive_layout';
 import { DailySelectionSkeleton } from '../../widgets/daily_selection_skeleton';
 import { VelDecisionDock } from '../../widgets/selection_decision_dock';
 import { VelSelectionEmptyState } from '../../widgets/selection_empty_state';
@@ -30,6 +29,7 @@ import { SelectionPagerView } from './selection_pager';
 
 const FADE_MS = 70;
 const ADVANCE_MS = 360;
+const MAX_WIDTH = 760;
 
 /** The header alone follows the shown index, so a page turn redraws nothing else. */
 function SelectionHeader({ controller }: { controller: DailySelectionController }) {
@@ -153,7 +153,7 @@ export function DailySelectionPage() {
         ),
       ),
   );
-  const cacheSpec = selectionImageCacheSpec(Math.min(width, 760), PixelRatio.get());
+  const cacheSpec = selectionImageCacheSpec(Math.min(width, MAX_WIDTH), PixelRatio.get());
   controller.setCacheSpec(cacheSpec);
 
   const state = controller.contentState;
@@ -208,7 +208,7 @@ export function DailySelectionPage() {
         <SelectionPagerView
           testID="selection.pager"
           pagerRef={pagerRef}
-          initialWidth={Math.min(width, 760)}
+          initialWidth={Math.min(width, MAX_WIDTH)}
           pageKeys={controller.items.map((p) => p.userId)}
           initialIndex={controller.currentIndex}
           onPageChanged={onPageChanged}
@@ -225,16 +225,21 @@ export function DailySelectionPage() {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: palette.background }]} testID="selection">
-      <AdaptiveContent maxWidth={760} style={styles.fill}>
-        <SelectionHeader controller={controller} />
-        <FadeIn stateKey={state}>{content}</FadeIn>
-      </AdaptiveContent>
+      {/* A readable column on wide screens, bounded in height so each story scrolls inside its page. */}
+      <View style={styles.centre}>
+        <View style={styles.column}>
+          <SelectionHeader controller={controller} />
+          <FadeIn stateKey={state}>{content}</FadeIn>
+        </View>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_WIDTH },
   story: { paddingHorizontal: 14, paddingBottom: 88, flexGrow: 1 },
   dock: { position: 'absolute', left: 14, right: 14, bottom: 12 },
 });

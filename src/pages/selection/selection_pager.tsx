@@ -34,6 +34,8 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
   const count = pageKeys.length;
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(initialWidth);
+  // Each page takes the pager's own height, so its story scrolls inside it with the dock in view.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const widthRef = useRef(initialWidth);
   const offset = useRef(initialIndex * initialWidth);
   const turning = useRef(false);
@@ -84,6 +86,7 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
+    setHeight(e.nativeEvent.layout.height);
     if (w === widthRef.current) return;
     const index = widthRef.current > 0 ? Math.round(offset.current / widthRef.current) : 0;
     widthRef.current = w;
@@ -113,7 +116,7 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
           style={Platform.OS === 'web' ? styles.webNoOverscroll : undefined}
         >
           {pageKeys.map((key, i) => (
-            <View key={key} style={{ width }}>
+            <View key={key} style={{ width, height }}>
               {renderPage(i, width)}
             </View>
           ))}
