@@ -95,21 +95,11 @@ function goBackOnePage(): boolean {
 
 function AppNavigator({ memory }: { memory: NavigationMemory }) {
   useEffect(() => {
-    // A returning user goes on to the main page, so its code loads alongside the rest of start-up.
-    // Otherwise the next pages load once the first screen has settled, since their code would compete
-    // with it. A failed preload is tried again when the page is shown.
-    let active = true;
-    StorageUtil.init().then(
-      () => {
-        if (active && StorageUtil.getString(PrefKeys.cachedAuthenticatedUser)) MainPage.preload().catch(() => {});
-      },
-      () => {},
-    );
+    // The next pages load once the first screen has settled, since their code would compete with it
+    // (a returning user's main page is on its way already, see bootstrap). A failed preload is tried
+    // again when the page is shown.
     const timer = setTimeout(() => NEXT_AFTER_SPLASH.forEach((page) => page.preload().catch(() => {})), PRELOAD_AFTER_MS);
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
     const back = systemBackSeam.get();
@@ -210,6 +200,14 @@ function bootstrap(): void {
   ui.unlockOrientation();
   // Browser-test builds only; loaded apart so the chat store stays out of the start path.
   if (BuildSettings.e2eProbes) void import('./services/chat_store_probe').then((m) => m.installChatStoreProbe());
+  // A returning user goes on to the main page, so its code loads from the first moment, alongside the
+  // splash page's first frame and the rest of start-up.
+  StorageUtil.init().then(
+    () => {
+      if (StorageUtil.getString(PrefKeys.cachedAuthenticatedUser)) MainPage.preload().catch(() => {});
+    },
+    () => {},
+  );
   registerRootComponent(() => <VeltoDatingApp />);
 }
 

@@ -5,17 +5,22 @@ import { useAppState } from '../providers/app_state';
 import { usePageController } from '../providers/page_controller';
 import { useVelPalette } from '../themes/theme_context';
 import { TabVisibilityContext } from '../utils/use_active_on_screen';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { BottomNavBar } from '../widgets/vel_bottom_nav_bar';
 import { BrowsePage } from './browse/browse_page';
 import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page';
 import { MainController } from './main_controller';
-import { MessageCenterPage } from './messages/message_center_page';
-import { ProfilePage } from './profile/profile_page';
 import { DailySelectionPage } from './selection/daily_selection_page';
 import type { TabKind } from './main_logic';
 import type { PageProps } from './routes';
 
 export { tabKindsFor, type TabKind } from './main_logic';
+
+// The tabs a user first sees (the daily selection, Discover, or the zone for its members) come with this
+// page; the messages and profile tabs are built in the background after it, so their code loads apart
+// and does not hold back the first screen.
+const MessageCenterPage = lazyScreen(() => import('./messages/message_center_page'), (m) => m.MessageCenterPage);
+const ProfilePage = lazyScreen(() => import('./profile/profile_page'), (m) => m.ProfilePage);
 
 /** The page of each tab kind. */
 export const mainTabPages: Record<TabKind, ComponentType> = {

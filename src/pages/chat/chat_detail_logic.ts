@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { LocalChatMessage } from '../../models/chat_models';
 import { parseChatTime } from '../../utils/chat_time_text';

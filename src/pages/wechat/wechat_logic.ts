@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
 import { parseServerDate } from '../../utils/date_parse';
