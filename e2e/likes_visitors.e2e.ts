@@ -73,9 +73,8 @@ async function openAndComeBack(cardTestId: string, shotName: string) {
   await card.waitFor();
   const after = await settledBox(cardTestId);
   await demo.shot(shotName + '-back');
-  // The same place: the card is still on screen where it was, give or take one row. On a loaded machine the
-  // grid sometimes lands one row (242 px) off after coming back; that is a known fault still to mend.
-  expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(250);
+  // The same place: the card is where it was, give or take the list settling its last rows (under one text line).
+  expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(16);
 }
 
 /** The profile tab reads the same lists for its counts: only what the list pages ask counts here. */

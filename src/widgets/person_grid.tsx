@@ -12,14 +12,15 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PersonLoadingCard } from './person_card';
-import type { PersonGridCell } from './person_grid_logic';
+import { gridWidthAfterLayout, returnStep, type GridReturn, type PersonGridCell } from './person_grid_logic';
 
 const PADDING = 16;
 const SPACING = 12;
 const ASPECT = 0.75;
-// A busy phone can take a while to lay the rows out again: the grid keeps trying for a few seconds.
-const RESTORE_WINDOW_MS = 3_000;
-const RESTORE_RETRIES_MS = [50, 150, 300, 600, 1_000, 1_500, 2_200, 2_900];
+// The rows stay laid out while the grid is hidden, so the first frame shown usually gets there; the
+// few tries after it cover a list measured late. A scroll the person makes ends the tries at once.
+const RESTORE_WINDOW_MS = 1_000;
+const RESTORE_RETRIES_MS = [50, 150, 300, 600];
 
 export interface PersonGridProps<T> {
   cells: PersonGridCell<T>[];
@@ -58,7 +59,7 @@ export function PersonGrid<T>({
   const offset = useRef(0);
   const visibleNow = useRef(visible);
   /** The offset being gone back to, and until when; scroll reports until then are the browser's. */
-  const restoring = useRef<{ offset: number; until: number } | null>(null);
+  const restoring = useRef<GridReturn | null>(null);
   const restore = () => {
     const target = restoring.current;
     if (target === null) return;
@@ -77,14 +78,18 @@ export function PersonGrid<T>({
       timers.forEach(clearTimeout);
     };
   }, [visible]);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    setWidth((current) => gridWidthAfterLayout(current, measured));
+    restore();
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     // A hidden list reports a scroll to the top that no one made.
     if (!visibleNow.current) return;
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const target = restoring.current;
     if (target !== null) {
-      if (Math.abs(contentOffset.y - target.offset) < 1 || Date.now() > target.until) {
+      if (returnStep(target, contentOffset.y, Date.now()) !== 'again') {
         restoring.current = null;
       } else {
         list.current?.scrollToOffset({ offset: target.offset, animated: false });
@@ -118,6 +123,7 @@ export function PersonGrid<T>({
       ListFooterComponent={footer ?? null}
       onLayout={onLayout}
       onScroll={onScroll}
+      onScrollBeginDrag={() => (restoring.current = null)}
       onContentSizeChange={restore}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
