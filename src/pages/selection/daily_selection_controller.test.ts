@@ -389,3 +389,15 @@ describe('precaching', () => {
     expect(prefetcher.urls).toEqual(['/uploads/1a.jpg', '/uploads/1a.jpg']);
   });
 });
+
+describe('turns the person asks for', () => {
+  it('turn to a neighbour, never past either end', async () => {
+    const { c, pager } = await opened([person(1), person(2)]);
+    c.turnTo(-1);
+    c.turnTo(2);
+    c.turnTo(1);
+    await until(() => pager.turns.length === 1, 'the turn');
+    expect(pager.turns.map((t) => [t.to, t.ms])).toEqual([[1, 360]]);
+    expect(c.currentIndex).toBe(1);
+  });
+});

@@ -289,6 +289,12 @@ export class DailySelectionController extends PageController {
     if (this.isCurrent(token)) await this.load();
   }
 
+  /** A turn the person asks for by keyboard or screen reader; nothing past either end. */
+  turnTo(index: number): void {
+    if (this._pager === null || index < 0 || index >= this.items.length) return;
+    void this._pager.animateTo(index, ADVANCE_MS);
+  }
+
   /** The header title: back to the first profile. */
   reviewFromStart(): void {
     if (this._pager === null || this.items.length === 0) return;

@@ -28,8 +28,22 @@ import { SelectionStory } from './daily_selection_story';
 import { SelectionPagerView } from './selection_pager';
 
 const FADE_MS = 70;
-const ADVANCE_MS = 360;
 const MAX_WIDTH = 760;
+
+/** The texts of the views without profiles; the error view shows the load's own message. */
+const emptyTexts: Record<'error' | 'needsProfile' | 'empty', { title: string; message?: string; actionLabel: string }> = {
+  error: { title: '今天的甄选还没抵达', actionLabel: '重新加载' },
+  needsProfile: {
+    title: '先让我们了解你',
+    message: '补充性别、年龄和所在城市后，甄选才会基于真实条件开始。',
+    actionLabel: '完善资料',
+  },
+  empty: {
+    title: '今天暂时没有合适资料',
+    message: '我们不会用虚构用户凑满数量。新资料通过审核后会进入下一次甄选。',
+    actionLabel: '稍后重试',
+  },
+};
 
 /** The header alone follows the shown index, so a page turn redraws nothing else. */
 function SelectionHeader({ controller }: { controller: DailySelectionController }) {
@@ -69,11 +83,10 @@ interface ProfilePageProps {
   profile: DailySelectionProfile;
   index: number;
   cacheSpec: SelectionImageCacheSpec;
-  onKeyTurn(index: number): void;
 }
 
 /** One profile: its story under a pull-down reload, with the decision dock over it. */
-function ProfileView({ controller, profile, index, cacheSpec, onKeyTurn }: ProfilePageProps) {
+function ProfileView({ controller, profile, index, cacheSpec }: ProfilePageProps) {
   const [pulling, setPulling] = useState(false);
   const onRefresh = () => {
     setPulling(true);
@@ -85,8 +98,8 @@ function ProfileView({ controller, profile, index, cacheSpec, onKeyTurn }: Profi
           onKeyDown: (e: { nativeEvent: { key: string }; target: unknown; currentTarget: unknown; preventDefault: () => void }) => {
             // Arrows on the page itself turn it; inside a control they stay the control's.
             if (e.target !== e.currentTarget) return;
-            if (e.nativeEvent.key === 'ArrowRight') onKeyTurn(index + 1);
-            else if (e.nativeEvent.key === 'ArrowLeft') onKeyTurn(index - 1);
+            if (e.nativeEvent.key === 'ArrowRight') controller.turnTo(index + 1);
+            else if (e.nativeEvent.key === 'ArrowLeft') controller.turnTo(index - 1);
             else return;
             e.preventDefault();
           },
@@ -105,7 +118,7 @@ function ProfileView({ controller, profile, index, cacheSpec, onKeyTurn }: Profi
         { name: 'increment', label: '下一位' },
         { name: 'decrement', label: '上一位' },
       ]}
-      onAccessibilityAction={(e) => onKeyTurn(index + (e.nativeEvent.actionName === 'increment' ? 1 : -1))}
+      onAccessibilityAction={(e) => controller.turnTo(index + (e.nativeEvent.actionName === 'increment' ? 1 : -1))}
       {...keys}
     >
       <ScrollView
@@ -163,64 +176,37 @@ export function DailySelectionPage() {
   });
 
   const onPageChanged = useCallback((index: number) => controller.onPageChanged(index), [controller]);
-  const onKeyTurn = (index: number) => {
-    if (index < 0 || index >= controller.items.length) return;
-    void pagerRef.current?.animateTo(index, ADVANCE_MS);
-  };
 
   let content: ReactNode;
-  switch (state) {
-    case 'loading':
-      content = <DailySelectionSkeleton />;
-      break;
-    case 'error':
-      content = (
-        <VelSelectionEmptyState
-          title="今天的甄选还没抵达"
-          message={controller.message ?? ''}
-          actionLabel="重新加载"
-          onAction={() => void controller.load()}
-        />
-      );
-      break;
-    case 'needsProfile':
-      content = (
-        <VelSelectionEmptyState
-          title="先让我们了解你"
-          message="补充性别、年龄和所在城市后，甄选才会基于真实条件开始。"
-          actionLabel="完善资料"
-          onAction={() => void controller.showProfileRequiredDialog()}
-        />
-      );
-      break;
-    case 'empty':
-      content = (
-        <VelSelectionEmptyState
-          title="今天暂时没有合适资料"
-          message="我们不会用虚构用户凑满数量。新资料通过审核后会进入下一次甄选。"
-          actionLabel="稍后重试"
-          onAction={() => void controller.load()}
-        />
-      );
-      break;
-    case 'content':
-      content = (
-        <SelectionPagerView
-          testID="selection.pager"
-          pagerRef={pagerRef}
-          initialWidth={Math.min(width, MAX_WIDTH)}
-          pageKeys={controller.items.map((p) => p.userId)}
-          initialIndex={controller.currentIndex}
-          onPageChanged={onPageChanged}
-          renderPage={(i) => {
-            const profile = controller.items[i];
-            return profile === undefined ? null : (
-              <ProfileView controller={controller} profile={profile} index={i} cacheSpec={cacheSpec} onKeyTurn={onKeyTurn} />
-            );
-          }}
-        />
-      );
-      break;
+  if (state === 'loading') {
+    content = <DailySelectionSkeleton />;
+  } else if (state === 'content') {
+    content = (
+      <SelectionPagerView
+        testID="selection.pager"
+        pagerRef={pagerRef}
+        initialWidth={Math.min(width, MAX_WIDTH)}
+        pageKeys={controller.items.map((p) => p.userId)}
+        initialIndex={controller.currentIndex}
+        onPageChanged={onPageChanged}
+        renderPage={(i) => {
+          const profile = controller.items[i];
+          return profile === undefined ? null : (
+            <ProfileView controller={controller} profile={profile} index={i} cacheSpec={cacheSpec} />
+          );
+        }}
+      />
+    );
+  } else {
+    const texts = emptyTexts[state];
+    content = (
+      <VelSelectionEmptyState
+        title={texts.title}
+        message={texts.message ?? controller.message ?? ''}
+        actionLabel={texts.actionLabel}
+        onAction={() => void (state === 'needsProfile' ? controller.showProfileRequiredDialog() : controller.load())}
+      />
+    );
   }
 
   return (
