@@ -1,6 +1,7 @@
 module.exports = function (api) {
-  api.cache(true);
+  const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
   return {
     presets: ['babel-preset-expo'],
+    plugins: testing ? ['./test/babel_dynamic_import.js'] : [],
   };
 };

@@ -11,3 +11,4 @@ execSync('npx expo export --platform web --output-dir dist --clear', {
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'origin', EXPO_PUBLIC_MEDIA_BASE_URL: 'origin' },
 });
+require('./defer_shared_chunk').deferSharedChunk(path.join(root, 'dist'));

@@ -60,6 +60,7 @@ function main() {
         EXPO_PUBLIC_MEDIA_BASE_URL: process.env.EXPO_PUBLIC_MEDIA_BASE_URL || 'origin',
       },
     );
+    if (exported) require('./defer_shared_chunk').deferSharedChunk(distDir);
     if (!exported) {
       if (!hasIndex()) {
         console.error('\nThe web export failed and dist/ holds no earlier export; see the messages above.');

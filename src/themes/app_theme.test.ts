@@ -1,4 +1,5 @@
-import { AppTheme, toNavigationTheme } from './app_theme';
+import { AppTheme } from './app_theme';
+import { toNavigationTheme } from './navigation_theme';
 
 describe('AppTheme', () => {
   it('builds new themes and shadows at each call', () => {

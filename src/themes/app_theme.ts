@@ -1,4 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { BoxShadowValue, TextStyle } from 'react-native';
 
 import { textStyle } from '../design/vel_design_system';
@@ -311,19 +310,3 @@ export const AppTheme = Object.freeze({
     return [{ color: '#BF9B9B', offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: -5 }];
   },
 });
-
-/** The colours react-navigation draws its headers, tab bars and screen backgrounds with. */
-export function toNavigationTheme(data: AppThemeData): Theme {
-  return {
-    dark: data.brightness === 'dark',
-    colors: {
-      primary: data.colorScheme.primary,
-      background: data.scaffoldBackground,
-      card: data.appBar.background,
-      text: data.appBar.foreground,
-      border: data.appBar.bottomLine.color,
-      notification: data.colorScheme.error,
-    },
-    fonts: DefaultTheme.fonts,
-  };
-}

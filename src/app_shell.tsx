@@ -1,0 +1,149 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+
+import { systemBackSeam } from './platform/system_back';
+import { SystemBars } from './platform/system_bars';
+import { navigationLinking } from './platform/web_history';
+import { navigationRef, type RootStackParamList } from './pages/routes';
+import { SplashPage } from './pages/splash_page';
+import { toNavigationTheme } from './themes/navigation_theme';
+import { useAppTheme } from './themes/theme_context';
+import { reportFrameworkError } from './utils/framework_error';
+import { lazyScreen } from './widgets/lazy_screen';
+import { VelErrorBoundary } from './widgets/vel_error_boundary';
+import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
+
+import { createAppState, type AppState } from './providers/app_state';
+
+/*
+ * Everything after the first screen: navigation, the pages and the state objects with the server
+ * client behind them. The root loads this at once but draws the splash picture (and asks for
+ * consent on a first start) without waiting for it.
+ */
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Start-up shows only the splash page; every other page's code loads when it is first shown.
+// The two pages that can follow the splash page are preloaded (see AppNavigator).
+const MainPage = lazyScreen(() => import('./pages/main_page'), (m) => m.MainPage);
+const LoginChoicePage = lazyScreen(() => import('./pages/auth/login_choice_page'), (m) => m.LoginChoicePage);
+const PasswordLoginPage = lazyScreen(() => import('./pages/auth/password_login_page'), (m) => m.PasswordLoginPage);
+const RegisterPage = lazyScreen(() => import('./pages/auth/register_page'), (m) => m.RegisterPage);
+const ForgotPasswordPage = lazyScreen(() => import('./pages/auth/forgot_password_page'), (m) => m.ForgotPasswordPage);
+const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail_page'), (m) => m.UserDetailPage);
+const ChatDetailPage = lazyScreen(() => import('./pages/chat/chat_detail_page'), (m) => m.ChatDetailPage);
+const CheckinPage = lazyScreen(() => import('./pages/checkin/checkin_page'), (m) => m.CheckinPage);
+const PointsRankingPage = lazyScreen(() => import('./pages/checkin/points_ranking_page'), (m) => m.PointsRankingPage);
+const WhoLikesMePage = lazyScreen(() => import('./pages/profile/who_likes_me_page'), (m) => m.WhoLikesMePage);
+const VisitorsPage = lazyScreen(() => import('./pages/profile/visitors_page'), (m) => m.VisitorsPage);
+const SettingsPage = lazyScreen(() => import('./pages/profile/settings_page'), (m) => m.SettingsPage);
+const HelpPage = lazyScreen(() => import('./pages/profile/help_page'), (m) => m.HelpPage);
+const AccountDeletionPage = lazyScreen(() => import('./pages/profile/account_deletion_page'), (m) => m.AccountDeletionPage);
+const ProfileEditPage = lazyScreen(() => import('./pages/profile/profile_edit_page'), (m) => m.ProfileEditPage);
+const AvatarCropPage = lazyScreen(() => import('./pages/profile/avatar_crop_page'), (m) => m.AvatarCropPage);
+const IdentityVerificationPage = lazyScreen(() => import('./pages/profile/identity_verification_page'), (m) => m.IdentityVerificationPage);
+const EducationVerificationPage = lazyScreen(() => import('./pages/profile/education_verification_page'), (m) => m.EducationVerificationPage);
+const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
+const PRELOAD_AFTER_MS = 1500;
+
+/**
+ * The navigation's last state: when the root boundary has to draw the stack
+ * again, the user stays where they were instead of going back to the splash.
+ */
+export class NavigationMemory {
+  private state: NavigationState | undefined;
+
+  save(state: NavigationState | undefined): void {
+    this.state = state;
+  }
+
+  get last(): NavigationState | undefined {
+    return this.state;
+  }
+}
+const linking = navigationLinking<RootStackParamList>();
+
+/** Escape on the web, with no sheet or dialog open, goes back one page as the back button does. */
+function goBackOnePage(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+export function AppNavigator({ memory }: { memory: NavigationMemory }) {
+  useEffect(() => {
+    // The next pages load once the first screen has settled, since their code would compete with it
+    // (a returning user's main page is on its way already, see bootstrap). A failed preload is tried
+    // again when the page is shown.
+    const timer = setTimeout(() => NEXT_AFTER_SPLASH.forEach((page) => page.preload().catch(() => {})), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    const back = systemBackSeam.get();
+    back.setFallback(goBackOnePage);
+    return () => back.setFallback(null);
+  }, []);
+  const theme = useAppTheme();
+  const navTheme = useMemo(() => toNavigationTheme(theme), [theme]);
+  return (
+    <>
+      <SystemBars brightness={theme.brightness} />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navTheme}
+        documentTitle={{ formatter: () => '岚栖' }}
+        linking={linking}
+        initialState={memory.last}
+        onStateChange={(state) => memory.save(state)}
+      >
+        <VelPlatformInteractionLayer>
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{ headerShown: false, title: '岚栖' }}
+            // A page that fails to draw fails alone: the stack and the other pages stay.
+            screenLayout={({ children }) => <VelErrorBoundary onError={reportFrameworkError}>{children}</VelErrorBoundary>}
+          >
+            <Stack.Screen name="Splash" component={SplashPage} />
+            <Stack.Screen name="Main" component={MainPage} />
+            <Stack.Screen name="LoginChoice" component={LoginChoicePage} />
+            <Stack.Screen name="PasswordLogin" component={PasswordLoginPage} />
+            <Stack.Screen name="Register" component={RegisterPage} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
+            <Stack.Screen
+              name="UserDetail"
+              component={UserDetailPage}
+              options={{ animation: 'fade', animationDuration: 100 }}
+            />
+            <Stack.Screen name="ChatDetail" component={ChatDetailPage} />
+            <Stack.Screen name="Checkin" component={CheckinPage} />
+            <Stack.Screen name="PointsRanking" component={PointsRankingPage} />
+            <Stack.Screen name="WhoLikesMe" component={WhoLikesMePage} />
+            <Stack.Screen name="Visitors" component={VisitorsPage} />
+            <Stack.Screen name="Settings" component={SettingsPage} />
+            <Stack.Screen
+              name="Help"
+              component={HelpPage}
+              options={{ animation: 'fade_from_bottom', animationDuration: 280 }}
+            />
+            <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
+            <Stack.Screen name="ProfileEdit" component={ProfileEditPage} />
+            <Stack.Screen name="AvatarCrop" component={AvatarCropPage} />
+            <Stack.Screen name="IdentityVerification" component={IdentityVerificationPage} />
+            <Stack.Screen name="EducationVerification" component={EducationVerificationPage} />
+          </Stack.Navigator>
+        </VelPlatformInteractionLayer>
+      </NavigationContainer>
+    </>
+  );
+}
+
+/** What the root keeps for its whole life once this code is in: the state objects and where the user is. */
+export interface AppShell {
+  state: AppState;
+  memory: NavigationMemory;
+}
+
+export function createAppShell(): AppShell {
+  return { state: createAppState(), memory: new NavigationMemory() };
+}
