@@ -1,27 +1,18 @@
 import { LinearGradient } from '../platform/linear_gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppTheme } from '../themes/app_theme';
 import { showOverlayDialog } from './overlay_host';
+import { PrivacyShieldIcon } from './privacy_shield_icon';
 
 const GRADIENT = ['#FF6B6B', '#FFA07A'] as const;
-
-function PrivacyIcon() {
-  return (
-    <Svg width={28} height={28} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
-      <Path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" fill="none" stroke="#FFFFFF" strokeWidth={1.8} />
-      <Path d="M8.5 12.2 11 14.6l4.6-4.8" fill="none" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 function ConsentDialog({ onClose, onOpenPolicy }: { onClose: (agreed: boolean) => void; onOpenPolicy: () => void }) {
   return (
     <View style={styles.card} testID="privacy_consent.dialog">
       <ScrollView bounces={false} contentContainerStyle={styles.scroll}>
         <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-          <PrivacyIcon />
+          <PrivacyShieldIcon />
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             隐私政策
           </Text>
