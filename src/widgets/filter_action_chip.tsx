@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { blendOver, withOpacity } from '../design/colour_util';
@@ -208,6 +208,76 @@ export function FilterActionChip({
         </Animated.View>
       </Animated.View>
     </Pressable>
+  );
+}
+
+/** The tab bar's button that opens the filter sheet; its name says when filters apply. */
+export function FilterSheetButton({ testID, active, onPress }: { testID: string; active: boolean; onPress: () => void }) {
+  return (
+    <FilterActionChip
+      testID={testID}
+      icon="tune"
+      label="筛选"
+      active={active}
+      accessibilityLabel={active ? '筛选，已启用筛选条件' : '筛选'}
+      onPress={onPress}
+    />
+  );
+}
+
+/** One active filter above a list; its close mark takes the filter away. */
+export function RemovableFilterChip({
+  testID,
+  icon,
+  label,
+  onRemove,
+}: {
+  testID: string;
+  icon: FilterGlyphName;
+  label: string;
+  onRemove: () => void;
+}) {
+  return (
+    <FilterActionChip
+      testID={testID}
+      icon={icon}
+      label={label}
+      active
+      trailingIcon="close"
+      accessibilityLabel={`移除筛选条件：${label}`}
+      onPress={onRemove}
+    />
+  );
+}
+
+/** The strip of active filters above a list; `children` follow the chips. */
+export function RemovableFilterChipRow({
+  testID,
+  chips,
+  onRemove,
+  contentContainerStyle,
+  children,
+}: {
+  /** Each chip is named below it by its key ("browse.filter_chips.age"). */
+  testID: string;
+  chips: readonly { key: string; label: string; icon: FilterGlyphName }[];
+  onRemove: (key: string) => void;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={contentContainerStyle}>
+      {chips.map((chip) => (
+        <RemovableFilterChip
+          key={chip.key}
+          testID={`${testID}.${chip.key}`}
+          icon={chip.icon}
+          label={chip.label}
+          onRemove={() => onRemove(chip.key)}
+        />
+      ))}
+      {children}
+    </ScrollView>
   );
 }
 

@@ -183,25 +183,44 @@ function SectionCard({ title, children, colors, testID }: { title: string; child
   );
 }
 
+/** A section of chips that each add or take away one value; each chip is named by its place (".0", ".1", …). */
+function ChoiceChipsSection({
+  title,
+  testID,
+  choices,
+  selected,
+  onToggle,
+  colors,
+}: {
+  title: string;
+  testID: string;
+  choices: readonly string[];
+  selected: readonly string[];
+  onToggle: (value: string) => void;
+  colors: FilterColors;
+}) {
+  return (
+    <SectionCard title={title} colors={colors} testID={testID}>
+      <View style={styles.chipWrap}>
+        {choices.map((value, i) => (
+          <AnimatedFilterChip
+            key={value}
+            testID={`${testID}.${i}`}
+            label={value}
+            selected={selected.includes(value)}
+            onPress={() => onToggle(value)}
+            colors={colors}
+          />
+        ))}
+      </View>
+    </SectionCard>
+  );
+}
+
 // ---------------------------------------------------------------- the sheet
 
-// The drag rules live in the shared sheet frame; these names stay for callers.
-export {
-  EDUCATION_CHOICES,
-  MARITAL_STATUS_CHOICES,
-  SHEET_INITIAL_FRACTION,
-  SHEET_MIN_FRACTION,
-  SHEET_MAX_FRACTION,
-  DEFAULT_SHEET_LIMITS,
-  _normalizeListFilter,
-  _initializeFilters,
-  _toggleValue,
-  _resetFilters,
-  _buildFilters,
-  regionChoices,
-  type FilterSheetValues,
-  type FilterSheetLimits,
-} from './filter_sheet_logic';
+// The sheet's rules live in filter_sheet_logic and its drag rules in the shared sheet frame; the names its callers take stay here.
+export { _normalizeListFilter, _initializeFilters, _toggleValue, _resetFilters, _buildFilters, type FilterSheetValues } from './filter_sheet_logic';
 export { closesSheet, sheetDragPosition } from './vel_bottom_sheet';
 
 interface SheetProps {
@@ -376,34 +395,22 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
                 </View>
               )}
             </SectionCard>
-            <SectionCard title="学历" colors={colors} testID="filter_sheet.education">
-              <View style={styles.chipWrap}>
-                {EDUCATION_CHOICES.map((value, i) => (
-                  <AnimatedFilterChip
-                    key={value}
-                    testID={`filter_sheet.education.${i}`}
-                    label={value}
-                    selected={values.educations.includes(value)}
-                    onPress={() => setValues((v) => ({ ...v, educations: _toggleValue(v.educations, value) }))}
-                    colors={colors}
-                  />
-                ))}
-              </View>
-            </SectionCard>
-            <SectionCard title="婚姻状况" colors={colors} testID="filter_sheet.marital_status">
-              <View style={styles.chipWrap}>
-                {MARITAL_STATUS_CHOICES.map((value, i) => (
-                  <AnimatedFilterChip
-                    key={value}
-                    testID={`filter_sheet.marital_status.${i}`}
-                    label={value}
-                    selected={values.maritalStatuses.includes(value)}
-                    onPress={() => setValues((v) => ({ ...v, maritalStatuses: _toggleValue(v.maritalStatuses, value) }))}
-                    colors={colors}
-                  />
-                ))}
-              </View>
-            </SectionCard>
+            <ChoiceChipsSection
+              title="学历"
+              testID="filter_sheet.education"
+              choices={EDUCATION_CHOICES}
+              selected={values.educations}
+              onToggle={(value) => setValues((v) => ({ ...v, educations: _toggleValue(v.educations, value) }))}
+              colors={colors}
+            />
+            <ChoiceChipsSection
+              title="婚姻状况"
+              testID="filter_sheet.marital_status"
+              choices={MARITAL_STATUS_CHOICES}
+              selected={values.maritalStatuses}
+              onToggle={(value) => setValues((v) => ({ ...v, maritalStatuses: _toggleValue(v.maritalStatuses, value) }))}
+              colors={colors}
+            />
           </VelBottomSheetScrollView>
     </VelBottomSheet>
   );
@@ -442,16 +449,6 @@ function showSheet(initialFilters: BrowseFilterMap, options: ShowSheetOptions = 
 export const ModernFilterDialog = { showSheet };
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.22)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
   header: { paddingHorizontal: 16, paddingBottom: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   title: { fontSize: 18, fontWeight: '700' },

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import {
   FlatList,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -11,7 +12,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { PersonLoadingCard } from './person_card';
+import { HeaderIconBox, PersonGlyph, PersonLoadingCard } from './person_card';
 import { gridWidthAfterLayout, returnStep, type GridReturn, type PersonGridCell } from './person_grid_logic';
 
 const PADDING = 16;
@@ -151,6 +152,40 @@ export function GradientHeader({ from, to, children }: { from: string; to: strin
   );
 }
 
+/** The top of a person list page: back and more on the gradient, the page's title, then `children`. */
+export function PersonListHeader({
+  from,
+  to,
+  title,
+  backTestID,
+  onBack,
+  children,
+}: {
+  from: string;
+  to: string;
+  title: string;
+  backTestID: string;
+  onBack: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <GradientHeader from={from} to={to}>
+      <View style={styles.topRow}>
+        <HeaderIconBox label="返回" testID={backTestID} onPress={onBack}>
+          <PersonGlyph name="back" color="#FFFFFF" size={20} />
+        </HeaderIconBox>
+        <HeaderIconBox label="更多">
+          <PersonGlyph name="more" color="#FFFFFF" size={20} />
+        </HeaderIconBox>
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {children}
+    </GradientHeader>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingBottom: PADDING },
@@ -158,4 +193,6 @@ const styles = StyleSheet.create({
   header: { marginBottom: PADDING },
   row: { gap: SPACING, paddingHorizontal: PADDING, marginBottom: SPACING },
   gradientHeader: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 20 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { marginTop: 20, color: '#FFFFFF', fontSize: 28, lineHeight: 36, fontWeight: '300' },
 });

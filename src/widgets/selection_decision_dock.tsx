@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { easeOut } from '../design/cubic_bezier';
@@ -6,7 +6,8 @@ import { accent, accentStrong } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
 import { LIKE_TWEEN_MS, likeFrame } from './selection_like_tween';
 import { withFocusRing } from './vel_a11y';
-import { VelIcon, type VelIconName } from './vel_material_icons';
+import { VelIcon } from './vel_material_icons';
+import { roundButtonStyles, VelRoundIconButton } from './vel_round_icon_button';
 import { VelWechatIcon } from './vel_wechat_icon';
 
 export interface VelDecisionDockProps {
@@ -20,7 +21,6 @@ export interface VelDecisionDockProps {
   wechatExchangeStatus: string;
 }
 
-const BUTTON_SIZE = 54;
 const PRESS_MS = 90;
 const PRESSED_SCALE = 0.88;
 // Both motions run on the JavaScript side: they are short, and the like run then follows the sampled
@@ -33,56 +33,33 @@ export function VelDecisionDock({ onChat, onWechat, onLike, busy, liked, wechatE
   return (
     <View style={styles.dock} testID="selection.dock">
       <View style={styles.cell}>
-        <VelDecisionButton testID="selection.dock.chat" onPressed={action(onChat)} icon="chatBubblesOutline" label="聊天" />
+        <VelRoundIconButton
+          testID="selection.dock.chat"
+          onPress={action(onChat)}
+          icon={(color) => <VelIcon name="chatBubblesOutline" size={28} color={color} />}
+          label="聊天"
+          focusRing
+        />
       </View>
       <View style={styles.cell}>
-        <VelDecisionButton
+        <VelRoundIconButton
           testID="selection.dock.wechat"
-          onPressed={action(onWechat)}
-          customIcon={<VelWechatIcon size={25} />}
+          onPress={action(onWechat)}
+          // Centred in a 29 × 29 box like the other icons; the button's name speaks for the logo.
+          icon={() => (
+            <View style={styles.customIcon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+              <VelWechatIcon size={25} />
+            </View>
+          )}
           // A request already made can be made again, so the button stays enabled and only its name changes.
           label={wechatExchangeStatus !== '' ? '已申请交换微信' : '交换微信'}
+          focusRing
         />
       </View>
       <View style={styles.cell}>
         <VelLikeDecisionButton testID="selection.dock.like" onPressed={action(onLike)} liked={liked} />
       </View>
     </View>
-  );
-}
-
-interface DecisionButtonProps {
-  onPressed?: () => void;
-  icon?: VelIconName;
-  /** Drawn instead of `icon`, centred in a 29 × 29 box. */
-  customIcon?: ReactNode;
-  /** Spoken name. */
-  label: string;
-  testID: string;
-}
-
-/** A round outlined button with one icon; its name is spoken, its content is not. */
-function VelDecisionButton({ onPressed, icon, customIcon, label, testID }: DecisionButtonProps) {
-  const palette = useVelPalette();
-  const disabled = !onPressed;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPressed}
-      style={withFocusRing([styles.circle, { borderColor: palette.line, backgroundColor: palette.surface }])}
-    >
-      {customIcon !== undefined ? (
-        <View style={styles.customIcon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-          {customIcon}
-        </View>
-      ) : (
-        icon && <VelIcon name={icon} size={28} color={disabled ? palette.inkMuted : palette.ink} />
-      )}
-    </Pressable>
   );
 }
 
@@ -154,7 +131,7 @@ function VelLikeDecisionButton({ onPressed, liked, testID }: { onPressed?: () =>
         }}
         onPressOut={() => setPressed(false)}
         style={withFocusRing([
-          styles.circle,
+          roundButtonStyles.circle,
           liked ? { borderColor: accentStrong, backgroundColor: accentStrong } : { borderColor: accent, backgroundColor: palette.surface },
         ])}
       >
@@ -176,14 +153,6 @@ function VelLikeDecisionButton({ onPressed, liked, testID }: { onPressed?: () =>
 const styles = StyleSheet.create({
   dock: { flexDirection: 'row', gap: 10 },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  circle: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    borderRadius: BUTTON_SIZE / 2,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   customIcon: { width: 29, height: 29, alignItems: 'center', justifyContent: 'center' },
   halo: { position: 'absolute', width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: '#FFFFFF' },
 });

@@ -10,6 +10,7 @@ import { SimpleToast, ToastUtil } from '../utils/toast_util';
 import { Overlay, showOverlayDialog } from './overlay_host';
 import { DEFAULT_REPORT_REASON, reportReasonLabel, reportReasons } from './report_reasons';
 import { VelBottomSheet } from './vel_bottom_sheet';
+import { VelDialogCard } from './vel_dialog_card';
 
 const DETAILS_LIMIT = 500;
 const BLOCK_RED = '#D32F2F';
@@ -30,16 +31,7 @@ export async function confirmBlock(): Promise<boolean> {
 function BlockConfirmDialog({ close }: { close: (value: boolean) => void }) {
   const palette = useVelPalette();
   return (
-    <View
-      style={[styles.dialog, { backgroundColor: palette.surface }]}
-      role="dialog"
-      aria-modal
-      aria-label="确认拉黑？"
-      testID="block_confirm"
-    >
-      <Text role="heading" style={[styles.dialogTitle, { color: palette.ink }]}>
-        确认拉黑？
-      </Text>
+    <VelDialogCard testID="block_confirm" title="确认拉黑？" gap={12}>
       <Text style={[styles.body, { color: palette.inkSecondary }]}>拉黑后，双方不会再出现在候选人和双方介绍列表中。</Text>
       <View style={styles.dialogActions}>
         <Pressable
@@ -61,7 +53,7 @@ function BlockConfirmDialog({ close }: { close: (value: boolean) => void }) {
           <Text style={styles.filledLabel}>确认拉黑</Text>
         </Pressable>
       </View>
-    </View>
+    </VelDialogCard>
   );
 }
 
@@ -281,8 +273,6 @@ const styles = StyleSheet.create({
   blockButton: { marginTop: 8, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   textButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   textButtonLabel: { fontSize: 15, fontWeight: '600' },
-  dialog: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 20, gap: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '600' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   confirm: { marginTop: 0, minWidth: 96 },
 });

@@ -16,6 +16,7 @@ import {
 import { VerificationStatus } from '../models/user_model';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { AdaptiveContent } from '../utils/adaptive_layout';
+import { VelPrimaryButton } from './vel_buttons';
 import { VelLoadingView } from './vel_loading_view';
 
 /*
@@ -216,37 +217,38 @@ function Panel({
   );
 }
 
+/** The page's own words on the frame. */
+export interface VerificationFrameTexts {
+  title: string;
+  subtitle: string;
+  reviewingText: string;
+  approvedText: string;
+}
+
+/** What the frame reads from the page's state object, and the submission it starts. */
+export interface VerificationFrameState {
+  isLoading: boolean;
+  isSubmitting: boolean;
+  status: number;
+  rejectReason: string | null;
+  submitVerification(): Promise<void>;
+}
+
 export interface VerificationFrameProps {
   /** The page's testID; every part is named below it ("identity_verification.status_card"). */
   testID: string;
-  title: string;
-  subtitle: string;
+  texts: VerificationFrameTexts;
+  state: VerificationFrameState;
   onBack: () => void;
-  isLoading: boolean;
-  status: number;
-  rejectReason: string | null;
-  /** The form card's fields and submit button; shown only while the user may submit. */
-  form: ReactNode;
-  reviewingText: string;
-  approvedText: string;
+  /** The form card's fields, above its submit button; shown only while the user may submit. */
+  fields: ReactNode;
   approvedDetails: ReactNode;
   tipLines: readonly string[];
 }
 
-export function VerificationFrame({
-  testID,
-  title,
-  subtitle,
-  onBack,
-  isLoading,
-  status,
-  rejectReason,
-  form,
-  reviewingText,
-  approvedText,
-  approvedDetails,
-  tipLines,
-}: VerificationFrameProps) {
+export function VerificationFrame({ testID, texts, state, onBack, fields, approvedDetails, tipLines }: VerificationFrameProps) {
+  const { title, subtitle, reviewingText, approvedText } = texts;
+  const { isLoading, status, rejectReason } = state;
   const palette = useVelPalette();
   const dark = useAppTheme().colorScheme.brightness === 'dark';
   const insets = useSafeAreaInsets();
@@ -313,7 +315,13 @@ export function VerificationFrame({
                   <Text accessibilityRole="header" style={[VelTextStyles.subtitle, { color: palette.ink }]}>
                     {VERIFICATION_FORM_HEADING}
                   </Text>
-                  {form}
+                  {fields}
+                  <VelPrimaryButton
+                    testID={`${testID}.submit`}
+                    label={verificationSubmitLabel(status)}
+                    busy={state.isSubmitting}
+                    onPress={() => void state.submitVerification()}
+                  />
                 </View>
               )}
 

@@ -8,6 +8,7 @@ import { textOf } from '../utils/json_read';
 import { SimpleToast, ToastUtil } from '../utils/toast_util';
 import { VelHaptics } from '../utils/vel_haptics';
 import { showOverlayDialog } from './overlay_host';
+import { VelDialogCard } from './vel_dialog_card';
 
 // The accent darkened so it stays readable as text on white (contrast above 4.5:1).
 const ACCENT_TEXT = accentReadable;
@@ -69,16 +70,7 @@ export function WechatRequestDialog({ initialMessage, targetUserId, isOpenerShow
   };
 
   return (
-    <View
-      style={[styles.card, { backgroundColor: palette.surface }]}
-      role="dialog"
-      aria-modal
-      aria-label="申请交换微信"
-      testID="wechat_request"
-    >
-      <Text role="heading" style={[styles.title, { color: palette.ink }]}>
-        申请交换微信
-      </Text>
+    <VelDialogCard testID="wechat_request" title="申请交换微信" gap={16}>
       <TextInput
         testID="wechat_request.message"
         accessibilityLabel="给对方的留言"
@@ -119,7 +111,7 @@ export function WechatRequestDialog({ initialMessage, targetUserId, isOpenerShow
           )}
         </Pressable>
       </View>
-    </View>
+    </VelDialogCard>
   );
 }
 
@@ -140,8 +132,6 @@ export async function showWechatRequestDialog(targetUserId: number, isOpenerShow
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 20, gap: 16 },
-  title: { fontSize: 18, fontWeight: '600' },
   field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },

@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../providers/app_state';
-import { useVelPalette } from '../../themes/theme_context';
 import {
   phoneInputFilter,
   validatePasswordConfirmation,
@@ -10,19 +9,10 @@ import {
   validateResetPassword,
   validateSmsCode,
 } from '../../utils/auth_validators';
-import {
-  AuthAppBar,
-  AuthFormBody,
-  PasswordField,
-  PhoneField,
-  useCodeFieldJump,
-  useMountedRef,
-} from '../../widgets/auth_form_elements';
-import { useAuthFormSubmit } from '../../widgets/auth_form_submit';
-import { SmsCodeField } from '../../widgets/sms_code_field';
+import { PasswordField } from '../../widgets/auth_form_elements';
 import { VelPrimaryButton } from '../../widgets/vel_buttons';
-import { VelFormHeader } from '../../widgets/vel_form_header';
 import type { PageProps } from '../routes';
+import { SmsPasswordForm, useSmsPasswordFields } from './sms_password_form';
 
 interface FieldErrors {
   phone?: string | null;
@@ -34,27 +24,15 @@ interface FieldErrors {
 /** A new password from the account's mobile number and an SMS code; the user stays signed out. */
 export function ForgotPasswordPage({ navigation, route }: PageProps<'ForgotPassword'>) {
   const auth = useAuth();
-  const palette = useVelPalette();
-  const mounted = useMountedRef();
-
-  const [phone, setPhone] = useState(() => phoneInputFilter(route.params?.phone ?? ''));
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
+  const [initialPhone] = useState(() => phoneInputFilter(route.params?.phone ?? ''));
+  const form = useSmsPasswordFields(auth, initialPhone);
+  const { phone, code, password } = form;
   const [confirm, setConfirm] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const codeRef = useRef<TextInput | null>(null);
-  const submit = useAuthFormSubmit(auth, mounted);
-  const jumpToCode = useCodeFieldJump(codeRef, mounted);
-
-  const onPhoneChanged = (text: string) => {
-    setPhone(text);
-    jumpToCode(text);
-  };
 
   const reset = () =>
-    submit({
+    form.submit({
       validate: (): FieldErrors => ({
         phone: validatePhone(phone),
         code: validateSmsCode(code),
@@ -68,61 +46,42 @@ export function ForgotPasswordPage({ navigation, route }: PageProps<'ForgotPassw
     });
 
   return (
-    <View testID="forgot_password.page" style={[styles.flex, { backgroundColor: palette.background }]}>
-      <AuthAppBar testID="forgot_password.app_bar" title="找回密码" onBack={() => navigation.goBack()} />
-      <AuthFormBody testID="forgot_password.scroll" paddingHorizontal={32} paddingVertical={32} safeTop={false}>
-        <VelFormHeader level={2} title="找回密码" subtitle="设置新的登录密码" />
-        <View style={styles.gap32} />
-        <PhoneField testID="forgot_password.phone" value={phone} onChangeText={onPhoneChanged} error={errors.phone} />
-        <View style={styles.gap24} />
-        <SmsCodeField
-          testID="forgot_password.code"
-          value={code}
-          onChangeText={setCode}
-          inputRef={codeRef}
-          phone={phone}
-          purpose="forgot"
-          error={errors.code}
-        />
-        <View style={styles.gap24} />
-        <PasswordField
-          testID="forgot_password.password"
-          label="新密码"
-          hint="请设置6-20位密码"
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password}
-          obscured={obscurePassword}
-          onToggleObscured={() => setObscurePassword((v) => !v)}
-          autofill="newPassword"
-        />
-        <View style={styles.gap24} />
-        <PasswordField
-          testID="forgot_password.confirm"
-          label="确认新密码"
-          hint="请再次输入密码"
-          value={confirm}
-          onChangeText={setConfirm}
-          error={errors.confirm}
-          obscured={obscureConfirm}
-          onToggleObscured={() => setObscureConfirm((v) => !v)}
-          autofill="newPassword"
-        />
-        <View style={styles.gap40} />
-        <VelPrimaryButton
-          testID="forgot_password.reset_button"
-          label="重置密码"
-          busy={auth.isLoading}
-          onPress={auth.isLoading ? undefined : () => void reset()}
-        />
-      </AuthFormBody>
-    </View>
+    <SmsPasswordForm
+      id="forgot_password"
+      form={form}
+      errors={errors}
+      barTitle="找回密码"
+      title="找回密码"
+      subtitle="设置新的登录密码"
+      purpose="forgot"
+      passwordLabel="新密码"
+      fieldGap={24}
+      onBack={() => navigation.goBack()}
+    >
+      <View style={styles.gap24} />
+      <PasswordField
+        testID="forgot_password.confirm"
+        label="确认新密码"
+        hint="请再次输入密码"
+        value={confirm}
+        onChangeText={setConfirm}
+        error={errors.confirm}
+        obscured={obscureConfirm}
+        onToggleObscured={() => setObscureConfirm((v) => !v)}
+        autofill="newPassword"
+      />
+      <View style={styles.gap40} />
+      <VelPrimaryButton
+        testID="forgot_password.reset_button"
+        label="重置密码"
+        busy={auth.isLoading}
+        onPress={auth.isLoading ? undefined : () => void reset()}
+      />
+    </SmsPasswordForm>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   gap24: { height: 24 },
-  gap32: { height: 32 },
   gap40: { height: 40 },
 });

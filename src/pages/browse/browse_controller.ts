@@ -2,13 +2,11 @@ import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ValueNotifier } from '../../providers/change_notifier';
 import type { CheckinProvider } from '../../providers/checkin_provider';
-import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
 import { messageOf, textOf } from '../../utils/json_read';
 import { SimpleToast } from '../../utils/toast_util';
-import { showGenderRequiredDialog } from '../../widgets/gender_required_dialog';
-import { ModernFilterDialog } from '../../widgets/modern_filter_dialog';
+import { CandidateListController } from '../../widgets/candidate_list_controller';
 import {
   _buildBrowseIdentityKey,
   _processUserData,
@@ -16,7 +14,6 @@ import {
   _requiresGenderSelection,
   _resolveOppositeGender,
   browseAnswerList,
-  browsePageNumber,
   buildBrowseQuery,
   PRELOAD_EXTENT,
   readCachedFirstPage,
@@ -50,49 +47,27 @@ const isEmptyMap = (map: BrowseFilterMap) => Object.keys(map).length === 0;
  * nothing, so only the newest load fills the list. A next page belongs to the
  * newest refresh and is outdated with it.
  */
-export class BrowseController extends PageController {
-  users: CandidateCardMap[] = [];
+export class BrowseController extends CandidateListController<CandidateCardMap> {
   isLoading = true;
-  currentPage = 1;
-  hasMore = true;
-  filters: BrowseFilterMap = {};
   oppositeGender: 'M' | 'F' | null = null;
-  filtersInitialized = false;
   identityKey = '';
-  isGenderDialogShowing = false;
   readonly precachedAvatarUrls = new Set<string>();
   readonly loadingMore = new ValueNotifier(false);
 
-  /** Closes a dialog this page opened once the page leaves the screen. */
-  private _dialogs: AbortController | null = null;
   private _initStarted = false;
-  private _unlisten: (() => void) | null = null;
 
   constructor(
-    private readonly auth: AuthProvider,
+    auth: AuthProvider,
     private readonly checkin: CheckinProvider,
   ) {
-    super();
+    super(auth, {});
   }
 
   /** After the first frame: listen to the signed-in user, read the filters and load. */
   protected override onStart(): void {
-    this._unlisten?.();
-    this._unlisten = this.auth.addListener(() => this._handleAuthStateChanged());
+    this.listenToAuth(() => this._handleAuthStateChanged());
     void this._initializeDefaultFilter();
     void this.checkin.getCheckinStatus().catch(() => {});
-  }
-
-  /** The page has left the screen: nothing that is still running has any effect from now on. */
-  protected override onStop(): void {
-    this._dialogs?.abort();
-    this._dialogs = null;
-    this._unlisten?.();
-    this._unlisten = null;
-  }
-
-  private _rebuild(): void {
-    if (this.shown) this.notify();
   }
 
   async _initializeDefaultFilter(): Promise<void> {
@@ -163,19 +138,7 @@ export class BrowseController extends PageController {
     void this._loadUsers({ refresh: true });
   }
 
-  async _showGenderRequiredDialog(): Promise<void> {
-    if (!this.shown || this.isGenderDialogShowing) return;
-    this.isGenderDialogShowing = true;
-    let saved = false;
-    try {
-      this._dialogs ??= new AbortController();
-      saved = await showGenderRequiredDialog({ signal: this._dialogs.signal });
-    } finally {
-      this.isGenderDialogShowing = false;
-    }
-    if (!saved || !this.shown) return;
-    await this.auth.refreshUserInfo();
-    if (!this.shown || _requiresGenderSelection(this.auth.user)) return;
+  protected afterGenderSaved(): void {
     this._handleAuthStateChanged();
   }
 
@@ -205,12 +168,7 @@ export class BrowseController extends PageController {
       if (!isCurrent()) return;
       if (answer.success === true) {
         const list = _processUserData(browseAnswerList(answer));
-        const page = browsePageNumber(answer.page);
-        const pages = browsePageNumber(answer.pages);
-        // Pages are appended as they come: a candidate the server sends twice is shown twice.
-        this.users = refresh ? list : [...this.users, ...list];
-        this.currentPage = page + 1;
-        this.hasMore = page < pages;
+        this.adoptPage(list, answer, refresh);
         this.isLoading = false;
         this._rebuild();
         this.loadingMore.value = false;
@@ -266,26 +224,14 @@ export class BrowseController extends PageController {
   }
 
   async _showFilterDialog(): Promise<void> {
-    const result = await ModernFilterDialog.showSheet(this.filters);
-    if (result === null || !this.shown) return;
-    this.filters = result;
-    this._rebuild();
-    await this._saveFiltersAndReload();
+    await this.editFilters(undefined);
   }
 
-  async removeFilter(key: string): Promise<void> {
-    this.filters = _removeFilter(this.filters, key);
-    this._rebuild();
-    await this._saveFiltersAndReload();
+  protected withoutFilter(filters: BrowseFilterMap, key: string): BrowseFilterMap {
+    return _removeFilter(filters, key);
   }
 
-  private async _saveFiltersAndReload(): Promise<void> {
-    try {
-      await ApiService.saveBrowseFilters(this.filters);
-    } catch {
-      // The filters still apply to this list; they are only not kept for the next start.
-    }
-    if (!this.shown) return;
+  protected reloadAfterFilterChange(): void {
     void this._loadUsers({ refresh: true });
   }
 }

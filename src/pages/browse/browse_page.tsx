@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -7,7 +7,6 @@ import {
   FlatList,
   PanResponder,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -29,9 +28,11 @@ import { useAdaptiveCardAspectRatio } from '../../utils/adaptive_layout';
 import { textOf } from '../../utils/json_read';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { CheckinEntry } from '../../widgets/checkin_icon';
-import { FilterActionChip, noTextSelection, type FilterGlyphName } from '../../widgets/filter_action_chip';
+import { FilterSheetButton, noTextSelection, RemovableFilterChipRow, type FilterGlyphName } from '../../widgets/filter_action_chip';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 import { UserCard } from '../../widgets/user_card';
 import { UserCardSkeleton } from '../../widgets/user_card_skeleton';
+import { VelTabTitleBar } from '../../widgets/vel_tab_title_bar';
 import { BrowseController } from './browse_controller';
 import {
   _hasActiveFilters,
@@ -88,25 +89,12 @@ function FilterChipStrip({ controller }: { controller: BrowseController }) {
     <Animated.View style={[styles.stripFrame, { height }]}>
       <View style={styles.stripMeasure} onLayout={onLayout}>
         {chips.length > 0 && (
-          <ScrollView
+          <RemovableFilterChipRow
             testID="browse.filter_chips"
-            horizontal
-            showsHorizontalScrollIndicator={false}
+            chips={chips.map((chip) => ({ ...chip, icon: chipIcons[chip.icon] }))}
+            onRemove={(key) => void controller.removeFilter(key)}
             contentContainerStyle={styles.strip}
-          >
-            {chips.map((chip) => (
-              <FilterActionChip
-                key={chip.key}
-                testID={`browse.filter_chips.${chip.key}`}
-                icon={chipIcons[chip.icon]}
-                label={chip.label}
-                active
-                trailingIcon="close"
-                accessibilityLabel={`移除筛选条件：${chip.label}`}
-                onPress={() => void controller.removeFilter(chip.key)}
-              />
-            ))}
-          </ScrollView>
+          />
         )}
       </View>
     </Animated.View>
@@ -184,23 +172,11 @@ export function BrowsePage() {
   const window = useWindowDimensions();
   const [bodyWidth, setBodyWidth] = useState(window.width);
   const [viewportHeight, setViewportHeight] = useState(window.height);
-  const [pulling, setPulling] = useState(false);
-  const mounted = useRef(false);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void controller._loadUsers({ refresh: true }).finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  }, [controller]);
+  const { pulling, onRefresh, refreshControl } = usePullRefresh(
+    useCallback(() => controller._loadUsers({ refresh: true }), [controller]),
+  );
   const [webPull] = useState(() => new WebPull());
   useLayoutEffect(() => webPull.setRefreshAction(onRefresh), [webPull, onRefresh]);
 
@@ -235,9 +211,6 @@ export function BrowsePage() {
   const windowSize = Math.max(3, Math.ceil(1 + (2 * PRELOAD_EXTENT) / Math.max(1, viewportHeight)));
   const hasUsers = controller.users.length > 0;
   const showSkeletons = !hasUsers && controller.isLoading;
-  const refreshControl = (
-    <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[theme.primary]} tintColor={theme.primary} />
-  );
 
   const renderCandidate = ({ item, index }: ListRenderItemInfo<CandidateCardMap>) => (
     <CandidateCell map={item} index={index} width={cellWidth} height={cellHeight} onOpen={onOpen} />
@@ -315,25 +288,15 @@ export function BrowsePage() {
       style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}
       testID="browse.page"
     >
-      <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        {/* The daily check-in entry goes here. */}
-        <View style={styles.leading} testID="browse.checkin_slot">
-          <CheckinEntry onTap={() => velAdaptivePageRoute(navigation, 'Checkin')} />
-        </View>
-        <Text accessibilityRole="header" aria-level={1} style={[theme.appBar.titleStyle, styles.title]}>
-          发现
-        </Text>
-        <View style={styles.trailing}>
-          <FilterActionChip
-            testID="browse.filter_button"
-            icon="tune"
-            label="筛选"
-            active={active}
-            accessibilityLabel={active ? '筛选，已启用筛选条件' : '筛选'}
-            onPress={() => void controller._showFilterDialog()}
-          />
-        </View>
-      </View>
+      <VelTabTitleBar
+        title="发现"
+        // The daily check-in entry goes here.
+        leadingTestID="browse.checkin_slot"
+        leading={<CheckinEntry onTap={() => velAdaptivePageRoute(navigation, 'Checkin')} />}
+        trailing={
+          <FilterSheetButton testID="browse.filter_button" active={active} onPress={() => void controller._showFilterDialog()} />
+        }
+      />
       <FilterChipStrip controller={controller} />
       <View style={[styles.body, noTextSelection]} onLayout={(e) => setBodyWidth(e.nativeEvent.layout.width)} {...(Platform.OS === 'web' ? webPull.responder.panHandlers : {})}>
         {Platform.OS === 'web' && (
@@ -354,10 +317,6 @@ export function BrowsePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  leading: { width: 96, minHeight: 44 },
-  title: { flex: 1, textAlign: 'center' },
-  trailing: { width: 96, alignItems: 'flex-end' },
   stripFrame: { overflow: 'hidden' },
   stripMeasure: { position: 'absolute', left: 0, right: 0, top: 0 },
   strip: { paddingHorizontal: 12, paddingBottom: 8, gap: 8, alignItems: 'center' },

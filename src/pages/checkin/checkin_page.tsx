@@ -14,7 +14,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { VelPalette } from '../../design/vel_design_system';
 import { useAppState } from '../../providers/app_state';
@@ -23,6 +23,7 @@ import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { CheckinGlyph } from '../../widgets/checkin_glyphs';
 import { showVelSnackBar } from '../../widgets/vel_snack_bar';
+import { CheckinBar } from './checkin_bar';
 import { CheckinController, type FlyingCoin } from './checkin_controller';
 import { calendarCellSize, calendarCells, CHECKIN_BUTTON_TEXT, COIN_FLIGHT_MS, coinPose, type Point } from './checkin_logic';
 
@@ -164,24 +165,13 @@ export function CheckinPage() {
       style={[styles.page, { backgroundColor: palette.background }]}
       testID="checkin.page"
     >
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable
-          testID="checkin.back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no">
-            <Path d="M15 5l-7 7 7 7" stroke={palette.ink} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
-        </Pressable>
-        <Text accessibilityRole="header" style={[theme.appBar.titleStyle, styles.title]}>
-          每日签到
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <CheckinBar
+        id="checkin"
+        title="每日签到"
+        backgroundColor={theme.appBar.background}
+        titleStyle={theme.appBar.titleStyle}
+        onBack={() => navigation.goBack()}
+      />
       {body}
       {controller.coinsFlying && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="checkin.coins">
@@ -363,9 +353,6 @@ function Coin({ coin }: { coin: FlyingCoin }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: 16, paddingBottom: 20, gap: 16, flexGrow: 1 },
   pointsCard: {

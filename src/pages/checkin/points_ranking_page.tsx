@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { RefreshControl, ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { accent, accentStrong, type VelPalette } from '../../design/vel_design_system';
 import { useAppState } from '../../providers/app_state';
@@ -11,6 +10,7 @@ import { CheckinGlyph } from '../../widgets/checkin_glyphs';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelLoadingView } from '../../widgets/vel_loading_view';
 import { VelStateView } from '../../widgets/vel_state_view';
+import { CheckinBar } from './checkin_bar';
 import { PointsRankingController } from './points_ranking_controller';
 import type { RankingRow } from './points_ranking_logic';
 
@@ -94,24 +94,13 @@ export function PointsRankingPage() {
       style={[styles.page, { backgroundColor: palette.background }]}
       testID="points_ranking.page"
     >
-      <View style={[styles.bar, { backgroundColor: palette.surface }]}>
-        <Pressable
-          testID="points_ranking.back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no">
-            <Path d="M15 5l-7 7 7 7" stroke={palette.ink} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.ink }]}>
-          积分排行榜
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <CheckinBar
+        id="points_ranking"
+        title="积分排行榜"
+        backgroundColor={palette.surface}
+        titleStyle={[styles.title, { color: palette.ink }]}
+        onBack={() => navigation.goBack()}
+      />
       {body}
     </SafeAreaView>
   );
@@ -188,9 +177,7 @@ function RankingItem({ row, index, palette }: { row: RankingRow; index: number; 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: '600' },
   ownCard: {
     margin: 16,
     padding: 20,

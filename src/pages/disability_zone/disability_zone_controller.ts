@@ -1,12 +1,10 @@
 import type { AuthProvider } from '../../providers/auth_provider';
-import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
-import { _requiresGenderSelection, browseAnswerList, browsePageNumber } from '../../utils/candidate_data';
+import { _requiresGenderSelection, browseAnswerList } from '../../utils/candidate_data';
 import { messageOf } from '../../utils/json_read';
 import { SimpleToast } from '../../utils/toast_util';
-import { showGenderRequiredDialog } from '../../widgets/gender_required_dialog';
-import { ModernFilterDialog } from '../../widgets/modern_filter_dialog';
+import { CandidateListController } from '../../widgets/candidate_list_controller';
 import {
   _processUserData,
   _removeFilter,
@@ -25,23 +23,15 @@ const LOAD_FAILED = '加载专区资料失败';
  * page and keeps the list and the zone's own filters while the tab is hidden.
  * One load at a time: a refresh asked for while a load runs is dropped.
  */
-export class DisabilityZoneController extends PageController {
-  users: ZoneCardMap[] = [];
-  filters: BrowseFilterMap = {};
+export class DisabilityZoneController extends CandidateListController<ZoneCardMap> {
   isLoading = false;
-  hasMore = true;
-  currentPage = 1;
-  filtersInitialized = false;
-  isGenderDialogShowing = false;
 
   /** The starting filters (saved, else the own age ± 5) have been read. */
   private _startingFiltersRead = false;
   private _initRunning = false;
-  private _dialogs: AbortController | null = null;
-  private _unlisten: (() => void) | null = null;
 
-  constructor(private readonly auth: AuthProvider) {
-    super();
+  constructor(auth: AuthProvider) {
+    super(auth, { disabilityZone: true });
   }
 
   get isMember(): boolean {
@@ -54,23 +44,11 @@ export class DisabilityZoneController extends PageController {
 
   /** The view follows the signed-in user; a user who just became a member starts the zone at once. */
   protected override onStart(): void {
-    this._unlisten?.();
-    this._unlisten = this.auth.addListener(() => {
+    this.listenToAuth(() => {
       this._rebuild();
       if (!this.filtersInitialized && !this.isLoading) void this._initializeDefaultFilters();
     });
     void this._initializeDefaultFilters();
-  }
-
-  protected override onStop(): void {
-    this._dialogs?.abort();
-    this._dialogs = null;
-    this._unlisten?.();
-    this._unlisten = null;
-  }
-
-  private _rebuild(): void {
-    if (this.shown) this.notify();
   }
 
   private _inZone(): boolean {
@@ -122,12 +100,7 @@ export class DisabilityZoneController extends PageController {
       const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: buildZoneQuery(this.filters) });
       if (!this.shown) return;
       if (answer.success === true) {
-        const list = _processUserData(browseAnswerList(answer));
-        const page = browsePageNumber(answer.page);
-        const pages = browsePageNumber(answer.pages);
-        this.users = refresh ? list : [...this.users, ...list];
-        this.currentPage = page + 1;
-        this.hasMore = page < pages;
+        this.adoptPage(_processUserData(browseAnswerList(answer)), answer, refresh);
       } else {
         SimpleToast.showError(messageOf(answer) ?? LOAD_FAILED);
       }
@@ -146,19 +119,7 @@ export class DisabilityZoneController extends PageController {
     if (extentAfter <= ZONE_PRELOAD_EXTENT) void this._loadUsers();
   }
 
-  async _showGenderRequiredDialog(): Promise<void> {
-    if (!this.shown || this.isGenderDialogShowing) return;
-    this.isGenderDialogShowing = true;
-    let saved = false;
-    try {
-      this._dialogs ??= new AbortController();
-      saved = await showGenderRequiredDialog({ signal: this._dialogs.signal });
-    } finally {
-      this.isGenderDialogShowing = false;
-    }
-    if (!saved || !this.shown) return;
-    await this.auth.refreshUserInfo();
-    if (!this.shown || _requiresGenderSelection(this.auth.user)) return;
+  protected async afterGenderSaved(): Promise<void> {
     // The zone starts as it always does, with its saved filters or the own age ± 5, never unfiltered.
     if (!this._startingFiltersRead) await this._readStartingFilters();
     if (!this.shown) return;
@@ -166,32 +127,20 @@ export class DisabilityZoneController extends PageController {
   }
 
   async _showFilterDialog(): Promise<void> {
-    const result = await ModernFilterDialog.showSheet(this.filters, { userAge: this.auth.user?.profile?.age ?? null });
-    if (result === null || !this.shown) return;
-    this.filters = withoutGender(result);
-    this._rebuild();
-    await this._saveAndReload();
+    await this.editFilters({ userAge: this.auth.user?.profile?.age ?? null }, withoutGender);
   }
 
-  async removeFilter(key: string): Promise<void> {
-    this.filters = _removeFilter(this.filters, key);
-    this._rebuild();
-    await this._saveAndReload();
+  protected withoutFilter(filters: BrowseFilterMap, key: string): BrowseFilterMap {
+    return _removeFilter(filters, key);
   }
 
   async clearFilters(): Promise<void> {
     this.filters = {};
     this._rebuild();
-    await this._saveAndReload();
+    await this.saveFiltersAndReload();
   }
 
-  private async _saveAndReload(): Promise<void> {
-    try {
-      await ApiService.saveBrowseFilters(this.filters, { disabilityZone: true });
-    } catch {
-      // The filters still apply to this list; they are only not kept for the next start.
-    }
-    if (!this.shown) return;
+  protected async reloadAfterFilterChange(): Promise<void> {
     await this._loadUsers({ refresh: true });
   }
 

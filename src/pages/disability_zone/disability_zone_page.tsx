@@ -1,10 +1,9 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,8 +20,10 @@ import { usePageController } from '../../providers/page_controller';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { pushAndWait } from '../../utils/page_result';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
-import { FilterActionChip } from '../../widgets/filter_action_chip';
+import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '../../widgets/filter_action_chip';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 import { VelIcon } from '../../widgets/vel_material_icons';
+import { VelTabTitleBar } from '../../widgets/vel_tab_title_bar';
 import { DisabilityZoneController } from './disability_zone_controller';
 import { _activeFilterCount, zoneCardFieldsOf, zoneFilterChips, type ZoneCardMap } from './disability_zone_logic';
 
@@ -39,24 +40,12 @@ function ZoneChipStrip({ controller }: { controller: DisabilityZoneController })
   const chips = zoneFilterChips(controller.filters);
   if (chips.length === 0) return null;
   return (
-    <ScrollView
+    <RemovableFilterChipRow
       testID="zone.filter_chips"
-      horizontal
-      showsHorizontalScrollIndicator={false}
+      chips={chips}
+      onRemove={(key) => void controller.removeFilter(key)}
       contentContainerStyle={styles.strip}
     >
-      {chips.map((chip) => (
-        <FilterActionChip
-          key={chip.key}
-          testID={`zone.filter_chips.${chip.key}`}
-          icon={chip.icon}
-          label={chip.label}
-          active
-          trailingIcon="close"
-          accessibilityLabel={`移除筛选条件：${chip.label}`}
-          onPress={() => void controller.removeFilter(chip.key)}
-        />
-      ))}
       <View style={styles.clearGap} />
       <FilterActionChip
         testID="zone.filter_chips.clear"
@@ -66,7 +55,7 @@ function ZoneChipStrip({ controller }: { controller: DisabilityZoneController })
         accessibilityLabel="清空筛选条件"
         onPress={() => void controller.clearFilters()}
       />
-    </ScrollView>
+    </RemovableFilterChipRow>
   );
 }
 
@@ -186,22 +175,7 @@ export function DisabilityMatchZonePage() {
   const controller = usePageController(() => new DisabilityZoneController(auth));
   const theme = useAppTheme();
   const palette = useVelPalette();
-  const [pulling, setPulling] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void controller._loadUsers({ refresh: true }).finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  }, [controller]);
+  const { refreshControl } = usePullRefresh(useCallback(() => controller._loadUsers({ refresh: true }), [controller]));
 
   const onOpen = useCallback(
     (map: ZoneCardMap) => {
@@ -239,24 +213,12 @@ export function DisabilityMatchZonePage() {
       style={[styles.page, { backgroundColor: palette.background }]}
       testID="zone.page"
     >
-      <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        <View style={styles.side} />
-        <Text accessibilityRole="header" aria-level={1} style={[theme.appBar.titleStyle, styles.title]}>
-          残障缘分
-        </Text>
-        <View style={[styles.side, styles.trailing]}>
-          {member && (
-            <FilterActionChip
-              testID="zone.filter_button"
-              icon="tune"
-              label="筛选"
-              active={active}
-              accessibilityLabel={active ? '筛选，已启用筛选条件' : '筛选'}
-              onPress={() => void controller._showFilterDialog()}
-            />
-          )}
-        </View>
-      </View>
+      <VelTabTitleBar
+        title="残障缘分"
+        trailing={
+          member && <FilterSheetButton testID="zone.filter_button" active={active} onPress={() => void controller._showFilterDialog()} />
+        }
+      />
       {member ? (
         <FlatList
           testID="zone.list"
@@ -286,9 +248,7 @@ export function DisabilityMatchZonePage() {
           overScrollMode="always"
           onScroll={onScroll}
           scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[theme.primary]} tintColor={theme.primary} />
-          }
+          refreshControl={refreshControl}
         />
       ) : (
         <LockedIntro controller={controller} onOpen={openProfileEdit} />
@@ -303,10 +263,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  side: { width: 96 },
-  trailing: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center' },
   list: { flexGrow: 1, paddingBottom: 20 },
   strip: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8, gap: 8, alignItems: 'center' },
   clearGap: { width: 4, marginLeft: -8 },

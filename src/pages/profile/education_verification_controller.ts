@@ -1,7 +1,6 @@
-import { VerificationStatus } from '../../models/user_model';
+import type { EducationVerification, User } from '../../models/user_model';
 import { imagePickerSeam } from '../../platform/image_picker';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { PrivacyPromptUtil } from '../../utils/clipboard_util';
 import { messageOf } from '../../utils/json_read';
@@ -12,32 +11,29 @@ import {
   uploadedCertificatePath,
   validateSchoolName,
 } from './education_verification_logic';
+import { VerificationController } from './verification_controller';
+
+interface EducationSubmission {
+  certificate: string;
+  level: string;
+}
 
 /** The education verification page's state: the record shown, the form, the certificate upload and the submission. */
-export class EducationVerificationController extends PageController {
+export class EducationVerificationController extends VerificationController<EducationVerification, EducationSubmission> {
   schoolName = '';
   schoolError: string | null = null;
   selectedLevel: string | null = null;
   /** Where the server keeps the uploaded certificate; never restored from the record. */
   certificatePath: string | null = null;
   isUploading = false;
-  isLoading = false;
-  isSubmitting = false;
-  status: number = VerificationStatus.none;
-  rejectReason: string | null = null;
-  private _validated = false;
 
-  constructor(private readonly _auth: AuthProvider) {
-    super();
-  }
-
-  protected onStart(): void {
-    void this.loadVerificationStatus();
+  constructor(auth: AuthProvider) {
+    super(auth, EducationTexts);
   }
 
   setSchoolName(text: string): void {
     this.schoolName = text;
-    if (this._validated) this.schoolError = validateSchoolName(text);
+    if (this.validated) this.schoolError = validateSchoolName(text);
     this.notify();
   }
 
@@ -48,31 +44,13 @@ export class EducationVerificationController extends PageController {
     this.notify();
   }
 
-  async loadVerificationStatus(): Promise<void> {
-    const token = this.beginRequest('load');
-    this.isLoading = true;
-    this.notify();
-    try {
-      await this._auth.refreshUserInfo({ showLoading: true });
-      if (!this.isCurrent(token, 'load')) return;
-      const record = this._auth.user?.educationVerification ?? null;
-      if (!record) {
-        this.status = VerificationStatus.none;
-        this.rejectReason = null;
-      } else {
-        this.status = record.status;
-        this.rejectReason = record.rejectReason;
-        if (record.schoolName !== null) this.schoolName = record.schoolName;
-        if (record.educationLevel !== null) this.selectedLevel = record.educationLevel;
-      }
-    } catch {
-      if (this.isCurrent(token, 'load')) SimpleToast.showError(EducationTexts.loadFailed);
-    } finally {
-      if (this.isCurrent(token, 'load')) {
-        this.isLoading = false;
-        this.notify();
-      }
-    }
+  protected recordOf(user: User): EducationVerification | null {
+    return user.educationVerification;
+  }
+
+  protected restoreForm(record: EducationVerification): void {
+    if (record.schoolName !== null) this.schoolName = record.schoolName;
+    if (record.educationLevel !== null) this.selectedLevel = record.educationLevel;
   }
 
   async pickImage(): Promise<void> {
@@ -109,43 +87,36 @@ export class EducationVerificationController extends PageController {
     this.notify();
   }
 
-  async submitVerification(): Promise<void> {
-    if (this.isSubmitting) return;
-    this._validated = true;
+  protected checkFields(): void {
     this.schoolError = validateSchoolName(this.schoolName);
-    this.notify();
-    if (this.schoolError !== null) return;
+  }
+
+  protected submission(): EducationSubmission | null {
+    if (this.schoolError !== null) return null;
     const level = this.selectedLevel;
     if (level === null) {
       SimpleToast.showError(EducationTexts.levelMissing);
-      return;
+      return null;
     }
     // While an upload runs there is no path yet, so this also stops a submission during an upload.
     const certificate = this.certificatePath;
     if (certificate === null || certificate.trim() === '') {
       SimpleToast.showError(EducationTexts.certificateMissing);
-      return;
+      return null;
     }
+    return { certificate, level };
+  }
 
-    const token = this.beginRequest('submit');
-    this.isSubmitting = true;
-    this.notify();
-    try {
-      const answer = await ApiService.submitEducationVerification(certificate, level, this.schoolName.trim());
+  protected async send({ certificate, level }: EducationSubmission, token: number): Promise<void> {
+    const answer = await ApiService.submitEducationVerification(certificate, level, this.schoolName.trim());
+    if (!this.isCurrent(token, 'submit')) return;
+    if (answer.success === true) {
+      ToastUtil.showSuccess(EducationTexts.submitted);
+      await this.auth.refreshUserInfo({ showLoading: true });
       if (!this.isCurrent(token, 'submit')) return;
-      if (answer.success === true) {
-        ToastUtil.showSuccess(EducationTexts.submitted);
-        await this._auth.refreshUserInfo({ showLoading: true });
-        if (!this.isCurrent(token, 'submit')) return;
-        await this.loadVerificationStatus();
-      } else {
-        SimpleToast.showError(messageOf(answer) ?? EducationTexts.submitRefused);
-      }
-    } catch {
-      if (this.isCurrent(token, 'submit')) SimpleToast.showError(EducationTexts.submitFailed);
-    } finally {
-      this.isSubmitting = false;
-      this.notify();
+      await this.loadVerificationStatus();
+    } else {
+      SimpleToast.showError(messageOf(answer) ?? EducationTexts.submitRefused);
     }
   }
 }

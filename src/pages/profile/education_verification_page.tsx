@@ -7,7 +7,6 @@ import { CachedNetworkImage } from '../../platform/image_prefetch';
 import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
-import { VelPrimaryButton } from '../../widgets/vel_buttons';
 import { VelFormField } from '../../widgets/vel_form_field';
 import {
   AddPhotoIcon,
@@ -15,7 +14,6 @@ import {
   CloseMarkIcon,
   VerificationDetailBox,
   VerificationFrame,
-  verificationSubmitLabel,
 } from '../../widgets/verification_frame';
 import type { PageProps } from '../routes';
 import { EducationVerificationController } from './education_verification_controller';
@@ -149,17 +147,12 @@ export function EducationVerificationPage({ navigation }: PageProps<'EducationVe
   return (
     <VerificationFrame
       testID={ID}
-      title={EducationTexts.title}
-      subtitle={EducationTexts.subtitle}
+      texts={EducationTexts}
+      state={c}
       onBack={() => navigation.goBack()}
-      isLoading={c.isLoading}
-      status={c.status}
-      rejectReason={c.rejectReason}
-      reviewingText={EducationTexts.reviewingText}
-      approvedText={EducationTexts.approvedText}
       approvedDetails={<VerificationDetailBox testID={`${ID}.approved_details`} icon="school" lines={detailLines} />}
       tipLines={educationTipLines(c.status)}
-      form={
+      fields={
         <>
           <VelFormField
             testID={`${ID}.school_name`}
@@ -177,12 +170,6 @@ export function EducationVerificationPage({ navigation }: PageProps<'EducationVe
             <LevelChips selected={c.selectedLevel} onSelect={(level) => c.selectLevel(level)} />
           </View>
           <CertificateSection c={c} />
-          <VelPrimaryButton
-            testID={`${ID}.submit`}
-            label={verificationSubmitLabel(c.status)}
-            busy={c.isSubmitting}
-            onPress={() => void c.submitVerification()}
-          />
         </>
       }
     />

@@ -1,11 +1,11 @@
-import { VerificationStatus } from '../../models/user_model';
+import type { IdentityVerification, User } from '../../models/user_model';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { IdCardInputFormatter, IdCardValidator } from '../../utils/id_card_validator';
 import { messageOf } from '../../utils/json_read';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { IdentityTexts, statusAfterIdentitySubmission, validateRealName } from './identity_verification_logic';
+import { VerificationController } from './verification_controller';
 
 const ID_LENGTH = 18;
 
@@ -14,29 +14,20 @@ function caretAtEnd(text: string) {
 }
 
 /** The identity verification page's state: the record shown, the two fields and the submission. */
-export class IdentityVerificationController extends PageController {
+export class IdentityVerificationController extends VerificationController<IdentityVerification, string> {
   realName = '';
   idCard = '';
   /** Field messages; shown once the form has been validated. */
   nameError: string | null = null;
   idCardError: string | null = null;
-  isLoading = false;
-  isSubmitting = false;
-  status: number = VerificationStatus.none;
-  rejectReason: string | null = null;
-  private _validated = false;
 
-  constructor(private readonly _auth: AuthProvider) {
-    super();
-  }
-
-  protected onStart(): void {
-    void this.loadVerificationStatus();
+  constructor(auth: AuthProvider) {
+    super(auth, IdentityTexts);
   }
 
   setRealName(text: string): void {
     this.realName = text;
-    if (this._validated) this.nameError = validateRealName(text);
+    if (this.validated) this.nameError = validateRealName(text);
     this.notify();
   }
 
@@ -44,75 +35,51 @@ export class IdentityVerificationController extends PageController {
   setIdCard(text: string): void {
     const kept = IdCardInputFormatter.formatEditUpdate(caretAtEnd(this.idCard), caretAtEnd(text)).text;
     this.idCard = Array.from(kept).slice(0, ID_LENGTH).join('');
-    if (this._validated) this.idCardError = IdCardValidator.validate(this.idCard);
+    if (this.validated) this.idCardError = IdCardValidator.validate(this.idCard);
     this.notify();
   }
 
-  async loadVerificationStatus(): Promise<void> {
-    const token = this.beginRequest('load');
-    this.isLoading = true;
-    this.notify();
-    try {
-      await this._auth.refreshUserInfo({ showLoading: true });
-      if (!this.isCurrent(token, 'load')) return;
-      const record = this._auth.user?.identityVerification ?? null;
-      if (!record) {
-        this.status = VerificationStatus.none;
-        this.rejectReason = null;
-      } else {
-        this.status = record.status;
-        this.rejectReason = record.rejectReason;
-        // The number itself is never put back into the field.
-        if (record.realName !== null) this.realName = record.realName;
-      }
-    } catch {
-      if (this.isCurrent(token, 'load')) SimpleToast.showError(IdentityTexts.loadFailed);
-    } finally {
-      if (this.isCurrent(token, 'load')) {
-        this.isLoading = false;
-        this.notify();
-      }
-    }
+  protected recordOf(user: User): IdentityVerification | null {
+    return user.identityVerification;
   }
 
-  async submitVerification(): Promise<void> {
-    if (this.isSubmitting) return;
-    this._validated = true;
+  protected restoreForm(record: IdentityVerification): void {
+    // The number itself is never put back into the field.
+    if (record.realName !== null) this.realName = record.realName;
+  }
+
+  protected checkFields(): void {
     this.nameError = validateRealName(this.realName);
     this.idCardError = IdCardValidator.validate(this.idCard);
-    this.notify();
-    if (this.nameError !== null || this.idCardError !== null) return;
+  }
+
+  /** The normalised number. */
+  protected submission(): string | null {
+    if (this.nameError !== null || this.idCardError !== null) return null;
     const id = IdCardValidator.normalize(this.idCard);
     const problem = IdCardValidator.validate(id);
     if (problem !== null) {
       SimpleToast.showError(problem);
+      return null;
+    }
+    return id;
+  }
+
+  protected async send(id: string, token: number): Promise<void> {
+    const answer = await ApiService.submitIdentityVerification(id, this.realName.trim());
+    if (!this.isCurrent(token, 'submit')) return;
+    if (answer.success !== true) {
+      SimpleToast.showError(messageOf(answer) ?? IdentityTexts.submitRefused);
       return;
     }
-
-    const token = this.beginRequest('submit');
-    this.isSubmitting = true;
+    this.status = statusAfterIdentitySubmission(answer);
+    this.rejectReason = null;
+    ToastUtil.showSuccess(messageOf(answer) ?? IdentityTexts.approvedToast);
     this.notify();
     try {
-      const answer = await ApiService.submitIdentityVerification(id, this.realName.trim());
-      if (!this.isCurrent(token, 'submit')) return;
-      if (answer.success !== true) {
-        SimpleToast.showError(messageOf(answer) ?? IdentityTexts.submitRefused);
-        return;
-      }
-      this.status = statusAfterIdentitySubmission(answer);
-      this.rejectReason = null;
-      ToastUtil.showSuccess(messageOf(answer) ?? IdentityTexts.approvedToast);
-      this.notify();
-      try {
-        await this._auth.refreshUserInfo({ showLoading: false });
-      } catch {
-        // The page already shows the outcome; the profile catches up on its next refresh.
-      }
+      await this.auth.refreshUserInfo({ showLoading: false });
     } catch {
-      if (this.isCurrent(token, 'submit')) SimpleToast.showError(IdentityTexts.submitFailed);
-    } finally {
-      this.isSubmitting = false;
-      this.notify();
+      // The page already shows the outcome; the profile catches up on its next refresh.
     }
   }
 }

@@ -1,12 +1,7 @@
 import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
-import { VelPrimaryButton } from '../../widgets/vel_buttons';
 import { VelFormField } from '../../widgets/vel_form_field';
-import {
-  VerificationDetailBox,
-  VerificationFrame,
-  verificationSubmitLabel,
-} from '../../widgets/verification_frame';
+import { VerificationDetailBox, VerificationFrame } from '../../widgets/verification_frame';
 import type { PageProps } from '../routes';
 import { IdentityVerificationController } from './identity_verification_controller';
 import { IdentityTexts, identityTipLines } from './identity_verification_logic';
@@ -20,19 +15,14 @@ export function IdentityVerificationPage({ navigation }: PageProps<'IdentityVeri
   return (
     <VerificationFrame
       testID={ID}
-      title={IdentityTexts.title}
-      subtitle={IdentityTexts.subtitle}
+      texts={IdentityTexts}
+      state={c}
       onBack={() => navigation.goBack()}
-      isLoading={c.isLoading}
-      status={c.status}
-      rejectReason={c.rejectReason}
-      reviewingText={IdentityTexts.reviewingText}
-      approvedText={IdentityTexts.approvedText}
       approvedDetails={
         <VerificationDetailBox testID={`${ID}.approved_name`} icon="person" lines={[IdentityTexts.approvedNamePrefix + c.realName]} />
       }
       tipLines={identityTipLines(c.status)}
-      form={
+      fields={
         <>
           <VelFormField
             testID={`${ID}.real_name`}
@@ -55,12 +45,6 @@ export function IdentityVerificationPage({ navigation }: PageProps<'IdentityVeri
             autoComplete="off"
             returnKeyType="done"
             onSubmitEditing={() => void c.submitVerification()}
-          />
-          <VelPrimaryButton
-            testID={`${ID}.submit`}
-            label={verificationSubmitLabel(c.status)}
-            busy={c.isSubmitting}
-            onPress={() => void c.submitVerification()}
           />
         </>
       }

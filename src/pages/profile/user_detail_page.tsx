@@ -21,6 +21,7 @@ import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { textOf } from '../../utils/json_read';
+import { roundButtonStyles, VelRoundIconButton } from '../../widgets/vel_round_icon_button';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { PageProps } from '../routes';
 import { Banner, InfoCard, OtherCard, ProfileCard, VerificationCard } from './user_detail_cards';
@@ -180,7 +181,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
           ) : (
             <View style={styles.actionRow}>
               <View style={styles.actionCell}>
-                <ActionButton
+                <VelRoundIconButton
                   testID="user_detail.action.chat"
                   label="聊天"
                   onPress={() => void controller.openChat()}
@@ -188,7 +189,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
                 />
               </View>
               <View style={styles.actionCell}>
-                <ActionButton
+                <VelRoundIconButton
                   testID="user_detail.action.wechat"
                   label="交换微信"
                   onPress={() => void controller.requestWechat()}
@@ -300,34 +301,6 @@ function Header({
   );
 }
 
-function ActionButton({
-  label,
-  onPress,
-  icon,
-  testID,
-}: {
-  label: string;
-  onPress: (() => void) | null;
-  icon: (color: string) => ReactNode;
-  testID: string;
-}) {
-  const palette = useVelPalette();
-  const disabled = onPress === null;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress ?? undefined}
-      style={[styles.circle, { borderColor: palette.line, backgroundColor: palette.surface }]}
-    >
-      {icon(disabled ? palette.inkMuted : palette.ink)}
-    </Pressable>
-  );
-}
-
 function LikeButton({ controller }: { controller: UserDetailController }) {
   const palette = useVelPalette();
   const liked = controller.isLiked;
@@ -374,7 +347,7 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
           disabled={disabled}
           onPress={() => void controller.toggleLike()}
           style={[
-            styles.circle,
+            roundButtonStyles.circle,
             liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },
           ]}
         >
@@ -440,7 +413,6 @@ const styles = StyleSheet.create({
   actionBar: { borderTopWidth: 1, paddingTop: 10, paddingHorizontal: 16 },
   actionRow: { flexDirection: 'row', height: 54 },
   actionCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  circle: { width: 54, height: 54, borderRadius: 27, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   likeWrap: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', width: 25, height: 25, borderRadius: 12.5, borderWidth: 2, borderColor: '#FFFFFF' },
   unblock: {

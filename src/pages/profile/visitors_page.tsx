@@ -6,8 +6,8 @@ import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { usePageFocused } from '../../utils/use_active_on_screen';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
-import { HeaderIconBox, PersonCard, PersonGlyph } from '../../widgets/person_card';
-import { GradientHeader, PersonGrid } from '../../widgets/person_grid';
+import { PersonCard, PersonGlyph } from '../../widgets/person_card';
+import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
 import type { PageProps } from '../routes';
 import { VisitorsController } from './visitors_controller';
 import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
@@ -101,20 +101,9 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
       style={[styles.page, { backgroundColor: palette.background }]}
       testID="visitors.page"
     >
-      <GradientHeader from="#2196F3" to="#64B5F6">
-        <View style={styles.topRow}>
-          <HeaderIconBox label="返回" testID="visitors.back" onPress={() => navigation.goBack()}>
-            <PersonGlyph name="back" color="#FFFFFF" size={20} />
-          </HeaderIconBox>
-          <HeaderIconBox label="更多">
-            <PersonGlyph name="more" color="#FFFFFF" size={20} />
-          </HeaderIconBox>
-        </View>
-        <Text accessibilityRole="header" style={styles.title}>
-          访客记录
-        </Text>
+      <PersonListHeader from="#2196F3" to="#64B5F6" title="访客记录" backTestID="visitors.back" onBack={() => navigation.goBack()}>
         <Text style={styles.subtitle}>查看互动记录</Text>
-      </GradientHeader>
+      </PersonListHeader>
       <View style={[styles.tabBar, { backgroundColor: palette.surface }]} accessibilityRole="tablist">
         {VISITS_TABS.map((tab) => {
           const selected = controller.selectedTab === tab;
@@ -142,8 +131,6 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { marginTop: 20, color: '#FFFFFF', fontSize: 28, lineHeight: 36, fontWeight: '300' },
   subtitle: { marginTop: 8, color: 'rgba(255, 255, 255, 0.8)', fontSize: 16, lineHeight: 22 },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },

@@ -7,7 +7,7 @@ import { useVelPalette } from '../../themes/theme_context';
 import { usePageFocused } from '../../utils/use_active_on_screen';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { HeaderIconBox, PersonCard, PersonGlyph } from '../../widgets/person_card';
-import { GradientHeader, PersonGrid } from '../../widgets/person_grid';
+import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
 import type { PageProps } from '../routes';
 import { WhoLikesMeController } from './who_likes_me_controller';
 import { likerAvatarUrl, likerIsVip, likerUserId } from './who_likes_me_logic';
@@ -30,18 +30,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
   );
 
   const header = (
-    <GradientHeader from="#FF6B6B" to="#FF8A80">
-      <View style={styles.topRow}>
-        <HeaderIconBox label="返回" testID="who_likes_me.back" onPress={() => navigation.goBack()}>
-          <PersonGlyph name="back" color="#FFFFFF" size={20} />
-        </HeaderIconBox>
-        <HeaderIconBox label="更多">
-          <PersonGlyph name="more" color="#FFFFFF" size={20} />
-        </HeaderIconBox>
-      </View>
-      <Text accessibilityRole="header" style={styles.title}>
-        喜欢我的
-      </Text>
+    <PersonListHeader from="#FF6B6B" to="#FF8A80" title="喜欢我的" backTestID="who_likes_me.back" onBack={() => navigation.goBack()}>
       <View style={styles.totalRow}>
         <Text testID="who_likes_me.total" style={styles.total}>
           {controller.total}
@@ -53,7 +42,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
         </HeaderIconBox>
       </View>
       <Text style={styles.hint}>其中有人来自陕西，快来认识一下</Text>
-    </GradientHeader>
+    </PersonListHeader>
   );
 
   let footer;
@@ -113,8 +102,6 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { marginTop: 20, color: '#FFFFFF', fontSize: 28, lineHeight: 36, fontWeight: '300' },
   totalRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
   total: { color: '#FFFFFF', fontSize: 24, lineHeight: 30, fontWeight: '700' },
   totalText: { color: '#FFFFFF', fontSize: 16, lineHeight: 22 },
