@@ -21,7 +21,7 @@ import { Logger } from './utils/logger';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
 import { lazyScreen } from './widgets/lazy_screen';
-import { OverlayHost } from './widgets/overlay_host';
+import { OverlayHiddenWhenDialog, OverlayHost } from './widgets/overlay_host';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
 import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
 
@@ -180,7 +180,9 @@ export function VeltoDatingApp({ state }: { state?: AppState } = {}) {
         <AppStateProvider state={state}>
           <AppThemeProvider>
             <VelErrorBoundary onError={reportFrameworkError} testID="app.error">
-              <AppNavigator memory={memory} />
+              <OverlayHiddenWhenDialog>
+                <AppNavigator memory={memory} />
+              </OverlayHiddenWhenDialog>
             </VelErrorBoundary>
             <OverlayHost />
           </AppThemeProvider>
