@@ -333,7 +333,7 @@ export function VerificationFrame({
               >
                 <View style={styles.statusRow}>
                   <VerificationIcon kind="info" color={trustBlue} size={20} />
-                  <Text accessibilityRole="header" style={[VelTextStyles.label, { color: trustBlue }]}>
+                  <Text accessibilityRole="header" style={[VelTextStyles.label, { color: statusTextColor(trustBlue, dark) }]}>
                     温馨提示
                   </Text>
                 </View>
