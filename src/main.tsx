@@ -17,7 +17,7 @@ import { Logger } from './utils/logger';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
 import { LAZY_SCREEN_FAILED_MESSAGE, LAZY_SCREEN_FAILED_TITLE } from './widgets/lazy_screen';
-import { OverlayHost } from './widgets/overlay_host';
+import { OverlayHiddenWhenDialog, OverlayHost } from './widgets/overlay_host';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
 import { VelStateView } from './widgets/vel_state_view';
 
@@ -107,22 +107,25 @@ export function VeltoDatingApp() {
       <SafeAreaProvider>
         <AppStateContext.Provider value={loaded?.shell.state ?? null}>
           <AppThemeProvider>
-            {Navigator && loaded ? (
-              <VelErrorBoundary onError={reportFrameworkError} testID="app.error">
-                <Navigator memory={loaded.shell.memory} />
-              </VelErrorBoundary>
-            ) : failed ? (
-              <VelStateView
-                title={LAZY_SCREEN_FAILED_TITLE}
-                message={LAZY_SCREEN_FAILED_MESSAGE}
-                icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
-                actionLabel="重试"
-                onAction={retry}
-                testID="app.load_failed"
-              />
-            ) : (
-              <SplashView />
-            )}
+            {/* While a dialog is open, screen readers reach only the dialog. */}
+            <OverlayHiddenWhenDialog>
+              {Navigator && loaded ? (
+                <VelErrorBoundary onError={reportFrameworkError} testID="app.error">
+                  <Navigator memory={loaded.shell.memory} />
+                </VelErrorBoundary>
+              ) : failed ? (
+                <VelStateView
+                  title={LAZY_SCREEN_FAILED_TITLE}
+                  message={LAZY_SCREEN_FAILED_MESSAGE}
+                  icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
+                  actionLabel="重试"
+                  onAction={retry}
+                  testID="app.load_failed"
+                />
+              ) : (
+                <SplashView />
+              )}
+            </OverlayHiddenWhenDialog>
             <OverlayHost />
             <ConsentOnStart />
           </AppThemeProvider>

@@ -1,5 +1,18 @@
 import { AppTheme } from '../themes/app_theme';
-import { VelPalette, VelTextStyles, resizedTextStyle } from './vel_design_system';
+import { blendOver } from './colour_util';
+import {
+  accentReadable,
+  statusGreen,
+  statusGrey,
+  statusOrange,
+  statusOrangeLargeText,
+  statusReadableOnLight,
+  statusRed,
+  trustBlue,
+  VelPalette,
+  VelTextStyles,
+  resizedTextStyle,
+} from './vel_design_system';
 
 describe('VelPalette.of', () => {
   it('takes the light colours from the light theme', () => {
@@ -65,5 +78,39 @@ describe('VelTextStyles', () => {
       letterSpacing: -1.2,
       lineHeight: 33.6,
     });
+  });
+});
+
+/** The contrast ratio of two opaque "#RRGGBB" colours, as accessibility checkers compute it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const [r, g, bl] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('readable shades', () => {
+  // Light backgrounds the shades are drawn on: the surface, the page, and tints of 10 % and 13 % (chips) of the colour.
+  const backgrounds = (colour: string) => [
+    '#FFFFFF',
+    '#FAF9F8',
+    blendOver(colour, 0.1, '#FAF9F8'),
+    blendOver(colour, 0.1, '#FFFFFF'),
+    blendOver(colour, 0x22 / 255, '#FFFFFF'),
+  ];
+
+  it.each([statusGrey, statusOrange, statusGreen, statusRed, trustBlue])('%s has a shade for normal text (4.5:1)', (colour) => {
+    const shade = statusReadableOnLight[colour]!;
+    for (const background of backgrounds(colour)) expect(contrast(shade, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['the accent for text', accentReadable, 4.5],
+    ['the status orange for large text', statusOrangeLargeText, 3],
+  ])('%s reads on white', (_name, shade, ratio) => {
+    expect(contrast(shade, '#FFFFFF')).toBeGreaterThanOrEqual(ratio);
   });
 });

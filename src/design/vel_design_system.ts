@@ -16,16 +16,20 @@ export const statusGreen = '#4CAF50';
 export const statusRed = '#F44336';
 
 /**
- * Deeper shades of the status colours for text on their light tints where no
- * colour is fixed (the panel titles, about 4.5:1 or more); the dark theme uses
- * the status colour itself.
+ * Deeper shades of the status colours and the verification blue for text on
+ * white or their light tints where no colour is fixed (panel titles, chips,
+ * box labels; about 4.5:1 or more); the dark theme uses the colour itself.
  */
 export const statusReadableOnLight: Readonly<Record<string, string>> = {
   [statusGrey]: '#5F5F5F',
   [statusOrange]: '#8F4F00',
   [statusGreen]: '#2B6E2F',
   [statusRed]: '#B3261E',
+  [trustBlue]: '#2C6BB3',
 };
+
+/** The status orange deep enough for large text (20 px bold) on white, about 3.2:1, keeping its hue. */
+export const statusOrangeLargeText = '#D97706';
 
 /** Red for a destructive text action where only "red" is asked for: readable on the light and the dark dialog surface. */
 export const destructiveReadable = { light: '#C62828', dark: '#FF8A80' } as const;

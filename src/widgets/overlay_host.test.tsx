@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text, View } from 'react-native';
 
-import { Overlay, OverlayHost, showOverlayDialog, type OverlayLayer } from './overlay_host';
+import { SimpleToast } from '../utils/toast_util';
+import { Overlay, OverlayHiddenWhenDialog, OverlayHost, showOverlayDialog, type OverlayLayer } from './overlay_host';
 
 /** testIDs in the order they are drawn: later ones paint over earlier ones. */
 function drawOrder(): string[] {
@@ -41,8 +42,19 @@ describe('Overlay', () => {
     expect(Overlay.isMounted).toBe(false);
   });
 
-  it('lets touches through where nothing is drawn', () => {
+  it('draws nothing while it has no entries, so nothing covers the page', () => {
     render(<OverlayHost />);
+    expect(screen.toJSON()).toBeNull();
+
+    const entry = insertMark('toast', 'toast')!;
+    expect(screen.toJSON()).not.toBeNull();
+    act(() => entry.remove());
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('lets touches through where no entry draws', () => {
+    render(<OverlayHost />);
+    insertMark('toast', 'toast');
     expect(screen.toJSON()).toHaveProperty('props.pointerEvents', 'box-none');
   });
 
@@ -163,5 +175,51 @@ describe('dialog owned by a page', () => {
     await shown;
     expect(result).toBeUndefined();
     expect(screen.queryByText('对话框')).toBeNull();
+  });
+});
+
+describe('the pages behind a dialog', () => {
+  function renderPages() {
+    render(
+      <>
+        <OverlayHiddenWhenDialog>
+          <Text>页面</Text>
+        </OverlayHiddenWhenDialog>
+        <OverlayHost />
+      </>,
+    );
+  }
+
+  function hiddenFromScreenReaders(): boolean {
+    const { props } = screen.getByTestId('overlay.content', { includeHiddenElements: true });
+    const hidden = props.importantForAccessibility === 'no-hide-descendants';
+    expect(props.accessibilityElementsHidden === true).toBe(hidden);
+    return hidden;
+  }
+
+  it('are hidden from screen readers while a dialog is open, and shown again after it closes', async () => {
+    renderPages();
+    expect(hiddenFromScreenReaders()).toBe(false);
+    expect(screen.getByText('页面')).toBeOnTheScreen();
+
+    const owner = new AbortController();
+    const shown = inAct(() => showOverlayDialog(() => <Text>对话框</Text>, { signal: owner.signal }));
+    expect(hiddenFromScreenReaders()).toBe(true);
+    expect(screen.queryByText('页面')).toBeNull();
+    expect(screen.getByText('对话框')).toBeOnTheScreen();
+
+    act(() => owner.abort());
+    await shown;
+    expect(hiddenFromScreenReaders()).toBe(false);
+    expect(screen.getByText('页面')).toBeOnTheScreen();
+  });
+
+  it('stay reachable while only a toast or a celebration shows', () => {
+    renderPages();
+    act(() => SimpleToast.show('已保存'));
+    insertMark('celebration', 'celebration');
+    expect(screen.getByTestId('vel-toast-card')).toBeOnTheScreen();
+    expect(hiddenFromScreenReaders()).toBe(false);
+    act(() => SimpleToast.hide());
   });
 });

@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { modalSurfaceProps, useModalBehaviour } from './vel_modal_frame';
 
@@ -119,7 +119,8 @@ const EntryContent = memo(function EntryContent({
 
 /**
  * The one overlay of the app, mounted once at the root after the navigation
- * stack. It fills the screen but lets touches through wherever no entry draws.
+ * stack. While it shows entries it fills the screen but lets touches through
+ * wherever no entry draws; with none it draws nothing at all.
  */
 export function OverlayHost() {
   const shown = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -133,13 +134,45 @@ export function OverlayHost() {
     };
   }, []);
 
+  // A clear layer over the page still counts as covering it for tools that
+  // check what is visible (contrast checks in the browser), so none is drawn.
+  if (shown.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={styles.host} pointerEvents="box-none">
       {byLayer(shown).map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View key={entry.id} style={styles.slot} pointerEvents="box-none">
           <EntryContent entry={entry} version={entry.buildVersion} />
         </View>
       ))}
+    </View>
+  );
+}
+
+const getShowsDialog = () => entries.some((entry) => entry.layer === 'dialog');
+
+/**
+ * Whether the overlay shows a dialog-layer entry (a dialog, a sheet, the crop
+ * screen) right now; toasts and celebrations alone do not count.
+ */
+export function useOverlayHidesContent(): boolean {
+  return useSyncExternalStore(subscribe, getShowsDialog, getShowsDialog);
+}
+
+/**
+ * Wraps the app's pages. While a dialog is open the pages behind it are
+ * hidden from screen readers (TalkBack, VoiceOver), so a swipe cannot walk
+ * out of the dialog into the page it covers.
+ */
+export function OverlayHiddenWhenDialog({ children }: { children: ReactNode }) {
+  const hidden = useOverlayHidesContent();
+  return (
+    <View
+      testID="overlay.content"
+      style={styles.content}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+    >
+      {children}
     </View>
   );
 }
@@ -239,7 +272,18 @@ function DialogFrame({
   );
 }
 
+/**
+ * In the browser the host and its slots are only wrappers (`display:
+ * contents`): each entry places itself over the app root, and a toast covers
+ * no more of the page than its card. The order in the document keeps the
+ * layers' stacking. Phones need real boxes for the same placement.
+ */
+const wrapper = Platform.OS === 'web' ? ({ display: 'contents' } as const) : StyleSheet.absoluteFill;
+
 const styles = StyleSheet.create({
+  host: wrapper,
+  slot: wrapper,
+  content: { flex: 1 },
   dialogRoot: { ...StyleSheet.absoluteFill },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialogBox: {

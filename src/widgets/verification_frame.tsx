@@ -341,7 +341,7 @@ export function VerificationFrame({ testID, texts, state, onBack, fields, approv
               >
                 <View style={styles.statusRow}>
                   <VerificationIcon kind="info" color={trustBlue} size={20} />
-                  <Text accessibilityRole="header" style={[VelTextStyles.label, { color: trustBlue }]}>
+                  <Text accessibilityRole="header" style={[VelTextStyles.label, { color: statusTextColor(trustBlue, dark) }]}>
                     温馨提示
                   </Text>
                 </View>

@@ -16,7 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import type { VelPalette } from '../../design/vel_design_system';
+import { statusOrangeLargeText, type VelPalette } from '../../design/vel_design_system';
 import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
@@ -138,6 +138,7 @@ export function CheckinPage() {
               testID="checkin.streak.consecutive"
               icon="flame"
               colour={ORANGE}
+              valueColour={theme.brightness === 'dark' ? ORANGE : statusOrangeLargeText}
               label="连续签到"
               value={`${p.consecutiveDays}天`}
               palette={palette}
@@ -246,6 +247,7 @@ function CheckinButton({ controller, palette }: { controller: CheckinController;
 function StatItem({
   icon,
   colour,
+  valueColour = colour,
   label,
   value,
   palette,
@@ -253,6 +255,8 @@ function StatItem({
 }: {
   icon: 'flame' | 'calendar';
   colour: string;
+  /** The value's colour where the item's colour is too light for text. */
+  valueColour?: string;
   label: string;
   value: string;
   palette: VelPalette;
@@ -262,7 +266,7 @@ function StatItem({
     <View style={styles.stat} testID={testID} role="group" accessible accessibilityLabel={`${label} ${value}`}>
       <CheckinGlyph name={icon} color={colour} size={32} />
       <Text style={[styles.statLabel, { color: palette.inkSecondary }]}>{label}</Text>
-      <Text style={[styles.statValue, { color: colour }]}>{value}</Text>
+      <Text style={[styles.statValue, { color: valueColour }]}>{value}</Text>
     </View>
   );
 }

@@ -115,6 +115,7 @@ export function OtherCard({ user }: { user: User }) {
 }
 
 export function VerificationCard({ user, palette }: { user: User; palette: Palette }) {
+  const dark = useAppTheme().colorScheme.brightness === 'dark';
   const tiles = [
     { key: 'identity', title: '实名认证', icon: 'identity' as const, record: user.identityVerification },
     { key: 'education', title: '学历认证', icon: 'education' as const, record: user.educationVerification },
@@ -140,7 +141,7 @@ export function VerificationCard({ user, palette }: { user: User; palette: Palet
               <Text style={[styles.tileTitle, { color: palette.ink }]}>{tile.title}</Text>
               <View style={[styles.pill, { backgroundColor: palette.surface }]}>
                 <DetailIcon name={statusIcon} size={14} color={badge.color} />
-                <Text style={[styles.pillText, { color: badge.color }]}>{badge.text}</Text>
+                <Text style={[styles.pillText, { color: dark ? badge.color : badge.textOnLight }]}>{badge.text}</Text>
               </View>
             </View>
           );

@@ -1,3 +1,4 @@
+import { statusGrey, statusReadableOnLight } from '../../design/vel_design_system';
 import type { EducationVerification, IdentityVerification, User } from '../../models/user_model';
 import { parseServerDate } from '../../utils/date_parse';
 import { isMap, readInt, textOf, type JsonMap } from '../../utils/json_read';
@@ -99,22 +100,26 @@ export function formatRelativeTime(text: string, now: Date): string {
 
 export interface VerificationBadge {
   text: string;
+  /** The status colour: icon and border, and the text in the dark theme. */
   color: string;
+  /** The text's colour on the light surface: the status colour where it is fixed, else a readable shade of it. */
+  textOnLight: string;
   fill: 'palette' | string;
 }
 
-const GREY = '#9E9E9E';
+const GREY = statusGrey;
 
 export function verificationBadge(record: IdentityVerification | EducationVerification | null): VerificationBadge {
   switch (record?.status) {
     case 1:
-      return { text: '审核中', color: '#FF9800', fill: 'rgba(255, 152, 0, 0.1)' };
+      return { text: '审核中', color: '#FF9800', textOnLight: '#FF9800', fill: 'rgba(255, 152, 0, 0.1)' };
     case 2:
-      return { text: '已通过', color: '#4B8ED9', fill: '#EAF3FC' };
+      return { text: '已通过', color: '#4B8ED9', textOnLight: '#4B8ED9', fill: '#EAF3FC' };
     case 3:
-      return { text: '未通过', color: '#F44336', fill: 'rgba(244, 67, 54, 0.1)' };
+      return { text: '未通过', color: '#F44336', textOnLight: '#F44336', fill: 'rgba(244, 67, 54, 0.1)' };
     default:
-      return { text: '未认证', color: GREY, fill: 'palette' };
+      // Only "grey" is asked for here: the verification grey for the mark, a deeper grey for the words.
+      return { text: '未认证', color: GREY, textOnLight: statusReadableOnLight[GREY] ?? GREY, fill: 'palette' };
   }
 }
 

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
-import { accent } from '../../design/vel_design_system';
+import { accent, statusReadableOnLight } from '../../design/vel_design_system';
 import { usePageController } from '../../providers/page_controller';
 import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
@@ -30,10 +30,15 @@ import {
 
 const REQUEST_ACCENT = '#FF6B6B';
 
-function Chip({ label, color, fill, border, ink }: { label: string; color: string | null; fill: string; border: string; ink: string }) {
+/** A status colour's readable shade for text on its light tint or on white; the colour itself on dark. */
+function statusText(color: string, dark: boolean): string {
+  return dark ? color : (statusReadableOnLight[color] ?? color);
+}
+
+function Chip({ label, color, fill, border, ink, dark }: { label: string; color: string | null; fill: string; border: string; ink: string; dark: boolean }) {
   return (
     <View style={[styles.chip, color ? { backgroundColor: color + '22' } : { backgroundColor: fill, borderColor: border, borderWidth: 1 }]}>
-      <Text style={[styles.chipText, { color: color ?? ink }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: color ? statusText(color, dark) : ink }]}>{label}</Text>
     </View>
   );
 }
@@ -117,7 +122,7 @@ export function WechatPage() {
   const wechatBox = (wechat: string, testID: string) => (
     <View style={[styles.wechatBox, { borderColor: GREEN }]}>
       <View style={styles.fill}>
-        <Text style={[styles.boxLabel, { color: GREEN }]}>对方微信号</Text>
+        <Text style={[styles.boxLabel, { color: statusText(GREEN, dark) }]}>对方微信号</Text>
         <Text selectable style={[styles.wechatId, { color: palette.ink }]}>
           {wechat}
         </Text>
@@ -135,7 +140,7 @@ export function WechatPage() {
     const id = textOf(item.id);
     return (
       <View key={`r-${id}-${index}`} testID={`wechat.request.${id}`} style={[styles.card, { backgroundColor: palette.surface }]}>
-        {header(item, t.avatar, t.nickname, null, <Chip label={chip.label} color={chip.color} fill={palette.fill} border={palette.inkMuted} ink={palette.inkSecondary} />, t.createTime)}
+        {header(item, t.avatar, t.nickname, null, <Chip label={chip.label} color={chip.color} fill={palette.fill} border={palette.inkMuted} ink={palette.inkSecondary} dark={dark} />, t.createTime)}
         <View style={[styles.divider, { backgroundColor: palette.line }]} />
         {t.message !== '' ? (
           <Box icon="message" text={t.message} bg={REQUEST_ACCENT + '14'} border={REQUEST_ACCENT + '55'} tint={REQUEST_ACCENT} ink={palette.ink} />
@@ -184,7 +189,7 @@ export function WechatPage() {
               t.avatar,
               t.nickname,
               t.isSent ? '我向对方申请' : '对方向我申请',
-              <Chip label={chip.label} color={chip.color} fill={palette.fill} border={palette.inkMuted} ink={palette.inkSecondary} />,
+              <Chip label={chip.label} color={chip.color} fill={palette.fill} border={palette.inkMuted} ink={palette.inkSecondary} dark={dark} />,
               t.time,
               status === STATUS_ACCEPTED ? GREEN : palette.inkMuted,
             )}
