@@ -67,7 +67,8 @@ function scriptBytes(dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const atStart = files.filter((name) => html.includes(name));
+  // Only what the page itself loads: the shared chunk is named in the page, but loads with the first lazy page.
+  const atStart = files.filter((name) => html.includes(`<script src="/_expo/static/js/web/${name}"`));
   const size = (list) => list.reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
   return { files: files.length, all: size(files), atStart: size(atStart) };
 }
