@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,8 +8,9 @@ import { BuildSettings } from './config/build_settings';
 import { installGlobalErrorHooks } from './platform/error_hooks';
 import { GestureRoot } from './platform/gesture_root';
 import { systemUiSeam } from './platform/system_ui';
+import { startWindowMetrics } from './platform/window_metrics';
 import { AppStateContext } from './providers/app_state_context';
-import { ensurePrivacyConsent } from './pages/splash_consent';
+import { ensurePrivacyConsent, hasPrivacyConsent } from './pages/splash_consent';
 import { SplashView } from './pages/splash_view';
 import { AppThemeProvider } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
@@ -29,7 +30,9 @@ type ShellModule = typeof import('./app_shell');
 /*
  * The start-up code holds only what the first screen draws: the splash picture, the consent
  * dialog and the overlay they use. Navigation, the pages and the state objects with the server
- * client (app_shell.tsx) load from the first moment, beside that first frame.
+ * client (app_shell.tsx) load beside that first frame: for a returning user from the first
+ * moment; on a first start once the consent dialog is on the screen, so that compiling them does
+ * not hold the dialog back (the user reads it first anyway).
  */
 let shellLoading: Promise<ShellModule> | null = null;
 
@@ -40,6 +43,27 @@ function loadShell(): Promise<ShellModule> {
     throw error;
   });
   return shellLoading;
+}
+
+let requestRest: () => void = () => {};
+const restRequested = new Promise<void>((resolve) => (requestRest = resolve));
+let restStarted = false;
+
+/** Starts loading the rest of the app, and the page that follows the splash page; later calls do nothing. */
+function loadRest(): void {
+  if (restStarted) return;
+  restStarted = true;
+  requestRest();
+  loadShell().catch(() => {});
+  // Browser-test builds only; loaded apart so the chat store stays out of the start path.
+  if (BuildSettings.e2eProbes) void import('./services/chat_store_probe').then((m) => m.installChatStoreProbe());
+  if (StorageUtil.getString(PrefKeys.cachedAuthenticatedUser)) import('./pages/main_page').catch(() => {});
+  else import('./pages/auth/login_choice_page').catch(() => {});
+}
+
+/** Runs `fn` once the next frame has been drawn. */
+function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 function useAppClosed(): boolean {
@@ -71,7 +95,9 @@ function useAppShell(): { loaded: LoadedShell | null; failed: boolean; retry: ()
     setFailed(false);
     load();
   }, [load]);
-  useEffect(load, [load]);
+  useEffect(() => {
+    void restRequested.then(load);
+  }, [load]);
   return { loaded, failed, retry };
 }
 
@@ -81,8 +107,14 @@ function useAppShell(): { loaded: LoadedShell | null; failed: boolean; retry: ()
  * provider draws its children only once it has measured the screen).
  */
 function ConsentOnStart() {
-  useEffect(() => {
-    ensurePrivacyConsent().catch(() => {});
+  // Before the first frame is drawn: with preferences read already (see bootstrap), the dialog
+  // then comes up with the splash picture instead of a frame later.
+  useLayoutEffect(() => {
+    ensurePrivacyConsent(() => afterNextPaint(loadRest)).then(
+      (agreed) => agreed && loadRest(),
+      // Unreadable preferences: the splash page's start-up deals with that.
+      () => loadRest(),
+    );
   }, []);
   return null;
 }
@@ -90,6 +122,7 @@ function ConsentOnStart() {
 /** The application root: the first screen at once, then state objects, navigation and the one overlay. */
 export function VeltoDatingApp() {
   const closed = useAppClosed();
+  const [startMetrics] = useState(startWindowMetrics);
   const { loaded, failed, retry } = useAppShell();
   if (closed) {
     // Browsers do not let a page close its own tab: say so instead of showing a blank page.
@@ -104,7 +137,7 @@ export function VeltoDatingApp() {
   const Navigator = loaded?.module.AppNavigator;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <AppStateContext.Provider value={loaded?.shell.state ?? null}>
           <AppThemeProvider>
             {/* While a dialog is open, screen readers reach only the dialog. */}
@@ -143,17 +176,13 @@ function bootstrap(): void {
   const ui = systemUiSeam.get();
   ui.limitImageCache(IMAGE_CACHE_COUNT, IMAGE_CACHE_BYTES);
   ui.unlockOrientation();
-  loadShell().catch(() => {});
-  // Browser-test builds only; loaded apart so the chat store stays out of the start path.
-  if (BuildSettings.e2eProbes) void import('./services/chat_store_probe').then((m) => m.installChatStoreProbe());
-  // A returning user goes on to the main page, so its code loads from the first moment too.
-  StorageUtil.init().then(
-    () => {
-      if (StorageUtil.getString(PrefKeys.cachedAuthenticatedUser)) import('./pages/main_page').catch(() => {});
-    },
-    () => {},
+  // Preferences first (on the web a read of local storage): the first frame then knows whether
+  // to ask for consent, and a returning user's code starts loading before it.
+  const read = StorageUtil.init().then(
+    () => hasPrivacyConsent() && loadRest(),
+    () => loadRest(),
   );
-  registerRootComponent(() => <VeltoDatingApp />);
+  void read.finally(() => registerRootComponent(() => <VeltoDatingApp />));
 }
 
 export function main(): void {

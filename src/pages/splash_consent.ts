@@ -25,7 +25,7 @@ async function openPrivacyPolicy(): Promise<boolean> {
   return false;
 }
 
-async function askConsent(): Promise<boolean> {
+async function askConsent(onAsked?: () => void): Promise<boolean> {
   let dialogShown = true;
   const onOpenPolicy = async () => {
     const opened = await openPrivacyPolicy().catch(() => false);
@@ -33,7 +33,10 @@ async function askConsent(): Promise<boolean> {
       showVelSnackBar('无法打开链接，请手动访问：' + BuildSettings.serviceHost, 3000);
     }
   };
-  const agreed = await showPrivacyConsentDialog(() => void onOpenPolicy());
+  const answer = showPrivacyConsentDialog(() => void onOpenPolicy());
+  // The dialog is on its way to the screen.
+  onAsked?.();
+  const agreed = await answer;
   dialogShown = false;
   if (!agreed) {
     systemUiSeam.get().exitApp();
@@ -46,17 +49,22 @@ async function askConsent(): Promise<boolean> {
 
 let asking: Promise<boolean> | null = null;
 
+/** Whether this version of the privacy policy was agreed to; preferences must be read already. */
+export function hasPrivacyConsent(): boolean {
+  return StorageUtil.getString(PrefKeys.privacyPolicyVersion) === PRIVACY_POLICY_VERSION;
+}
+
 /**
  * True once the user has agreed to this version of the privacy policy, asking first when they
  * have not; a refusal closes the app. The root asks as soon as preferences are read, before the
  * rest of start-up has loaded, and the splash page's start-up joins that same question instead
- * of asking twice.
+ * of asking twice. `onAsked` runs when this call put the dialog up.
  */
-export async function ensurePrivacyConsent(): Promise<boolean> {
+export async function ensurePrivacyConsent(onAsked?: () => void): Promise<boolean> {
   await StorageUtil.init();
-  if (StorageUtil.getString(PrefKeys.privacyPolicyVersion) === PRIVACY_POLICY_VERSION) return true;
+  if (hasPrivacyConsent()) return true;
   if (!asking) {
-    asking = askConsent().finally(() => {
+    asking = askConsent(onAsked).finally(() => {
       asking = null;
     });
   }
