@@ -21,6 +21,10 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PREFIX = 'velto_prefs:';
+// Each figure ends when its screen is there. Navigation returns at once instead of at the page's
+// load event, which waits for every picture the screen has started to load (avatars, the launch
+// picture) and so would end the figure later than the screen shows.
+const START = { waitUntil: 'commit' };
 const BARE_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
 
 function chromiumPath() {
@@ -123,7 +127,7 @@ async function main() {
   const bareCold = async () => {
     const { context, page } = await newPage({ consented: false });
     const t0 = Date.now();
-    await page.goto(bareOrigin + '/');
+    await page.goto(bareOrigin + '/', START);
     await page.getByTestId('bare.text').waitFor();
     const ms = Date.now() - t0;
     await context.close();
@@ -134,7 +138,7 @@ async function main() {
   await bare.page.getByTestId('bare.text').waitFor();
   const bareReturning = async () => {
     const t0 = Date.now();
-    await bare.page.reload();
+    await bare.page.reload(START);
     await bare.page.getByTestId('bare.text').waitFor();
     return Date.now() - t0;
   };
@@ -157,7 +161,7 @@ async function main() {
   const coldTo = (testId, consented) => async () => {
     const { context, page } = await newPage({ consented });
     const t0 = Date.now();
-    await page.goto(origin + '/');
+    await page.goto(origin + '/', START);
     await page.getByTestId(testId).waitFor();
     const ms = Date.now() - t0;
     await context.close();
@@ -183,7 +187,7 @@ async function main() {
     await page.waitForTimeout(300);
     if (!withCache) await page.evaluate((key) => localStorage.removeItem(key), PREFIX + 'browse_cached_first_page');
     const t0 = Date.now();
-    await page.reload();
+    await page.reload(START);
     await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
     return Date.now() - t0;
   };

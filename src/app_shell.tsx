@@ -10,6 +10,8 @@ import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/navigation_theme';
 import { useAppTheme } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
+import { PrefKeys } from './utils/storage_keys';
+import { StorageUtil } from './utils/storage_util';
 import { lazyScreen } from './widgets/lazy_screen';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
 import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
@@ -145,5 +147,9 @@ export interface AppShell {
 }
 
 export function createAppShell(): AppShell {
+  // The page the splash page most likely hands over to: its code is on its way already (see
+  // main.tsx), and this makes it ready to draw at the hand-over instead of a frame later.
+  const next = StorageUtil.getString(PrefKeys.cachedAuthenticatedUser) ? MainPage : LoginChoicePage;
+  next.preload().catch(() => {});
   return { state: createAppState(), memory: new NavigationMemory() };
 }
