@@ -21,10 +21,8 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PREFIX = 'velto_prefs:';
-// Each figure ends when its screen is there. Navigation returns at once instead of at the page's
-// load event, which waits for every picture the screen has started to load (avatars, the launch
-// picture) and so would end the figure later than the screen shows.
-const START = { waitUntil: 'commit' };
+// The screens the figures end at: the page notes the frame each first appears in (see shownAt).
+const SCREENS = ['privacy_consent.dialog', 'login_choice.page', 'browse.card.0', 'bare.text'];
 const BARE_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
 
 function chromiumPath() {
@@ -106,6 +104,17 @@ async function main() {
   });
   const newPage = async ({ consented = true } = {}) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    // The frame at which each screen is first there, from the start of its navigation. Checked once
+    // a frame: a watch on every change of the page would slow the page it measures.
+    await context.addInitScript((ids) => {
+      const shown = {};
+      window.__benchShown = shown;
+      const check = (now) => {
+        for (const id of ids) if (!(id in shown) && document.querySelector(`[data-testid="${id}"]`)) shown[id] = now;
+        if (now < 20000) requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, SCREENS);
     if (consented) {
       await context.addInitScript(
         ([key, value]) => {
@@ -116,6 +125,7 @@ async function main() {
     }
     return { context, page: await context.newPage() };
   };
+  const shownAt = (page, id) => page.evaluate((key) => Math.round(window.__benchShown[key]), id);
   const slowBrowse = (delayMs) =>
     fetch(`${origin}/__control/misbehave`, {
       method: 'POST',
@@ -127,9 +137,9 @@ async function main() {
   const bareCold = async () => {
     const { context, page } = await newPage({ consented: false });
     const t0 = Date.now();
-    await page.goto(bareOrigin + '/', START);
+    await page.goto(bareOrigin + '/');
     await page.getByTestId('bare.text').waitFor();
-    const ms = Date.now() - t0;
+    const ms = [Date.now() - t0, await shownAt(page, 'bare.text')];
     await context.close();
     return ms;
   };
@@ -138,9 +148,9 @@ async function main() {
   await bare.page.getByTestId('bare.text').waitFor();
   const bareReturning = async () => {
     const t0 = Date.now();
-    await bare.page.reload(START);
+    await bare.page.reload();
     await bare.page.getByTestId('bare.text').waitFor();
-    return Date.now() - t0;
+    return [Date.now() - t0, await shownAt(bare.page, 'bare.text')];
   };
 
   /** RUNS pairs of (ours, bare), the order within a pair alternating. */
@@ -161,9 +171,9 @@ async function main() {
   const coldTo = (testId, consented) => async () => {
     const { context, page } = await newPage({ consented });
     const t0 = Date.now();
-    await page.goto(origin + '/', START);
+    await page.goto(origin + '/');
     await page.getByTestId(testId).waitFor();
-    const ms = Date.now() - t0;
+    const ms = [Date.now() - t0, await shownAt(page, testId)];
     await context.close();
     return ms;
   };
@@ -187,9 +197,9 @@ async function main() {
     await page.waitForTimeout(300);
     if (!withCache) await page.evaluate((key) => localStorage.removeItem(key), PREFIX + 'browse_cached_first_page');
     const t0 = Date.now();
-    await page.reload(START);
+    await page.reload();
     await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
-    return Date.now() - t0;
+    return [Date.now() - t0, await shownAt(page, 'browse.card.0')];
   };
   rows.push(['returning user to the first card, cached first page', ...(await pairs(returning(true), bareReturning))]);
   rows.push(['returning user to the first card, no cached page', ...(await pairs(returning(false), bareReturning))]);
@@ -207,15 +217,22 @@ async function main() {
   const ours = scriptBytes(path.join(root, 'dist'));
   const theirs = scriptBytes(bareDist);
   console.log(`\nJavaScript: ours ${kb(ours.atStart)} at start, ${kb(ours.all)} in ${ours.files} files; bare app ${kb(theirs.all)}`);
-  console.log(`Start-up figures (median of ${RUNS} pairs, milliseconds; bare = the one-line Expo app in the same run)`);
-  console.log(`${'figure'.padEnd(56)} ${'ours'.padStart(6)} ${'bare'.padStart(6)} ${'ratio'.padStart(6)}   ours' runs`);
-  for (const [label, a, b] of rows) {
-    const mine = median(a);
-    const base = median(b);
-    console.log(
-      `${label.padEnd(56)} ${String(Math.round(mine)).padStart(6)} ${String(Math.round(base)).padStart(6)} ${(mine / base).toFixed(2).padStart(6)}   [${a.join(', ')}]`,
-    );
-  }
+  const table = (title, pick) => {
+    console.log(`\n${title} (median of ${RUNS} pairs, milliseconds; bare = the one-line Expo app in the same run)`);
+    console.log(`${'figure'.padEnd(56)} ${'ours'.padStart(6)} ${'bare'.padStart(6)} ${'ratio'.padStart(6)}   ours' runs`);
+    for (const [label, a, b] of rows) {
+      const mine = median(a.map(pick));
+      const base = median(b.map(pick));
+      console.log(
+        `${label.padEnd(56)} ${String(Math.round(mine)).padStart(6)} ${String(Math.round(base)).padStart(6)} ${(mine / base).toFixed(2).padStart(6)}   [${a.map(pick).join(', ')}]`,
+      );
+    }
+  };
+  // On screen: from the start of the navigation until the screen is in the page.
+  table('Start-up figures, screen shown', (m) => m[1]);
+  // As the test driver sees it: its navigation call also waits for the page's load event (every
+  // picture started by then: avatars, the launch picture), then for the screen.
+  table('Start-up figures, as the test driver sees them', (m) => m[0]);
 }
 
 main().catch((error) => {
