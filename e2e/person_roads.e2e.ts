@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, type Demo } from './harness';
 
@@ -49,12 +49,26 @@ test('a desktop mouse signs in: click a field, type, tick, sign in, reach Discov
   await demo.shot('desktop-discover');
 });
 
+/**
+ * The launch picture's box. The splash picture is drawn first by the root and once more by the
+ * splash page when the rest of the app is in, so an element found just before that is gone after.
+ */
+async function launchPictureBox(page: Page) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const image = page.getByTestId('splash.launch_image');
+    await image.waitFor();
+    const box = await image.boundingBox();
+    if (box) return box;
+  }
+  return null;
+}
+
 test('the backgrounds cover the screen at every width, also after a reload', async () => {
   for (const width of [320, 390, 1440]) {
     await demo.freshContext({ width, height: 844 });
     const { page } = demo;
     await page.goto(demo.origin + '/');
-    const launch = await page.getByTestId('splash.launch_image').boundingBox();
+    const launch = await launchPictureBox(page);
     expect(launch).not.toBeNull();
     expect(launch!.x).toBeLessThanOrEqual(0);
     expect(launch!.y).toBeLessThanOrEqual(0);

@@ -31,6 +31,12 @@ test('first start asks for consent before anything else; refusing closes the app
   });
   await page.goto(demo.origin + '/');
   await page.getByTestId('privacy_consent.dialog').waitFor();
+  // Behind the dialog the logo plays its one run and fades to the launch picture, although the
+  // splash picture is drawn again by the splash page once the rest of the app is in.
+  await page.waitForFunction(() => {
+    const layer = document.querySelector('[data-testid="splash.logo_layer"]');
+    return layer !== null && getComputedStyle(layer).opacity === '0';
+  });
   await demo.shot('consent');
   expect(requests).toEqual([]);
   await demo.press(page.getByTestId('privacy_consent.refuse'));

@@ -13,55 +13,56 @@ const easeInOutCubic = Easing.inOut(Easing.cubic);
 const { launchImage, launchLogo } = AppImages;
 
 /**
- * The logo's one run per start. The root draws this view while the rest of start-up loads and
- * the splash page draws it again once it has: both share the run, so the hand-over does not
- * start the logo over.
+ * One step of the logo's scale: from `from` to `to` between two points of the run, on `easing`,
+ * and no change outside them, so that the steps add up to the whole curve.
+ */
+function scaleStep(progress: Animated.Value, start: number, end: number, from: number, to: number, easing: (v: number) => number) {
+  return progress.interpolate({ inputRange: [start, end], outputRange: [0, to - from], easing, extrapolate: 'clamp' });
+}
+
+/**
+ * The logo's one run per start: it grows, settles, swells a little and fades. The root draws this
+ * view while the rest of start-up loads and the splash page draws it again once it has. Both
+ * draw the same run, and a view that comes up mid-run goes on from where the run stands: the
+ * animation stops when the view it drives goes away, so it is driven by one value for the run's
+ * progress that keeps where it stopped.
  */
 class LaunchLogoRun {
-  readonly opacity = new Animated.Value(1);
-  readonly scale = new Animated.Value(1);
-  private started = false;
+  private readonly progress = new Animated.Value(0);
+  readonly opacity = this.progress.interpolate({
+    inputRange: [0.72, 1],
+    outputRange: [1, 0],
+    easing: easeOutCubic,
+    extrapolate: 'clamp',
+  });
+  readonly scale = Animated.add(
+    Animated.add(scaleStep(this.progress, 0, 0.35, 1, 1.08, easeOutCubic), scaleStep(this.progress, 0.35, 0.6, 1.08, 0.985, easeInOutCubic)),
+    Animated.add(scaleStep(this.progress, 0.6, 0.75, 0.985, 1, easeOutCubic), scaleStep(this.progress, 0.75, 1, 1, 1.04, easeOutCubic)),
+  ).interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
 
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    const { opacity, scale } = this;
-    const step = (to: number, share: number, easing: (v: number) => number) =>
-      Animated.timing(scale, { toValue: to, duration: LOGO_MS * share, easing, useNativeDriver });
-    Animated.parallel([
-      Animated.sequence([
-        Animated.delay(LOGO_MS * 0.72),
-        Animated.timing(opacity, { toValue: 0, duration: LOGO_MS * 0.28, easing: easeOutCubic, useNativeDriver }),
-      ]),
-      Animated.sequence([
-        step(1.08, 0.35, easeOutCubic),
-        step(0.985, 0.25, easeInOutCubic),
-        step(1, 0.15, easeOutCubic),
-        step(1.04, 0.25, easeOutCubic),
-      ]),
-    ]).start();
+  /** Plays what is left of the run (nothing once it has ended). */
+  resume(): void {
+    this.progress.stopAnimation((at) => {
+      if (at >= 1) return;
+      Animated.timing(this.progress, { toValue: 1, duration: LOGO_MS * (1 - at), easing: Easing.linear, useNativeDriver }).start();
+    });
   }
 }
 
 let currentRun: LaunchLogoRun | null = null;
 
-/** Ends the shared run, so that the next view shown plays the logo from its start (tests, a new root). */
-export function resetLaunchLogo(): void {
-  currentRun = null;
-}
-
 /** The splash picture: launch image, the logo's short animation and the loading pill. Layout only. */
 export function SplashView() {
   const insets = useSafeAreaInsets();
   const [logo] = useState(() => (currentRun ??= new LaunchLogoRun()));
-  useEffect(() => logo.start(), [logo]);
+  useEffect(() => logo.resume(), [logo]);
 
   return (
     <View style={styles.page} testID="splash.page">
       {/* Sized outright: without a size the web draws the asset at its own pixel size. */}
       <HiddenPageHeading text="岚栖" />
       <Image testID="splash.launch_image" source={launchImage} style={styles.launchImage} resizeMode="cover" accessibilityIgnoresInvertColors />
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.logoLayer, { opacity: logo.opacity }]}>
+      <Animated.View testID="splash.logo_layer" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.logoLayer, { opacity: logo.opacity }]}>
         <Animated.Image
           source={launchLogo}
           style={[styles.logo, { transform: [{ scale: logo.scale }] }]}
