@@ -17,10 +17,9 @@ import { reportFrameworkError } from './utils/framework_error';
 import { Logger } from './utils/logger';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
-import { LAZY_SCREEN_FAILED_MESSAGE, LAZY_SCREEN_FAILED_TITLE } from './widgets/lazy_screen';
+import { CodeLoadFailedView } from './widgets/lazy_screen';
 import { OverlayHiddenWhenDialog, OverlayHost } from './widgets/overlay_host';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
-import { VelStateView } from './widgets/vel_state_view';
 
 const IMAGE_CACHE_COUNT = 200;
 const IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
@@ -147,14 +146,7 @@ export function VeltoDatingApp() {
                   <Navigator memory={loaded.shell.memory} />
                 </VelErrorBoundary>
               ) : failed ? (
-                <VelStateView
-                  title={LAZY_SCREEN_FAILED_TITLE}
-                  message={LAZY_SCREEN_FAILED_MESSAGE}
-                  icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
-                  actionLabel="重试"
-                  onAction={retry}
-                  testID="app.load_failed"
-                />
+                <CodeLoadFailedView onRetry={retry} testID="app.load_failed" />
               ) : (
                 <SplashView />
               )}

@@ -7,6 +7,20 @@ import { VelStateView } from './vel_state_view';
 export const LAZY_SCREEN_FAILED_TITLE = '页面加载失败';
 export const LAZY_SCREEN_FAILED_MESSAGE = '请检查网络后重试';
 
+/** Code that did not load (a dropped connection), with a way to try again. */
+export function CodeLoadFailedView({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  return (
+    <VelStateView
+      title={LAZY_SCREEN_FAILED_TITLE}
+      message={LAZY_SCREEN_FAILED_MESSAGE}
+      icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
+      actionLabel="重试"
+      onAction={onRetry}
+      testID={testID}
+    />
+  );
+}
+
 export type LazyScreen<Props extends object> = ComponentType<Props> & {
   /** Starts loading the page's code without showing it; later calls share the first load. */
   preload: () => Promise<ComponentType<Props>>;
@@ -40,20 +54,23 @@ export function lazyScreen<Props extends object, Module>(
     const [page, setPage] = useState<{ component: ComponentType<Props> } | null>(() => (loaded ? { component: loaded } : null));
     const [failed, setFailed] = useState(false);
     const mounted = useRef(true);
-    const start = useCallback(() => {
-      setFailed(false);
+    const load = useCallback(() => {
       preload().then(
         (component) => mounted.current && setPage({ component }),
         () => mounted.current && setFailed(true),
       );
     }, []);
+    const retry = useCallback(() => {
+      setFailed(false);
+      load();
+    }, [load]);
     useEffect(() => {
       mounted.current = true;
-      if (!loaded) start();
+      if (!loaded) load();
       return () => {
         mounted.current = false;
       };
-    }, [start]);
+    }, [load]);
     if (page) {
       const Page = page.component;
       return <Page {...props} />;
@@ -61,14 +78,7 @@ export function lazyScreen<Props extends object, Module>(
     return (
       <View style={[styles.fill, { backgroundColor: palette.background }]} testID="lazy_screen.placeholder">
         {failed && (
-          <VelStateView
-            title={LAZY_SCREEN_FAILED_TITLE}
-            message={LAZY_SCREEN_FAILED_MESSAGE}
-            icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
-            actionLabel="重试"
-            onAction={start}
-            testID="lazy_screen.failed"
-          />
+          <CodeLoadFailedView onRetry={retry} testID="lazy_screen.failed" />
         )}
       </View>
     );
