@@ -1,3 +1,5 @@
+import type { Route } from 'playwright-core';
+
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
@@ -42,6 +44,20 @@ test('first start asks for consent before anything else; refusing closes the app
   await demo.press(page.getByTestId('privacy_consent.refuse'));
   await page.getByTestId('app.closed').waitFor();
   expect(requests).toEqual([]);
+});
+
+test('when the rest of the app cannot load, the start says so and tries again on request', async () => {
+  const { page } = demo;
+  // A dropped connection while the app's code after the first screen is on its way.
+  const dropped = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/_expo/static/js/web/app_shell-*.js', dropped);
+  await openAndAgree(demo);
+  await page.getByTestId('app.load_failed').waitFor();
+  await demo.shot('load-failed');
+  expect(await page.getByTestId('app.load_failed').innerText()).toContain('页面加载失败');
+  await page.unroute('**/_expo/static/js/web/app_shell-*.js', dropped);
+  await demo.press(page.getByRole('button', { name: '重试' }));
+  await page.getByTestId('login_choice.page').waitFor();
 });
 
 test('agreeing leads to the sign-in choice; a wrong and then a right password', async () => {
