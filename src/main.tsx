@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -83,10 +83,14 @@ interface LoadedShell {
 function useAppShell(): { loaded: LoadedShell | null; failed: boolean; retry: () => void } {
   const [loaded, setLoaded] = useState<LoadedShell | null>(null);
   const [failed, setFailed] = useState(false);
+  const created = useRef<LoadedShell | null>(null);
   const load = useCallback(() => {
     loadShell().then(
-      // Created once: the state objects live as long as the root.
-      (module) => setLoaded((had) => had ?? { module, shell: module.createAppShell() }),
+      (module) => {
+        // Created once, outside any state update: the state objects live as long as the root.
+        created.current ??= { module, shell: module.createAppShell() };
+        setLoaded(created.current);
+      },
       () => setFailed(true),
     );
   }, []);
