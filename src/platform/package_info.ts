@@ -1,6 +1,6 @@
-import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
+import { readAppVersion } from './app_version';
 import { createSeam } from './seam';
 
 export interface PackageInfo {
@@ -17,12 +17,7 @@ export interface PackageInfoSource {
 
 export function createExpoPackageInfo(): PackageInfoSource {
   return {
-    async getPackageInfo() {
-      const version = Application.nativeApplicationVersion;
-      const buildNumber = Application.nativeBuildVersion;
-      if (!version || !buildNumber) throw new Error('package information unavailable');
-      return { version, buildNumber };
-    },
+    getPackageInfo: readAppVersion,
     osVersion() {
       return Device.osVersion ?? '';
     },

@@ -1,6 +1,5 @@
-import * as Application from 'expo-application';
-
 import type { PackageInfoSource } from './package_info';
+import { readAppVersion } from './app_version';
 import { createSeam } from './seam';
 
 export type { PackageInfo, PackageInfoSource } from './package_info';
@@ -13,12 +12,7 @@ export type { PackageInfo, PackageInfoSource } from './package_info';
  */
 export function createExpoPackageInfo(): PackageInfoSource {
   return {
-    async getPackageInfo() {
-      const version = Application.nativeApplicationVersion;
-      const buildNumber = Application.nativeBuildVersion;
-      if (!version || !buildNumber) throw new Error('package information unavailable');
-      return { version, buildNumber };
-    },
+    getPackageInfo: readAppVersion,
     osVersion() {
       return '';
     },
