@@ -11,6 +11,7 @@
  * text; for a returning start, a reload with its cache warm. Runs alternate
  * between the two apps; the figures are medians. It asserts nothing.
  *   BENCH_RUNS=9 npm run bench        (BENCH_SKIP_EXPORT=1 measures dist/ as it is)
+ *   BENCH_FIGURES=consent,sign-in,returning picks some of the figures (all by default).
  */
 'use strict';
 
@@ -23,6 +24,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PREFIX = 'velto_prefs:';
 // The screens the figures end at: the page notes the frame each first appears in (see shownAt).
 const SCREENS = ['privacy_consent.dialog', 'login_choice.page', 'browse.card.0', 'bare.text'];
+const FIGURES = new Set((process.env.BENCH_FIGURES || 'consent,sign-in,returning').split(','));
 const BARE_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
 
 function chromiumPath() {
@@ -178,36 +180,43 @@ async function main() {
     return ms;
   };
 
-  const rows = [];
-  rows.push(['first start to the consent dialog', ...(await pairs(coldTo('privacy_consent.dialog', false), bareCold))]);
-  rows.push(['cold start to the sign-in choice page', ...(await pairs(coldTo('login_choice.page', true), bareCold))]);
-
-  // One signed-in browser profile, reused for the returning-user starts.
-  const { context, page } = await newPage();
-  await page.goto(origin + '/');
-  await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.phone').fill(process.env.DEMO_PHONE || '13800138000');
-  await page.getByTestId('password_login.password').fill(process.env.DEMO_PASSWORD || 'demo123456');
-  await page.getByTestId('password_login.agreement').click();
-  await page.getByTestId('password_login.login_button').click();
-  await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
-
-  const returning = (withCache) => async () => {
-    // Let the previous start write its cached page before it is kept or dropped.
-    await page.waitForTimeout(300);
-    if (!withCache) await page.evaluate((key) => localStorage.removeItem(key), PREFIX + 'browse_cached_first_page');
-    const t0 = Date.now();
-    await page.reload();
+  async function returningFigures() {
+    // One signed-in browser profile, reused for the returning-user starts.
+    const { context, page } = await newPage();
+    await page.goto(origin + '/');
+    await page.getByTestId('login_choice.phone_button').click();
+    await page.getByTestId('password_login.phone').fill(process.env.DEMO_PHONE || '13800138000');
+    await page.getByTestId('password_login.password').fill(process.env.DEMO_PASSWORD || 'demo123456');
+    await page.getByTestId('password_login.agreement').click();
+    await page.getByTestId('password_login.login_button').click();
     await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
-    return [Date.now() - t0, await shownAt(page, 'browse.card.0')];
-  };
-  rows.push(['returning user to the first card, cached first page', ...(await pairs(returning(true), bareReturning))]);
-  rows.push(['returning user to the first card, no cached page', ...(await pairs(returning(false), bareReturning))]);
-  await slowBrowse(800);
-  rows.push(['same, browse answering in 800 ms, cached first page', ...(await pairs(returning(true), bareReturning))]);
-  rows.push(['same, browse answering in 800 ms, no cached page', ...(await pairs(returning(false), bareReturning))]);
-  await resetServer();
-  await context.close();
+
+    const returning = (withCache) => async () => {
+      // Let the previous start write its cached page before it is kept or dropped.
+      await page.waitForTimeout(300);
+      if (!withCache) await page.evaluate((key) => localStorage.removeItem(key), PREFIX + 'browse_cached_first_page');
+      const t0 = Date.now();
+      await page.reload();
+      await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
+      return [Date.now() - t0, await shownAt(page, 'browse.card.0')];
+    };
+    rows.push(['returning user to the first card, cached first page', ...(await pairs(returning(true), bareReturning))]);
+    rows.push(['returning user to the first card, no cached page', ...(await pairs(returning(false), bareReturning))]);
+    await slowBrowse(800);
+    rows.push(['same, browse answering in 800 ms, cached first page', ...(await pairs(returning(true), bareReturning))]);
+    rows.push(['same, browse answering in 800 ms, no cached page', ...(await pairs(returning(false), bareReturning))]);
+    await resetServer();
+    await context.close();
+  }
+
+  const rows = [];
+  if (FIGURES.has('consent')) {
+    rows.push(['first start to the consent dialog', ...(await pairs(coldTo('privacy_consent.dialog', false), bareCold))]);
+  }
+  if (FIGURES.has('sign-in')) {
+    rows.push(['cold start to the sign-in choice page', ...(await pairs(coldTo('login_choice.page', true), bareCold))]);
+  }
+  if (FIGURES.has('returning')) await returningFigures();
   await bare.context.close();
   await browser.close();
   await server.close();

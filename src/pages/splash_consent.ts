@@ -54,19 +54,25 @@ export function hasPrivacyConsent(): boolean {
   return StorageUtil.getString(PrefKeys.privacyPolicyVersion) === PRIVACY_POLICY_VERSION;
 }
 
-/**
- * True once the user has agreed to this version of the privacy policy, asking first when they
- * have not; a refusal closes the app. The root asks as soon as preferences are read, before the
- * rest of start-up has loaded, and the splash page's start-up joins that same question instead
- * of asking twice. `onAsked` runs when this call put the dialog up.
- */
-export async function ensurePrivacyConsent(onAsked?: () => void): Promise<boolean> {
-  await StorageUtil.init();
-  if (hasPrivacyConsent()) return true;
+function consentWithPreferencesRead(onAsked?: () => void): Promise<boolean> {
+  if (hasPrivacyConsent()) return Promise.resolve(true);
   if (!asking) {
     asking = askConsent(onAsked).finally(() => {
       asking = null;
     });
   }
   return asking;
+}
+
+/**
+ * True once the user has agreed to this version of the privacy policy, asking first when they
+ * have not; a refusal closes the app. The root asks as soon as preferences are read, before the
+ * rest of start-up has loaded, and the splash page's start-up joins that same question instead
+ * of asking twice. `onAsked` runs when this call put the dialog up. With preferences read
+ * already, the dialog is put up within this call, so a caller drawing the first frame gets it
+ * in that frame rather than a frame later.
+ */
+export function ensurePrivacyConsent(onAsked?: () => void): Promise<boolean> {
+  if (StorageUtil.isOpen) return consentWithPreferencesRead(onAsked);
+  return StorageUtil.init().then(() => consentWithPreferencesRead(onAsked));
 }

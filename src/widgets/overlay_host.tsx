@@ -1,6 +1,8 @@
 import {
   createContext,
   memo,
+  useEffect,
+  useReducer,
   useRef,
   useLayoutEffect,
   useSyncExternalStore,
@@ -124,14 +126,23 @@ const EntryContent = memo(function EntryContent({
  */
 export function OverlayHost() {
   const shown = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  // The store's own subscription is made after the first frame is painted, and an entry inserted
+  // before then (the consent dialog, asked for while the first frame is drawn) would wait for
+  // that paint. Until then a listener made with the host catches such an entry up in that frame.
+  const [, catchUp] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
     hostCount++;
+    listeners.add(catchUp);
     return () => {
+      listeners.delete(catchUp);
       hostCount--;
       // Without a host nothing can draw them, so the entries end here.
       if (hostCount === 0) for (const entry of entries) entry.remove();
     };
+  }, []);
+  useEffect(() => {
+    listeners.delete(catchUp);
   }, []);
 
   // A clear layer over the page still counts as covering it for tools that
