@@ -23,6 +23,10 @@ import { VelErrorBoundary } from './widgets/vel_error_boundary';
 
 const IMAGE_CACHE_COUNT = 200;
 const IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
+// On a first start the rest of the code comes in a moment after the consent dialog is up (or at
+// once when the user answers): compiling it is a long stretch of work, and right after the dialog
+// appears it would hold up the user's first tap on it.
+const FIRST_START_CODE_DELAY_MS = 500;
 
 type ShellModule = typeof import('./app_shell');
 
@@ -30,8 +34,8 @@ type ShellModule = typeof import('./app_shell');
  * The start-up code holds only what the first screen draws: the splash picture, the consent
  * dialog and the overlay they use. Navigation, the pages and the state objects with the server
  * client (app_shell.tsx) load beside that first frame: for a returning user from the first
- * moment; on a first start once the consent dialog is on the screen, so that compiling them does
- * not hold the dialog back (the user reads it first anyway).
+ * moment; on a first start a moment after the consent dialog is on the screen, so that compiling
+ * them does not hold the dialog back (the user reads it first anyway).
  */
 let shellLoading: Promise<ShellModule> | null = null;
 
@@ -46,18 +50,27 @@ function loadShell(): Promise<ShellModule> {
 
 let requestRest: () => void = () => {};
 const restRequested = new Promise<void>((resolve) => (requestRest = resolve));
-let restStarted = false;
+let codeRequested = false;
 
-/** Starts loading the rest of the app, and the page that follows the splash page; later calls do nothing. */
-function loadRest(): void {
-  if (restStarted) return;
-  restStarted = true;
-  requestRest();
+/** Starts loading the rest of the app's code, and the page that follows the splash page; later calls do nothing. */
+function loadRestCode(): void {
+  if (codeRequested) return;
+  codeRequested = true;
   loadShell().catch(() => {});
   // Browser-test builds only; loaded apart so the chat store stays out of the start path.
   if (BuildSettings.e2eProbes) void import('./services/chat_store_probe').then((m) => m.installChatStoreProbe());
   if (StorageUtil.getString(PrefKeys.cachedAuthenticatedUser)) import('./pages/main_page').catch(() => {});
   else import('./pages/auth/login_choice_page').catch(() => {});
+}
+
+/**
+ * Loads the rest of the app and lets the root draw it once it is in. On a first start the code
+ * comes in while the consent dialog is shown, but the state objects and the navigation wait for
+ * the answer: drawing them behind the dialog would only hold up its first taps.
+ */
+function startRest(): void {
+  loadRestCode();
+  requestRest();
 }
 
 /** Runs `fn` once the next frame has been drawn. */
@@ -113,10 +126,10 @@ function ConsentOnStart() {
   // Before the first frame is drawn: with preferences read already (see bootstrap), the dialog
   // then comes up with the splash picture instead of a frame later.
   useLayoutEffect(() => {
-    ensurePrivacyConsent(() => afterNextPaint(loadRest)).then(
-      (agreed) => agreed && loadRest(),
+    ensurePrivacyConsent(() => afterNextPaint(() => setTimeout(loadRestCode, FIRST_START_CODE_DELAY_MS))).then(
+      (agreed) => agreed && startRest(),
       // Unreadable preferences: the splash page's start-up deals with that.
-      () => loadRest(),
+      () => startRest(),
     );
   }, []);
   return null;
@@ -175,8 +188,8 @@ function bootstrap(): void {
   // Preferences first (on the web a read of local storage): the first frame then knows whether
   // to ask for consent, and a returning user's code starts loading before it.
   const read = StorageUtil.init().then(
-    () => hasPrivacyConsent() && loadRest(),
-    () => loadRest(),
+    () => hasPrivacyConsent() && startRest(),
+    () => startRest(),
   );
   void read.finally(() => registerRootComponent(() => <VeltoDatingApp />));
 }
