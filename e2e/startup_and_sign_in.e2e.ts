@@ -31,10 +31,26 @@ test('first start asks for consent before anything else; refusing closes the app
   page.on('request', (r) => {
     if (r.url().includes('/api/')) requests.push(r.url());
   });
+  // The frame in which each of the two first shows, checked once a frame.
+  await page.addInitScript(() => {
+    const frames: Record<string, number> = {};
+    Object.assign(window, { __firstFrames: frames });
+    let frame = 0;
+    const check = () => {
+      frame++;
+      for (const id of ['splash.page', 'privacy_consent.dialog']) {
+        if (!(id in frames) && document.querySelector(`[data-testid="${id}"]`)) frames[id] = frame;
+      }
+      if (Object.keys(frames).length < 2) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
   await page.goto(demo.origin + '/');
   await page.getByTestId('privacy_consent.dialog').waitFor();
-  // Behind the dialog the logo plays its one run and fades to the launch picture, although the
-  // splash picture is drawn again by the splash page once the rest of the app is in.
+  // The dialog comes up with the splash picture, not a frame after it.
+  const frames = await page.evaluate(() => (window as unknown as { __firstFrames: Record<string, number> }).__firstFrames);
+  expect(frames['privacy_consent.dialog']).toBe(frames['splash.page']);
+  // Behind the dialog the logo plays its one run and fades to the launch picture.
   await page.waitForFunction(() => {
     const layer = document.querySelector('[data-testid="splash.logo_layer"]');
     return layer !== null && getComputedStyle(layer).opacity === '0';
