@@ -6,6 +6,5 @@ axios.defaults.adapter = 'http';
 
 // The platform stores are replaced by fakes in each test; this only lets their modules load.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,11 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-// The linter resolves both paths to the web file; Jest loads the app file for the first.
-// eslint-disable-next-line import/no-duplicates
 import { createNativeUrlOpener } from './url_opener';
-// eslint-disable-next-line import/no-duplicates
-import { createNativeUrlOpener as createWebUrlOpener } from './url_opener.web';
+
+// Loaded by its own name: the linter resolves './url_opener' to this web file as well, while Jest
+// loads the app file for it.
+const { createNativeUrlOpener: createWebUrlOpener } = jest.requireActual<typeof import('./url_opener.web')>('./url_opener.web');
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
