@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { modalSurfaceProps, useModalBehaviour } from './vel_modal_frame';
+import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
 
 /** True below an overlay entry: a sheet there draws in place instead of inserting another entry. */
 export const InsideOverlayContext = createContext(false);
@@ -303,5 +303,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  dialogSurface: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
+  dialogSurface: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', ...modalSurfaceStyle },
 });

@@ -29,7 +29,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InsideOverlayContext, Overlay, type OverlayEntry } from './overlay_host';
-import { modalSurfaceProps, useModalBehaviour } from './vel_modal_frame';
+import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
 
 export interface VelBottomSheetProps {
   visible: boolean;
@@ -567,6 +567,7 @@ class ListTracker implements ListLink {
 
 const styles = StyleSheet.create({
   sheet: {
+    ...modalSurfaceStyle,
     position: 'absolute',
     left: 0,
     right: 0,
@@ -574,7 +575,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
-    outlineWidth: 0,
   },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(73, 69, 79, 0.4)' },

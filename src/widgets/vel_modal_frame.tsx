@@ -41,6 +41,14 @@ export function useModalBehaviour(ref: RefObject<View | null>, options: ModalBeh
   }, [active, ref]);
 }
 
+/**
+ * The modal surface takes focus only so that keyboard focus starts inside it; it is no control of
+ * its own, so the browser's focus ring (drawn around the whole dialog when it opens at start-up,
+ * before any tap) is left off: a solid outline of no width takes the place of the ring. The
+ * controls inside keep theirs.
+ */
+export const modalSurfaceStyle = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
 /** The props that make a view a modal dialog named by `title`. */
 export function modalSurfaceProps(title: string, onEscape?: () => void): ViewProps {
   return {
