@@ -119,14 +119,15 @@ function useAppShell(): { loaded: LoadedShell | null; failed: boolean; retry: ()
 
 /**
  * A first start asks for consent while the rest of the app is still loading. It sits after the
- * overlay host, so the host is in place when the dialog is shown (on the web the safe-area
- * provider draws its children only once it has measured the screen).
+ * overlay host, so the host is in place when the dialog is shown.
  */
 function ConsentOnStart() {
   // Before the first frame is drawn: with preferences read already (see bootstrap), the dialog
   // then comes up with the splash picture instead of a frame later.
   useLayoutEffect(() => {
-    ensurePrivacyConsent(() => afterNextPaint(() => setTimeout(loadRestCode, FIRST_START_CODE_DELAY_MS))).then(
+    // A quick refusal has closed the app by then: nothing more is loaded.
+    const loadLater = () => setTimeout(() => !systemUiSeam.get().closed && loadRestCode(), FIRST_START_CODE_DELAY_MS);
+    ensurePrivacyConsent(() => afterNextPaint(loadLater)).then(
       (agreed) => agreed && startRest(),
       // Unreadable preferences: the splash page's start-up deals with that.
       () => startRest(),
