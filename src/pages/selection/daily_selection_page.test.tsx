@@ -102,3 +102,15 @@ it('the shown page’s dock is disabled while its like is under way, and chat op
   fireEvent.press(screen.getAllByTestId('selection.dock.chat')[0]!);
   await settle(() => stackNames().includes('ChatDetail'), 'the chat');
 });
+
+it('builds the shown profile and its neighbours, and the next one as the pager turns towards it', async () => {
+  await open(day([1, 2, 3, 4, 5].map((id) => person(id))));
+  await settle(() => screen.queryByTestId('selection.page.2') !== null, 'the profiles');
+  expect(screen.getByTestId('selection.page.1')).toBeTruthy();
+  expect(screen.queryByTestId('selection.page.3')).toBeNull();
+  expect(screen.queryByTestId('selection.page.5')).toBeNull();
+  fireEvent(screen.getByTestId('selection.page.1'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  await settle(() => screen.queryByTestId('selection.page.3') !== null, 'the page after the next');
+  expect(screen.getByTestId('selection.page.1')).toBeTruthy();
+  expect(screen.queryByTestId('selection.page.4')).toBeNull();
+});

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   ScrollView,
@@ -25,10 +25,21 @@ export interface SelectionPagerViewProps {
   testID?: string;
 }
 
+/** The pages from `from` to `to` (either order) and one more on each side, within 0 to `count` − 1. */
+export function pagesAround(from: number, to: number, count: number): number[] {
+  const first = Math.max(0, Math.min(from, to) - 1);
+  const last = Math.min(count - 1, Math.max(from, to) + 1);
+  const pages: number[] = [];
+  for (let i = first; i <= last; i++) pages.push(i);
+  return pages;
+}
+
 /**
- * Page-by-page horizontal swiping over profiles, every page built. Turns of
- * our own run a timed curve, with snapping paused meanwhile so the browser
- * does not pull each frame back to the nearest page.
+ * Page-by-page horizontal swiping over profiles. The shown page and its
+ * neighbours are built, and a page once built stays built; the others hold
+ * their place at full width until the pager comes near them. Turns of our own
+ * run a timed curve, with snapping paused meanwhile so the browser does not
+ * pull each frame back to the nearest page, and build every page they pass.
  */
 export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pagerRef, onPageChanged, renderPage, testID }: SelectionPagerViewProps) {
   const count = pageKeys.length;
@@ -40,6 +51,14 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
   const offset = useRef(initialIndex * initialWidth);
   const turning = useRef(false);
   const [snapping, setSnapping] = useState(true);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(pagesAround(initialIndex, initialIndex, count)));
+  const build = useCallback(
+    (from: number, to: number) => {
+      const wanted = pagesAround(from, to, count);
+      setBuilt((now) => (wanted.every((i) => now.has(i)) ? now : new Set([...now, ...wanted])));
+    },
+    [count],
+  );
 
   const settleAt = (x: number) => {
     const w = widthRef.current;
@@ -52,6 +71,7 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
     pagerRef,
     (): SelectionPager => ({
       jumpTo(index) {
+        build(index, index);
         const x = index * widthRef.current;
         offset.current = x;
         scroll.current?.scrollTo({ x, animated: false });
@@ -59,6 +79,7 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
       animateTo(index, durationMs) {
         const from = offset.current;
         const to = index * widthRef.current;
+        build(widthRef.current > 0 ? Math.round(from / widthRef.current) : index, index);
         turning.current = true;
         setSnapping(false);
         const start = Date.now();
@@ -81,7 +102,7 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
         });
       },
     }),
-    [onPageChanged],
+    [onPageChanged, build],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -97,6 +118,9 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.x;
+    // A swipe shows the page it heads for, and the one after it comes near.
+    const w = widthRef.current;
+    if (w > 0) build(Math.floor(offset.current / w), Math.ceil(offset.current / w));
     settleAt(offset.current);
   };
 
@@ -117,7 +141,7 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
         >
           {pageKeys.map((key, i) => (
             <View key={key} style={{ width, height }}>
-              {renderPage(i, width)}
+              {built.has(i) ? renderPage(i, width) : null}
             </View>
           ))}
         </ScrollView>
