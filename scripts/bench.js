@@ -6,7 +6,9 @@
  *   - a first start to the privacy-consent dialog,
  *   - a cold start to the sign-in choice page (consent already given),
  *   - a returning user's start to the first candidate card, with and without
- *     the cached first Discover page, on a normal and on a slow server.
+ *     the cached first Discover page, on a normal and on a slow server; and,
+ *     on screen, when that start shows the splash picture and the shown tab
+ *     (the day's selection).
  * The bare app's figure for a cold start is a fresh browser profile to its
  * text; for a returning start, a reload with its cache warm. Runs alternate
  * between the two apps; the figures are medians. It asserts nothing.
@@ -23,7 +25,7 @@ const root = path.join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PREFIX = 'velto_prefs:';
 // The screens the figures end at: the page notes the frame each first appears in (see shownAt).
-const SCREENS = ['privacy_consent.dialog', 'login_choice.page', 'browse.card.0', 'bare.text'];
+const SCREENS = ['privacy_consent.dialog', 'login_choice.page', 'browse.card.0', 'splash.page', 'selection.pager', 'bare.text'];
 const FIGURES = new Set((process.env.BENCH_FIGURES || 'consent,sign-in,returning').split(','));
 const BARE_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
 
@@ -198,9 +200,17 @@ async function main() {
       const t0 = Date.now();
       await page.reload();
       await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
-      return [Date.now() - t0, await shownAt(page, 'browse.card.0')];
+      const driverMs = Date.now() - t0;
+      // What the user sees on the way: the splash picture, then the shown tab (the day's selection).
+      await page.getByTestId('selection.pager').waitFor({ state: 'attached' });
+      return [driverMs, await shownAt(page, 'browse.card.0'), await shownAt(page, 'splash.page'), await shownAt(page, 'selection.pager')];
     };
-    rows.push(['returning user to the first card, cached first page', ...(await pairs(returning(true), bareReturning))]);
+    const [cached, bareRuns] = await pairs(returning(true), bareReturning);
+    rows.push(['returning user to the first card, cached first page', cached, bareRuns]);
+    // On screen only: the driver's figure ends at the card.
+    const shownOnly = (at) => cached.map((m) => [null, m[at]]);
+    rows.push(['  the same start: the splash picture', shownOnly(2), bareRuns]);
+    rows.push(['  the same start: the day\'s selection (the shown tab)', shownOnly(3), bareRuns]);
     rows.push(['returning user to the first card, no cached page', ...(await pairs(returning(false), bareReturning))]);
     await slowBrowse(800);
     rows.push(['same, browse answering in 800 ms, cached first page', ...(await pairs(returning(true), bareReturning))]);
@@ -230,6 +240,7 @@ async function main() {
     console.log(`\n${title} (median of ${RUNS} pairs, milliseconds; bare = the one-line Expo app in the same run)`);
     console.log(`${'figure'.padEnd(56)} ${'ours'.padStart(6)} ${'bare'.padStart(6)} ${'ratio'.padStart(6)}   ours' runs`);
     for (const [label, a, b] of rows) {
+      if (a.some((m) => pick(m) === null)) continue;
       const mine = median(a.map(pick));
       const base = median(b.map(pick));
       console.log(
