@@ -209,6 +209,9 @@ export function BrowsePage() {
   const cellWidth = Math.max(0, (bodyWidth - GRID_PADDING * 2 - GRID_SPACING * (columns - 1)) / columns);
   const cellHeight = cellWidth / aspectRatio;
   const windowSize = Math.max(3, Math.ceil(1 + (2 * PRELOAD_EXTENT) / Math.max(1, viewportHeight)));
+  // The first batch is the rows that fill the screen; the list adds the rest a batch at a time.
+  // The tab is built off-stage while the app starts, and twenty cards at once held that start up.
+  const firstRows = Math.max(1, Math.ceil(viewportHeight / Math.max(1, cellHeight + GRID_SPACING)));
   const hasUsers = controller.users.length > 0;
   const showSkeletons = !hasUsers && controller.isLoading;
 
@@ -251,6 +254,7 @@ export function BrowsePage() {
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         windowSize={windowSize}
+        initialNumToRender={firstRows}
         removeClippedSubviews={Platform.OS === 'android'}
         onScroll={onScroll}
         scrollEventThrottle={16}
