@@ -23,9 +23,7 @@ import { VelErrorBoundary } from './widgets/vel_error_boundary';
 
 const IMAGE_CACHE_COUNT = 200;
 const IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
-// On a first start the rest of the code comes in a moment after the consent dialog is up (or at
-// once when the user answers): compiling it is a long stretch of work, and right after the dialog
-// appears it would hold up the user's first tap on it.
+// How long after the consent dialog is drawn a first start asks for the rest of the code.
 const FIRST_START_CODE_DELAY_MS = 500;
 
 type ShellModule = typeof import('./app_shell');
@@ -34,8 +32,9 @@ type ShellModule = typeof import('./app_shell');
  * The start-up code holds only what the first screen draws: the splash picture, the consent
  * dialog and the overlay they use. Navigation, the pages and the state objects with the server
  * client (app_shell.tsx) load beside that first frame: for a returning user from the first
- * moment; on a first start a moment after the consent dialog is on the screen, so that compiling
- * them does not hold the dialog back (the user reads it first anyway).
+ * moment; on a first start a moment after the consent dialog is on the screen (or at once when
+ * the user answers), since compiling them is a long stretch of work that would hold up the
+ * user's first tap on the dialog.
  */
 let shellLoading: Promise<ShellModule> | null = null;
 
@@ -64,9 +63,8 @@ function loadRestCode(): void {
 }
 
 /**
- * Loads the rest of the app and lets the root draw it once it is in. On a first start the code
- * comes in while the consent dialog is shown, but the state objects and the navigation wait for
- * the answer: drawing them behind the dialog would only hold up its first taps.
+ * Loads the rest of the app and lets the root draw it once it is in. A first start calls this
+ * only on the user's answer: the state objects and navigation are not drawn behind the dialog.
  */
 function startRest(): void {
   loadRestCode();
