@@ -3,8 +3,6 @@ import { Animated, Easing, StyleSheet, type ImageSourcePropType } from 'react-na
 
 import { LAUNCH_LOGO_MS, launchLogoStyles } from './launch_logo_layer.styles';
 
-export { LAUNCH_LOGO_MS } from './launch_logo_layer.styles';
-
 const easeOutCubic = Easing.out(Easing.cubic);
 const easeInOutCubic = Easing.inOut(Easing.cubic);
 

@@ -3,8 +3,6 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { LAUNCH_LOGO_MS, launchLogoStyles } from './launch_logo_layer.styles';
 
-export { LAUNCH_LOGO_MS } from './launch_logo_layer.styles';
-
 // The same curves as the native run, as the browser's own animations: the animation toolkit's
 // web layer (with the lists it brings along) would be a fifth of the first screen's code.
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';

@@ -26,7 +26,7 @@ export interface SelectionPagerViewProps {
 }
 
 /** The pages from `from` to `to` (either order) and one more on each side, within 0 to `count` − 1. */
-export function pagesAround(from: number, to: number, count: number): number[] {
+function pagesAround(from: number, to: number, count: number): number[] {
   const first = Math.max(0, Math.min(from, to) - 1);
   const last = Math.min(count - 1, Math.max(from, to) + 1);
   const pages: number[] = [];
