@@ -5,7 +5,15 @@ import { ChatLocalDatabase } from '../../services/chat_local_database';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
 import { until } from '../../../test/wait';
-import { CHAT_POLL_MS, ChatDetailController, ChatDetailUi, NEED_PHOTO_TEXT, REPORT_DETAILS_TEXT } from './chat_detail_controller';
+import { sqlDatabaseSeam } from '../../platform/sql_database';
+import {
+  CHAT_POLL_MS,
+  ChatDetailController,
+  ChatDetailUi,
+  NEED_PHOTO_TEXT,
+  NOT_STORED_TEXT,
+  REPORT_DETAILS_TEXT,
+} from './chat_detail_controller';
 
 const ME = 7;
 const PEER = 9;
@@ -167,19 +175,36 @@ describe('sending', () => {
   });
 
   it.each([
-    { name: 'blanks only are not sent', text: '   ', sent: false },
-    { name: 'a trimmed text of 2000 units is sent', text: ' ' + 'a'.repeat(2000) + ' ', sent: true },
-    { name: '2001 units are not sent (outside the basic plane a character counts twice)', text: 'a'.repeat(1999) + '😀', sent: false },
-  ])('$name', async ({ text, sent }) => {
+    { name: 'blanks only are not sent', text: '   ', sent: false, tooLong: false },
+    { name: 'a trimmed text of 2000 units is sent', text: ' ' + 'a'.repeat(2000) + ' ', sent: true, tooLong: false },
+    { name: '2001 units are not sent (outside the basic plane a character counts twice)', text: 'a'.repeat(1999) + '😀', sent: false, tooLong: true },
+    { name: '1001 emoji are not sent, and send is not offered', text: '😀'.repeat(1001), sent: false, tooLong: true },
+  ])('$name', async ({ text, sent, tooLong }) => {
     env.server.on('POST', '/api/chat/send', (req) => ({
       body: { success: true, ...serverMessage(301, ME, 'x'), client_message_id: (req.json as Record<string, unknown>).client_message_id },
     }));
     const c = open(0);
     await settled(c);
     c.setInput(text);
+    // Send is offered exactly when a tap sends; a text over the limit says why instead.
+    expect([c.canSend, c.inputTooLong]).toEqual([sent, tooLong]);
     await c.send();
     expect(env.server.hits('POST', '/api/chat/send').length).toBe(sent ? 1 : 0);
     expect(c.input).toBe(sent ? '' : text);
+  });
+
+  it('keeps a typed message in the input and says so when the store cannot keep it; nothing is sent', async () => {
+    env.server.on('POST', '/api/chat/send', { body: { success: true } });
+    // A store that cannot be opened at all (for example a browser that refuses its file).
+    sqlDatabaseSeam.set({ open: () => Promise.reject(new Error('database is locked')) });
+    ChatLocalDatabase.resetForTesting();
+    const c = open();
+    await settled(c);
+    c.setInput(' 明天见 ');
+    await c.send();
+    expect(c.input).toBe(' 明天见 ');
+    expect(ui.log).toEqual(['snack:' + NOT_STORED_TEXT]);
+    expect(env.server.hits('POST', '/api/chat/send').length).toBe(0);
   });
 
   it('stores the first message of a new chat under the temporary id, then adopts the server conversation', async () => {
@@ -310,6 +335,83 @@ describe('opening and polling', () => {
     expect(c.messages.length).toBe(51);
     await c.loadHistory();
     expect(env.server.hits('GET', '/api/chat/messages').length).toBe(2);
+  });
+});
+
+describe('messages that arrived while the chat was closed', () => {
+  /** A server conversation of `count` incoming messages with ids from 1001, paged as the real one pages. */
+  function pagedServer(count: number, failAfterOnce: number | null = null) {
+    const all = Array.from({ length: count }, (_, i) => serverMessage(1001 + i, PEER, '第' + (i + 1) + '条'));
+    let failed = false;
+    env.server.on('GET', '/api/chat/messages', (req) => {
+      const after = Number(req.query.get('after_id') ?? 0);
+      const before = Number(req.query.get('before_id') ?? 0);
+      if (failAfterOnce !== null && after === failAfterOnce && !failed) {
+        failed = true;
+        return { status: 500, body: { success: false } };
+      }
+      let rows: typeof all;
+      if (after > 0) rows = all.filter((m) => m.id > after).slice(0, 50);
+      else rows = all.filter((m) => before === 0 || m.id < before).slice(-50);
+      return { body: { success: true, messages: rows } };
+    });
+    return all;
+  }
+
+  async function storeFirst(n: number) {
+    await store().upsertServerMessages(
+      Array.from({ length: n }, (_, i) => LocalChatMessage.fromServer(serverMessage(1001 + i, PEER, '第' + (i + 1) + '条'))),
+    );
+  }
+
+  it.each([
+    { name: '60 new after one stored', stored: 1, count: 61 },
+    { name: '120 new after three stored (more than two pages)', stored: 3, count: 123 },
+    { name: 'exactly one page and one more', stored: 5, count: 56 },
+  ])('$name: every message shows, in order, without a gap', async ({ stored, count }) => {
+    const all = pagedServer(count);
+    await storeFirst(stored);
+    const c = open();
+    await settled(c);
+    expect(c.messages.map((m) => m.serverMessageId)).toEqual(all.map((m) => m.id));
+    // The newest page decided the history button, and the read report names the newest message.
+    expect(c.hasMoreHistory).toBe(true);
+    expect(env.server.hits('POST', '/api/chat/read').at(-1)?.json).toEqual({ conversation_id: CONV, last_read_message_id: all.at(-1)!.id });
+  });
+
+  it('asks for nothing more when the newest page reaches back to what is stored', async () => {
+    pagedServer(55);
+    await storeFirst(10);
+    const c = open();
+    await settled(c);
+    expect(env.server.hits('GET', '/api/chat/messages').length).toBe(1);
+    expect(c.messages).toHaveLength(55);
+  });
+
+  it('a failed page stores nothing past it; the next sync goes on from there and fills the rest', async () => {
+    const all = pagedServer(111, 1051);
+    await storeFirst(1);
+    const c = open();
+    await settled(c);
+    // The first page of the gap (after 1001) came; the one after 1051 failed, so the newest page was not stored.
+    expect(c.messages.map((m) => m.serverMessageId)).toEqual(all.slice(0, 51).map((m) => m.id));
+    for (let tick = 0; c.messages.length < all.length && tick < 5; tick++) {
+      const before = env.server.hits('GET', '/api/chat/messages').length;
+      jest.advanceTimersByTime(CHAT_POLL_MS);
+      await until(() => env.server.hits('GET', '/api/chat/messages').length > before && !c.syncing, 'a tick');
+    }
+    expect(c.messages.map((m) => m.serverMessageId)).toEqual(all.map((m) => m.id));
+  });
+
+  it('"加载更早消息" is drawn with its label again once the older page has come', async () => {
+    pagedServer(120);
+    const c = open();
+    await settled(c);
+    const drawn: boolean[] = [];
+    c.addListener(() => drawn.push(c.loadingHistory));
+    await c.loadHistory();
+    expect(c.messages).toHaveLength(100);
+    expect(drawn.at(-1)).toBe(false);
   });
 });
 

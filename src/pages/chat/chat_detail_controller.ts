@@ -5,12 +5,14 @@ import { ApiService } from '../../services/api_service';
 import { ChatLocalDatabase } from '../../services/chat_local_database';
 import { intOr, isMap, isTrue, JsonMap, messageOf, textOf } from '../../utils/json_read';
 import { VelHaptics } from '../../utils/vel_haptics';
-import { localIsoText, MESSAGE_PAGE_SIZE, sendableText, uuidFromBytes } from './chat_detail_logic';
+import { inputTooLong, localIsoText, MESSAGE_PAGE_SIZE, sendableText, uuidFromBytes } from './chat_detail_logic';
 
 export const CHAT_POLL_MS = 5_000;
 export const SEND_FAILED_TEXT = '发送失败，请点击消息重试';
 export const NEED_PHOTO_TEXT = '照片审核通过后才可以发起聊天';
 export const REPORT_DETAILS_TEXT = '用户在聊天页面举报该消息';
+/** A typed message the store could not keep: it goes back into the input, unsent. */
+export const NOT_STORED_TEXT = '消息未能保存，尚未发送，请稍后重试';
 
 export interface ChatDetailParams {
   conversationId: number;
@@ -44,6 +46,10 @@ function messagesOf(answer: JsonMap): LocalChatMessage[] {
   const list = answer.messages;
   if (!Array.isArray(list)) return [];
   return list.filter(isMap).map((m) => LocalChatMessage.fromServer(m));
+}
+
+function serverIds(messages: readonly LocalChatMessage[]): number[] {
+  return messages.map((m) => m.serverMessageId ?? 0).filter((id) => id > 0);
 }
 
 /** Lenient integer: the value's text parsed, 0 when missing or unreadable. */
@@ -86,8 +92,14 @@ export class ChatDetailController extends PageController {
     return this._pollTimer !== null;
   }
 
+  /** Send is offered only for a text the server takes: not blank, and not over its length limit. */
   get canSend(): boolean {
-    return this.input.trim() !== '';
+    return sendableText(this.input) !== null;
+  }
+
+  /** The input holds more than a message may carry (the reason send is not offered). */
+  get inputTooLong(): boolean {
+    return inputTooLong(this.input);
   }
 
   isOwn(message: LocalChatMessage): boolean {
@@ -176,11 +188,17 @@ export class ChatDetailController extends PageController {
     try {
       const conversationId = this.conversationId;
       const { currentUserId } = this.params;
-      const afterId = initial ? null : await this.store.maxServerMessageId(conversationId);
+      const storedMax = await this.store.maxServerMessageId(conversationId);
+      const afterId = initial ? null : storedMax;
       const answer = await ApiService.getChatMessages(conversationId, { afterId });
       if (!isTrue(answer.success)) return;
       const messages = messagesOf(answer);
       if (initial) this.hasMoreHistory = messages.length === MESSAGE_PAGE_SIZE;
+      if (initial && !(await this._fillGapBefore(conversationId, storedMax, messages))) {
+        // Show what the gap's first pages brought; the newest page waits for the next sync.
+        await this._reloadLocal(true);
+        return;
+      }
       if (messages.length > 0) {
         await this.store.upsertServerMessages(messages);
         const { peerAvatar, peerNickname, peerUserId } = this.params;
@@ -201,6 +219,35 @@ export class ChatDetailController extends PageController {
     } finally {
       this.syncing = false;
     }
+  }
+
+  /**
+   * The newest page does not reach back to the newest stored message when more
+   * than a page arrived while the chat was closed; "older history" asks only
+   * below the oldest stored message, so the messages in between would never
+   * show. They are fetched forward from the newest stored one, page by page,
+   * each stored before the next is asked for, until the answers meet the
+   * newest page. The store therefore always holds an unbroken run up to its
+   * newest message: when a page fails, the newest page is not stored either,
+   * and the next sync goes on from where this one stopped.
+   * Resolves whether the newest page may be stored.
+   */
+  private async _fillGapBefore(conversationId: number, storedMax: number, newest: readonly LocalChatMessage[]): Promise<boolean> {
+    const newestIds = serverIds(newest);
+    if (storedMax <= 0 || newest.length < MESSAGE_PAGE_SIZE || newestIds.length === 0) return true;
+    const meet = Math.min(...newestIds);
+    let after = storedMax;
+    while (after < meet) {
+      const answer = await ApiService.getChatMessages(conversationId, { afterId: after });
+      if (!isTrue(answer.success)) return false;
+      const page = messagesOf(answer);
+      if (page.length > 0) await this.store.upsertServerMessages(page);
+      const reached = Math.max(after, ...serverIds(page));
+      // A short page is the end; a page that does not move forward would repeat for ever.
+      if (page.length < MESSAGE_PAGE_SIZE || reached <= after) break;
+      after = reached;
+    }
+    return true;
   }
 
   private async _reloadLocal(scrollToBottom = false): Promise<void> {
@@ -229,6 +276,8 @@ export class ChatDetailController extends PageController {
       // Shows nothing; the button can be pressed again.
     } finally {
       this.loadingHistory = false;
+      // The reload above drew the header while the flag was still set; draw it once more without it.
+      if (this.shown) this.notify();
     }
   }
 
@@ -237,9 +286,14 @@ export class ChatDetailController extends PageController {
     return uuidFromBytes(secureRandomSeam.get().bytes(16));
   }
 
-  /** Stores the typed message at once as sending, then delivers it. No busy flag: each press sends its own. */
+  /**
+   * Stores the typed message at once as sending, then delivers it. No busy
+   * flag: each press sends its own. A message the store cannot keep is not
+   * sent: it goes back into the input, and the screen says so.
+   */
   async send(): Promise<void> {
-    const text = sendableText(this.input);
+    const typed = this.input;
+    const text = sendableText(typed);
     if (text === null) return;
     const { currentUserId, peerUserId, peerAvatar, peerNickname } = this.params;
     const message = new LocalChatMessage({
@@ -254,10 +308,23 @@ export class ChatDetailController extends PageController {
     });
     this.input = '';
     this.notify();
-    await this.store.insertPending(message);
-    await this.store.previewPendingConversationSummary(currentUserId, message, peerAvatar, peerNickname, peerUserId);
-    this._options.onConversationChanged?.();
-    await this._reloadLocal(true);
+    try {
+      await this.store.insertPending(message);
+    } catch {
+      if (!this.shown) return;
+      // Whatever was typed meanwhile stays after it.
+      this.input = this.input === '' ? typed : typed + '\n' + this.input;
+      this.notify();
+      this._options.ui.showSnackBar(NOT_STORED_TEXT);
+      return;
+    }
+    try {
+      await this.store.previewPendingConversationSummary(currentUserId, message, peerAvatar, peerNickname, peerUserId);
+      this._options.onConversationChanged?.();
+      await this._reloadLocal(true);
+    } catch {
+      // The message is stored; a preview or a redraw that fails must not keep it from being delivered.
+    }
     await this._deliver(message);
   }
 

@@ -1,4 +1,13 @@
-import { clampInput, conversationTimeText, messageTimeText, messageTimeVisibility, sendableText, uuidFromBytes } from './chat_detail_logic';
+import {
+  clampInput,
+  conversationTimeText,
+  inputTooLong,
+  messageTimeText,
+  messageTimeVisibility,
+  peerTapAction,
+  sendableText,
+  uuidFromBytes,
+} from './chat_detail_logic';
 
 const NOW = new Date(2026, 11, 21, 15, 30, 0);
 
@@ -19,6 +28,18 @@ describe('what is sent', () => {
     ['😀'.repeat(1001), null],
   ])('%j gives %j', (input, expected) => {
     expect(sendableText(input)).toBe(expected);
+  });
+
+  it.each([
+    ['a blank input', '   ', false],
+    ['2000 units', 'a'.repeat(2000), false],
+    ['1000 emoji (2000 units)', '😀'.repeat(1000), false],
+    ['1001 emoji: 1001 characters the input takes, 2002 units the server refuses', '😀'.repeat(1001), true],
+    ['blanks around 2000 units', '  ' + 'a'.repeat(2000) + '  ', false],
+  ])('over the limit: %s gives %p', (_name, input, expected) => {
+    expect(inputTooLong(input)).toBe(expected);
+    // Send is offered exactly for texts that are neither blank nor too long.
+    if (expected) expect(sendableText(input)).toBeNull();
   });
 
   it('cuts typing at 2000 user-perceived characters', () => {
@@ -55,5 +76,16 @@ describe('time lines', () => {
     ['刚刚', '刚刚'],
   ])('a conversation row shows %j as %j', (text, expected) => {
     expect(conversationTimeText(text, NOW)).toBe(expected);
+  });
+});
+
+describe('a tap on the peer', () => {
+  it.each([
+    ['opened from that user\'s page: back to it', { name: 'UserDetail', params: { userId: 9 } }, 'back'],
+    ['opened from another user\'s page', { name: 'UserDetail', params: { userId: 8 } }, 'openUser'],
+    ['opened from the conversation list', { name: 'Main', params: undefined }, 'openUser'],
+    ['the only screen', undefined, 'openUser'],
+  ])('%s', (_name, below, expected) => {
+    expect(peerTapAction(below, 9)).toBe(expected);
   });
 });

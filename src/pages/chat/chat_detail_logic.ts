@@ -29,6 +29,35 @@ export function sendableText(input: string): string | null {
   return text;
 }
 
+/**
+ * Why send is not offered for a text the input still takes: the input counts
+ * what a person sees (2000 characters), the server counts UTF-16 units, in
+ * which an emoji or a rare character weighs two.
+ */
+export const MESSAGE_TOO_LONG_TEXT = '消息过长，请删减后再发送（最多2000字，表情等符号按2个字计算）';
+
+/** The trimmed input is over the server's limit. */
+export function inputTooLong(input: string): boolean {
+  return input.trim().length > MESSAGE_MAX_UNITS;
+}
+
+/** What a tap on the peer in the title does: back to the user page the chat was opened from, or open it. */
+export type PeerTapAction = 'back' | 'openUser';
+
+/**
+ * A chat opened from the peer's own user page goes back to it, so the stack
+ * does not pile up pages of the same person; from anywhere else the user page
+ * is opened on top.
+ */
+export function peerTapAction(
+  screenBelow: { name: string; params?: unknown } | undefined,
+  peerUserId: number,
+): PeerTapAction {
+  if (screenBelow?.name !== 'UserDetail') return 'openUser';
+  const params = screenBelow.params as { userId?: unknown } | undefined;
+  return params?.userId === peerUserId ? 'back' : 'openUser';
+}
+
 function graphemes(text: string): string[] {
   const Segmenter = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
   if (Segmenter) return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);

@@ -7,7 +7,7 @@ import { ChatSendStatus, type LocalChatMessage } from '../../models/chat_models'
 import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { chatSummaryEvents } from '../../services/chat_summary_events';
-import { useVelPalette } from '../../themes/theme_context';
+import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { AdaptiveContent } from '../../utils/adaptive_layout';
 import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
@@ -19,7 +19,7 @@ import { RoundAvatar } from '../../widgets/round_avatar';
 import { showVelSnackBar } from '../../widgets/vel_snack_bar';
 import type { PageProps } from '../routes';
 import { ChatDetailController } from './chat_detail_controller';
-import { clampInput, messageTimeText, messageTimeVisibility } from './chat_detail_logic';
+import { clampInput, MESSAGE_TOO_LONG_TEXT, messageTimeText, messageTimeVisibility, peerTapAction } from './chat_detail_logic';
 
 const SNACK_BAR_MS = 3_000;
 
@@ -37,6 +37,7 @@ function BackButton({ onPress, color }: { onPress: () => void; color: string }) 
 /** The one-to-one text chat with another user. */
 export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
   const palette = useVelPalette();
+  const errorColor = useAppTheme().colorScheme.error;
   const { auth } = useAppState();
   const { width: windowWidth } = useWindowDimensions();
   const listRef = useRef<FlatList<LocalChatMessage>>(null);
@@ -88,6 +89,11 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
   const bubbleMax = windowWidth * 0.74;
 
   const openPeer = useCallback(() => {
+    const { routes, index } = navigation.getState();
+    if (peerTapAction(routes[index - 1], peerUserId) === 'back') {
+      navigation.goBack();
+      return;
+    }
     navigation.navigate('UserDetail', { userId: peerUserId, initialUser: { id: peerUserId, nickname: peerNickname, avatar: peerAvatar } });
   }, [navigation, peerUserId, peerNickname, peerAvatar]);
 
@@ -196,6 +202,15 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
               />
             )}
           </View>
+          {controller.inputTooLong ? (
+            <Text
+              testID="chat.composer.too_long"
+              accessibilityLiveRegion="polite"
+              style={[styles.tooLong, { color: errorColor, backgroundColor: palette.surface, borderTopColor: palette.line }]}
+            >
+              {MESSAGE_TOO_LONG_TEXT}
+            </Text>
+          ) : null}
           <View style={[styles.inputBar, { backgroundColor: palette.surface, borderTopColor: palette.line }]}>
             <TextInput
               testID="chat.composer.input"
@@ -214,6 +229,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
               testID="chat.composer.send"
               accessibilityRole="button"
               accessibilityLabel="发送"
+              accessibilityHint={controller.inputTooLong ? MESSAGE_TOO_LONG_TEXT : undefined}
               accessibilityState={{ disabled: !controller.canSend }}
               disabled={!controller.canSend}
               onPress={() => void controller.send().catch(ignoreStoreFailure)}
@@ -247,5 +263,6 @@ const styles = StyleSheet.create({
   mark: { marginLeft: 6, marginBottom: 3 },
   inputBar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
   input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 9, fontSize: 16 },
+  tooLong: { fontSize: 13, paddingHorizontal: 16, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
