@@ -190,6 +190,26 @@ describe('polling', () => {
     expect(c.conversations).toEqual([]);
   });
 
+  it('shows a failed first sync when the tab comes on screen after it was built hidden, and clears it once a sync succeeds', async () => {
+    env.server.on('GET', '/api/chat/conversations', { status: 500, body: { success: false, message: '服务器忙' } });
+    const c = new ChatConversationsController({ user: { id: ME } } as unknown as AuthProvider, badge, ui);
+    controllers.push(c);
+    c.start(); // the messages tab, built while another tab is shown
+    await until(() => c.loaded, 'the stored rows');
+    expect(gets().length).toBe(0);
+    c.setActivity(true, true);
+    await idle(c, 1);
+    expect([c.error, c.conversations]).toEqual(['服务器忙', []]);
+
+    env.server.on('GET', '/api/chat/conversations', { body: { success: true, list: [], full_sync: true, sync_at: 'c' } });
+    const drawn: (string | null)[] = [];
+    c.addListener(() => drawn.push(c.error));
+    jest.advanceTimersByTime(CONVERSATIONS_POLL_MS);
+    await idle(c, 2);
+    // The list is still empty, but it is drawn again: "还没有聊天" in place of the error.
+    expect(drawn).toEqual([null]);
+  });
+
   it('makes no request without a signed-in user', async () => {
     const c = open(0);
     jest.advanceTimersByTime(CONVERSATIONS_POLL_MS * 2);

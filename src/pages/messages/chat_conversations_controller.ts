@@ -37,6 +37,8 @@ export class ChatConversationsController extends PageController {
   accountId = 0;
 
   private _initializedAccountId = 0;
+  /** A sync that may show its failure has finished since the rows were loaded. */
+  private _foregroundSynced = false;
   private _appActive = true;
   private _onScreen = false;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -108,6 +110,7 @@ export class ChatConversationsController extends PageController {
     this.conversations = rows;
     this.loaded = true;
     this.error = null;
+    this._foregroundSynced = false;
     this.notify();
     this.badge.hasUnread = anyUnread(rows);
     if (this._appActive && this._onScreen) await this.refresh({ silent: rows.length > 0 });
@@ -118,7 +121,9 @@ export class ChatConversationsController extends PageController {
     if (!this.shown) return;
     if (this.accountId > 0 && this.loaded && this._appActive && this._onScreen) {
       if (this._pollTimer !== null) return;
-      void this.refresh({ silent: true });
+      // The tab is often built while hidden, so the rows were loaded without a sync. The first sync
+      // once it shows is the one that tells an empty list from a failed one, so a failure is shown.
+      void this.refresh({ silent: this._foregroundSynced || this.conversations.length > 0 });
       this._pollTimer = setInterval(() => void this.refresh({ silent: true }), CONVERSATIONS_POLL_MS);
     } else {
       this._cancelTimer();
@@ -146,9 +151,8 @@ export class ChatConversationsController extends PageController {
         const stored = await this.store.loadConversations(account);
         if (!this.shown || account !== this.accountId) return;
         this.badge.hasUnread = anyUnread(stored);
-        if (silent && sameConversations(this.conversations, stored)) {
+        if (silent && sameConversations(this.conversations, stored) && this.error === null) {
           this.loaded = true;
-          this.error = null;
         } else {
           this.conversations = stored;
           this.loaded = true;
@@ -168,6 +172,7 @@ export class ChatConversationsController extends PageController {
       }
     } finally {
       this.refreshing = false;
+      if (!silent) this._foregroundSynced = true;
     }
   }
 
