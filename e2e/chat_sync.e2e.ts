@@ -163,6 +163,15 @@ test('a chat opened after 60 messages arrived shows every one of them', async ()
   expect(seen.has('开场白：你好呀')).toBe(true);
   await demo.shot('chat-top');
 
+  // 1001 emoji: within what the input takes, over what a message may carry. Send says why it is off.
+  await demo.typeInto(page.getByTestId('chat.composer.input'), '😀'.repeat(1001));
+  await page.getByTestId('chat.composer.too_long').waitFor();
+  expect(await page.getByTestId('chat.composer.send').getAttribute('aria-disabled')).toBe('true');
+  await demo.shot('too-long');
+  await page.keyboard.press('Backspace');
+  await page.getByTestId('chat.composer.too_long').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('chat.composer.send').getAttribute('aria-disabled')).not.toBe('true');
+
   // The older-history button, when shown, goes back to its label once its page has come.
   const history = page.getByTestId('chat.history');
   if ((await history.count()) > 0) {
@@ -180,8 +189,18 @@ async function shotOf(page: Page, name: string) {
   await checkAccessibility(page, `chat_sync-${name}`);
 }
 
+/** What a tab said about keeping its local data in memory only. */
+function memoryNotices(page: Page): string[] {
+  const said: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('本标签页的本地数据只保存在内存中')) said.push(m.text());
+  });
+  return said;
+}
+
 test('a second tab of a signed-in user lists the chats and sends a message', async () => {
   const { page } = demo;
+  const firstSaid = memoryNotices(page);
   await signIn(page);
   await openMessagesTab(page);
   const rows = (p: Page) => p.locator('[data-testid^="conversations.row."][role="button"]');
@@ -189,6 +208,7 @@ test('a second tab of a signed-in user lists the chats and sends a message', asy
 
   // The same browser, the same person: a second tab while the first one stays open.
   const second = await demo.context.newPage();
+  const secondSaid = memoryNotices(second);
   await second.goto(demo.origin + '/');
   await second.getByTestId('main.page').waitFor();
   await demo.press(second.getByTestId('bottom_nav.messages'));
@@ -203,6 +223,9 @@ test('a second tab of a signed-in user lists the chats and sends a message', asy
       }),
   ]);
   expect(await rows(second).count()).toBe(await rows(page).count());
+  // The first tab keeps the device's file; the second keeps its copy in memory.
+  expect(firstSaid).toEqual([]);
+  expect(secondSaid).toHaveLength(1);
   await shotOf(second, 'second-tab-list');
 
   const firstRow = rows(second).first();

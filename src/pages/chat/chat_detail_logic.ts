@@ -34,7 +34,7 @@ export function sendableText(input: string): string | null {
  * what a person sees (2000 characters), the server counts UTF-16 units, in
  * which an emoji or a rare character weighs two.
  */
-export const MESSAGE_TOO_LONG_TEXT = '消息过长，请删减后再发送（最多2000字，表情等符号按2个字计算）';
+export const MESSAGE_TOO_LONG_TEXT = '消息过长，请删减后再发送（最多2000字，表情按2个字计）';
 
 /** The trimmed input is over the server's limit. */
 export function inputTooLong(input: string): boolean {
