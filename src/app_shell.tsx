@@ -126,7 +126,8 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
             <Stack.Screen
               name="Help"
               component={HelpPage}
-              options={{ animation: 'fade_from_bottom', animationDuration: 280 }}
+              // The page draws its own transition: 280 ms in, 220 ms back.
+              options={{ animation: 'none' }}
             />
             <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
             <Stack.Screen name="ProfileEdit" component={ProfileEditPage} />

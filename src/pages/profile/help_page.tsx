@@ -7,6 +7,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { PublicConfigs } from '../../config/public_configs';
 import { useAppTheme } from '../../themes/theme_context';
+import { useFadeRiseRoute } from '../../utils/fade_rise_route';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
@@ -15,6 +16,8 @@ import type { PageProps } from '../routes';
 import { contactMethods, helpColours, quickFacts, type ContactIcon, type HelpColours } from './help_logic';
 
 const ENTRANCE_MS = 200;
+/** The page's way in and its shorter way back. */
+export const HELP_ROUTE_TIMES = { forwardMs: 280, backMs: 220 } as const;
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 function SupportAgentIcon() {
@@ -92,6 +95,7 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
   const ink = theme.colorScheme.onSurface;
   const muted = theme.brightness === 'dark' ? '#C4C7CF' : '#5D6472';
   const [entrance] = useState(() => new Animated.Value(0));
+  const routeStyle = useFadeRiseRoute(HELP_ROUTE_TIMES);
 
   useEffect(() => {
     const run = Animated.timing(entrance, {
@@ -107,7 +111,7 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
   const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.985, 1] });
 
   return (
-    <View testID="help.page" style={[styles.page, { backgroundColor: colours.background }]}>
+    <Animated.View testID="help.page" style={[styles.page, { backgroundColor: colours.background }, routeStyle]}>
       <VelAppBar
         testID="help.app_bar"
         title="联系客服"
@@ -165,11 +169,11 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
           ))}
         </Animated.View>
       </ScrollView>
-    </View>
+    </Animated.View>
   );
 }
 
-/** The page, and how other pages open it: a fade in while it rises (the transition is the screen's option). */
+/** The page, and how other pages open it: it draws its own way in and back (see useFadeRiseRoute). */
 export const HelpPage = Object.assign(HelpPageView, {
   route(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
     velAdaptivePageRoute(navigation, 'Help');
