@@ -115,7 +115,8 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
             <Stack.Screen
               name="UserDetail"
               component={UserDetailPage}
-              options={{ animation: 'fade', animationDuration: 100 }}
+              // Opened from a card the page draws its own 100 ms route, which its sections follow.
+              options={({ route }) => (route.params.heroTag ? { animation: 'none' } : { animation: 'fade', animationDuration: 100 })}
             />
             <Stack.Screen name="ChatDetail" component={ChatDetailPage} />
             <Stack.Screen name="Checkin" component={CheckinPage} />

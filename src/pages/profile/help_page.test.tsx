@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { renderApp, stackNames } from '../../../test/render_app';
 import { advance, startFakeTime } from '../../../test/wait';
-import { HELP_ROUTE_TIMES, HelpPage } from './help_page';
+import { HELP_ROUTE, HelpPage } from './help_page';
 
 function Opener() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -25,18 +25,18 @@ it('fades in over 280 ms and takes 220 ms on the way back before the page leaves
   fireEvent.press(screen.getByTestId('open_help'));
   expect(stackNames()).toEqual(['Main', 'Help']);
 
-  advance(HELP_ROUTE_TIMES.forwardMs / 2);
+  advance(HELP_ROUTE.forwardMs / 2);
   expect(pageOpacity()).toBeGreaterThan(0.3);
   expect(pageOpacity()).toBeLessThan(1);
-  advance(HELP_ROUTE_TIMES.forwardMs / 2 + 20);
+  advance(HELP_ROUTE.forwardMs / 2 + 20);
   expect(pageOpacity()).toBe(1);
 
   fireEvent.press(screen.getByTestId('help.app_bar.back'));
-  advance(HELP_ROUTE_TIMES.backMs / 2);
+  advance(HELP_ROUTE.backMs / 2);
   // Still on the stack, half-way out.
   expect(stackNames()).toEqual(['Main', 'Help']);
   expect(pageOpacity()).toBeGreaterThan(0);
   expect(pageOpacity()).toBeLessThan(1);
-  advance(HELP_ROUTE_TIMES.backMs / 2 + 20);
+  advance(HELP_ROUTE.backMs / 2 + 20);
   expect(stackNames()).toEqual(['Main']);
 });

@@ -21,6 +21,7 @@ import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { textOf } from '../../utils/json_read';
+import { useOwnRouteTransition } from '../../utils/own_route_transition';
 import { roundButtonStyles, VelRoundIconButton } from '../../widgets/vel_round_icon_button';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { PageProps } from '../routes';
@@ -38,24 +39,29 @@ import {
 
 const useNativeDriver = Platform.OS !== 'web';
 const LIKE_RED = accentStrong;
-const ENTRY_MS = 320;
+/** The opening from a card: a 100 ms route both ways that the page draws itself (see useOwnRouteTransition). */
+export const CARD_ROUTE_MS = 100;
 
-/** Opacity of a section during the opening: invisible until `start`, then eased in. */
-function useEntryFade(animated: boolean) {
-  const [value] = useState(() => new Animated.Value(animated ? 0 : 1));
-  useEffect(() => {
-    if (!animated) return;
-    const run = Animated.timing(value, { toValue: 1, duration: ENTRY_MS, easing: Easing.linear, useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [animated, value]);
-  // The ease-out is sampled into the ranges: native interpolations take no curve of their own.
-  return (start: number) => {
-    const steps = [0, 0.2, 0.4, 0.6, 0.8, 1];
-    return value.interpolate({
-      inputRange: [0, ...steps.map((k) => start + (1 - start) * k)],
-      outputRange: [0, ...steps.map((k) => 1 - Math.pow(1 - k, 3))],
-    });
+/** `progress` eased out between `start` and `end`: 0 before, 1 after. Native interpolations take no curve, so it is sampled. */
+function easedInterval(progress: Animated.Value, start: number, end: number) {
+  const steps = [0, 0.2, 0.4, 0.6, 0.8, 1];
+  return progress.interpolate({
+    inputRange: [0, ...steps.map((k) => start + (end - start) * k)],
+    outputRange: [0, ...steps.map((k) => 1 - Math.pow(1 - k, 3))],
+    extrapolate: 'clamp',
+  });
+}
+
+/**
+ * Opened from a card, the page fades in over the first 30 % of its route and
+ * its sections each from their own point on, so they show only in the second
+ * half; without a card's route everything shows at once.
+ */
+function useCardRoute(fromCard: boolean) {
+  const progress = useOwnRouteTransition({ forwardMs: CARD_ROUTE_MS, backMs: CARD_ROUTE_MS, enabled: fromCard });
+  return {
+    pageOpacity: easedInterval(progress, 0, 0.3),
+    fade: (start: number) => easedInterval(progress, start, 1),
   };
 }
 
@@ -87,7 +93,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
   );
   const palette = useVelPalette();
   const insets = useSafeAreaInsets();
-  const fade = useEntryFade(!!params.heroTag);
+  const { pageOpacity, fade } = useCardRoute(!!params.heroTag);
   const close = () => navigation.goBack();
 
   const screen = detailScreen({
@@ -98,7 +104,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
 
   if (screen === 'error') {
     return (
-      <View style={[styles.page, styles.center, { backgroundColor: palette.background }]} testID="user_detail.error">
+      <Animated.View style={[styles.page, styles.center, { backgroundColor: palette.background, opacity: pageOpacity }]} testID="user_detail.error">
         <DetailIcon name="error" size={64} color={palette.inkMuted} />
         <Text style={[styles.errorText, { color: palette.inkSecondary }]} testID="user_detail.error.text">
           {controller.errorMessage ?? USER_MISSING_TEXT}
@@ -112,7 +118,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
         >
           <Text style={styles.raisedLabel}>返回</Text>
         </Pressable>
-      </View>
+      </Animated.View>
     );
   }
 
@@ -124,7 +130,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
   });
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.background }]} testID="user_detail.page">
+    <Animated.View style={[styles.page, { backgroundColor: palette.background, opacity: pageOpacity }]} testID="user_detail.page">
       <ScrollView contentContainerStyle={styles.scroll} testID="user_detail.scroll">
         <View style={{ height: insets.top }} />
         <Header controller={controller} user={user} fade={fade} onBack={close} />
@@ -203,7 +209,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
           )}
         </View>
       )}
-    </View>
+    </Animated.View>
   );
 }
 
@@ -219,14 +225,15 @@ function Header({
   onBack: () => void;
 }) {
   const { width } = useWindowDimensions();
-  const side = Math.min(width, 600);
+  // Square at every width: a wider box than tall would crop the faces in the photo.
+  const side = width;
   const current = controller.avatarUrl;
   const underlay = controller.underlayUrl;
   const [failed, setFailed] = useState<string | null>(null);
   const showCurrent = current !== null && failed !== current;
   const chips = user ? headerChips(user) : [];
   return (
-    <View style={[styles.header, { height: side }]}>
+    <View style={[styles.header, { height: side }]} testID="user_detail.header">
       <View style={styles.photo} nativeID={`user_avatar_${controller.userId}`} testID="user_detail.photo">
         {underlay !== null && (
           <CachedNetworkImage
