@@ -7,9 +7,10 @@ import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { renderApp, stackNames } from '../../../test/render_app';
 import { advance, settle, startFakeTime } from '../../../test/wait';
 import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
+import { HeroFlights } from '../../utils/hero_flight';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { OverlayHost } from '../../widgets/overlay_host';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type View } from 'react-native';
 
 import { type PageProps, type RootStackParamList } from '../routes';
 import { CARD_ROUTE_MS, UserDetailPage } from './user_detail_page';
@@ -157,6 +158,39 @@ describe('opened from a card', () => {
 
     fireEvent.press(screen.getByTestId('user_detail.back'));
     advance(CARD_ROUTE_MS / 2);
+    expect(stackNames()).toEqual(['Main', 'UserDetail']);
+    advance(CARD_ROUTE_MS / 2 + 10);
+    expect(stackNames()).toEqual(['Main']);
+  });
+
+  it("flies the card's photo into the square header and back to the card", async () => {
+    env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
+    const card = { measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => done(20, 300, 170, 227) };
+    HeroFlights.takeOff(`user_avatar_${PEER}`, card as unknown as View, 10);
+    renderApp({
+      screens: { Main: () => <Text>发现</Text>, UserDetail: UserDetailPage },
+      routes: [{ name: 'Main' }, { name: 'UserDetail', params: { userId: PEER, initialAvatar: '/uploads/peer.png', heroTag: `user_avatar_${PEER}` } }],
+      state,
+    });
+    await settle(() => screen.queryByTestId('user_detail.hero_flight', { includeHiddenElements: true }) !== null, 'the flight');
+    const flight = () => StyleSheet.flatten(screen.getByTestId('user_detail.hero_flight', { includeHiddenElements: true }).props.style);
+    const header = Dimensions.get('window').width;
+    expect(flight()).toMatchObject({ left: 20, top: 300, width: 170, height: 227, borderRadius: 10 });
+    expect(seenOpacity('user_detail.photo')).toBe(0);
+
+    advance(CARD_ROUTE_MS / 2);
+    const mid = flight();
+    expect(mid.width).toBeGreaterThan(170);
+    expect(mid.width).toBeLessThan(header);
+    expect(mid.top).toBeLessThan(300);
+    advance(CARD_ROUTE_MS / 2 + 10);
+    // Landed: the header's own photo shows, square.
+    expect(screen.queryByTestId('user_detail.hero_flight', { includeHiddenElements: true })).toBeNull();
+    expect(seenOpacity('user_detail.photo')).toBe(1);
+
+    fireEvent.press(screen.getByTestId('user_detail.back'));
+    advance(CARD_ROUTE_MS / 2);
+    expect(flight().width).toBeLessThan(header);
     expect(stackNames()).toEqual(['Main', 'UserDetail']);
     advance(CARD_ROUTE_MS / 2 + 10);
     expect(stackNames()).toEqual(['Main']);

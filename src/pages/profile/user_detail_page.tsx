@@ -26,6 +26,7 @@ import { roundButtonStyles, VelRoundIconButton } from '../../widgets/vel_round_i
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { PageProps } from '../routes';
 import { Banner, InfoCard, OtherCard, ProfileCard, VerificationCard } from './user_detail_cards';
+import { HeroPhotoFlight, useHeroSource, useInFlight } from './user_detail_hero';
 import { DetailIcon } from './user_detail_icons';
 import { defaultDetailEffects, UserDetailController } from './user_detail_controller';
 import {
@@ -60,6 +61,7 @@ function easedInterval(progress: Animated.Value, start: number, end: number) {
 function useCardRoute(fromCard: boolean) {
   const progress = useOwnRouteTransition({ forwardMs: CARD_ROUTE_MS, backMs: CARD_ROUTE_MS, enabled: fromCard });
   return {
+    progress,
     pageOpacity: easedInterval(progress, 0, 0.3),
     fade: (start: number) => easedInterval(progress, start, 1),
   };
@@ -93,7 +95,23 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
   );
   const palette = useVelPalette();
   const insets = useSafeAreaInsets();
-  const { pageOpacity, fade } = useCardRoute(!!params.heroTag);
+  const fromCard = !!params.heroTag;
+  const { progress, pageOpacity, fade } = useCardRoute(fromCard);
+  const heroFrom = useHeroSource(params.heroTag);
+  const flying = useInFlight(progress, fromCard);
+  const { width } = useWindowDimensions();
+  // The page fills the window; measured, in case a platform places it otherwise.
+  const [origin, setOrigin] = useState({ x: 0, y: 0 });
+  const frame = useRef<View>(null);
+  const scrollY = useRef(0);
+  // Where the header stands when a flight starts: scrolled up, the photo flies back from there.
+  const [headerTop, setHeaderTop] = useState(insets.top);
+  const onScroll = (y: number) => {
+    scrollY.current = y;
+  };
+  useEffect(() => {
+    if (flying) setHeaderTop(insets.top - scrollY.current);
+  }, [flying, insets.top]);
   const close = () => navigation.goBack();
 
   const screen = detailScreen({
@@ -129,11 +147,32 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
     isAccountDisabled: controller.isAccountDisabled,
   });
 
+  // The card's photo flies into the header square, drawn over the fading page in this frame's coordinates.
+  const flight =
+    flying && heroFrom !== null ? (
+      <HeroPhotoFlight
+        progress={progress}
+        from={{ ...heroFrom, x: heroFrom.x - origin.x, y: heroFrom.y - origin.y }}
+        to={{ x: 0, y: headerTop, width, height: width, radius: 0 }}
+        uri={controller.underlayUrl ?? controller.avatarUrl ?? ''}
+      />
+    ) : null;
+
   return (
+    <View
+      ref={frame}
+      style={styles.page}
+      onLayout={() => frame.current?.measureInWindow((x, y) => setOrigin({ x, y }))}
+    >
     <Animated.View style={[styles.page, { backgroundColor: palette.background, opacity: pageOpacity }]} testID="user_detail.page">
-      <ScrollView contentContainerStyle={styles.scroll} testID="user_detail.scroll">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        testID="user_detail.scroll"
+        scrollEventThrottle={16}
+        onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
+      >
         <View style={{ height: insets.top }} />
-        <Header controller={controller} user={user} fade={fade} onBack={close} />
+        <Header controller={controller} user={user} fade={fade} onBack={close} photoHidden={flight !== null} />
         {user !== null && (
           <>
             {chrome.banners.map((banner) => (
@@ -210,6 +249,8 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
         </View>
       )}
     </Animated.View>
+      {flight}
+    </View>
   );
 }
 
@@ -218,11 +259,14 @@ function Header({
   user,
   fade,
   onBack,
+  photoHidden,
 }: {
   controller: UserDetailController;
   user: User | null;
   fade: (s: number) => Animated.AnimatedInterpolation<number>;
   onBack: () => void;
+  /** While the card's photo flies in, it stands for this one. */
+  photoHidden: boolean;
 }) {
   const { width } = useWindowDimensions();
   // Square at every width: a wider box than tall would crop the faces in the photo.
@@ -234,7 +278,7 @@ function Header({
   const chips = user ? headerChips(user) : [];
   return (
     <View style={[styles.header, { height: side }]} testID="user_detail.header">
-      <View style={styles.photo} nativeID={`user_avatar_${controller.userId}`} testID="user_detail.photo">
+      <View style={[styles.photo, photoHidden && styles.hidden]} nativeID={`user_avatar_${controller.userId}`} testID="user_detail.photo">
         {underlay !== null && (
           <CachedNetworkImage
             source={{ uri: underlay }}
@@ -381,6 +425,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   photo: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
+  hidden: { opacity: 0 },
   backWrap: { position: 'absolute', top: 20, left: 20 },
   back: {
     width: 48,
