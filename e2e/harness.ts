@@ -74,6 +74,7 @@ export const AXE_ALLOWED: readonly AxeAllowedPair[] = [
   pair('#2196F3', '#FFFFFF', '3.12:1: the visitors page\'s selected tab label in its blue on the surface'),
   pair('#1976D2', '#E3F2FD', '4.02:1: the "我的留言" label on its blue box'),
   pair('#388E3C', '#E8F5E9', '3.65:1: the "对方回复" label on its green box'),
+  pair('#F57C00', '#FFF3E0', '2.46:1: "等待对方同意" in its orange box on a pending exchange record'),
   pair('#4B8ED9', '#FFFFFF', '3.4:1: a user\'s "已通过" verification pill in the verification blue on the surface'),
   // The verification status card: the word in the status colour on a 10 % tint of it.
   pair('#9E9E9E', '#F1F0EF', '2.35:1: "认证状态：未认证" on the grey tint'),

@@ -12,6 +12,7 @@ import { useAppTheme } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
+import { CoveredScreenFrame } from './widgets/covered_screen_frame';
 import { lazyScreen } from './widgets/lazy_screen';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
 import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
@@ -104,7 +105,11 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
             initialRouteName="Splash"
             screenOptions={{ headerShown: false, title: '岚栖' }}
             // A page that fails to draw fails alone: the stack and the other pages stay.
-            screenLayout={({ children }) => <VelErrorBoundary onError={reportFrameworkError}>{children}</VelErrorBoundary>}
+            screenLayout={({ children }) => (
+              <CoveredScreenFrame>
+                <VelErrorBoundary onError={reportFrameworkError}>{children}</VelErrorBoundary>
+              </CoveredScreenFrame>
+            )}
           >
             <Stack.Screen name="Splash" component={SplashPage} />
             <Stack.Screen name="Main" component={MainPage} />
@@ -115,7 +120,11 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
             <Stack.Screen
               name="UserDetail"
               component={UserDetailPage}
-              options={{ animation: 'fade', animationDuration: 100 }}
+              // Opened from a card the page draws its own 100 ms route, which its sections and the
+              // card's photo follow, over the grid it came from.
+              options={({ route }) =>
+                route.params.heroTag ? { animation: 'none', presentation: 'transparentModal' } : { animation: 'fade', animationDuration: 100 }
+              }
             />
             <Stack.Screen name="ChatDetail" component={ChatDetailPage} />
             <Stack.Screen name="Checkin" component={CheckinPage} />
@@ -126,7 +135,8 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
             <Stack.Screen
               name="Help"
               component={HelpPage}
-              options={{ animation: 'fade_from_bottom', animationDuration: 280 }}
+              // The page draws its own transition, 280 ms in and 220 ms back, over the page it came from.
+              options={{ animation: 'none', presentation: 'transparentModal' }}
             />
             <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
             <Stack.Screen name="ProfileEdit" component={ProfileEditPage} />

@@ -1,4 +1,4 @@
-import { cubicBezier, easeInOutCubic, easeOut, easeOutCubic } from './cubic_bezier';
+import { cubicBezier, easeIn, easeInBack, easeInOutCubic, easeOut, easeOutBack, easeOutCubic } from './cubic_bezier';
 
 describe('cubic Bézier curves', () => {
   it.each([
@@ -10,11 +10,18 @@ describe('cubic Bézier curves', () => {
     ['ease-out cubic', easeOutCubic, 0.75, 0.976],
     ['ease-in-out cubic', easeInOutCubic, 0.25, 0.0872],
     ['ease-in-out cubic', easeInOutCubic, 0.5, 0.5169],
+    ['ease-in', easeIn, 0.5, 0.3154],
+    ['ease-in', easeIn, 0.75, 0.6219],
+    // The back curves leave 0 … 1 on the way: past the end, or behind the start.
+    ['ease-out-back', easeOutBack, 0.25, 0.8467],
+    ['ease-out-back', easeOutBack, 0.6, 1.0858],
+    ['ease-in-back', easeInBack, 0.25, -0.0869],
+    ['ease-in-back', easeInBack, 0.5, -0.0636],
   ])('%s at %p is %p', (_name, curve, t, y) => {
     expect(curve(t)).toBeCloseTo(y, 3);
   });
 
-  it.each([easeOut, easeOutCubic, easeInOutCubic])('holds its ends and clamps outside them', (curve) => {
+  it.each([easeOut, easeOutCubic, easeInOutCubic, easeIn, easeOutBack, easeInBack])('holds its ends and clamps outside them', (curve) => {
     expect([curve(-1), curve(0), curve(1), curve(2)]).toEqual([0, 0, 1, 1]);
   });
 });

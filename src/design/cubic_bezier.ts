@@ -43,3 +43,9 @@ export const easeOut: Curve = cubicBezier(0, 0, 0.58, 1);
 export const easeOutCubic: Curve = cubicBezier(0.215, 0.61, 0.355, 1);
 /** Slow at both ends. */
 export const easeInOutCubic: Curve = cubicBezier(0.645, 0.045, 0.355, 1);
+/** Accelerating from rest: the common "ease-in". */
+export const easeIn: Curve = cubicBezier(0.42, 0, 1, 1);
+/** Decelerating past its end and settling back: overshoots 1 by about a tenth. */
+export const easeOutBack: Curve = cubicBezier(0.175, 0.885, 0.32, 1.275);
+/** Pulling back below 0 before it accelerates away. */
+export const easeInBack: Curve = cubicBezier(0.6, -0.28, 0.735, 0.045);

@@ -139,14 +139,13 @@ describe('WeChat-ID exchange', () => {
     expect(await ApiService.getWechatExchanges(2, 'history')).toMatchObject({ total: 0, page: 2, sent_requests: [{ id: 1 }] });
   });
 
-  it('a send answered 403 returns its map; a time-out returns the client description', async () => {
+  it('a send answered 403 returns its map; a time-out is described in the app\'s words', async () => {
     env.server.on('POST', '/api/wechat-exchange/send', { status: 403, body: { success: false, need_photo: true, message: '请先上传头像' } });
     expect(await ApiService.requestWechatExchange('9', '你好')).toEqual({ success: false, need_photo: true, message: '请先上传头像' });
     env.server.on('POST', '/api/wechat-exchange/send', { delayMs: 300, body: {} });
     ApiService.client.defaults.timeout = 100;
     const timedOut = await ApiService.requestWechatExchange('9', '你好');
-    expect(timedOut.success).toBe(false);
-    expect(String(timedOut.message)).toMatch(/timeout/);
+    expect(timedOut).toEqual({ success: false, message: '网络连接超时，请检查网络设置' });
   });
 
   it('answering without a message sends an empty response_message', async () => {

@@ -78,8 +78,18 @@ function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
-/** The description of a failure for "X: " texts: its own message only, never the request config. */
+/**
+ * The description of a failure for "X: " texts: its own message only, never
+ * the request config. A request that never got an answer is told in the app's
+ * own words, as the result maps tell it: the HTTP client's own text ("Network
+ * Error", "timeout of 10000ms exceeded") means nothing to the user.
+ */
 export function describeError(error: unknown): string {
+  if (isAxiosError(error) && !error.response) {
+    const kind = failureKind(error);
+    if (kind === 'timeout') return ApiTexts.timeout;
+    if (kind === 'connection') return ApiTexts.connection;
+  }
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -403,7 +413,7 @@ export class ApiFrame {
       if (isAxiosError(error)) {
         const data = error.response?.data;
         if (isMap(data)) return data;
-        const description = error.message;
+        const description = describeError(error);
         return failureMap(description ? description : (options.noDescriptionText ?? fixedText));
       }
       if (options.onOther) return options.onOther(error);

@@ -5,11 +5,23 @@ import { uploadFileSeam } from '../platform/upload_file';
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { gate, until, startFakeTime } from '../../test/wait';
 import { StorageUtil } from '../utils/storage_util';
-import { ApiService } from './api_service';
+import { AxiosError } from 'axios';
+
+import { ApiService, describeError } from './api_service';
 
 const env = setUpApiTestEnv();
 
 describe('result conversions', () => {
+  it.each([
+    ['a time-out', new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'), '网络连接超时，请检查网络设置'],
+    ['a network failure', new AxiosError('Network Error', 'ERR_NETWORK'), '网络连接失败，请检查网络设置'],
+    ['a refused connection', new AxiosError('connect ECONNREFUSED 127.0.0.1:1', 'ECONNREFUSED'), '网络连接失败，请检查网络设置'],
+    ['an abort that is no time-out', new AxiosError('canceled', 'ECONNABORTED'), 'canceled'],
+    ['any other error', new Error('无法读取文件'), '无法读取文件'],
+  ])('the description of %s for "X: " texts', (_label, error, text) => {
+    expect(describeError(error)).toBe(text);
+  });
+
   it.each([
     ['an HTML page', '<!DOCTYPE html><html><body>502</body></html>', '服务器配置错误，请联系管理员'],
     ['a bare <html> tag', 'x <html> y', '服务器配置错误，请联系管理员'],
@@ -445,6 +457,16 @@ describe('uploads', () => {
     env.server.on('POST', '/api/profile/education-verification-upload', { status: 413, body: '' });
     const failed = await ApiService.uploadEducationCertificate('/tmp/cert.png');
     expect(failed.message).toMatch(/^上传失败: .+/);
+  });
+
+  it.each([
+    ['a dropped connection', 'destroy'],
+    ['no server at the address', 'closed'],
+  ])('%s reads "上传失败: " with the connection text, not the HTTP client\'s English', async (_label, how) => {
+    if (how === 'closed') env.prefs.data.set('api_base_url', 'http://127.0.0.1:1');
+    await startApi(env);
+    env.server.on('POST', '/api/profile/photo', { destroy: true });
+    expect(await ApiService.uploadImage('/tmp/photo.jpg')).toEqual({ success: false, message: '上传失败: 网络连接失败，请检查网络设置' });
   });
 });
 

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppThemeProvider, useVelPalette } from './theme_context';
+import { advance, startFakeTime } from '../../test/wait';
+import { AppThemeProvider, THEME_CHANGE_MS, useVelPalette } from './theme_context';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -17,7 +18,8 @@ function Swatch() {
 }
 
 describe('AppThemeProvider', () => {
-  it('restyles with the system setting at the next render', () => {
+  it('blends into the new system setting over 200 ms, the fixed greys too', () => {
+    startFakeTime();
     useColorScheme.mockReturnValue('light');
     const tree = () => (
       <AppThemeProvider>
@@ -29,7 +31,15 @@ describe('AppThemeProvider', () => {
 
     useColorScheme.mockReturnValue('dark');
     screen.rerender(tree());
+    advance(THEME_CHANGE_MS / 2);
+    const [surface, line] = String(screen.getByTestId('swatch').props.children).split(' ');
+    // Half-way: neither the light nor the dark colour.
+    expect(surface).not.toMatch(/^#(FFFFFF|211F24)$/);
+    expect(line).not.toMatch(/^#(E9E7EC|3B383F)$/);
+    expect(surface).toMatch(/^#[0-9A-F]{6}$/);
+    advance(THEME_CHANGE_MS / 2 + 20);
     expect(screen.getByTestId('swatch')).toHaveTextContent('#211F24 #3B383F');
+    jest.useRealTimers();
   });
 
   it('takes an explicit brightness over the system setting', () => {

@@ -1,10 +1,20 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, useColorScheme } from 'react-native';
 
 import { VelPalette } from '../design/vel_design_system';
 import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
+import { lerpPalette, lerpThemeData } from './theme_lerp';
 
-const AppThemeContext = createContext<AppThemeData>(AppTheme.lightTheme());
+/** A switch between light and dark blends every colour over this long. */
+export const THEME_CHANGE_MS = 200;
+
+interface ShownTheme {
+  theme: AppThemeData;
+  /** Set while a change blends: the palette between the two themes, its fixed greys included. */
+  palette: VelPalette | null;
+}
+
+const AppThemeContext = createContext<ShownTheme>({ theme: AppTheme.lightTheme(), palette: null });
 
 interface AppThemeProviderProps {
   children: ReactNode;
@@ -12,23 +22,52 @@ interface AppThemeProviderProps {
   brightness?: Brightness;
 }
 
-/** Installs the light or dark theme, following the system setting unless told otherwise. */
+const themeOf = (b: Brightness) => (b === 'dark' ? AppTheme.darkTheme() : AppTheme.lightTheme());
+
+/**
+ * Installs the light or dark theme, following the system setting unless told
+ * otherwise. A change of setting blends the colours of the shown theme into
+ * the new one over 200 ms, as a state change of the whole screen.
+ */
 export function AppThemeProvider({ children, brightness }: AppThemeProviderProps) {
   const system = useColorScheme();
   const active: Brightness = brightness ?? (system === 'dark' ? 'dark' : 'light');
-  const theme = useMemo(
-    () => (active === 'dark' ? AppTheme.darkTheme() : AppTheme.lightTheme()),
-    [active],
-  );
-  return <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>;
+  const [shown, setShown] = useState<ShownTheme>(() => ({ theme: themeOf(active), palette: null }));
+  // What is on screen, for the next change to blend from (a change may come while one still blends).
+  const onScreen = useRef(shown);
+
+  useEffect(() => {
+    const show = (next: ShownTheme) => {
+      onScreen.current = next;
+      setShown(next);
+    };
+    const target = themeOf(active);
+    const from = onScreen.current.theme;
+    if (from.brightness === target.brightness && onScreen.current.palette === null) return;
+    const progress = new Animated.Value(0);
+    const id = progress.addListener(({ value }) =>
+      show({ theme: lerpThemeData(from, target, value), palette: lerpPalette(from, target, value) }),
+    );
+    const run = Animated.timing(progress, { toValue: 1, duration: THEME_CHANGE_MS, easing: Easing.linear, useNativeDriver: false });
+    run.start(({ finished }) => {
+      if (finished) show({ theme: target, palette: null });
+    });
+    return () => {
+      run.stop();
+      progress.removeListener(id);
+    };
+  }, [active]);
+
+  return <AppThemeContext.Provider value={shown}>{children}</AppThemeContext.Provider>;
 }
 
 /** The active theme; the light theme outside any provider. */
 export function useAppTheme(): AppThemeData {
-  return useContext(AppThemeContext);
+  return useContext(AppThemeContext).theme;
 }
 
 /** The active theme's palette, built afresh at each render. */
 export function useVelPalette(): VelPalette {
-  return VelPalette.of(useAppTheme());
+  const shown = useContext(AppThemeContext);
+  return shown.palette ?? VelPalette.of(shown.theme);
 }

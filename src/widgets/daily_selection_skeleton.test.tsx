@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { advance, startFakeTime } from '../../test/wait';
 import { withOpacity } from '../design/colour_util';
 import { AppThemeProvider } from '../themes/theme_context';
+import { TabVisibilityContext } from '../utils/use_active_on_screen';
 import { DailySelectionSkeleton } from './daily_selection_skeleton';
 
 beforeEach(startFakeTime);
@@ -32,4 +33,25 @@ it('is announced as the loading selection and shimmers from the line colour to t
   view.unmount();
   // The loop asks for no more frames once the skeleton is gone.
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('rests while its tab is hidden and shimmers on from where it stood once the tab shows', () => {
+  const tree = (shown: boolean) => (
+    <AppThemeProvider brightness="light">
+      <TabVisibilityContext.Provider value={shown}>
+        <DailySelectionSkeleton />
+      </TabVisibilityContext.Provider>
+    </AppThemeProvider>
+  );
+  const view = render(tree(true));
+  advance(550);
+  const halfway = shimmer();
+  view.rerender(tree(false));
+  expect(jest.getTimerCount()).toBe(0);
+  advance(2000);
+  expect(shimmer()).toBe(halfway);
+  view.rerender(tree(true));
+  advance(550);
+  expect(shimmer()).toBe(withOpacity(FILL, 1));
+  view.unmount();
 });

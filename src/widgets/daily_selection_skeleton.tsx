@@ -1,22 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useVelPalette } from '../themes/theme_context';
+import { TabVisibilityContext } from '../utils/use_active_on_screen';
 
 const SHIMMER_MS = 1100;
 
 /** The placeholder of one profile page while the day's selection loads: a photo block and three text bars. */
 export function DailySelectionSkeleton() {
   const palette = useVelPalette();
+  // One cycle is 0 → 1 (line to fill) → 2 (back to the line colour).
   const [shimmer] = useState(() => new Animated.Value(0));
+  // A hidden tab keeps its page but not its motion: the shimmer rests and goes on from where it stood.
+  const tabShown = useContext(TabVisibilityContext);
   useEffect(() => {
-    const leg = (toValue: number) =>
-      Animated.timing(shimmer, { toValue, duration: SHIMMER_MS, easing: Easing.linear, useNativeDriver: false });
-    const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [shimmer]);
-  const color = shimmer.interpolate({ inputRange: [0, 1], outputRange: [palette.line, palette.fill] });
+    if (!tabShown) return;
+    let stopped = false;
+    let run: Animated.CompositeAnimation | null = null;
+    const cycle = (from: number) => {
+      if (stopped) return;
+      shimmer.setValue(from);
+      run = Animated.timing(shimmer, { toValue: 2, duration: (2 - from) * SHIMMER_MS, easing: Easing.linear, useNativeDriver: false });
+      run.start(({ finished }) => {
+        if (finished) cycle(0);
+      });
+    };
+    shimmer.stopAnimation((at) => cycle(at >= 2 ? 0 : at));
+    return () => {
+      stopped = true;
+      run?.stop();
+    };
+  }, [shimmer, tabShown]);
+  const color = shimmer.interpolate({ inputRange: [0, 1, 2], outputRange: [palette.line, palette.fill, palette.line] });
   return (
     <View
       style={styles.page}

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native';
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { shownToast } from '../../test/render_app';
 import { advance, drain, gate, settle, startFakeTime } from '../../test/wait';
+import { accentStrong } from '../design/vel_design_system';
 import { ApiTexts } from '../services/api_service';
 import { SimpleToast } from '../utils/toast_util';
 import { OverlayHost } from './overlay_host';
@@ -50,6 +51,8 @@ it('counts down once a second from 60 after a successful send, then offers a new
   expect(shownToast()).toBe('验证码已发送');
   expect(label()).toBe('60s后重发');
   expect(sendButton()).toBeDisabled();
+  // Disabled, the countdown keeps the button's colour rather than greying out.
+  expect(screen.getByText('60s后重发')).toHaveStyle({ color: accentStrong });
 
   for (let left = 59; left >= 1; left--) {
     advance(1000);

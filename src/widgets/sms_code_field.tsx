@@ -3,7 +3,6 @@ import { Platform, Pressable, StyleSheet, Text, type TextInput } from 'react-nat
 
 import { VelTextStyles, accentStrong } from '../design/vel_design_system';
 import { ApiService, type ApiResultMap } from '../services/api_service';
-import { useVelPalette } from '../themes/theme_context';
 import { isValidPhone, smsCodeInputFilter } from '../utils/auth_validators';
 import { messageOf } from '../utils/json_read';
 import { SimpleToast, ToastUtil } from '../utils/toast_util';
@@ -45,7 +44,6 @@ export function sendButtonLabel(sending: boolean, countdown: number): string {
  * is shown; a failed one can be retried at once.
  */
 export function SmsCodeField({ testID, value, onChangeText, inputRef, phone, purpose, error }: SmsCodeFieldProps) {
-  const palette = useVelPalette();
   const mounted = useMountedRef();
   const [sending, setSending] = useState(false);
   const [countdown, setCountdown] = useState(0);
@@ -136,7 +134,8 @@ export function SmsCodeField({ testID, value, onChangeText, inputRef, phone, pur
           hitSlop={6}
           style={styles.sendButton}
         >
-          <Text style={[styles.sendText, { color: enabled ? accentStrong : palette.inkMuted }]}>{label}</Text>
+          {/* The label keeps its colour while disabled: the countdown itself says why it cannot be tapped. */}
+          <Text style={styles.sendText}>{label}</Text>
         </Pressable>
       }
     />
@@ -145,5 +144,5 @@ export function SmsCodeField({ testID, value, onChangeText, inputRef, phone, pur
 
 const styles = StyleSheet.create({
   sendButton: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 4 },
-  sendText: { ...VelTextStyles.label, fontVariant: ['tabular-nums'] },
+  sendText: { ...VelTextStyles.label, color: accentStrong, fontVariant: ['tabular-nums'] },
 });

@@ -1,8 +1,9 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CachedNetworkImage } from '../platform/image_prefetch';
+import { HeroFlights } from '../utils/hero_flight';
 import { FilterGlyph } from './filter_action_chip';
 
 export interface UserCardProps {
@@ -59,6 +60,7 @@ export const UserCard = memo(function UserCard({
   const title = userCardTitle(nickname, ageText);
   const place = locationText === '' ? LOCATION_UNKNOWN : locationText;
   const showPhoto = avatarUrl !== '' && failedUrl !== avatarUrl;
+  const photo = useRef<View>(null);
 
   return (
     <Pressable
@@ -66,10 +68,13 @@ export const UserCard = memo(function UserCard({
       accessibilityRole="button"
       accessibilityLabel={`${title}，${place}${isVip ? '，VIP 会员' : ''}`}
       accessibilityHint="查看资料"
-      onPress={onPress}
+      onPress={() => {
+        if (heroTag) HeroFlights.takeOff(heroTag, photo.current, CARD_RADIUS);
+        onPress();
+      }}
       style={styles.card}
     >
-      <View testID={heroTag} style={styles.photo}>
+      <View testID={heroTag} ref={photo} style={styles.photo}>
         {showPhoto ? (
           <CachedNetworkImage
             testID={testID ? `${testID}.photo` : undefined}
@@ -108,8 +113,10 @@ export const UserCard = memo(function UserCard({
   );
 });
 
+const CARD_RADIUS = 10;
+
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  card: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   photo: { ...StyleSheet.absoluteFill, backgroundColor: '#EEEEEE' },
   noPhoto: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },

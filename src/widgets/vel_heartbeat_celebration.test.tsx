@@ -32,6 +32,15 @@ it.each([
   expect(check(celebrationFrame(t))).toBe(true);
 });
 
+it('the big heart pops past full size and pulls up once more before it shrinks away (the back curves)', () => {
+  // Its pop overshoots 1 while it lands …
+  expect(celebrationFrame(0.144).pop).toBeGreaterThan(1.05);
+  // … and the way out first pulls back above where it stood at 0.62.
+  expect(celebrationFrame(0.72).pop).toBeGreaterThan(celebrationFrame(0.62).pop);
+  // The fade follows ease-in: at the middle of 0.58 … 1 it has lost about a third.
+  expect(celebrationFrame(0.79).fade).toBeCloseTo(1 - 0.3154, 3);
+});
+
 it('each call plays its own entry, which takes no touches and leaves the overlay when done', () => {
   jest.useFakeTimers();
   try {

@@ -2,18 +2,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic } from '../design/cubic_bezier';
 import { Overlay } from './overlay_host';
 
 export const CELEBRATION_MS = 700;
 const PARTICLE_COUNT = 18;
 const PARTICLE_COLORS = ['#FF5277', '#FF86A0', '#FFB25B', '#FFFFFF'] as const;
-
-const easeOutCubic = (x: number) => 1 - Math.pow(1 - x, 3);
-const easeIn = (x: number) => x * x * x;
-const easeOut = (x: number) => 1 - Math.pow(1 - x, 3);
-const BACK = 1.70158;
-const easeOutBack = (x: number) => 1 + (BACK + 1) * Math.pow(x - 1, 3) + BACK * Math.pow(x - 1, 2);
-const easeInBack = (x: number) => (BACK + 1) * x * x * x - BACK * x * x;
 
 /** The curve applied to the part of t between a and b: 0 before a, 1 after b. */
 function interval(t: number, a: number, b: number, curve: (x: number) => number): number {
@@ -89,9 +83,16 @@ const HEART_PATH =
   'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
 const SPARKLE_PATH = 'M12 2l2.2 6.8L21 11l-6.8 2.2L12 20l-2.2-6.8L3 11l6.8-2.2z';
 
-function Symbol({ path, size, color }: { path: string; size: number; color: string }) {
+/** A soft coloured light around a shape, blurred by `blur` px. */
+const glow = (blur: number, color: string) => `drop-shadow(0px 0px ${blur}px ${color})`;
+/** 0x66FF5277: the brand rose at 40 %. */
+const ROSE_GLOW = '#FF527766';
+const PARTICLE_GLOW = glow(12, ROSE_GLOW);
+const HEART_GLOWS = [glow(30, '#FF668699'), glow(8, '#FFFFFF')].join(' ');
+
+function Symbol({ path, size, color, filter }: { path: string; size: number; color: string; filter: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={{ filter }}>
       <Path d={path} fill={color} />
     </Svg>
   );
@@ -149,7 +150,7 @@ export function VelHeartbeatCelebration({ onDone }: { onDone: () => void }) {
             transform: [{ scale: p.scale }, { rotate: `${p.rotation}rad` }],
           }}
         >
-          <Symbol path={p.kind === 'sparkle' ? SPARKLE_PATH : HEART_PATH} size={p.size} color={p.color} />
+          <Symbol path={p.kind === 'sparkle' ? SPARKLE_PATH : HEART_PATH} size={p.size} color={p.color} filter={PARTICLE_GLOW} />
         </View>
       ))}
       <View
@@ -161,7 +162,7 @@ export function VelHeartbeatCelebration({ onDone }: { onDone: () => void }) {
           transform: [{ scale: f.heartScale }, { rotate: `${f.heartRotation}rad` }],
         }}
       >
-        <Symbol path={HEART_PATH} size={104} color="#FF3F68" />
+        <Symbol path={HEART_PATH} size={104} color="#FF3F68" filter={HEART_GLOWS} />
       </View>
     </View>
   );
@@ -182,8 +183,6 @@ const styles = StyleSheet.create({
     borderRadius: 140,
     borderWidth: 3,
     borderColor: '#FFA0B5',
-    shadowColor: '#FF5277',
-    shadowOpacity: 0.4,
-    shadowRadius: 42,
+    boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: 42, spreadDistance: 12, color: ROSE_GLOW }],
   },
 });

@@ -56,3 +56,22 @@ it('an answer that arrives after stop changes nothing', async () => {
   expect(c.isLoading).toBe(true);
   loads.mockRestore();
 });
+
+it('reads the user before the saved filters, and a user who changes during that read gets a list of their own', async () => {
+  env.server.on('GET', '/api/browse', { body: { success: true, data: [person(1)], page: 1, pages: 1 } });
+  const held = gate();
+  const read = jest.spyOn(ApiService, 'loadBrowseFilters').mockImplementation(() => held.opened.then(() => null));
+  const c = new BrowseController(state.auth, state.checkin);
+  c.start();
+  await until(() => read.mock.calls.length === 1, 'the saved filters asked for');
+  // The signed-in man is shown women, known before the filters are in.
+  expect(c.oppositeGender).toBe('F');
+
+  env.server.on('GET', '/api/profile', { body: { success: true, user: { id: 11 }, profile: { gender: 'F' } } });
+  await state.auth.refreshUserInfo({ showLoading: false });
+  held.open();
+  await until(() => env.server.hits('GET', '/api/browse').length >= 1 && !c.isLoading, 'the list');
+  expect(env.server.hits('GET', '/api/browse').map((h) => h.query.get('gender'))).toEqual(['M']);
+  expect(c.oppositeGender).toBe('M');
+  read.mockRestore();
+});

@@ -73,19 +73,23 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
   async _initializeDefaultFilter(): Promise<void> {
     if (this.filtersInitialized || this._initStarted) return;
     this._initStarted = true;
+    const user = this.auth.user;
+    this.oppositeGender = _resolveOppositeGender(user?.profile?.gender);
+    this.identityKey = _buildBrowseIdentityKey(user);
     let saved: BrowseFilterMap | null = null;
     try {
       saved = await ApiService.loadBrowseFilters();
     } catch {
       saved = null;
     }
-    // Read after the wait: the user may have changed meanwhile, and no listener saw it.
-    const user = this.auth.user;
-    this.oppositeGender = _resolveOppositeGender(user?.profile?.gender);
-    this.identityKey = _buildBrowseIdentityKey(user);
     this.filters = saved ?? {};
     this.filtersInitialized = true;
     if (!this.shown) return;
+    // The listener waits for the filters, so a change of user during the read is taken up here.
+    if (_buildBrowseIdentityKey(this.auth.user) !== this.identityKey) {
+      this._handleAuthStateChanged();
+      return;
+    }
     if (_requiresGenderSelection(user)) {
       this._enterGenderRequired();
       return;

@@ -215,17 +215,15 @@ describe('paging', () => {
     expect(browseHits()).toHaveLength(1);
   });
 
-  it('a refusal shows the server message; a first load that failed leaves a pullable "暂无数据"', async () => {
+  it('a refusal shows the server message; a first load that failed leaves "暂无数据", which does not scroll', async () => {
     await boot(10, 'M');
-    env.server.on('GET', '/api/browse', (_r, count) => (count === 1 ? { body: { success: false, message: '今日浏览已达上限' } } : page([3])));
+    env.server.on('GET', '/api/browse', { body: { success: false, message: '今日浏览已达上限' } });
     renderBrowse();
     expect(await screen.findByLabelText('今日浏览已达上限')).toBeTruthy();
     const empty = screen.getByTestId('browse.empty');
     expect(screen.getByText('暂无数据')).toBeTruthy();
-    await act(async () => {
-      empty.props.refreshControl.props.onRefresh();
-    });
-    expect(await screen.findByLabelText(/^候选3/)).toBeTruthy();
+    expect(empty.props.refreshControl).toBeUndefined();
+    expect(empty.props.onScroll).toBeUndefined();
   });
 });
 

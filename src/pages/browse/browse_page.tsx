@@ -7,7 +7,6 @@ import {
   FlatList,
   PanResponder,
   Platform,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -272,16 +271,11 @@ export function BrowsePage() {
       />
     );
   } else {
-    // Pullable, so a first load that failed can be tried again.
+    // A still view: with nothing to show there is nothing to scroll or pull.
     body = (
-      <ScrollView
-        testID="browse.empty"
-        contentContainerStyle={styles.emptyContent}
-        onScroll={(e) => webPull.scrolled(e.nativeEvent.contentOffset.y)}
-        refreshControl={refreshControl}
-      >
+      <View testID="browse.empty" style={styles.emptyContent}>
         <Text style={[styles.emptyText, { color: withOpacity(theme.colorScheme.onSurface, 0.62) }]}>暂无数据</Text>
-      </ScrollView>
+      </View>
     );
   }
 

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { CachedNetworkImage } from '../../platform/image_prefetch';
 import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
+import { HeroFlights } from '../../utils/hero_flight';
 import { pushAndWait } from '../../utils/page_result';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '../../widgets/filter_action_chip';
@@ -70,10 +71,11 @@ const ZoneProfileCard = memo(function ZoneProfileCard({ map, index, onOpen }: Ca
   const f = zoneCardFieldsOf(map);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPhoto = f.avatar !== '' && failedUrl !== f.avatar;
+  const photo = useRef<View>(null);
   const label = [f.nickname, ...f.facts, ...(f.isVip ? ['VIP 会员'] : [])].join('，');
   const content = (
     <>
-      <View testID={`user_avatar_${f.userId}`} style={styles.photo}>
+      <View testID={`user_avatar_${f.userId}`} ref={photo} style={styles.photo}>
         {showPhoto ? (
           <CachedNetworkImage
             source={{ uri: f.avatar }}
@@ -125,7 +127,10 @@ const ZoneProfileCard = memo(function ZoneProfileCard({ map, index, onOpen }: Ca
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint="查看资料"
-      onPress={() => onOpen(map)}
+      onPress={() => {
+        HeroFlights.takeOff(`user_avatar_${f.userId}`, photo.current, PHOTO_RADIUS);
+        onOpen(map);
+      }}
       style={cardStyle}
     >
       {content}
@@ -261,6 +266,8 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
+const PHOTO_RADIUS = 22;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flexGrow: 1, paddingBottom: 20 },
@@ -281,7 +288,7 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   emptyText: { fontSize: 14, lineHeight: 14 * 1.7, textAlign: 'center' },
   card: { flexDirection: 'row', marginHorizontal: 20, borderRadius: 28, padding: 16, ...shadow },
-  photo: { width: 96, height: 122, borderRadius: 22, overflow: 'hidden', backgroundColor: '#E9ECE8' },
+  photo: { width: 96, height: 122, borderRadius: PHOTO_RADIUS, overflow: 'hidden', backgroundColor: '#E9ECE8' },
   noPhoto: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E9ECE8' },
   cardTexts: { flex: 1, marginLeft: 16 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

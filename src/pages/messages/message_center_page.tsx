@@ -1,7 +1,8 @@
-import { useContext, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { withOpacity } from '../../design/colour_util';
 import { accent, VelTextStyles } from '../../design/vel_design_system';
 import { useWechatRequests } from '../../providers/app_state';
 import { useVelPalette } from '../../themes/theme_context';
@@ -16,20 +17,40 @@ interface SegmentedControlProps {
   onChanged: (index: number) => void;
 }
 
-function MessageSegmentedControl({ selectedIndex, badgeCount, onChanged }: SegmentedControlProps) {
+/** How long the selected segment's background takes to move to the other segment. */
+export const SEGMENT_TONE_MS = 200;
+
+interface SegmentProps {
+  label: string;
+  testID: string;
+  selected: boolean;
+  count: number;
+  onPress: () => void;
+}
+
+function Segment({ label, testID, selected, count, onPress }: SegmentProps) {
   const palette = useVelPalette();
-  const item = (index: number, label: string, testID: string, count = 0) => {
-    const selected = index === selectedIndex;
-    const pill = pillText(count);
-    return (
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={segmentLabel(label, count)}
-        accessibilityState={{ selected }}
-        onPress={() => onChanged(index)}
-        style={[styles.segment, selected ? { backgroundColor: palette.surface } : null]}
-      >
+  const [tone] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(tone, { toValue: selected ? 1 : 0, duration: SEGMENT_TONE_MS, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [selected, tone]);
+  const backgroundColor = useMemo(
+    () => tone.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(palette.surface, 0), palette.surface] }),
+    [tone, palette.surface],
+  );
+  const pill = pillText(count);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={segmentLabel(label, count)}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.segmentPress}
+    >
+      <Animated.View testID={`${testID}.background`} style={[styles.segment, { backgroundColor }]}>
         <View style={styles.segmentInner} importantForAccessibility="no-hide-descendants" aria-hidden>
           <Text style={[styles.segmentText, selected ? { color: palette.ink, fontWeight: '700' } : { color: palette.inkSecondary, fontWeight: '500' }]}>
             {label}
@@ -40,13 +61,23 @@ function MessageSegmentedControl({ selectedIndex, badgeCount, onChanged }: Segme
             </View>
           ) : null}
         </View>
-      </Pressable>
-    );
-  };
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export function MessageSegmentedControl({ selectedIndex, badgeCount, onChanged }: SegmentedControlProps) {
+  const palette = useVelPalette();
   return (
     <View style={[styles.track, { backgroundColor: palette.fill, borderColor: palette.line }]}>
-      {item(0, '聊天', 'message_center.segment.chats')}
-      {item(1, '申请', 'message_center.segment.requests', badgeCount)}
+      <Segment label="聊天" testID="message_center.segment.chats" selected={selectedIndex === 0} count={0} onPress={() => onChanged(0)} />
+      <Segment
+        label="申请"
+        testID="message_center.segment.requests"
+        selected={selectedIndex === 1}
+        count={badgeCount}
+        onPress={() => onChanged(1)}
+      />
     </View>
   );
 }
@@ -91,6 +122,7 @@ const styles = StyleSheet.create({
   heading: { ...VelTextStyles.title, fontSize: 32, lineHeight: 38, fontWeight: '700', paddingHorizontal: 20, paddingTop: 12 },
   controlWrap: { paddingHorizontal: 16, paddingVertical: 12 },
   track: { flexDirection: 'row', height: 48, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 4 },
+  segmentPress: { flex: 1 },
   segment: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   segmentInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   segmentText: { fontSize: 15 },

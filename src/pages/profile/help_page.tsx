@@ -1,12 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from '../../platform/linear_gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { PublicConfigs } from '../../config/public_configs';
 import { useAppTheme } from '../../themes/theme_context';
+import { useOwnRouteTransition } from '../../utils/own_route_transition';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
@@ -15,6 +16,13 @@ import type { PageProps } from '../routes';
 import { contactMethods, helpColours, quickFacts, type ContactIcon, type HelpColours } from './help_logic';
 
 const ENTRANCE_MS = 200;
+/** The page's way in and its shorter way back: it fades in while it rises from 2 % of its height below. */
+export const HELP_ROUTE = {
+  forwardMs: 280,
+  backMs: 220,
+  forwardEasing: Easing.out(Easing.cubic),
+  backEasing: Easing.in(Easing.cubic),
+} as const;
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 function SupportAgentIcon() {
@@ -92,6 +100,12 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
   const ink = theme.colorScheme.onSurface;
   const muted = theme.brightness === 'dark' ? '#C4C7CF' : '#5D6472';
   const [entrance] = useState(() => new Animated.Value(0));
+  const { height } = useWindowDimensions();
+  const route = useOwnRouteTransition(HELP_ROUTE);
+  const routeStyle = {
+    opacity: route,
+    transform: [{ translateY: route.interpolate({ inputRange: [0, 1], outputRange: [0.02 * height, 0] }) }],
+  };
 
   useEffect(() => {
     const run = Animated.timing(entrance, {
@@ -107,7 +121,7 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
   const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.985, 1] });
 
   return (
-    <View testID="help.page" style={[styles.page, { backgroundColor: colours.background }]}>
+    <Animated.View testID="help.page" style={[styles.page, { backgroundColor: colours.background }, routeStyle]}>
       <VelAppBar
         testID="help.app_bar"
         title="联系客服"
@@ -165,11 +179,11 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
           ))}
         </Animated.View>
       </ScrollView>
-    </View>
+    </Animated.View>
   );
 }
 
-/** The page, and how other pages open it: a fade in while it rises (the transition is the screen's option). */
+/** The page, and how other pages open it: it draws its own way in and back (see useOwnRouteTransition). */
 export const HelpPage = Object.assign(HelpPageView, {
   route(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
     velAdaptivePageRoute(navigation, 'Help');

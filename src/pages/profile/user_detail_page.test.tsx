@@ -4,13 +4,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { renderApp, stackNames } from '../../../test/render_app';
+import { advance, settle, startFakeTime } from '../../../test/wait';
 import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
+import { HeroFlights } from '../../utils/hero_flight';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { OverlayHost } from '../../widgets/overlay_host';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type View } from 'react-native';
 
 import { type PageProps, type RootStackParamList } from '../routes';
-import { UserDetailPage } from './user_detail_page';
+import { CARD_ROUTE_MS, UserDetailPage } from './user_detail_page';
 
 const env = setUpApiTestEnv();
 
@@ -116,4 +119,96 @@ it('like is applied at once on the button, which turns into "取消喜欢"; chat
   await waitFor(() => expect(screen.getByRole('button', { name: '取消喜欢' }).props.accessibilityState.disabled).toBe(false));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '聊天' })));
   expect(await screen.findByTestId('chat.opened')).toHaveTextContent(`0:${PEER}:远山`);
+});
+
+describe('opened from a card', () => {
+  /** What a person sees of an element: the product of its own and its ancestors' opacities. */
+  function seenOpacity(testID: string): number {
+    let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID);
+    let opacity = 1;
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) as { opacity?: unknown } | undefined;
+      if (typeof style?.opacity === 'number') opacity *= style.opacity;
+      node = node.parent;
+    }
+    return opacity;
+  }
+
+  beforeEach(() => startFakeTime());
+  afterEach(() => jest.useRealTimers());
+
+  it('fades in within its 100 ms route, the sections only in its second half, and waits for the way back', async () => {
+    env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
+    renderApp({
+      screens: { Main: () => <Text>发现</Text>, UserDetail: UserDetailPage },
+      routes: [{ name: 'Main' }, { name: 'UserDetail', params: { userId: PEER, initialAvatar: '/uploads/peer.png', heroTag: `user_avatar_${PEER}` } }],
+      state,
+    });
+    await settle(() => screen.queryByTestId('user_detail.basic') !== null, 'the loaded user');
+    expect(seenOpacity('user_detail.page')).toBe(0);
+
+    advance(CARD_ROUTE_MS / 2);
+    // The page itself is in after 30 % of the route; "基本信息" starts at 55 %.
+    expect(seenOpacity('user_detail.page')).toBe(1);
+    expect(seenOpacity('user_detail.basic')).toBe(0);
+    expect(seenOpacity('user_detail.name')).toBe(0);
+    advance(CARD_ROUTE_MS / 2 + 10);
+    expect(seenOpacity('user_detail.basic')).toBe(1);
+    expect(seenOpacity('user_detail.name')).toBe(1);
+
+    fireEvent.press(screen.getByTestId('user_detail.back'));
+    advance(CARD_ROUTE_MS / 2);
+    expect(stackNames()).toEqual(['Main', 'UserDetail']);
+    advance(CARD_ROUTE_MS / 2 + 10);
+    expect(stackNames()).toEqual(['Main']);
+  });
+
+  it("flies the card's photo into the square header and back to the card", async () => {
+    env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
+    const card = { measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => done(20, 300, 170, 227) };
+    HeroFlights.takeOff(`user_avatar_${PEER}`, card as unknown as View, 10);
+    renderApp({
+      screens: { Main: () => <Text>发现</Text>, UserDetail: UserDetailPage },
+      routes: [{ name: 'Main' }, { name: 'UserDetail', params: { userId: PEER, initialAvatar: '/uploads/peer.png', heroTag: `user_avatar_${PEER}` } }],
+      state,
+    });
+    await settle(() => screen.queryByTestId('user_detail.hero_flight', { includeHiddenElements: true }) !== null, 'the flight');
+    const flight = () => StyleSheet.flatten(screen.getByTestId('user_detail.hero_flight', { includeHiddenElements: true }).props.style);
+    const header = Dimensions.get('window').width;
+    expect(flight()).toMatchObject({ left: 20, top: 300, width: 170, height: 227, borderRadius: 10 });
+    expect(seenOpacity('user_detail.photo')).toBe(0);
+
+    advance(CARD_ROUTE_MS / 2);
+    const mid = flight();
+    expect(mid.width).toBeGreaterThan(170);
+    expect(mid.width).toBeLessThan(header);
+    expect(mid.top).toBeLessThan(300);
+    advance(CARD_ROUTE_MS / 2 + 10);
+    // Landed: the header's own photo shows, square.
+    expect(screen.queryByTestId('user_detail.hero_flight', { includeHiddenElements: true })).toBeNull();
+    expect(seenOpacity('user_detail.photo')).toBe(1);
+
+    fireEvent.press(screen.getByTestId('user_detail.back'));
+    advance(CARD_ROUTE_MS / 2);
+    expect(flight().width).toBeLessThan(header);
+    expect(stackNames()).toEqual(['Main', 'UserDetail']);
+    advance(CARD_ROUTE_MS / 2 + 10);
+    expect(stackNames()).toEqual(['Main']);
+  });
+
+  it('opened from elsewhere it shows at once and leaves at once', async () => {
+    env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
+    renderApp({ screens: { Main: () => <Text>谁喜欢我</Text>, UserDetail: UserDetailPage }, routes: [{ name: 'Main' }, { name: 'UserDetail', params: { userId: PEER } }], state });
+    await settle(() => screen.queryByTestId('user_detail.basic') !== null, 'the loaded user');
+    expect(seenOpacity('user_detail.basic')).toBe(1);
+    fireEvent.press(screen.getByTestId('user_detail.back'));
+    await settle(() => stackNames().length === 1, 'the way back');
+  });
+});
+
+it('the header photo is square at any width', async () => {
+  env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
+  renderDetail({ userId: PEER });
+  await screen.findByTestId('user_detail.name');
+  expect(StyleSheet.flatten(screen.getByTestId('user_detail.header').props.style).height).toBe(Dimensions.get('window').width);
 });

@@ -21,10 +21,12 @@ import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { textOf } from '../../utils/json_read';
+import { useOwnRouteTransition } from '../../utils/own_route_transition';
 import { roundButtonStyles, VelRoundIconButton } from '../../widgets/vel_round_icon_button';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { PageProps } from '../routes';
 import { Banner, InfoCard, OtherCard, ProfileCard, VerificationCard } from './user_detail_cards';
+import { HeroPhotoFlight, useHeroSource, useInFlight } from './user_detail_hero';
 import { DetailIcon } from './user_detail_icons';
 import { defaultDetailEffects, UserDetailController } from './user_detail_controller';
 import {
@@ -38,24 +40,30 @@ import {
 
 const useNativeDriver = Platform.OS !== 'web';
 const LIKE_RED = accentStrong;
-const ENTRY_MS = 320;
+/** The opening from a card: a 100 ms route both ways that the page draws itself (see useOwnRouteTransition). */
+export const CARD_ROUTE_MS = 100;
 
-/** Opacity of a section during the opening: invisible until `start`, then eased in. */
-function useEntryFade(animated: boolean) {
-  const [value] = useState(() => new Animated.Value(animated ? 0 : 1));
-  useEffect(() => {
-    if (!animated) return;
-    const run = Animated.timing(value, { toValue: 1, duration: ENTRY_MS, easing: Easing.linear, useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [animated, value]);
-  // The ease-out is sampled into the ranges: native interpolations take no curve of their own.
-  return (start: number) => {
-    const steps = [0, 0.2, 0.4, 0.6, 0.8, 1];
-    return value.interpolate({
-      inputRange: [0, ...steps.map((k) => start + (1 - start) * k)],
-      outputRange: [0, ...steps.map((k) => 1 - Math.pow(1 - k, 3))],
-    });
+/** `progress` eased out between `start` and `end`: 0 before, 1 after. Native interpolations take no curve, so it is sampled. */
+function easedInterval(progress: Animated.Value, start: number, end: number) {
+  const steps = [0, 0.2, 0.4, 0.6, 0.8, 1];
+  return progress.interpolate({
+    inputRange: [0, ...steps.map((k) => start + (end - start) * k)],
+    outputRange: [0, ...steps.map((k) => 1 - Math.pow(1 - k, 3))],
+    extrapolate: 'clamp',
+  });
+}
+
+/**
+ * Opened from a card, the page fades in over the first 30 % of its route and
+ * its sections each from their own point on, so they show only in the second
+ * half; without a card's route everything shows at once.
+ */
+function useCardRoute(fromCard: boolean) {
+  const progress = useOwnRouteTransition({ forwardMs: CARD_ROUTE_MS, backMs: CARD_ROUTE_MS, enabled: fromCard });
+  return {
+    progress,
+    pageOpacity: easedInterval(progress, 0, 0.3),
+    fade: (start: number) => easedInterval(progress, start, 1),
   };
 }
 
@@ -87,7 +95,23 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
   );
   const palette = useVelPalette();
   const insets = useSafeAreaInsets();
-  const fade = useEntryFade(!!params.heroTag);
+  const fromCard = !!params.heroTag;
+  const { progress, pageOpacity, fade } = useCardRoute(fromCard);
+  const heroFrom = useHeroSource(params.heroTag);
+  const flying = useInFlight(progress, fromCard);
+  const { width } = useWindowDimensions();
+  // The page fills the window; measured, in case a platform places it otherwise.
+  const [origin, setOrigin] = useState({ x: 0, y: 0 });
+  const frame = useRef<View>(null);
+  const scrollY = useRef(0);
+  // Where the header stands when a flight starts: scrolled up, the photo flies back from there.
+  const [headerTop, setHeaderTop] = useState(insets.top);
+  const onScroll = (y: number) => {
+    scrollY.current = y;
+  };
+  useEffect(() => {
+    if (flying) setHeaderTop(insets.top - scrollY.current);
+  }, [flying, insets.top]);
   const close = () => navigation.goBack();
 
   const screen = detailScreen({
@@ -98,7 +122,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
 
   if (screen === 'error') {
     return (
-      <View style={[styles.page, styles.center, { backgroundColor: palette.background }]} testID="user_detail.error">
+      <Animated.View style={[styles.page, styles.center, { backgroundColor: palette.background, opacity: pageOpacity }]} testID="user_detail.error">
         <DetailIcon name="error" size={64} color={palette.inkMuted} />
         <Text style={[styles.errorText, { color: palette.inkSecondary }]} testID="user_detail.error.text">
           {controller.errorMessage ?? USER_MISSING_TEXT}
@@ -112,7 +136,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
         >
           <Text style={styles.raisedLabel}>返回</Text>
         </Pressable>
-      </View>
+      </Animated.View>
     );
   }
 
@@ -123,11 +147,32 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
     isAccountDisabled: controller.isAccountDisabled,
   });
 
+  // The card's photo flies into the header square, drawn over the fading page in this frame's coordinates.
+  const flight =
+    flying && heroFrom !== null ? (
+      <HeroPhotoFlight
+        progress={progress}
+        from={{ ...heroFrom, x: heroFrom.x - origin.x, y: heroFrom.y - origin.y }}
+        to={{ x: 0, y: headerTop, width, height: width, radius: 0 }}
+        uri={controller.underlayUrl ?? controller.avatarUrl ?? ''}
+      />
+    ) : null;
+
   return (
-    <View style={[styles.page, { backgroundColor: palette.background }]} testID="user_detail.page">
-      <ScrollView contentContainerStyle={styles.scroll} testID="user_detail.scroll">
+    <View
+      ref={frame}
+      style={styles.page}
+      onLayout={() => frame.current?.measureInWindow((x, y) => setOrigin({ x, y }))}
+    >
+    <Animated.View style={[styles.page, { backgroundColor: palette.background, opacity: pageOpacity }]} testID="user_detail.page">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        testID="user_detail.scroll"
+        scrollEventThrottle={16}
+        onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
+      >
         <View style={{ height: insets.top }} />
-        <Header controller={controller} user={user} fade={fade} onBack={close} />
+        <Header controller={controller} user={user} fade={fade} onBack={close} photoHidden={flight !== null} />
         {user !== null && (
           <>
             {chrome.banners.map((banner) => (
@@ -203,6 +248,8 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
           )}
         </View>
       )}
+    </Animated.View>
+      {flight}
     </View>
   );
 }
@@ -212,22 +259,26 @@ function Header({
   user,
   fade,
   onBack,
+  photoHidden,
 }: {
   controller: UserDetailController;
   user: User | null;
   fade: (s: number) => Animated.AnimatedInterpolation<number>;
   onBack: () => void;
+  /** While the card's photo flies in, it stands for this one. */
+  photoHidden: boolean;
 }) {
   const { width } = useWindowDimensions();
-  const side = Math.min(width, 600);
+  // Square at every width: a wider box than tall would crop the faces in the photo.
+  const side = width;
   const current = controller.avatarUrl;
   const underlay = controller.underlayUrl;
   const [failed, setFailed] = useState<string | null>(null);
   const showCurrent = current !== null && failed !== current;
   const chips = user ? headerChips(user) : [];
   return (
-    <View style={[styles.header, { height: side }]}>
-      <View style={styles.photo} nativeID={`user_avatar_${controller.userId}`} testID="user_detail.photo">
+    <View style={[styles.header, { height: side }]} testID="user_detail.header">
+      <View style={[styles.photo, photoHidden && styles.hidden]} nativeID={`user_avatar_${controller.userId}`} testID="user_detail.photo">
         {underlay !== null && (
           <CachedNetworkImage
             source={{ uri: underlay }}
@@ -374,6 +425,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   photo: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
+  hidden: { opacity: 0 },
   backWrap: { position: 'absolute', top: 20, left: 20 },
   back: {
     width: 48,

@@ -1,5 +1,6 @@
 import { DailySelectionPayload, DailySelectionProfile } from '../../models/daily_selection_model';
 import {
+  selectionColumnWidth,
   selectionCardLabel,
   selectionImageCacheSpec,
   selectionImageKey,
@@ -69,5 +70,22 @@ describe('selectionImageCacheSpec', () => {
 
   it('keys an image by its URL and all four sizes', () => {
     expect(selectionImageKey('/a.jpg', 724, 724, 900, 900)).toBe('/a.jpg|724|724|900|900');
+  });
+});
+
+describe('selectionColumnWidth', () => {
+  it.each([
+    // A phone: the window's width, the square fits above the dock anyway.
+    [390, 640, 390],
+    [390, 0, 390],
+    // A desktop window: the column narrows so the photo (column less 28) ends 88 above the bottom.
+    [1440, 730, 670],
+    // A tall wide window keeps the readable column.
+    [1440, 1200, 760],
+    // A landscape phone: no narrower than 320; the story scrolls.
+    [640, 230, 320],
+    [300, 230, 300],
+  ])('window %p wide, pager %p high → %p', (windowWidth, pagerHeight, width) => {
+    expect(selectionColumnWidth(windowWidth, pagerHeight)).toBe(width);
   });
 });

@@ -5,6 +5,27 @@ export const LIKE_ADVANCE_DELAY_MS = 740;
 /** Photo precaching waits for the pager to settle, so fast swipes fetch nothing in between. */
 export const PRECACHE_DEBOUNCE_MS = 140;
 
+/** The readable column on wide screens. */
+export const SELECTION_MAX_WIDTH = 760;
+/** Below this the column is not narrowed for the height any more; the story scrolls instead. */
+const SELECTION_MIN_WIDTH = 320;
+/** Side margins of the story (14 each) and the space the dock keeps at the bottom of a page. */
+const STORY_SIDES = 28;
+const DOCK_SPACE = 88;
+
+/**
+ * Width of the selection's column. The photo is a square as wide as the
+ * column less its margins; on a wide but short window (a desktop) the column
+ * narrows so the square ends above the dock and the name line on it stays in
+ * sight. `pagerHeight` is 0 until the pager has been measured.
+ */
+export function selectionColumnWidth(windowWidth: number, pagerHeight: number): number {
+  const wide = Math.min(windowWidth, SELECTION_MAX_WIDTH);
+  if (pagerHeight <= 0) return wide;
+  const fitting = pagerHeight - DOCK_SPACE + STORY_SIDES;
+  return Math.min(wide, Math.max(fitting, Math.min(SELECTION_MIN_WIDTH, wide)));
+}
+
 /**
  * The payload with `profile` at `index`, or the same payload when that index no longer
  * holds this user: a like, unlike or WeChat result that comes back after a reload must

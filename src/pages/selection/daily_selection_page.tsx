@@ -23,12 +23,11 @@ import { VelDecisionDock } from '../../widgets/selection_decision_dock';
 import { VelSelectionEmptyState } from '../../widgets/selection_empty_state';
 import { VelSelectionHeader } from '../../widgets/selection_header';
 import { DailySelectionController, defaultSelectionEffects, type SelectionPager } from './daily_selection_controller';
-import { selectionCardLabel, selectionImageCacheSpec, type SelectionImageCacheSpec } from './daily_selection_logic';
+import { selectionCardLabel, selectionColumnWidth, selectionImageCacheSpec, type SelectionImageCacheSpec } from './daily_selection_logic';
 import { SelectionStory } from './daily_selection_story';
 import { SelectionPagerView } from './selection_pager';
 
 const FADE_MS = 70;
-const MAX_WIDTH = 760;
 
 /** The texts of the views without profiles; the error view shows the load's own message. */
 const emptyTexts: Record<'error' | 'needsProfile' | 'empty', { title: string; message?: string; actionLabel: string }> = {
@@ -148,7 +147,9 @@ export function DailySelectionPage() {
   const { auth } = useAppState();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const palette = useVelPalette();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const [pagerHeight, setPagerHeight] = useState(0);
+  const width = selectionColumnWidth(windowWidth, pagerHeight);
   const pagerRef = useRef<SelectionPager>(null);
   const controller = usePageController(
     () =>
@@ -166,7 +167,7 @@ export function DailySelectionPage() {
         ),
       ),
   );
-  const cacheSpec = selectionImageCacheSpec(Math.min(width, MAX_WIDTH), PixelRatio.get());
+  const cacheSpec = selectionImageCacheSpec(width, PixelRatio.get());
   controller.setCacheSpec(cacheSpec);
 
   const state = controller.contentState;
@@ -185,7 +186,7 @@ export function DailySelectionPage() {
       <SelectionPagerView
         testID="selection.pager"
         pagerRef={pagerRef}
-        initialWidth={Math.min(width, MAX_WIDTH)}
+        initialWidth={width}
         pageKeys={controller.items.map((p) => p.userId)}
         initialIndex={controller.currentIndex}
         onPageChanged={onPageChanged}
@@ -213,9 +214,11 @@ export function DailySelectionPage() {
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: palette.background }]} testID="selection">
       {/* A readable column on wide screens, bounded in height so each story scrolls inside its page. */}
       <View style={styles.centre}>
-        <View style={styles.column}>
+        <View style={[styles.column, { maxWidth: width }]}>
           <SelectionHeader controller={controller} />
-          <FadeIn stateKey={state}>{content}</FadeIn>
+          <View style={styles.fill} onLayout={(e) => setPagerHeight(Math.round(e.nativeEvent.layout.height))}>
+            <FadeIn stateKey={state}>{content}</FadeIn>
+          </View>
         </View>
       </View>
     </SafeAreaView>
@@ -225,7 +228,7 @@ export function DailySelectionPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: MAX_WIDTH },
+  column: { flex: 1, width: '100%' },
   story: { paddingHorizontal: 14, paddingBottom: 88, flexGrow: 1 },
   dock: { position: 'absolute', left: 14, right: 14, bottom: 12 },
 });

@@ -284,7 +284,8 @@ export function SelectionChip({ label, icon, color, textColor }: SelectionChipPr
 }
 
 const styles = StyleSheet.create({
-  story: { gap: 8 },
+  // The gallery and the card read as one card; the gap comes after it.
+  story: { paddingBottom: 8 },
   gallery: {
     width: '100%',
     aspectRatio: 1,

@@ -13,6 +13,7 @@ import { useActiveOnScreen, useAppResumed } from '../../utils/use_active_on_scre
 import { showConfirmDialog, showTextDialog } from '../../widgets/choice_dialogs';
 import { MessageGlyph, type MessageGlyphName } from '../../widgets/message_glyphs';
 import { RoundAvatar } from '../../widgets/round_avatar';
+import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { RootStackParamList } from '../routes';
 import { WechatController } from './wechat_controller';
 import {
@@ -121,6 +122,10 @@ export function WechatPage() {
 
   const wechatBox = (wechat: string, testID: string) => (
     <View style={[styles.wechatBox, { borderColor: GREEN }]}>
+      {/* The label beside it says what the box holds; the logo is decoration. */}
+      <View style={styles.wechatLogo} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <VelWechatIcon size={25} testID={`${testID}.logo`} />
+      </View>
       <View style={styles.fill}>
         <Text style={[styles.boxLabel, { color: statusText(GREEN, dark) }]}>对方微信号</Text>
         <Text selectable style={[styles.wechatId, { color: palette.ink }]}>
@@ -294,6 +299,7 @@ const styles = StyleSheet.create({
   actionText: { fontSize: 15, fontWeight: '600' },
   wechatBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 12, backgroundColor: '#4CAF5014' },
   wechatId: { fontSize: 20, fontWeight: '700', letterSpacing: 2 },
+  wechatLogo: { marginRight: 10 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 8 },
   emptyText: { fontSize: 15 },

@@ -1,0 +1,79 @@
+import type { Locator } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, type Demo } from './harness';
+
+// Details of how screens are drawn that only a browser shows: where things
+// stand at desktop size, and the states behind a tap.
+
+let demo: Demo;
+
+beforeAll(async () => {
+  demo = await startDemo(__filename);
+});
+afterAll(async () => {
+  await demo.close();
+});
+
+async function box(target: Locator) {
+  const b = await target.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+/** The selection's profile page standing at the pager's left edge. */
+async function shownSelectionPage(): Promise<Locator> {
+  const { page } = demo;
+  const pager = await box(page.getByTestId('selection.pager'));
+  const pages = page.locator('[data-testid^="selection.page."]');
+  for (let i = 0; i < (await pages.count()); i++) {
+    const b = await pages.nth(i).boundingBox();
+    if (b && Math.abs(b.x - pager.x) < 2) return pages.nth(i);
+  }
+  throw new Error('no profile page is shown');
+}
+
+test.each([
+  ['desktop', { pointer: 'mouse' as const }],
+  ['phone', {}],
+])('%s: the selection photo and its card read as one card, and the dock leaves the name line in sight', async (_label, context) => {
+  await demo.freshContext(context);
+  const { page } = demo;
+  await openAndAgree(demo);
+  await signInWithPassword(demo, DEMO_PHONE, DEMO_PASSWORD);
+  await page.getByTestId('selection.pager').waitFor();
+  const shown = await shownSelectionPage();
+  const photo = await box(shown.getByTestId('selection.gallery.photo'));
+  const card = await box(shown.getByTestId('selection.overview'));
+  const name = await box(shown.getByTestId('selection.gallery.name'));
+  const dock = await box(shown.getByTestId('selection.dock'));
+  expect(Math.abs(photo.width - photo.height)).toBeLessThan(1);
+  expect(Math.abs(card.y - (photo.y + photo.height))).toBeLessThan(1);
+  expect(name.y + name.height).toBeLessThanOrEqual(dock.y);
+  await demo.shot(`selection-${_label}`);
+});
+
+test('the user page header is square on a desktop window', async () => {
+  await demo.freshContext({ pointer: 'mouse' });
+  const { page } = demo;
+  await openAndAgree(demo);
+  await signInWithPassword(demo, DEMO_PHONE, DEMO_PASSWORD);
+  await demo.press(page.getByTestId('bottom_nav.browse'));
+  await demo.press(page.getByTestId('browse.card.0'));
+  await page.getByTestId('user_detail.basic').waitFor();
+  const header = await box(page.getByTestId('user_detail.header'));
+  expect(Math.abs(header.width - header.height)).toBeLessThan(1);
+  await demo.shot('user-detail-desktop');
+});
+
+test('the requests page: the segment moves, and an accepted record shows the WeChat logo in its box', async () => {
+  await demo.freshContext();
+  const { page } = demo;
+  await openAndAgree(demo);
+  await signInWithPassword(demo, DEMO_PHONE, DEMO_PASSWORD);
+  await demo.press(page.getByTestId('bottom_nav.messages'));
+  await demo.press(page.getByTestId('message_center.segment.requests'));
+  await demo.press(page.getByTestId('wechat.section.history'));
+  const logo = page.locator('[data-testid^="wechat.record."][data-testid$=".copy.logo"]').first();
+  await logo.waitFor();
+  await demo.shot('records-with-logo');
+});

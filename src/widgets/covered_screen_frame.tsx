@@ -1,0 +1,26 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { usePageFocused } from '../utils/use_active_on_screen';
+
+/**
+ * Holds one screen of the stack. A page that draws its own way in keeps the
+ * screen below it painted; that screen is already hidden from screen readers
+ * while another lies on top, and in a browser it must not take keyboard
+ * focus or clicks either.
+ */
+export function CoveredScreenFrame({ children }: { children: ReactNode }) {
+  const focused = usePageFocused();
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !frame.current) return;
+    (frame.current as unknown as { inert: boolean }).inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={frame} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
