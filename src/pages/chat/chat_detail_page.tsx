@@ -68,9 +68,10 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
                 })),
                 signal: dialogs.signal,
               }),
+            // The list runs newest first from its bottom edge: offset 0 is the newest message.
             scrollToBottom: () =>
               requestAnimationFrame(() => {
-                listRef.current?.scrollToEnd({ animated: false });
+                listRef.current?.scrollToOffset({ offset: 0, animated: false });
               }),
           },
         },
@@ -84,6 +85,8 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
 
   const messages = controller.messages;
   const timeLines = useMemo(() => messageTimeVisibility(messages), [messages]);
+  // An inverted list opens at its newest message without measuring the rows above it.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const now = new Date();
   const bubbleMax = windowWidth * 0.74;
 
@@ -92,10 +95,11 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
   }, [navigation, peerUserId, peerNickname, peerAvatar]);
 
   const revealLatest = useCallback(() => {
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
+    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
   }, []);
 
-  const renderItem = ({ item, index }: { item: LocalChatMessage; index: number }) => {
+  const renderItem = ({ item, index: fromNewest }: { item: LocalChatMessage; index: number }) => {
+    const index = messages.length - 1 - fromNewest;
     const own = controller.isOwn(item);
     const failed = own && item.sendStatus === ChatSendStatus.failed;
     const sending = own && item.sendStatus === ChatSendStatus.sending;
@@ -187,10 +191,11 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
               <FlatList
                 ref={listRef}
                 testID="chat.messages"
-                data={messages}
+                data={newestFirst}
+                inverted
                 keyExtractor={(m) => m.clientMessageId + ':' + String(m.serverMessageId ?? '')}
                 renderItem={renderItem}
-                ListHeaderComponent={historyHeader}
+                ListFooterComponent={historyHeader}
                 keyboardDismissMode="on-drag"
                 contentContainerStyle={styles.listContent}
               />
@@ -236,7 +241,8 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minHeight: 44 },
   titleText: { fontSize: 17, fontWeight: '600', flexShrink: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: 12, paddingBottom: 12 },
+  // Inverted: the top padding is the gap above the input bar, and a short chat keeps to the top.
+  listContent: { paddingHorizontal: 12, paddingTop: 12, flexGrow: 1, justifyContent: 'flex-end' },
   history: { alignSelf: 'center', minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
   historyText: { fontSize: 14 },
   timeLine: { textAlign: 'center', fontSize: 12, marginTop: 12, marginBottom: 4 },
