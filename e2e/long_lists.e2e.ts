@@ -159,7 +159,10 @@ describe.each([
 
     // A sent message goes to the bottom and the list follows it; the page stays put.
     const text = `长聊天里的新消息 ${name}`;
-    await demo.typeInto(page.getByTestId('chat.composer.input'), text);
+    const input = page.getByTestId('chat.composer.input');
+    await demo.typeInto(input, text);
+    // Tapping the field brings the newest message back; the jump must not take the typed text's focus.
+    expect(await input.inputValue()).toBe(text);
     await demo.press(page.getByTestId('chat.composer.send'));
     const sent = messages.getByText(text, { exact: true });
     await sent.waitFor();
@@ -168,7 +171,9 @@ describe.each([
     await expectBoundedChat(options);
     await demo.shot(`chat-sent-${name}`);
 
-    // The other side answers; the reader is at the bottom, so the answer comes into view.
+    // The other side answers while the person types; the reader is at the bottom, so the answer
+    // comes into view, and the typing goes on in the field.
+    await demo.typeInto(input, '我也');
     const ctx = demo.server.velto;
     const me = getUserByPhone(ctx.db, DEMO_PHONE)!;
     const talker = getUserByPhone(ctx.db, CROWD_TALKER_PHONE)!;
@@ -178,6 +183,8 @@ describe.each([
     await received.waitFor();
     await expectOnScreen(received, `the answer at ${name}`, messages);
     await expectBoundedChat(options);
+    await page.keyboard.type('觉得');
+    expect(await input.inputValue()).toBe('我也觉得');
   });
 });
 

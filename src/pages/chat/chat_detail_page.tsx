@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accent } from '../../design/vel_design_system';
@@ -22,6 +22,11 @@ import { ChatDetailController } from './chat_detail_controller';
 import { clampInput, messageTimeText, messageTimeVisibility } from './chat_detail_logic';
 
 const SNACK_BAR_MS = 3_000;
+
+// A browser's list takes every scroll for a drag, also the jump to the newest message, and would
+// close the keyboard while the person types; there a finger moving on the list closes it.
+const WEB = Platform.OS === 'web';
+const dismissKeyboardOnWebDrag = WEB ? () => Keyboard.dismiss() : undefined;
 
 /** A store call that fails ends its step; what is stored stays as it was, and the screen shows the store. */
 function ignoreStoreFailure(): void {}
@@ -196,7 +201,8 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
                 keyExtractor={(m) => m.clientMessageId + ':' + String(m.serverMessageId ?? '')}
                 renderItem={renderItem}
                 ListFooterComponent={historyHeader}
-                keyboardDismissMode="on-drag"
+                keyboardDismissMode={WEB ? 'none' : 'on-drag'}
+                onTouchMove={dismissKeyboardOnWebDrag}
                 contentContainerStyle={styles.listContent}
               />
             )}
