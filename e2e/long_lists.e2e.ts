@@ -24,15 +24,18 @@ const SMALL_PHONE: ContextOptions = { pointer: 'touch', width: 320, height: 568 
 const DESKTOP: ContextOptions = { pointer: 'mouse', width: 1440, height: 900 };
 const sizeName = (o: ContextOptions) => `${o.width}x${o.height}`;
 
-/** The text of the long chat's newest message on the server (earlier tests may have added some). */
-function newestTalkText(): string {
+/** The texts of the long chat on the server, newest first (earlier tests may have added some). */
+function talkTexts(): string[] {
   const { db } = demo.server.velto;
   const talker = getUserByPhone(db, CROWD_TALKER_PHONE)!;
-  const row = db
-    .prepare('SELECT content FROM messages WHERE sender_id = ? OR receiver_id = ? ORDER BY id DESC LIMIT 1')
-    .get(talker.id, talker.id) as { content: string };
-  return row.content;
+  const rows = db
+    .prepare('SELECT content FROM messages WHERE sender_id = ? OR receiver_id = ? ORDER BY id DESC')
+    .all(talker.id, talker.id) as { content: string }[];
+  return rows.map((r) => r.content);
 }
+
+/** Messages a chat brings at a time: its first sync and every press of the history button. */
+const CHAT_PAGE = 50;
 
 async function signInToMessages(options: ContextOptions) {
   await demo.freshContext(options);
@@ -121,8 +124,15 @@ async function expectBoundedChat(options: ContextOptions) {
   await expectOnScreen(page.getByTestId('chat.title'), `the title bar at ${sizeName(options)}`);
   await expectOnScreen(page.getByTestId('chat.composer.input'), `the input at ${sizeName(options)}`);
   await expectOnScreen(page.getByTestId('chat.composer.send'), `the send button at ${sizeName(options)}`);
-  // Only the rows near the window are built, not all of them.
-  expect(await mountedRows(MESSAGE_ROWS)).toBeLessThan(MESSAGES / 2);
+}
+
+async function openLongChat() {
+  const { page } = demo;
+  // The long chat is the newest conversation, on top.
+  const talk = page.getByRole('button', { name: new RegExp(CROWD_TALKER_NICKNAME) }).first();
+  await talk.waitFor();
+  await demo.press(talk);
+  await page.getByTestId('chat.page').waitFor();
 }
 
 describe.each([
@@ -134,13 +144,9 @@ describe.each([
     await signInToMessages(options);
     const { page } = demo;
     const name = sizeName(options);
-    // The long chat is the newest conversation, on top.
-    const talk = page.getByRole('button', { name: new RegExp(CROWD_TALKER_NICKNAME) }).first();
-    await talk.waitFor();
-    await demo.press(talk);
-    await page.getByTestId('chat.page').waitFor();
+    await openLongChat();
     const messages = page.getByTestId('chat.messages');
-    const newest = messages.getByText(newestTalkText(), { exact: true });
+    const newest = messages.getByText(talkTexts()[0], { exact: true });
     await newest.waitFor();
     await expectOnScreen(newest, `the newest message at ${name}`, messages);
     await expectBoundedChat(options);
@@ -188,6 +194,50 @@ describe.each([
   });
 });
 
+test('older messages load above the read ones, and only the rows near the window are built', async () => {
+  await signInToMessages(PHONE);
+  const { page } = demo;
+  await openLongChat();
+  const messages = page.getByTestId('chat.messages');
+  const texts = talkTexts();
+  await messages.getByText(texts[0], { exact: true }).waitFor();
+  const box = (await messages.boundingBox())!;
+  const history = page.getByTestId('chat.history');
+  const oldest = messages.getByText(texts[texts.length - 1], { exact: true });
+  let loaded = CHAT_PAGE;
+  while (loaded < texts.length) {
+    // Up to the top of what is loaded, where the history button is.
+    for (let i = 0; i < 100 && !(await onScreen(history, messages)); i++) {
+      await swipe(box.x + box.width / 2, box.y + 40, box.height - 80);
+    }
+    await expectOnScreen(history, 'the history button', messages);
+    const read = messages.getByText(texts[loaded - 1], { exact: true });
+    const before = (await read.boundingBox())!;
+    await demo.press(history);
+    loaded = Math.min(texts.length, loaded + CHAT_PAGE);
+    await messages.getByText(texts[loaded - 1], { exact: true }).waitFor({ state: 'attached' });
+    // The older page goes above: what the person was reading stays where it was.
+    expect((await read.boundingBox())!.y).toBeCloseTo(before.y, 0);
+  }
+  for (let i = 0; i < 100 && !(await onScreen(oldest, messages)); i++) {
+    await swipe(box.x + box.width / 2, box.y + 40, box.height - 80);
+  }
+  await expectOnScreen(oldest, 'the oldest message', messages);
+  // The whole chat is loaded; the page builds only the rows near the window.
+  const built = await mountedRows(MESSAGE_ROWS);
+  console.log(`long chat: ${built} of ${texts.length} message rows built`);
+  expect(built).toBeLessThan(texts.length / 2);
+  await expectBoundedChat(PHONE);
+  await demo.shot('chat-oldest');
+
+  // Tapping the input brings the newest message back.
+  await demo.press(page.getByTestId('chat.composer.input'));
+  const newest = messages.getByText(texts[0], { exact: true });
+  await newest.waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="chat.messages"]')!.scrollTop === 0);
+  await expectOnScreen(newest, 'the newest message', messages);
+});
+
 describe.each([
   ['touch', PHONE],
   ['wheel', DESKTOP],
@@ -220,7 +270,9 @@ describe.each([
     const end = await layoutOf('conversations.list');
     expect(end.pageScroll).toBe(0);
     expect(end.listScrollTop).toBeGreaterThan(0);
-    expect(await mountedRows(CONVERSATION_ROWS)).toBeLessThan(CONVERSATIONS / 2);
+    const built = await mountedRows(CONVERSATION_ROWS);
+    console.log(`conversation list by ${how}: ${built} of ${CONVERSATIONS + 5} rows built`);
+    expect(built).toBeLessThan(CONVERSATIONS / 2);
     await expectOnScreen(page.getByTestId('bottom_nav.messages'), 'the bottom bar');
     await demo.shot(`conversations-${how}-end`);
 
