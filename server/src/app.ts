@@ -37,6 +37,7 @@ import { registerProfileRoutes } from './routes_profile';
 import { registerPublicRoutes } from './routes_public';
 import { registerWechatRoutes } from './routes_wechat';
 import { seedDatabase } from './seed';
+import { type ChatCrowd, seedChatCrowd } from './seed_crowd';
 import { loadWebFiles, sendWebFile } from './static_files';
 import { deleteSession, sessionUserId, SESSION_COOKIE } from './security';
 import { MAX_UPLOAD_BYTES, serveUpload } from './uploads';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   reviewRejectReason?: string | null;
   /** Seed demo data into an empty database (default true). */
   seed?: boolean;
+  /** With the seed, extra chats of the demo account for long lists (tests; none by default). */
+  chatCrowd?: ChatCrowd;
   /** Start the server's clock at this moment (epoch milliseconds). */
   now?: number;
   /** The server's clock itself (a test's own, such as a ManualClock); wins over `now`. */
@@ -130,7 +133,10 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     signInTurns: new KeyedSerializer(),
     limiter: { address: async () => true, phone: async () => true },
   };
-  if ((options.seed ?? true) && !isSeeded(db)) await seedDatabase(ctx);
+  if ((options.seed ?? true) && !isSeeded(db)) {
+    await seedDatabase(ctx);
+    if (options.chatCrowd) seedChatCrowd(ctx, options.chatCrowd);
+  }
 
   const app = Fastify({
     logger: options.log ?? false,

@@ -44,6 +44,11 @@ interface AdaptiveContentProps {
  * Keeps content to a readable column on wide screens: full width up to
  * `maxWidth`, centred horizontally in the free width and placed vertically by
  * `alignment`.
+ *
+ * The frame takes the height its parent gives: it fills a taller parent and
+ * shrinks into a shorter one, so a list inside a screen-high page keeps to
+ * the screen and scrolls itself. Inside a scroll view's content it still
+ * grows with what it holds.
  */
 export function AdaptiveContent({ children, maxWidth, alignment = 'topCenter', style }: AdaptiveContentProps) {
   return (
@@ -54,6 +59,6 @@ export function AdaptiveContent({ children, maxWidth, alignment = 'topCenter', s
 }
 
 const styles = StyleSheet.create({
-  frame: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center' },
+  frame: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch', alignItems: 'center' },
   column: { width: '100%', flexShrink: 1 },
 });

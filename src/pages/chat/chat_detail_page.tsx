@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accent } from '../../design/vel_design_system';
@@ -22,6 +22,11 @@ import { ChatDetailController } from './chat_detail_controller';
 import { clampInput, MESSAGE_TOO_LONG_TEXT, messageTimeText, messageTimeVisibility, peerTapAction } from './chat_detail_logic';
 
 const SNACK_BAR_MS = 3_000;
+
+// A browser's list takes every scroll for a drag, also the jump to the newest message, and would
+// close the keyboard while the person types; there a finger moving on the list closes it.
+const WEB = Platform.OS === 'web';
+const dismissKeyboardOnWebDrag = WEB ? () => Keyboard.dismiss() : undefined;
 
 /** A store call that fails ends its step; what is stored stays as it was, and the screen shows the store. */
 function ignoreStoreFailure(): void {}
@@ -69,9 +74,10 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
                 })),
                 signal: dialogs.signal,
               }),
+            // The list runs newest first from its bottom edge: offset 0 is the newest message.
             scrollToBottom: () =>
               requestAnimationFrame(() => {
-                listRef.current?.scrollToEnd({ animated: false });
+                listRef.current?.scrollToOffset({ offset: 0, animated: false });
               }),
           },
         },
@@ -85,6 +91,8 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
 
   const messages = controller.messages;
   const timeLines = useMemo(() => messageTimeVisibility(messages), [messages]);
+  // An inverted list opens at its newest message without measuring the rows above it.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const now = new Date();
   const bubbleMax = windowWidth * 0.74;
 
@@ -98,10 +106,11 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
   }, [navigation, peerUserId, peerNickname, peerAvatar]);
 
   const revealLatest = useCallback(() => {
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
+    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
   }, []);
 
-  const renderItem = ({ item, index }: { item: LocalChatMessage; index: number }) => {
+  const renderItem = ({ item, index: fromNewest }: { item: LocalChatMessage; index: number }) => {
+    const index = messages.length - 1 - fromNewest;
     const own = controller.isOwn(item);
     const failed = own && item.sendStatus === ChatSendStatus.failed;
     const sending = own && item.sendStatus === ChatSendStatus.sending;
@@ -193,11 +202,13 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
               <FlatList
                 ref={listRef}
                 testID="chat.messages"
-                data={messages}
+                data={newestFirst}
+                inverted
                 keyExtractor={(m) => m.clientMessageId + ':' + String(m.serverMessageId ?? '')}
                 renderItem={renderItem}
-                ListHeaderComponent={historyHeader}
-                keyboardDismissMode="on-drag"
+                ListFooterComponent={historyHeader}
+                keyboardDismissMode={WEB ? 'none' : 'on-drag'}
+                onTouchMove={dismissKeyboardOnWebDrag}
                 contentContainerStyle={styles.listContent}
               />
             )}
@@ -252,7 +263,8 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minHeight: 44 },
   titleText: { fontSize: 17, fontWeight: '600', flexShrink: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: 12, paddingBottom: 12 },
+  // Inverted: the top padding is the gap above the input bar, and a short chat keeps to the top.
+  listContent: { paddingHorizontal: 12, paddingTop: 12, flexGrow: 1, justifyContent: 'flex-end' },
   history: { alignSelf: 'center', minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
   historyText: { fontSize: 14 },
   timeLine: { textAlign: 'center', fontSize: 12, marginTop: 12, marginBottom: 4 },
