@@ -21,6 +21,8 @@ async function signIn(phone: string) {
   await openAndAgree(demo);
   await signInWithPassword(demo, phone, DEMO_PASSWORD);
   await byId('main.page').waitFor();
+  // "登录成功" lies over the top of the screen until it goes.
+  await byId('vel-toast-card').waitFor({ state: 'detached' });
 }
 
 /**
@@ -66,39 +68,55 @@ async function pullAndSeeReload(list: Locator, path: string) {
 }
 
 describe('pull-down reload in the browser', () => {
-  test('the day\'s selection, Discover, the profile tab, the visitors, check-in and the leaderboard', async () => {
+  test('the day\'s selection', async () => {
     await signIn(DEMO_PHONE);
-
-    await byId('selection.pager').waitFor();
     await pullAndSeeReload(byId('selection.pager'), '/api/daily-selection');
     await byId('selection.pager').waitFor();
     await demo.shot('selection-pulled');
+  });
 
+  test('Discover', async () => {
+    await signIn(DEMO_PHONE);
     await demo.press(byId('bottom_nav.browse'));
     await byId('browse.card.0').waitFor();
     await pullAndSeeReload(byId('browse.grid'), '/api/browse');
     await byId('browse.card.0').waitFor();
     await demo.shot('browse-pulled');
+  });
 
+  test('the profile tab', async () => {
+    await signIn(DEMO_PHONE);
     await demo.press(byId('bottom_nav.profile'));
     await pullAndSeeReload(byId('profile.scroll'), '/api/likes/who-likes-me');
     await demo.shot('profile-pulled');
+  });
 
+  test('the visitors', async () => {
+    await signIn(DEMO_PHONE);
+    await demo.press(byId('bottom_nav.profile'));
     await demo.press(byId('profile.visitors'));
     await byId('visitors.visitors.card.0').waitFor();
     await pullAndSeeReload(byId('visitors.visitors.grid'), '/api/views/visitors');
     await byId('visitors.visitors.card.0').waitFor();
     await demo.shot('visitors-pulled');
-    await demo.press(byId('visitors.back'));
+  });
 
+  async function openCheckin() {
+    await signIn(DEMO_PHONE);
     await demo.press(byId('bottom_nav.browse'));
     await demo.press(demo.page.getByRole('button', { name: '前往签到' }));
     await byId('checkin.calendar').waitFor();
+  }
+
+  test('check-in', async () => {
+    await openCheckin();
     await pullAndSeeReload(byId('checkin.scroll'), '/api/checkin/status');
     await demo.shot('checkin-pulled');
+  });
 
+  test('the leaderboard', async () => {
+    await openCheckin();
     await demo.press(byId('checkin.ranking'));
-    await byId('points_ranking.list').waitFor();
     await pullAndSeeReload(byId('points_ranking.list'), '/api/leaderboard');
     await byId('points_ranking.list').waitFor();
     await demo.shot('ranking-pulled');
@@ -157,7 +175,6 @@ test('a user page whose code cannot be fetched leads back, by its arrow and by t
   await signIn(DEMO_PHONE);
   await demo.press(byId('bottom_nav.browse'));
   await byId('browse.card.1').waitFor();
-  await page.getByTestId('vel-toast-card').waitFor({ state: 'detached' });
 
   // The connection drops for the user page's code.
   const chunk = /\/user_detail_page-[0-9a-f]+\.js$/;
@@ -185,7 +202,8 @@ test('a user page whose code cannot be fetched leads back, by its arrow and by t
   await page.unroute(chunk);
   await demo.press(page.getByRole('button', { name: '重试' }));
   await byId('user_detail.name').waitFor();
-  await drawnIn('user_detail.page');
+  // The cards fade in as the page opens.
+  await drawnIn('user_detail.row.id');
   await demo.shot('user-page-after-retry');
   await demo.press(byId('user_detail.back'));
   await byId('browse.grid').waitFor();
