@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderApp, stackNames } from '../../test/render_app';
 import { LAZY_SCREEN_FAILED_MESSAGE, LAZY_SCREEN_FAILED_TITLE, lazyScreen } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {
@@ -64,5 +65,31 @@ describe('lazyScreen', () => {
     screen.unmount();
     await act(async () => calls[0].resolve({ Greeting }));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page whose code failed can be tried again and leads back to the page it was opened from', async () => {
+    const { load, calls } = controlledLoad();
+    const Screen = lazyScreen(load, (m) => m.Greeting);
+    const Before = () => <Text testID="before">发现</Text>;
+    const Opened = () => <Screen name="小岚" />;
+    renderApp({ screens: { Main: Before, UserDetail: Opened }, routes: [{ name: 'Main' }, { name: 'UserDetail' }] });
+    await act(async () => calls[0].reject(new Error('network')));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].reject(new Error('network')));
+    expect(screen.getByText(LAZY_SCREEN_FAILED_TITLE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(stackNames()).toEqual(['Main']);
+    expect(screen.getByTestId('before')).toBeOnTheScreen();
+  });
+
+  it('a failed first page offers no way back, only to try again', async () => {
+    const { load, calls } = controlledLoad();
+    const Screen = lazyScreen(load, (m) => m.Greeting);
+    const Opened = () => <Screen name="小岚" />;
+    renderApp({ screens: { Main: Opened } });
+    await act(async () => calls[0].reject(new Error('network')));
+    expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 });

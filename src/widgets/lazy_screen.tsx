@@ -1,23 +1,32 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useVelPalette } from '../themes/theme_context';
+import { VelAppBar } from './vel_app_bar';
 import { VelStateView } from './vel_state_view';
 
 export const LAZY_SCREEN_FAILED_TITLE = '页面加载失败';
 export const LAZY_SCREEN_FAILED_MESSAGE = '请检查网络后重试';
 
-/** Code that did not load (a dropped connection), with a way to try again. */
-export function CodeLoadFailedView({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+/**
+ * Code that did not load (a dropped connection), with a way to try again and,
+ * where there is a page to go back to, a back arrow (`<testID>.bar.back`).
+ */
+export function CodeLoadFailedView({ onRetry, onBack, testID }: { onRetry: () => void; onBack?: () => void; testID: string }) {
+  const palette = useVelPalette();
   return (
-    <VelStateView
-      title={LAZY_SCREEN_FAILED_TITLE}
-      message={LAZY_SCREEN_FAILED_MESSAGE}
-      icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
-      actionLabel="重试"
-      onAction={onRetry}
-      testID={testID}
-    />
+    <View style={styles.fill}>
+      {onBack && <VelAppBar testID={`${testID}.bar`} title="" onBack={onBack} backgroundColor={palette.background} color={palette.ink} />}
+      <VelStateView
+        title={LAZY_SCREEN_FAILED_TITLE}
+        message={LAZY_SCREEN_FAILED_MESSAGE}
+        icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
+        actionLabel="重试"
+        onAction={onRetry}
+        testID={testID}
+      />
+    </View>
   );
 }
 
@@ -51,6 +60,8 @@ export function lazyScreen<Props extends object, Module>(
 
   function Screen(props: Props) {
     const palette = useVelPalette();
+    // The screen's own navigator, when it has one: a page whose code failed still leads back.
+    const navigation = useContext(NavigationContext);
     const [page, setPage] = useState<{ component: ComponentType<Props> } | null>(() => (loaded ? { component: loaded } : null));
     const [failed, setFailed] = useState(false);
     const mounted = useRef(true);
@@ -78,7 +89,11 @@ export function lazyScreen<Props extends object, Module>(
     return (
       <View style={[styles.fill, { backgroundColor: palette.background }]} testID="lazy_screen.placeholder">
         {failed && (
-          <CodeLoadFailedView onRetry={retry} testID="lazy_screen.failed" />
+          <CodeLoadFailedView
+            onRetry={retry}
+            onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined}
+            testID="lazy_screen.failed"
+          />
         )}
       </View>
     );

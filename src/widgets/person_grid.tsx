@@ -30,6 +30,8 @@ export interface PersonGridProps<T> {
   loadingColor: string;
   /** Told the distance between the visible end and the end of the content at every scroll. */
   onScrollDistanceToEnd: (distance: number) => void;
+  /** Told of every scroll the person made (not the grid's own way back to its position). */
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   header?: ReactElement;
   footer?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -48,6 +50,7 @@ export function PersonGrid<T>({
   renderPerson,
   loadingColor,
   onScrollDistanceToEnd,
+  onScroll: onScrolled,
   header,
   footer,
   refreshControl,
@@ -98,6 +101,7 @@ export function PersonGrid<T>({
       }
     }
     offset.current = contentOffset.y;
+    onScrolled?.(e);
     onScrollDistanceToEnd(contentSize.height - contentOffset.y - layoutMeasurement.height);
   };
   const renderCell = ({ item }: ListRenderItemInfo<PersonGridCell<T>>) => (

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 export interface VelAppBarProps {
   testID: string;
+  /** An empty title draws the back arrow alone. */
   title: string;
   onBack: () => void;
   backgroundColor: string;
@@ -40,9 +41,13 @@ export function VelAppBar({ testID, title, onBack, backgroundColor, color, title
         >
           <BackArrow color={color} />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, titleStyle, { color }]}>
-          {title}
-        </Text>
+        {title !== '' ? (
+          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, titleStyle, { color }]}>
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.fill} />
+        )}
         <View style={styles.side} />
       </View>
     </View>
@@ -53,5 +58,6 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.38 },
+  fill: { flex: 1 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
 });

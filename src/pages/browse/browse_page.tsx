@@ -1,11 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   FlatList,
-  PanResponder,
   Platform,
   StyleSheet,
   Text,
@@ -28,7 +27,7 @@ import { textOf } from '../../utils/json_read';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { CheckinEntry } from '../../widgets/checkin_icon';
 import { FilterSheetButton, noTextSelection, RemovableFilterChipRow, type FilterGlyphName } from '../../widgets/filter_action_chip';
-import { usePullRefresh } from '../../widgets/pull_refresh';
+import { PullRefreshArea, usePullRefresh, type PullScrollHandler } from '../../widgets/pull_refresh';
 import { UserCard } from '../../widgets/user_card';
 import { UserCardSkeleton } from '../../widgets/user_card_skeleton';
 import { VelTabTitleBar } from '../../widgets/vel_tab_title_bar';
@@ -133,34 +132,6 @@ export function candidateCellKey(map: CandidateCardMap, index: number): string {
   return `${cardFieldsOf(map).userId ?? 'none'}@${index}`;
 }
 
-/** Browsers have no pull-to-refresh of their own: a downward drag at the top of the grid stands in for it. */
-class WebPull {
-  readonly distance = new Animated.Value(0);
-  readonly responder;
-  private scrollY = 0;
-  private onRefresh: () => void = () => {};
-
-  constructor() {
-    this.responder = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => this.scrollY <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => this.distance.setValue(Math.min(Math.max(g.dy, 0) * 0.5, 80)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy * 0.5 >= 56) this.onRefresh();
-        Animated.timing(this.distance, { toValue: 0, duration: 160, useNativeDriver: false }).start();
-      },
-      onPanResponderTerminate: () => this.distance.setValue(0),
-    });
-  }
-
-  setRefreshAction(onRefresh: () => void): void {
-    this.onRefresh = onRefresh;
-  }
-
-  scrolled(y: number): void {
-    this.scrollY = y;
-  }
-}
-
 /** The Discover tab: a paged grid of candidates of the opposite gender, narrowed by the saved filters. */
 export function BrowsePage() {
   const { auth, checkin } = useAppState();
@@ -176,8 +147,6 @@ export function BrowsePage() {
   const { pulling, onRefresh, refreshControl } = usePullRefresh(
     useCallback(() => controller._loadUsers({ refresh: true }), [controller]),
   );
-  const [webPull] = useState(() => new WebPull());
-  useLayoutEffect(() => webPull.setRefreshAction(onRefresh), [webPull, onRefresh]);
 
   const onOpen = useCallback(
     (map: CandidateCardMap) => {
@@ -197,9 +166,9 @@ export function BrowsePage() {
     if (m.viewport <= 0) return;
     controller._scrollListener(m.content - m.offset - m.viewport);
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>, pullScrolled: PullScrollHandler) => {
+    pullScrolled(e);
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    webPull.scrolled(contentOffset.y);
     metrics.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
     controller._scrollListener(contentSize.height - contentOffset.y - layoutMeasurement.height);
   };
@@ -223,61 +192,62 @@ export function BrowsePage() {
     </View>
   );
 
-  let body;
-  if (showSkeletons) {
-    body = (
-      <FlatList
-        key={`skeleton:${columns}`}
-        testID="browse.skeleton_grid"
-        data={Array.from({ length: SKELETON_COUNT }, (_, i) => i)}
-        keyExtractor={(i) => `skeleton@${i}`}
-        renderItem={renderSkeleton}
-        numColumns={columns}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.grid}
-        alwaysBounceVertical
-        overScrollMode="always"
-        onScroll={(e) => webPull.scrolled(e.nativeEvent.contentOffset.y)}
-        refreshControl={refreshControl}
-      />
-    );
-  } else if (hasUsers) {
-    body = (
-      <FlatList
-        key={`grid:${columns}`}
-        testID="browse.grid"
-        data={controller.users}
-        keyExtractor={candidateCellKey}
-        renderItem={renderCandidate}
-        numColumns={columns}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.grid}
-        windowSize={windowSize}
-        initialNumToRender={firstRows}
-        removeClippedSubviews={Platform.OS === 'android'}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onLayout={(e) => {
-          metrics.current.viewport = e.nativeEvent.layout.height;
-          setViewportHeight(e.nativeEvent.layout.height);
-        }}
-        onContentSizeChange={(_w, h) => {
-          // A page shorter than the screen cannot be scrolled, so check the end here too.
-          metrics.current.content = h;
-          checkNearEnd();
-        }}
-        ListFooterComponent={<LoadingFooter loadingMore={controller.loadingMore} />}
-        refreshControl={refreshControl}
-      />
-    );
-  } else {
-    // A still view: with nothing to show there is nothing to scroll or pull.
-    body = (
-      <View testID="browse.empty" style={styles.emptyContent}>
-        <Text style={[styles.emptyText, { color: withOpacity(theme.colorScheme.onSurface, 0.62) }]}>暂无数据</Text>
-      </View>
-    );
-  }
+  const bodyOf = (pullScrolled: PullScrollHandler) => {
+    if (showSkeletons) {
+      return (
+        <FlatList
+          key={`skeleton:${columns}`}
+          testID="browse.skeleton_grid"
+          data={Array.from({ length: SKELETON_COUNT }, (_, i) => i)}
+          keyExtractor={(i) => `skeleton@${i}`}
+          renderItem={renderSkeleton}
+          numColumns={columns}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.grid}
+          alwaysBounceVertical
+          overScrollMode="always"
+          onScroll={pullScrolled}
+          refreshControl={refreshControl}
+        />
+      );
+    } else if (hasUsers) {
+      return (
+        <FlatList
+          key={`grid:${columns}`}
+          testID="browse.grid"
+          data={controller.users}
+          keyExtractor={candidateCellKey}
+          renderItem={renderCandidate}
+          numColumns={columns}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.grid}
+          windowSize={windowSize}
+          initialNumToRender={firstRows}
+          removeClippedSubviews={Platform.OS === 'android'}
+          onScroll={(e) => onScroll(e, pullScrolled)}
+          scrollEventThrottle={16}
+          onLayout={(e) => {
+            metrics.current.viewport = e.nativeEvent.layout.height;
+            setViewportHeight(e.nativeEvent.layout.height);
+          }}
+          onContentSizeChange={(_w, h) => {
+            // A page shorter than the screen cannot be scrolled, so check the end here too.
+            metrics.current.content = h;
+            checkNearEnd();
+          }}
+          ListFooterComponent={<LoadingFooter loadingMore={controller.loadingMore} />}
+          refreshControl={refreshControl}
+        />
+      );
+    } else {
+      // A still view: with nothing to show there is nothing to scroll or pull.
+      return (
+        <View testID="browse.empty" style={styles.emptyContent}>
+          <Text style={[styles.emptyText, { color: withOpacity(theme.colorScheme.onSurface, 0.62) }]}>暂无数据</Text>
+        </View>
+      );
+    }
+  };
 
   const active = _hasActiveFilters(controller.filters);
   return (
@@ -296,19 +266,16 @@ export function BrowsePage() {
         }
       />
       <FilterChipStrip controller={controller} />
-      <View style={[styles.body, noTextSelection]} onLayout={(e) => setBodyWidth(e.nativeEvent.layout.width)} {...(Platform.OS === 'web' ? webPull.responder.panHandlers : {})}>
-        {Platform.OS === 'web' && (
-          <Animated.View style={[styles.webPull, { height: webPull.distance }]} pointerEvents="none">
-            <ActivityIndicator size={20} color={theme.primary} accessibilityLabel="加载中" />
-          </Animated.View>
-        )}
-        {Platform.OS === 'web' && pulling && (
-          <View style={styles.webRefreshing} testID="browse.refreshing">
-            <ActivityIndicator size={20} color={theme.primary} accessibilityLabel="正在刷新" />
-          </View>
-        )}
-        {body}
-      </View>
+      <PullRefreshArea
+        testID="browse.pull"
+        style={noTextSelection}
+        onLayout={(e) => setBodyWidth(e.nativeEvent.layout.width)}
+        onRefresh={onRefresh}
+        refreshing={pulling}
+        color={theme.primary}
+      >
+        {bodyOf}
+      </PullRefreshArea>
     </SafeAreaView>
   );
 }
@@ -318,12 +285,9 @@ const styles = StyleSheet.create({
   stripFrame: { overflow: 'hidden' },
   stripMeasure: { position: 'absolute', left: 0, right: 0, top: 0 },
   strip: { paddingHorizontal: 12, paddingBottom: 8, gap: 8, alignItems: 'center' },
-  body: { flex: 1 },
   grid: { padding: GRID_PADDING, rowGap: GRID_SPACING },
   row: { columnGap: GRID_SPACING },
   footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16 },
-  webPull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  webRefreshing: { alignItems: 'center', paddingVertical: 8 },
 });

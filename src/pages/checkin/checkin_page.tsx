@@ -22,6 +22,7 @@ import { usePageController } from '../../providers/page_controller';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { CheckinGlyph } from '../../widgets/checkin_glyphs';
+import { PullRefreshArea } from '../../widgets/pull_refresh';
 import { showVelSnackBar } from '../../widgets/vel_snack_bar';
 import { CheckinBar } from './checkin_bar';
 import { CheckinController, type FlyingCoin } from './checkin_controller';
@@ -101,61 +102,66 @@ export function CheckinPage() {
     );
   } else {
     body = (
-      <ScrollView
-        testID="checkin.scroll"
-        alwaysBounceVertical
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={controller.refreshing}
-            onRefresh={() => void controller.refresh()}
-            colors={[CORAL]}
-            tintColor={CORAL}
-          />
-        }
-      >
-        <PointsCard points={controller.pointsShown} pointsRef={pointsRef} />
-        <View style={styles.row}>
-          <View style={styles.buttonCell} ref={buttonRef} collapsable={false}>
-            <CheckinButton controller={controller} palette={palette} />
-          </View>
-          <Pressable
-            testID="checkin.ranking"
-            accessibilityRole="button"
-            accessibilityLabel="积分排行"
-            style={styles.rankingCell}
-            onPress={() => velAdaptivePageRoute(navigation, 'PointsRanking')}
+      <PullRefreshArea testID="checkin.pull" onRefresh={() => void controller.refresh()} refreshing={controller.refreshing} color={CORAL}>
+        {(pullScrolled) => (
+          <ScrollView
+            testID="checkin.scroll"
+            alwaysBounceVertical
+            contentContainerStyle={styles.list}
+            onScroll={pullScrolled}
+            refreshControl={
+              <RefreshControl
+                refreshing={controller.refreshing}
+                onRefresh={() => void controller.refresh()}
+                colors={[CORAL]}
+                tintColor={CORAL}
+              />
+            }
           >
-            <LinearGradient colors={['#FFCA28', '#FB8C00']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.rankingTile}>
-              <CheckinGlyph name="leaderboard" color="#FFFFFF" size={32} />
-              <Text style={styles.rankingText}>积分排行</Text>
-            </LinearGradient>
-          </Pressable>
-        </View>
-        <View style={[styles.card, { backgroundColor: palette.surface }]} testID="checkin.streak">
-          <View style={styles.stats}>
-            <StatItem
-              testID="checkin.streak.consecutive"
-              icon="flame"
-              colour={ORANGE}
-              valueColour={theme.brightness === 'dark' ? ORANGE : statusOrangeLargeText}
-              label="连续签到"
-              value={`${p.consecutiveDays}天`}
-              palette={palette}
-            />
-            <View style={[styles.statDivider, { backgroundColor: palette.line }]} />
-            <StatItem
-              testID="checkin.streak.month"
-              icon="calendar"
-              colour={BLUE}
-              label="本月签到"
-              value={`${p.monthCheckinDays}天`}
-              palette={palette}
-            />
-          </View>
-        </View>
-        <CheckinCalendar controller={controller} palette={palette} />
-      </ScrollView>
+            <PointsCard points={controller.pointsShown} pointsRef={pointsRef} />
+            <View style={styles.row}>
+              <View style={styles.buttonCell} ref={buttonRef} collapsable={false}>
+                <CheckinButton controller={controller} palette={palette} />
+              </View>
+              <Pressable
+                testID="checkin.ranking"
+                accessibilityRole="button"
+                accessibilityLabel="积分排行"
+                style={styles.rankingCell}
+                onPress={() => velAdaptivePageRoute(navigation, 'PointsRanking')}
+              >
+                <LinearGradient colors={['#FFCA28', '#FB8C00']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.rankingTile}>
+                  <CheckinGlyph name="leaderboard" color="#FFFFFF" size={32} />
+                  <Text style={styles.rankingText}>积分排行</Text>
+                </LinearGradient>
+              </Pressable>
+            </View>
+            <View style={[styles.card, { backgroundColor: palette.surface }]} testID="checkin.streak">
+              <View style={styles.stats}>
+                <StatItem
+                  testID="checkin.streak.consecutive"
+                  icon="flame"
+                  colour={ORANGE}
+                  valueColour={theme.brightness === 'dark' ? ORANGE : statusOrangeLargeText}
+                  label="连续签到"
+                  value={`${p.consecutiveDays}天`}
+                  palette={palette}
+                />
+                <View style={[styles.statDivider, { backgroundColor: palette.line }]} />
+                <StatItem
+                  testID="checkin.streak.month"
+                  icon="calendar"
+                  colour={BLUE}
+                  label="本月签到"
+                  value={`${p.monthCheckinDays}天`}
+                  palette={palette}
+                />
+              </View>
+            </View>
+            <CheckinCalendar controller={controller} palette={palette} />
+          </ScrollView>
+        )}
+      </PullRefreshArea>
     );
   }
 

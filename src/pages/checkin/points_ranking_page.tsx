@@ -8,6 +8,7 @@ import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { CheckinGlyph } from '../../widgets/checkin_glyphs';
 import { withOpacity } from '../../widgets/filter_action_chip';
+import { PullRefreshArea, type PullScrollHandler } from '../../widgets/pull_refresh';
 import { VelLoadingView } from '../../widgets/vel_loading_view';
 import { VelStateView } from '../../widgets/vel_state_view';
 import { CheckinBar } from './checkin_bar';
@@ -27,64 +28,71 @@ export function PointsRankingPage() {
   } else {
     const refresh = () => void controller.refresh();
     const view = controller.view;
-    let list;
-    if (view.kind === 'error') {
-      list = (
-        <VelStateView
-          testID="points_ranking.error"
-          title="暂时无法加载排行榜"
-          message={view.message}
-          icon={({ color, size }) => <CheckinGlyph name="cloudOff" color={color} size={size} />}
-          actionLabel="重新加载"
-          onAction={() => void controller.loadLeaderboard()}
-          refreshing={controller.refreshing}
-          onRefresh={refresh}
-        />
-      );
-    } else if (view.kind === 'empty') {
-      list = (
-        <VelStateView
-          testID="points_ranking.empty"
-          title="暂无排行榜数据"
-          message="签到和完成任务后，你的排名会显示在这里"
-          icon={({ color, size }) => <CheckinGlyph name="leaderboard" color={color} size={size} />}
-          refreshing={controller.refreshing}
-          onRefresh={refresh}
-        />
-      );
-    } else {
-      const last = view.rows.length - 1;
-      list = (
-        <ScrollView
-          testID="points_ranking.list"
-          accessibilityLabel="排行榜"
-          focusable
-          alwaysBounceVertical
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={controller.refreshing} onRefresh={refresh} colors={[accent]} tintColor={accent} />}
-        >
-          <View role="list">
-          {view.rows.map((row, i) => (
-            <View key={row.key}>
-              {i === last && view.separatorBeforeLast && (
-                <View style={styles.separator} testID="points_ranking.separator">
-                  <View style={[styles.divider, { backgroundColor: palette.line }]} />
-                  <Text style={[styles.separatorText, { color: palette.inkMuted }]}>我的排名</Text>
-                  <View style={[styles.divider, { backgroundColor: palette.line }]} />
-                </View>
-              )}
-              <RankingItem row={row} index={i} palette={palette} />
+    const list = (pullScrolled: PullScrollHandler) => {
+      if (view.kind === 'error') {
+        return (
+          <VelStateView
+            testID="points_ranking.error"
+            title="暂时无法加载排行榜"
+            message={view.message}
+            icon={({ color, size }) => <CheckinGlyph name="cloudOff" color={color} size={size} />}
+            actionLabel="重新加载"
+            onAction={() => void controller.loadLeaderboard()}
+            refreshing={controller.refreshing}
+            onRefresh={refresh}
+          />
+        );
+      } else if (view.kind === 'empty') {
+        return (
+          <VelStateView
+            testID="points_ranking.empty"
+            title="暂无排行榜数据"
+            message="签到和完成任务后，你的排名会显示在这里"
+            icon={({ color, size }) => <CheckinGlyph name="leaderboard" color={color} size={size} />}
+            refreshing={controller.refreshing}
+            onRefresh={refresh}
+          />
+        );
+      } else {
+        const last = view.rows.length - 1;
+        return (
+          <ScrollView
+            testID="points_ranking.list"
+            accessibilityLabel="排行榜"
+            focusable
+            alwaysBounceVertical
+            contentContainerStyle={styles.list}
+            onScroll={pullScrolled}
+            refreshControl={<RefreshControl refreshing={controller.refreshing} onRefresh={refresh} colors={[accent]} tintColor={accent} />}
+          >
+            <View role="list">
+            {view.rows.map((row, i) => (
+              <View key={row.key}>
+                {i === last && view.separatorBeforeLast && (
+                  <View style={styles.separator} testID="points_ranking.separator">
+                    <View style={[styles.divider, { backgroundColor: palette.line }]} />
+                    <Text style={[styles.separatorText, { color: palette.inkMuted }]}>我的排名</Text>
+                    <View style={[styles.divider, { backgroundColor: palette.line }]} />
+                  </View>
+                )}
+                <RankingItem row={row} index={i} palette={palette} />
+              </View>
+            ))}
             </View>
-          ))}
-          </View>
-        </ScrollView>
-      );
-    }
+          </ScrollView>
+        );
+      }
+    };
+    // The own card and the list pull together; a new view kind starts at the top.
     body = (
-      <View style={styles.fill}>
-        <CurrentUserCard controller={controller} palette={palette} />
-        <View style={styles.fill}>{list}</View>
-      </View>
+      <PullRefreshArea key={view.kind} testID="points_ranking.pull" onRefresh={refresh} refreshing={controller.refreshing} color={accent}>
+        {(pullScrolled) => (
+          <>
+            <CurrentUserCard controller={controller} palette={palette} />
+            <View style={styles.fill}>{list(pullScrolled)}</View>
+          </>
+        )}
+      </PullRefreshArea>
     );
   }
 

@@ -22,7 +22,7 @@ import { HeroFlights } from '../../utils/hero_flight';
 import { pushAndWait } from '../../utils/page_result';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '../../widgets/filter_action_chip';
-import { usePullRefresh } from '../../widgets/pull_refresh';
+import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { VelIcon } from '../../widgets/vel_material_icons';
 import { VelTabTitleBar } from '../../widgets/vel_tab_title_bar';
 import { DisabilityZoneController } from './disability_zone_controller';
@@ -180,7 +180,7 @@ export function DisabilityMatchZonePage() {
   const controller = usePageController(() => new DisabilityZoneController(auth));
   const theme = useAppTheme();
   const palette = useVelPalette();
-  const { refreshControl } = usePullRefresh(useCallback(() => controller._loadUsers({ refresh: true }), [controller]));
+  const { pulling, onRefresh, refreshControl } = usePullRefresh(useCallback(() => controller._loadUsers({ refresh: true }), [controller]));
 
   const onOpen = useCallback(
     (map: ZoneCardMap) => {
@@ -225,36 +225,43 @@ export function DisabilityMatchZonePage() {
         }
       />
       {member ? (
-        <FlatList
-          testID="zone.list"
-          data={controller.users}
-          keyExtractor={(item, index) => `${zoneCardFieldsOf(item).userId}@${index}`}
-          renderItem={renderCard}
-          ListHeaderComponent={<ZoneChipStrip controller={controller} />}
-          ListEmptyComponent={
-            waiting ? (
-              <View style={styles.centre}>
-                <ActivityIndicator testID="zone.spinner" color={theme.primary} accessibilityLabel="加载中" />
-              </View>
-            ) : (
-              <EmptyView />
-            )
-          }
-          ListFooterComponent={
-            controller.users.length > 0 && controller.hasMore ? (
-              <View style={styles.footer}>
-                <ActivityIndicator color={theme.primary} accessibilityLabel="正在加载更多" />
-              </View>
-            ) : null
-          }
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          overScrollMode="always"
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          refreshControl={refreshControl}
-        />
+        <PullRefreshArea testID="zone.pull" onRefresh={onRefresh} refreshing={pulling} color={theme.primary}>
+          {(pullScrolled) => (
+            <FlatList
+              testID="zone.list"
+              data={controller.users}
+              keyExtractor={(item, index) => `${zoneCardFieldsOf(item).userId}@${index}`}
+              renderItem={renderCard}
+              ListHeaderComponent={<ZoneChipStrip controller={controller} />}
+              ListEmptyComponent={
+                waiting ? (
+                  <View style={styles.centre}>
+                    <ActivityIndicator testID="zone.spinner" color={theme.primary} accessibilityLabel="加载中" />
+                  </View>
+                ) : (
+                  <EmptyView />
+                )
+              }
+              ListFooterComponent={
+                controller.users.length > 0 && controller.hasMore ? (
+                  <View style={styles.footer}>
+                    <ActivityIndicator color={theme.primary} accessibilityLabel="正在加载更多" />
+                  </View>
+                ) : null
+              }
+              ItemSeparatorComponent={Separator}
+              contentContainerStyle={styles.list}
+              alwaysBounceVertical
+              overScrollMode="always"
+              onScroll={(e) => {
+                pullScrolled(e);
+                onScroll(e);
+              }}
+              scrollEventThrottle={16}
+              refreshControl={refreshControl}
+            />
+          )}
+        </PullRefreshArea>
       ) : (
         <LockedIntro controller={controller} onOpen={openProfileEdit} />
       )}

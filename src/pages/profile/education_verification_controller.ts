@@ -57,7 +57,15 @@ export class EducationVerificationController extends VerificationController<Educ
     if (this.isUploading) return;
     const agreed = await PrivacyPromptUtil.confirmImageAccess();
     if (!agreed || !this.shown) return;
-    const picked = await imagePickerSeam.get().pickImage(CERTIFICATE_PICK_OPTIONS);
+    let picked;
+    try {
+      picked = await imagePickerSeam.get().pickImage(CERTIFICATE_PICK_OPTIONS);
+    } catch {
+      // A file that is no readable picture (an empty file, a text file) never reaches the server:
+      // the tile stays empty and says so, as a refused upload does.
+      if (this.shown) SimpleToast.showError(EducationTexts.uploadRefused);
+      return;
+    }
     if (!picked || !this.shown || this.isUploading) return;
 
     const token = this.beginRequest('upload');

@@ -208,6 +208,21 @@ describe('certificate', () => {
     expect(screen.getByTestId(id('certificate.add')).props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  it('a pick that yields no readable picture: "上传失败", nothing sent, the tile still takes taps', async () => {
+    imagePickerSeam.set({
+      async pickImage() {
+        throw new Error('无法读取图片');
+      },
+    });
+    await open();
+    press('certificate.add');
+    await settle(() => screen.queryByTestId('image_access_prompt.confirm') !== null, 'the notice');
+    fireEvent.press(screen.getByTestId('image_access_prompt.confirm'));
+    await settle(() => shownToast() === '上传失败', 'the failure');
+    expect(env.server.hits('POST', UPLOAD)).toHaveLength(0);
+    expect(screen.getByTestId(id('certificate.add')).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('a submission while the upload runs stops at "请上传证书照片", and the tile takes no taps', async () => {
     const answer = gate();
     env.server.on('POST', UPLOAD, async () => {

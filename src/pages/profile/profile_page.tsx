@@ -15,6 +15,7 @@ import { pushAndWait } from '../../utils/page_result';
 import { SimpleToast } from '../../utils/toast_util';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { showAvatarPhotoGuideSheet } from '../../widgets/avatar_photo_guide_sheet';
+import { PullRefreshArea } from '../../widgets/pull_refresh';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { VelIcon, type VelIconName } from '../../widgets/vel_material_icons';
 import { replaceWith } from '../routes';
@@ -123,125 +124,130 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
   ];
 
   return (
-    <ScrollView
-      testID="profile.scroll"
-      alwaysBounceVertical
-      contentContainerStyle={{ paddingTop: insets.top + 20, paddingBottom: 30, paddingHorizontal: 16, flexGrow: 1 }}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} colors={[violet]} tintColor={violet} />}
-    >
-      <AdaptiveContent maxWidth={760}>
-        <View style={styles.header}>
-          <ProfileAvatar url={photoUrl} tappable={tappable} onPress={pick} />
-          <View style={styles.headerTexts}>
-            <View style={styles.nameRow}>
-              <Text testID="profile.nickname" numberOfLines={1} style={[styles.nickname, { color: palette.ink }]}>
-                {displayNickname(user.nickname)}
-              </Text>
-              {auth.isVip && (
-                <LinearGradient colors={['#FFE6A5', '#E8AE56']} style={styles.vip}>
-                  <Text style={styles.vipText}>VIP</Text>
-                </LinearGradient>
-              )}
-            </View>
-            <View style={styles.photoLine}>
-              {line === 'reviewing' && <SmallPill testID="profile.photo_reviewing" icon="clock" label="头像审核中" />}
-              {line === 'approved' && (
-                <Text testID="profile.user_id" style={[styles.userId, { color: palette.inkMuted }]}>
-                  {`ID：${user.id}`}
-                </Text>
-              )}
-              {line === 'rejected' && <SmallPill testID="profile.photo_reupload" icon="refresh" label="重新上传头像" onPress={pick} />}
-              {line === 'none' && <SmallPill testID="profile.photo_upload" icon="addPhoto" label="上传真实头像" onPress={pick} />}
-              {line === 'rejected' && reason !== '' && (
-                <Text testID="profile.reject_reason" style={styles.reason}>
-                  {`拒绝原因：${reason}`}
-                </Text>
-              )}
-            </View>
-          </View>
-          <Pressable
-            testID="profile.preview"
-            accessibilityRole="link"
-            accessibilityLabel="主页预览"
-            hitSlop={8}
-            onPress={() =>
-              void controller.open('UserDetail', { userId: user.id, initialAvatar: photoUrl, isSelfPreview: true })
-            }
-          >
-            <Text style={[styles.preview, { color: palette.inkSecondary }]}>主页预览</Text>
-          </Pressable>
-        </View>
-
-        <View style={styles.stats}>
-          <View style={styles.stat}>
-            <Pressable testID="profile.likes" accessibilityRole="button" style={styles.statButton} onPress={() => void controller.open('WhoLikesMe')}>
-              <AnimatedStatValue text={controller.likesCount === null ? '--' : String(controller.likesCount)} />
-              <Text style={[styles.statLabel, { color: palette.inkMuted }]}>喜欢我的</Text>
-            </Pressable>
-            {controller.likesCount !== null && controller.likesCount > 0 && (
-              <CountBadge testID="profile.likes.badge" count={controller.likesCount} style={styles.likesBadge} />
-            )}
-          </View>
-          <View style={styles.stat}>
-            <Pressable testID="profile.visitors" accessibilityRole="button" style={styles.statButton} onPress={() => void controller.open('Visitors')}>
-              <View style={styles.visitorRow}>
-                {[0, 1, 2].map((i) => (
-                  <VisitorAvatar key={i} index={i} url={controller.visitorAvatars[i] ?? ''} />
-                ))}
-              </View>
-              <Text style={[styles.statLabel, { color: palette.inkMuted }]}>最近访客</Text>
-            </Pressable>
-            {controller.visitorsCount !== null && controller.visitorsCount > 0 && (
-              <CountBadge testID="profile.visitors.badge" count={controller.visitorsCount} style={styles.visitorBadge} />
-            )}
-          </View>
-        </View>
-
-        <PressableCard testID="profile.likes_card" label="谁喜欢我，看看谁对你心动" onPress={() => void controller.open('WhoLikesMe')}>
-          <View style={styles.likesCard}>
-            <Image source={heartCouple} style={styles.fill} resizeMode="cover" accessible={false} />
-            <LinearGradient
-              colors={['#FFC5D5', '#FFF0F4EF', '#FFF0F400']}
-              locations={[0, 0.45, 0.72]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={StyleSheet.absoluteFill}
-            />
-            <Text numberOfLines={1} style={styles.likesTitle}>
-              谁喜欢我
-            </Text>
-            <Text style={styles.likesSubtitle}>看看谁对你心动</Text>
-          </View>
-        </PressableCard>
-
-        <View style={[styles.menu, { backgroundColor: palette.surface }]}>
-          {menu.map((row) => (
-            <Pressable
-              key={row.key}
-              testID={`profile.menu.${row.key}`}
-              accessibilityRole="button"
-              accessibilityLabel={row.suffix ? `${row.title}，完整度 ${completeness}%` : row.title}
-              style={styles.menuRow}
-              onPress={() => {
-                VelHaptics.selection();
-                void controller.open(row.route, undefined, true);
-              }}
-            >
-              <VelIcon name={row.icon} size={27} color={palette.ink} />
-              <Text numberOfLines={1} style={[styles.menuTitle, { color: palette.ink }]}>
-                {row.title}
-                {row.suffix && (
-                  <Text testID="profile.completeness" style={[styles.menuSuffix, { color: palette.inkMuted }]}>
-                    {row.suffix}
+    <PullRefreshArea testID="profile.pull" onRefresh={() => void onRefresh()} refreshing={pulling} color={violet}>
+      {(pullScrolled) => (
+        <ScrollView
+          testID="profile.scroll"
+          alwaysBounceVertical
+          contentContainerStyle={{ paddingTop: insets.top + 20, paddingBottom: 30, paddingHorizontal: 16, flexGrow: 1 }}
+          onScroll={pullScrolled}
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} colors={[violet]} tintColor={violet} />}
+        >
+          <AdaptiveContent maxWidth={760}>
+            <View style={styles.header}>
+              <ProfileAvatar url={photoUrl} tappable={tappable} onPress={pick} />
+              <View style={styles.headerTexts}>
+                <View style={styles.nameRow}>
+                  <Text testID="profile.nickname" numberOfLines={1} style={[styles.nickname, { color: palette.ink }]}>
+                    {displayNickname(user.nickname)}
                   </Text>
+                  {auth.isVip && (
+                    <LinearGradient colors={['#FFE6A5', '#E8AE56']} style={styles.vip}>
+                      <Text style={styles.vipText}>VIP</Text>
+                    </LinearGradient>
+                  )}
+                </View>
+                <View style={styles.photoLine}>
+                  {line === 'reviewing' && <SmallPill testID="profile.photo_reviewing" icon="clock" label="头像审核中" />}
+                  {line === 'approved' && (
+                    <Text testID="profile.user_id" style={[styles.userId, { color: palette.inkMuted }]}>
+                      {`ID：${user.id}`}
+                    </Text>
+                  )}
+                  {line === 'rejected' && <SmallPill testID="profile.photo_reupload" icon="refresh" label="重新上传头像" onPress={pick} />}
+                  {line === 'none' && <SmallPill testID="profile.photo_upload" icon="addPhoto" label="上传真实头像" onPress={pick} />}
+                  {line === 'rejected' && reason !== '' && (
+                    <Text testID="profile.reject_reason" style={styles.reason}>
+                      {`拒绝原因：${reason}`}
+                    </Text>
+                  )}
+                </View>
+              </View>
+              <Pressable
+                testID="profile.preview"
+                accessibilityRole="link"
+                accessibilityLabel="主页预览"
+                hitSlop={8}
+                onPress={() =>
+                  void controller.open('UserDetail', { userId: user.id, initialAvatar: photoUrl, isSelfPreview: true })
+                }
+              >
+                <Text style={[styles.preview, { color: palette.inkSecondary }]}>主页预览</Text>
+              </Pressable>
+            </View>
+
+            <View style={styles.stats}>
+              <View style={styles.stat}>
+                <Pressable testID="profile.likes" accessibilityRole="button" style={styles.statButton} onPress={() => void controller.open('WhoLikesMe')}>
+                  <AnimatedStatValue text={controller.likesCount === null ? '--' : String(controller.likesCount)} />
+                  <Text style={[styles.statLabel, { color: palette.inkMuted }]}>喜欢我的</Text>
+                </Pressable>
+                {controller.likesCount !== null && controller.likesCount > 0 && (
+                  <CountBadge testID="profile.likes.badge" count={controller.likesCount} style={styles.likesBadge} />
                 )}
-              </Text>
-              <VelIcon name="chevronRight" size={24} color={palette.inkMuted} />
-            </Pressable>
-          ))}
-        </View>
-      </AdaptiveContent>
-    </ScrollView>
+              </View>
+              <View style={styles.stat}>
+                <Pressable testID="profile.visitors" accessibilityRole="button" style={styles.statButton} onPress={() => void controller.open('Visitors')}>
+                  <View style={styles.visitorRow}>
+                    {[0, 1, 2].map((i) => (
+                      <VisitorAvatar key={i} index={i} url={controller.visitorAvatars[i] ?? ''} />
+                    ))}
+                  </View>
+                  <Text style={[styles.statLabel, { color: palette.inkMuted }]}>最近访客</Text>
+                </Pressable>
+                {controller.visitorsCount !== null && controller.visitorsCount > 0 && (
+                  <CountBadge testID="profile.visitors.badge" count={controller.visitorsCount} style={styles.visitorBadge} />
+                )}
+              </View>
+            </View>
+
+            <PressableCard testID="profile.likes_card" label="谁喜欢我，看看谁对你心动" onPress={() => void controller.open('WhoLikesMe')}>
+              <View style={styles.likesCard}>
+                <Image source={heartCouple} style={styles.fill} resizeMode="cover" accessible={false} />
+                <LinearGradient
+                  colors={['#FFC5D5', '#FFF0F4EF', '#FFF0F400']}
+                  locations={[0, 0.45, 0.72]}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={StyleSheet.absoluteFill}
+                />
+                <Text numberOfLines={1} style={styles.likesTitle}>
+                  谁喜欢我
+                </Text>
+                <Text style={styles.likesSubtitle}>看看谁对你心动</Text>
+              </View>
+            </PressableCard>
+
+            <View style={[styles.menu, { backgroundColor: palette.surface }]}>
+              {menu.map((row) => (
+                <Pressable
+                  key={row.key}
+                  testID={`profile.menu.${row.key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={row.suffix ? `${row.title}，完整度 ${completeness}%` : row.title}
+                  style={styles.menuRow}
+                  onPress={() => {
+                    VelHaptics.selection();
+                    void controller.open(row.route, undefined, true);
+                  }}
+                >
+                  <VelIcon name={row.icon} size={27} color={palette.ink} />
+                  <Text numberOfLines={1} style={[styles.menuTitle, { color: palette.ink }]}>
+                    {row.title}
+                    {row.suffix && (
+                      <Text testID="profile.completeness" style={[styles.menuSuffix, { color: palette.inkMuted }]}>
+                        {row.suffix}
+                      </Text>
+                    )}
+                  </Text>
+                  <VelIcon name="chevronRight" size={24} color={palette.inkMuted} />
+                </Pressable>
+              ))}
+            </View>
+          </AdaptiveContent>
+        </ScrollView>
+      )}
+    </PullRefreshArea>
   );
 }
 

@@ -8,6 +8,7 @@ import { usePageFocused } from '../../utils/use_active_on_screen';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { PersonCard, PersonGlyph } from '../../widgets/person_card';
 import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
+import { PullRefreshArea } from '../../widgets/pull_refresh';
 import type { PageProps } from '../routes';
 import { VisitorsController } from './visitors_controller';
 import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
@@ -61,37 +62,47 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
         testID={`visitors.${tab}`}
       >
-        {cells === null ? (
-          <ScrollView refreshControl={refresh} contentContainerStyle={styles.emptyScroll}>
-            <View style={styles.empty} testID={`visitors.${tab}.empty`}>
-              <PersonGlyph name="eyeOff" color={palette.inkMuted} size={80} />
-              <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>{visitsEmptyText[tab]}</Text>
-            </View>
-          </ScrollView>
-        ) : (
-          <PersonGrid
-            testID={`visitors.${tab}.grid`}
-            visible={focused && shown}
-            cells={cells}
-            loadingColor={palette.line}
-            refreshControl={refresh}
-            onScrollDistanceToEnd={(d) => controller._onScroll(tab, d)}
-            renderPerson={(item, index) => (
-              <PersonCard
-                testID={`visitors.${tab}.card.${index}`}
-                avatarUrl={visitorAvatarUrl(item)}
-                loadingColor="#E0E0E0"
-                nickname={personNickname(item)}
-                ageText={personAgeText(item)}
-                infoLine={personInfoLine(item)}
-                visitTime={personVisitTime(item)}
-                badge="eye"
-                badgeColor={isVisitors ? VISITOR_GREEN : VISIT_BLUE}
-                onPress={() => onOpen(item)}
+        <PullRefreshArea
+          testID={`visitors.${tab}.pull`}
+          onRefresh={() => onPull(tab)}
+          refreshing={pulling === tab}
+          color={VISIT_BLUE}
+        >
+          {(pullScrolled) =>
+            cells === null ? (
+              <ScrollView refreshControl={refresh} onScroll={pullScrolled} contentContainerStyle={styles.emptyScroll}>
+                <View style={styles.empty} testID={`visitors.${tab}.empty`}>
+                  <PersonGlyph name="eyeOff" color={palette.inkMuted} size={80} />
+                  <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>{visitsEmptyText[tab]}</Text>
+                </View>
+              </ScrollView>
+            ) : (
+              <PersonGrid
+                testID={`visitors.${tab}.grid`}
+                visible={focused && shown}
+                cells={cells}
+                loadingColor={palette.line}
+                refreshControl={refresh}
+                onScroll={pullScrolled}
+                onScrollDistanceToEnd={(d) => controller._onScroll(tab, d)}
+                renderPerson={(item, index) => (
+                  <PersonCard
+                    testID={`visitors.${tab}.card.${index}`}
+                    avatarUrl={visitorAvatarUrl(item)}
+                    loadingColor="#E0E0E0"
+                    nickname={personNickname(item)}
+                    ageText={personAgeText(item)}
+                    infoLine={personInfoLine(item)}
+                    visitTime={personVisitTime(item)}
+                    badge="eye"
+                    badgeColor={isVisitors ? VISITOR_GREEN : VISIT_BLUE}
+                    onPress={() => onOpen(item)}
+                  />
+                )}
               />
-            )}
-          />
-        )}
+            )
+          }
+        </PullRefreshArea>
       </View>
     );
   };

@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { DailySelectionSkeleton } from '../../widgets/daily_selection_skeleton';
+import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { VelDecisionDock } from '../../widgets/selection_decision_dock';
 import { VelSelectionEmptyState } from '../../widgets/selection_empty_state';
 import { VelSelectionHeader } from '../../widgets/selection_header';
@@ -86,11 +86,10 @@ interface ProfilePageProps {
 
 /** One profile: its story under a pull-down reload, with the decision dock over it. */
 function ProfileView({ controller, profile, index, cacheSpec }: ProfilePageProps) {
-  const [pulling, setPulling] = useState(false);
-  const onRefresh = () => {
-    setPulling(true);
-    void controller.load(true).finally(() => setPulling(false));
-  };
+  const { pulling, onRefresh, refreshControl } = usePullRefresh(
+    useCallback(() => controller.load(true), [controller]),
+    accent,
+  );
   const keys =
     Platform.OS === 'web'
       ? {
@@ -120,14 +119,19 @@ function ProfileView({ controller, profile, index, cacheSpec }: ProfilePageProps
       onAccessibilityAction={(e) => controller.turnTo(index + (e.nativeEvent.actionName === 'increment' ? 1 : -1))}
       {...keys}
     >
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.story}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[accent]} tintColor={accent} />}
-      >
-        <SelectionStory profile={profile} cacheSpec={cacheSpec} />
-      </ScrollView>
+      <PullRefreshArea testID={`selection.page.${profile.userId}.pull`} onRefresh={onRefresh} refreshing={pulling} color={accent}>
+        {(pullScrolled) => (
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.story}
+            alwaysBounceVertical
+            onScroll={pullScrolled}
+            refreshControl={refreshControl}
+          >
+            <SelectionStory profile={profile} cacheSpec={cacheSpec} />
+          </ScrollView>
+        )}
+      </PullRefreshArea>
       <View style={styles.dock}>
         <VelDecisionDock
           onChat={() => void controller.openChat()}

@@ -100,6 +100,16 @@ export function cardTexts(item: JsonMap, kind: 'request' | 'record') {
   };
 }
 
+/**
+ * The labels of a record's message and reply boxes, by who wrote them: the
+ * message is the applicant's, the reply the other side's. On a request the
+ * user sent that is "我的留言" and "对方回复"; on one they received it is the
+ * other way round.
+ */
+export function recordBoxLabels(isSent: boolean): { message: string; reply: string } {
+  return isSent ? { message: '我的留言', reply: '对方回复' } : { message: '对方留言', reply: '我的回复' };
+}
+
 /** The "待处理" button: with the total when above 0. */
 export function pendingSectionLabel(total: number): string {
   return total > 0 ? `待处理 ${total}` : '待处理';

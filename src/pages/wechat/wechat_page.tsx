@@ -21,6 +21,7 @@ import {
   formatExchangeDate,
   GREEN,
   pendingSectionLabel,
+  recordBoxLabels,
   recordChip,
   requestChip,
   STATUS_ACCEPTED,
@@ -180,6 +181,7 @@ export function WechatPage() {
 
   const recordCard = (item: WechatExchangeItem) => {
     const t = cardTexts(item, 'record');
+    const labels = recordBoxLabels(t.isSent);
     const chip = recordChip(item);
     const status = statusOf(item);
     const id = textOf(item.id);
@@ -210,8 +212,8 @@ export function WechatPage() {
           </Pressable>
         </View>
         {anyBox ? <View style={[styles.divider, { backgroundColor: palette.line }]} /> : null}
-        {t.message !== '' ? <Box icon="send" label="我的留言" text={t.message} bg="#E3F2FD" border="#90CAF9" tint="#1976D2" ink="#1F2937" /> : null}
-        {t.responseMessage !== '' ? <Box icon="reply" label="对方回复" text={t.responseMessage} {...reply} ink={palette.ink} /> : null}
+        {t.message !== '' ? <Box icon="send" label={labels.message} text={t.message} bg="#E3F2FD" border="#90CAF9" tint="#1976D2" ink="#1F2937" /> : null}
+        {t.responseMessage !== '' ? <Box icon="reply" label={labels.reply} text={t.responseMessage} {...reply} ink={palette.ink} /> : null}
         {showWechat ? wechatBox(t.wechat, `wechat.record.${id}.copy`) : null}
         {!showWechat && status === STATUS_PENDING ? (
           <Box icon="hourglass" text="等待对方同意" bg="#FFF3E0" border="#FFCC80" tint="#F57C00" ink="#F57C00" />
