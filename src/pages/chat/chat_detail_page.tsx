@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accent } from '../../design/vel_design_system';
@@ -196,7 +196,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
           <View style={styles.fill}>
             {controller.initializing && messages.length === 0 ? (
               <View style={styles.spinner} testID="chat.loading" accessibilityLabel="正在加载聊天" accessibilityRole="progressbar">
-                <Text style={{ color: palette.inkMuted }}>正在加载…</Text>
+                <ActivityIndicator color={accent} />
               </View>
             ) : (
               <FlatList

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
 import { renderApp, stackNames } from '../../../test/render_app';
-import { settle } from '../../../test/wait';
+import { gate, settle } from '../../../test/wait';
 import { createAppState, type AppState } from '../../providers/app_state';
 import { ChatLocalDatabase } from '../../services/chat_local_database';
 import type { PageProps } from '../routes';
@@ -61,4 +61,16 @@ it('offers no send for a text over the limit and says why; within it, send is of
   fireEvent.changeText(input, '😀'.repeat(1000));
   expect(screen.getByTestId('chat.composer.send')).toBeEnabled();
   expect(screen.queryByTestId('chat.composer.too_long')).toBeNull();
+});
+
+it('while the chat starts it shows a spinner, not a text', async () => {
+  const held = gate();
+  env.server.on('GET', '/api/chat/messages', () => held.opened.then(() => ({ body: { success: true, messages: [] } })));
+  renderApp({ screens: { Main: ListStandIn, ChatDetail: ChatDetailPage }, routes: [{ name: 'Main' }, chat], state });
+  const loading = await screen.findByTestId('chat.loading');
+  expect(loading).toHaveProp('accessibilityRole', 'progressbar');
+  expect(screen.queryByText('正在加载…')).toBeNull();
+  expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  held.open();
+  await settle(() => screen.queryByTestId('chat.messages') !== null, 'the chat');
 });
