@@ -5,6 +5,7 @@ import type { RegionLists } from '../../services/browse_filters';
 import { latestBirthday, earliestBirthday } from '../../widgets/gender_required_dialog';
 import {
   buildSaveBody,
+  type ProfileSaveBody,
   cachedFill,
   emptyForm,
   nicknameError,
@@ -148,7 +149,7 @@ export class ProfileEditController extends PageController {
   }
 
   /** The body a save sends now. */
-  get saveBody(): Record<string, unknown> {
+  get saveBody(): ProfileSaveBody {
     return buildSaveBody(this.form);
   }
 

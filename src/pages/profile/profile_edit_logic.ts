@@ -179,8 +179,37 @@ export function nicknameError(nickname: string): string | null {
   return null;
 }
 
+/**
+ * The body of POST "/api/profile/save" as the editor writes it. Keys stand in
+ * this order; an entry without a value, or with an empty text, is left out,
+ * except `exclusive_zone`, which is always sent.
+ */
+export type ProfileSaveBody = {
+  nickname?: string;
+  birthday?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  height?: number;
+  weight?: number;
+  education?: string;
+  income?: string;
+  marital_status?: string;
+  occupation?: string;
+  interests?: string;
+  wechat?: string;
+  hometown_province?: string;
+  hometown_city?: string;
+  hometown_district?: string;
+  has_house?: boolean;
+  has_car?: boolean;
+  hide_from_browse?: boolean;
+  exclusive_zone: 'disability' | '';
+  gender?: 'M' | 'F';
+};
+
 /** The body of a profile save, keys in their fixed order; none and empty texts left out, except the zone. */
-export function buildSaveBody(form: ProfileForm): JsonMap {
+export function buildSaveBody(form: ProfileForm): ProfileSaveBody {
   const body: [string, unknown][] = [
     ['nickname', form.nickname],
     ['birthday', form.birthday ? birthdayText(form.birthday) : null],
@@ -209,7 +238,7 @@ export function buildSaveBody(form: ProfileForm): JsonMap {
     if (key !== 'exclusive_zone' && (value === null || value === undefined || value === '')) continue;
     out[key] = value;
   }
-  return out;
+  return out as ProfileSaveBody;
 }
 
 /** The value a dropdown shows as chosen: only one of its items, else none (the hint shows). */
