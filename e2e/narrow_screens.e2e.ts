@@ -33,7 +33,7 @@ interface TextFault {
 /**
  * Reads the page, never acts on it: every visible text under the element with
  * `rootTestId` that is wider or taller than its own box (an ellipsis, a line
- * clamp, a field's text running past its edge), that reaches outside an
+ * clamp, a field's value or hint running past its edge), that reaches outside an
  * ancestor which clips it (a card with hidden overflow, a page that does not
  * scroll), or that is a short label (a word of up to eight characters, such as
  * "是否购房") broken over two lines. A text further down a scrolling list is
@@ -56,6 +56,18 @@ function findTextFaults(rootTestId: string): TextFault[] {
     const text = field ? field.value || field.placeholder : (el.textContent ?? '').trim();
     if (text === '') continue;
     const add = (why: string) => faults.push({ text, why: `${why} (${where(el)})` });
+    if (field) {
+      // A field's value or hint may run past its edge unseen by its scroll size: measure it in the field's font.
+      const style = getComputedStyle(field);
+      const hintShown = field.value === '' && getComputedStyle(field, '::placeholder').color !== 'rgba(0, 0, 0, 0)';
+      const context = document.createElement('canvas').getContext('2d');
+      if (context && (field.value !== '' || hintShown)) {
+        context.font = style.font;
+        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const width = context.measureText(text).width;
+        if (width > room + 1) add(`wider than its field: ${Math.round(width)} > ${room}`);
+      }
+    }
     if (getComputedStyle(el).display !== 'inline') {
       if (el.scrollWidth > el.clientWidth + 1) add(`wider than its box: ${el.scrollWidth} > ${el.clientWidth}`);
       if (!field && el.scrollHeight > el.clientHeight + 1) add(`taller than its box: ${el.scrollHeight} > ${el.clientHeight}`);
@@ -149,11 +161,13 @@ async function box(target: Locator): Promise<Box> {
   return found;
 }
 
-/** A person scrolls down over `area`: a turn of the mouse wheel, or a finger's swipe upwards. */
-async function scrollDown(d: Demo, area: Box) {
+/**
+ * A person scrolls over `area` by `distance` (down when positive): a turn of
+ * the mouse wheel, or a finger's swipe the other way.
+ */
+async function scrollBy(d: Demo, area: Box, distance: number) {
   const x = area.x + area.width / 2;
-  const y = area.y + area.height * 0.75;
-  const distance = area.height * 0.5;
+  const y = area.y + area.height * (distance > 0 ? 0.8 : 0.2);
   if (d.pointer === 'mouse') {
     await d.page.mouse.move(x, y);
     await d.page.mouse.wheel(0, distance);
@@ -168,16 +182,22 @@ async function scrollDown(d: Demo, area: Box) {
   await cdp.detach();
 }
 
-/** Scrolls the screen `rootTestId` down over `area` until `target` is wholly on the screen. */
+/**
+ * Scrolls the screen `rootTestId` over `area` until `target` is wholly on the
+ * screen; a swipe that flings past it is followed by a shorter one back.
+ */
 async function scrollTo(d: Demo, rootTestId: string, area: Box, target: Locator) {
   const height = d.page.viewportSize()!.height;
+  let distance = area.height * 0.5;
   for (let turn = 0; turn < 40; turn++) {
     const at = await target.boundingBox();
     if (at && at.y >= 0 && at.y + at.height <= height) return;
-    await scrollDown(d, area);
+    const down = !at || at.y + at.height > height;
+    if (down !== distance > 0) distance = -Math.sign(distance) * Math.max(Math.abs(distance) / 2, 40);
+    await scrollBy(d, area, distance);
     await settle(d.page, rootTestId);
   }
-  throw new Error('scrolled down without reaching ' + String(target));
+  throw new Error('scrolled without reaching ' + String(target));
 }
 
 interface WindowShape {
@@ -227,8 +247,12 @@ async function windowOf(shape: WindowShape): Promise<{ d: Demo; done: () => Prom
     misbehave: (rule) => demo.misbehave(rule),
     freshContext: () => Promise.reject(new Error('a zoomed window has no fresh context of its own')),
     press: (target) => target.click(),
-    async typeInto(target, text) {
+    async typeInto(target, text, { clear = false } = {}) {
       await target.click();
+      if (clear) {
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.press('Backspace');
+      }
       await page.keyboard.type(text);
     },
     close: () => context.close(),
@@ -323,6 +347,12 @@ describe.each(SHAPES)('in a window of $name', (shape) => {
       await scrollTo(d, 'profile_edit.page', list, page.getByTestId('profile_edit.has_car'));
       await d.shot(`editor-${shape.name}-switches`);
       await expectNoTextFaults(page, 'profile_edit.page', `editor's lower cards at ${shape.name}`);
+      // An emptied WeChat field shows its long hint whole.
+      await d.typeInto(page.getByTestId('profile_edit.wechat'), '', { clear: true });
+      expect(await page.getByTestId('profile_edit.wechat').inputValue()).toBe('');
+      await settle(page, 'profile_edit.page');
+      await d.shot(`editor-${shape.name}-wechat-hint`);
+      await expectNoTextFaults(page, 'profile_edit.page', `editor's WeChat hint at ${shape.name}`);
     }));
 });
 

@@ -39,6 +39,8 @@ const coral = '#FF6B6B';
 // or a switch tile's label beside its switch on one line. A longer value wraps inside its box.
 const FIELD_MIN_WIDTH = 150;
 
+const WECHAT_HINT = '请输入微信号（Ta申请后，您同意后才会给对方）';
+
 export function defaultProfileEditDeps(close: () => void): ProfileEditDeps {
   return {
     getUserProfile: () => ApiService.getUserProfile(),
@@ -195,16 +197,26 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
 
         <Section icon="settings" title="联系方式">
           <Caption icon="verifiedUser" label="微信号（Ta申请后，您同意后才会给对方）" />
-          <TextInput
-            testID="profile_edit.wechat"
-            accessibilityLabel="微信号"
-            value={f.wechat}
-            onChangeText={(t) => c.setWechat(t)}
-            placeholder="请输入微信号（Ta申请后，您同意后才会给对方）"
-            placeholderTextColor={palette.inkMuted}
-            autoCapitalize="none"
-            style={[styles.input, { backgroundColor: palette.fill, color: palette.ink }]}
-          />
+          {/* The hint is longer than a narrow field: drawn as text that wraps, the field's own placeholder kept for screen readers. */}
+          <View style={[styles.input, styles.hintedInput, { backgroundColor: palette.fill }]}>
+            <Text
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+              style={[styles.inputHint, { color: palette.inkMuted, opacity: f.wechat === '' ? 1 : 0 }]}
+            >
+              {WECHAT_HINT}
+            </Text>
+            <TextInput
+              testID="profile_edit.wechat"
+              accessibilityLabel="微信号"
+              value={f.wechat}
+              onChangeText={(t) => c.setWechat(t)}
+              placeholder={WECHAT_HINT}
+              placeholderTextColor="transparent"
+              autoCapitalize="none"
+              style={[StyleSheet.absoluteFill, styles.hintedInputText, { color: palette.ink }]}
+            />
+          </View>
         </Section>
 
         <Section icon="lock" title="隐私设置">
@@ -409,6 +421,10 @@ const styles = StyleSheet.create({
   caption: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 6 },
   captionText: { fontSize: 13 },
   input: { height: 46, borderRadius: 12, paddingHorizontal: 14, fontSize: 15, marginBottom: 12 },
+  // As tall as its hint needs (the hint keeps its room while a value hides it, so the field does not jump).
+  hintedInput: { height: undefined, minHeight: 46, paddingVertical: 12, justifyContent: 'center' },
+  inputHint: { fontSize: 15, lineHeight: 21 },
+  hintedInputText: { paddingHorizontal: 14, fontSize: 15, borderRadius: 12 },
   error: { color: '#D32F2F', fontSize: 12, marginTop: -8, marginBottom: 10 },
   // A row's fields share a line while each keeps its room, and stand under one another on a narrow screen.
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 12, marginBottom: 12 },
