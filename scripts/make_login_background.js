@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 /*
- * Draws assets/images/login_choice_background.png: the brand name over a soft
- * gradient, rendered by Chromium so the Chinese type comes out crisp.
- * Needs Chromium and the Noto CJK fonts (as the browser tests do).
+ * Draws assets/images/login_choice_background.png: soft shapes over a gradient,
+ * rendered by Chromium. The brand (mark, name and tagline) is not in the picture:
+ * the sign-in choice page lays it out as text above its buttons, so no window
+ * shape can put a button over it.
+ * Needs Chromium (as the browser tests do).
  * Also writes the web build's display copy, assets/images/web/login_choice_background.webp,
  * encoded from the PNG by Chromium's own WebP encoder (--web-copy-only: from the PNG as it is).
  */
@@ -24,7 +26,6 @@ const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><sty
   html, body { margin: 0; width: 1080px; height: 1920px; overflow: hidden; }
   body {
     background: linear-gradient(165deg, #FFE3E6 0%, #FFF1EC 38%, #FFF8F4 62%, #FFFFFF 100%);
-    font-family: 'Noto Serif CJK SC', 'Noto Sans CJK SC', serif;
     position: relative;
   }
   .blob { position: absolute; border-radius: 50%; filter: blur(2px); }
@@ -34,25 +35,9 @@ const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><sty
   .ring { position: absolute; border-radius: 50%; border: 3px solid rgba(232,76,102,0.18); }
   .r1 { width: 300px; height: 300px; right: 90px; top: 150px; }
   .r2 { width: 150px; height: 150px; left: 110px; top: 760px; border-color: rgba(255,138,122,0.25); }
-  .brand { position: absolute; left: 0; right: 0; top: 470px; text-align: center; }
-  .logo {
-    width: 210px; height: 210px; margin: 0 auto 56px; border-radius: 50%;
-    background: linear-gradient(135deg, #E84C66, #FF8A7A);
-    box-shadow: 0 24px 60px rgba(232,76,102,0.30);
-    display: flex; align-items: center; justify-content: center;
-  }
-  .name { font-size: 168px; font-weight: 700; letter-spacing: 36px; color: #2D2A26; margin-left: 36px; }
-  .line { width: 120px; height: 4px; border-radius: 2px; background: #E84C66; margin: 44px auto 40px; opacity: 0.7; }
-  .tag { font-family: 'Noto Sans CJK SC', sans-serif; font-size: 52px; letter-spacing: 14px; color: #6B6460; font-weight: 300; }
 </style></head><body>
   <div class="blob b1"></div><div class="blob b2"></div><div class="blob b3"></div>
   <div class="ring r1"></div><div class="ring r2"></div>
-  <div class="brand">
-    <div class="logo"><svg width="118" height="118" viewBox="0 0 24 24"><path fill="#FFFFFF" d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z"/></svg></div>
-    <div class="name">岚栖</div>
-    <div class="line"></div>
-    <div class="tag">认真遇见 · 温柔相守</div>
-  </div>
 </body></html>`;
 
 function chromiumPath() {

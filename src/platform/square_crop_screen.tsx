@@ -232,7 +232,8 @@ const styles = StyleSheet.create({
   done: { fontWeight: '700' },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.8)' },
-  frame: { overflow: 'hidden', cursor: 'grab' } as object,
+  // In a browser a pinch or a drag on the frame is the crop's own: without this the page would zoom or scroll too.
+  frame: { overflow: 'hidden', cursor: 'grab', touchAction: 'none' } as object,
   frameBorder: { borderWidth: 3, borderColor: coral },
   gridV: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: 'rgba(255,255,255,0.3)' },
   gridH: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: 'rgba(255,255,255,0.3)' },

@@ -1,5 +1,7 @@
 import { Platform, StyleSheet, Text, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { focusRingWanted } from '../platform/focus_visible';
+
 type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void; currentTarget: unknown };
 
 /** Space on a focused tick or radio presses it, as a browser's own checkbox does. */
@@ -55,7 +57,10 @@ const styles = StyleSheet.create({
  */
 export const focusRing: ViewStyle = { outlineColor: '#FF6B6B', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 };
 
-/** A pressable's style with the focus ring while it has keyboard focus (web). */
+/**
+ * A pressable's style with the focus ring while it has keyboard focus; a
+ * control pressed with a finger or the mouse keeps its focus but shows no ring.
+ */
 export function withFocusRing(style: StyleProp<ViewStyle>) {
-  return (state: PressableStateCallbackType) => [style, (state as { focused?: boolean }).focused ? focusRing : null];
+  return (state: PressableStateCallbackType) => [style, (state as { focused?: boolean }).focused && focusRingWanted() ? focusRing : null];
 }

@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PublicConfigs } from '../../config/public_configs';
 import { AppImages } from '../../design/app_images';
@@ -27,7 +27,8 @@ import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { AdaptiveContent } from '../../utils/adaptive_layout';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { CheckMark, PhoneIcon, linkFailureText, parseLinkUrl, useMountedRef } from '../../widgets/auth_form_elements';
-import { checkedProps, HiddenPageHeading, withFocusRing } from '../../widgets/vel_a11y';
+import { checkedProps, withFocusRing } from '../../widgets/vel_a11y';
+import { VelIcon } from '../../widgets/vel_material_icons';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import { resetTo, type PageProps } from '../routes';
 
@@ -106,6 +107,44 @@ function Backdrop({ surface, dark }: { surface: string; dark: boolean }) {
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#login_choice_fade)" />
       </Svg>
+    </View>
+  );
+}
+
+const MARK_SIZE = 72;
+
+/**
+ * The brand above the buttons: the round mark, the name and the tagline. They
+ * are text in the page's column rather than part of the picture, so a short or
+ * wide window moves them apart from the buttons (or lets the page scroll)
+ * instead of putting a button over them.
+ */
+function Brand() {
+  const palette = useVelPalette();
+  return (
+    <View style={styles.brand} testID="login_choice.brand">
+      <View style={styles.mark} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Svg style={StyleSheet.absoluteFill} width={MARK_SIZE} height={MARK_SIZE} viewBox="0 0 72 72">
+          <Defs>
+            <LinearGradient id="login_choice_mark" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor="#E84C66" />
+              <Stop offset="1" stopColor="#FF8A7A" />
+            </LinearGradient>
+          </Defs>
+          <Circle cx="36" cy="36" r="36" fill="url(#login_choice_mark)" />
+        </Svg>
+        {/* A View of its own, so the heart is drawn over the circle and not beneath it. */}
+        <View>
+          <VelIcon name="heart" size={40} color="#FFFFFF" />
+        </View>
+      </View>
+      <Text testID="login_choice.name" aria-level={1} accessibilityRole="header" style={[styles.name, { color: palette.ink }]}>
+        岚栖
+      </Text>
+      <View style={styles.brandLine} />
+      <Text testID="login_choice.tagline" style={[styles.tagline, { color: palette.inkSecondary }]}>
+        认真遇见 · 温柔相守
+      </Text>
     </View>
   );
 }
@@ -321,46 +360,53 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
   return (
     <View testID="login_choice.page" style={[styles.page, { backgroundColor: palette.surface }]}>
       <Backdrop surface={palette.surface} dark={theme.brightness === 'dark'} />
-      <HiddenPageHeading text="岚栖" />
       <ScrollView
+        testID="login_choice.scroll"
         style={StyleSheet.absoluteFill}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         bounces={false}
       >
-        <AdaptiveContent maxWidth={520} alignment="bottomCenter">
-          <View style={[styles.controls, { paddingBottom: 20 + insets.bottom }]}>
-            {wechatAvailable && (
-              <>
-                <LoginButton
-                  testID="login_choice.wechat_button"
-                  backgroundColor={WECHAT_GREEN}
-                  foregroundColor={WECHAT_INK}
-                  icon={<VelWechatIcon size={25} />}
-                  label={wechatBusy ? '正在拉起微信…' : '微信登录'}
-                  onPress={wechatBusy ? undefined : () => void handleWechatLogin()}
-                />
-                <View style={styles.gap10} />
-              </>
-            )}
-            <LoginButton
-              testID="login_choice.phone_button"
-              backgroundColor={PHONE_BLACK}
-              foregroundColor={WECHAT_GREEN}
-              icon={<PhoneIcon size={26} color={WECHAT_GREEN} />}
-              label="手机号登录"
-              onPress={openPhoneLogin}
-            />
-            <View style={styles.gap18} />
-            <ChoiceAgreement
-              agreed={agreed}
-              onToggle={() => setAgreed((v) => !v)}
-              onOpenUserAgreement={() => void openLegalPage(PublicConfigs.userAgreementUrl, isShown)}
-              onOpenPrivacyPolicy={() => void openLegalPage(PublicConfigs.privacyPolicyUrl, isShown)}
-            />
-          </View>
-        </AdaptiveContent>
+        {/* The brand takes the height the buttons leave; when there is none to spare the page scrolls. */}
+        <View style={[styles.brandArea, { paddingTop: 24 + insets.top }]}>
+          <Brand />
+        </View>
+        {/* Wrapped, so the brand area and not the buttons' column takes the spare height. */}
+        <View>
+          <AdaptiveContent maxWidth={520} alignment="bottomCenter">
+            <View style={[styles.controls, { paddingBottom: 20 + insets.bottom }]}>
+              {wechatAvailable && (
+                <>
+                  <LoginButton
+                    testID="login_choice.wechat_button"
+                    backgroundColor={WECHAT_GREEN}
+                    foregroundColor={WECHAT_INK}
+                    icon={<VelWechatIcon size={25} />}
+                    label={wechatBusy ? '正在拉起微信…' : '微信登录'}
+                    onPress={wechatBusy ? undefined : () => void handleWechatLogin()}
+                  />
+                  <View style={styles.gap10} />
+                </>
+              )}
+              <LoginButton
+                testID="login_choice.phone_button"
+                backgroundColor={PHONE_BLACK}
+                foregroundColor={WECHAT_GREEN}
+                icon={<PhoneIcon size={26} color={WECHAT_GREEN} />}
+                label="手机号登录"
+                onPress={openPhoneLogin}
+              />
+              <View style={styles.gap18} />
+              <ChoiceAgreement
+                agreed={agreed}
+                onToggle={() => setAgreed((v) => !v)}
+                onOpenUserAgreement={() => void openLegalPage(PublicConfigs.userAgreementUrl, isShown)}
+                onOpenPrivacyPolicy={() => void openLegalPage(PublicConfigs.privacyPolicyUrl, isShown)}
+              />
+            </View>
+          </AdaptiveContent>
+        </View>
       </ScrollView>
     </View>
   );
@@ -372,6 +418,20 @@ const styles = StyleSheet.create({
   fillImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   gradient: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  brandArea: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
+  brand: { alignItems: 'center' },
+  mark: {
+    width: MARK_SIZE,
+    height: MARK_SIZE,
+    borderRadius: MARK_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 20, color: 'rgba(232, 76, 102, 0.3)' }],
+  },
+  // Letter spacing also follows the last character; the same inset on the left keeps the name centred.
+  name: { marginTop: 20, fontSize: 56, fontWeight: '700', letterSpacing: 12, paddingLeft: 12, fontFamily: 'serif', textAlign: 'center' },
+  brandLine: { width: 40, height: 2, borderRadius: 1, backgroundColor: '#E84C66', opacity: 0.7, marginTop: 14, marginBottom: 14 },
+  tagline: { fontSize: 17, lineHeight: 24, letterSpacing: 5, paddingLeft: 5, fontWeight: '300', textAlign: 'center' },
   controls: { paddingHorizontal: 28 },
   gap10: { height: 10 },
   gap18: { height: 18 },
@@ -396,5 +456,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   agreementText: { fontSize: 12.5, lineHeight: 17.5, flexShrink: 1 },
-  link: { color: LINK_GREEN },
+  // A title in book-title marks goes to the next line whole, never split inside the marks (web).
+  link: { color: LINK_GREEN, whiteSpace: 'nowrap' } as object,
 });

@@ -35,6 +35,12 @@ import {
 
 const coral = '#FF6B6B';
 
+// The narrowest a field may get: room for a dropdown's longest hint ("选择家乡区/县"), a full birthday
+// or a switch tile's label beside its switch on one line. A longer value wraps inside its box.
+const FIELD_MIN_WIDTH = 150;
+
+const WECHAT_HINT = '请输入微信号（Ta申请后，您同意后才会给对方）';
+
 export function defaultProfileEditDeps(close: () => void): ProfileEditDeps {
   return {
     getUserProfile: () => ApiService.getUserProfile(),
@@ -117,7 +123,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
                 onPress={() => void c.showDatePicker()}
                 style={[styles.box, { backgroundColor: f.birthdayLocked ? palette.line : palette.fill }]}
               >
-                <Text numberOfLines={1} style={[styles.boxText, { color: f.birthdayLocked || !f.birthday ? palette.inkMuted : palette.ink }]}>
+                <Text style={[styles.boxText, { color: f.birthdayLocked || !f.birthday ? palette.inkMuted : palette.ink }]}>
                   {birthdayLabel(f.birthday)}
                 </Text>
                 <VelIcon name="calendar" size={18} color={palette.inkMuted} />
@@ -191,16 +197,26 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
 
         <Section icon="settings" title="联系方式">
           <Caption icon="verifiedUser" label="微信号（Ta申请后，您同意后才会给对方）" />
-          <TextInput
-            testID="profile_edit.wechat"
-            accessibilityLabel="微信号"
-            value={f.wechat}
-            onChangeText={(t) => c.setWechat(t)}
-            placeholder="请输入微信号（Ta申请后，您同意后才会给对方）"
-            placeholderTextColor={palette.inkMuted}
-            autoCapitalize="none"
-            style={[styles.input, { backgroundColor: palette.fill, color: palette.ink }]}
-          />
+          {/* The hint is longer than a narrow field: drawn as text that wraps, the field's own placeholder kept for screen readers. */}
+          <View style={[styles.input, styles.hintedInput, { backgroundColor: palette.fill }]}>
+            <Text
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+              style={[styles.inputHint, { color: palette.inkMuted, opacity: f.wechat === '' ? 1 : 0 }]}
+            >
+              {WECHAT_HINT}
+            </Text>
+            <TextInput
+              testID="profile_edit.wechat"
+              accessibilityLabel="微信号"
+              value={f.wechat}
+              onChangeText={(t) => c.setWechat(t)}
+              placeholder={WECHAT_HINT}
+              placeholderTextColor="transparent"
+              autoCapitalize="none"
+              style={[StyleSheet.absoluteFill, styles.hintedInputText, { color: palette.ink }]}
+            />
+          </View>
         </Section>
 
         <Section icon="lock" title="隐私设置">
@@ -211,14 +227,12 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
                 {f.disabilityZoneEnabled ? '已开启残障模式时，这里会自动保持开启' : '开启后，其他用户将无法在发现页看到您的资料'}
               </Text>
             </View>
-            <Switch
+            <EditorSwitch
               testID="profile_edit.hide_from_browse"
-              accessibilityLabel="隐藏资料"
+              label="隐藏资料"
               value={f.hideFromBrowse}
               disabled={f.disabilityZoneEnabled}
-              onValueChange={(v) => c.pick('hideFromBrowse', v)}
-              thumbColor={f.hideFromBrowse ? coral : undefined}
-              trackColor={{ true: '#FFC2C2', false: palette.line }}
+              onChange={(v) => c.pick('hideFromBrowse', v)}
             />
           </View>
           {f.disabilityZoneEnabled && (
@@ -261,13 +275,11 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
               <Text style={[styles.switchTitle, { color: palette.ink }]}>是否是残障人士</Text>
               <Text style={[styles.switchSubtitle, { color: palette.inkMuted }]}>开启后将进入残障人士专区展示模式</Text>
             </View>
-            <Switch
+            <EditorSwitch
               testID="profile_edit.disability_zone"
-              accessibilityLabel="是否是残障人士"
+              label="是否是残障人士"
               value={f.disabilityZoneEnabled}
-              onValueChange={(v) => void c.handleDisabilityZoneToggle(v)}
-              thumbColor={f.disabilityZoneEnabled ? coral : undefined}
-              trackColor={{ true: '#FFC2C2', false: palette.line }}
+              onChange={(v) => void c.handleDisabilityZoneToggle(v)}
             />
           </View>
         </Section>
@@ -296,7 +308,7 @@ function Caption({ icon, label, locked = false }: { icon: VelIconName; label: st
   return (
     <View style={styles.caption}>
       <VelIcon name={icon} size={14} color={locked ? palette.inkMuted : coral} />
-      <Text numberOfLines={1} style={[styles.captionText, { color: locked ? palette.inkMuted : palette.inkSecondary }]}>
+      <Text style={[styles.captionText, styles.captionLabel, { color: locked ? palette.inkMuted : palette.inkSecondary }]}>
         {label}
         {locked ? '(不可修改)' : ''}
       </Text>
@@ -343,7 +355,7 @@ function Dropdown({
         onPress={() => void open()}
         style={[styles.box, { backgroundColor: locked ? palette.line : palette.fill }]}
       >
-        <Text numberOfLines={1} style={[styles.boxText, { color: shown && !locked ? palette.ink : palette.inkMuted }]}>
+        <Text style={[styles.boxText, { color: shown && !locked ? palette.ink : palette.inkMuted }]}>
           {shown ?? hint}
         </Text>
         <VelIcon name="chevronDown" size={18} color={palette.inkMuted} />
@@ -356,17 +368,42 @@ function SwitchTile({ label, value, onChange, testID }: { label: string; value: 
   const palette = useVelPalette();
   return (
     <View style={[styles.cell, styles.switchTile, { backgroundColor: palette.fill }]}>
-      <Text style={[styles.captionText, { color: palette.inkSecondary, flex: 1 }]}>{label}</Text>
-      <Text style={[styles.boxText, { color: palette.ink, marginRight: 6 }]}>{value ? '是' : '否'}</Text>
-      <Switch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        thumbColor={value ? coral : undefined}
-        trackColor={{ true: '#FFC2C2', false: palette.line }}
-      />
+      <Text style={[styles.captionText, styles.switchLabel, { color: palette.inkSecondary }]}>{label}</Text>
+      <Text style={[styles.switchValue, { color: palette.ink }]}>{value ? '是' : '否'}</Text>
+      <EditorSwitch testID={testID} label={label} value={value} onChange={onChange} />
     </View>
+  );
+}
+
+// The browser's switch draws an "on" thumb in its own colour unless told otherwise.
+const coralThumbOnWeb = Platform.OS === 'web' ? ({ activeThumbColor: coral } as object) : {};
+
+/** A switch with the editor's coral thumb when on, on every platform. */
+function EditorSwitch({
+  label,
+  value,
+  onChange,
+  disabled,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  const palette = useVelPalette();
+  return (
+    <Switch
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      disabled={disabled}
+      onValueChange={onChange}
+      thumbColor={value ? coral : undefined}
+      {...coralThumbOnWeb}
+      trackColor={{ true: '#FFC2C2', false: palette.line }}
+    />
   );
 }
 
@@ -384,12 +421,20 @@ const styles = StyleSheet.create({
   caption: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 6 },
   captionText: { fontSize: 13 },
   input: { height: 46, borderRadius: 12, paddingHorizontal: 14, fontSize: 15, marginBottom: 12 },
+  // As tall as its hint needs (the hint keeps its room while a value hides it, so the field does not jump).
+  hintedInput: { height: undefined, minHeight: 46, paddingVertical: 12, justifyContent: 'center' },
+  inputHint: { fontSize: 15, lineHeight: 21 },
+  hintedInputText: { paddingHorizontal: 14, fontSize: 15, borderRadius: 12 },
   error: { color: '#D32F2F', fontSize: 12, marginTop: -8, marginBottom: 10 },
-  row: { flexDirection: 'row', gap: 10, marginBottom: 12 },
-  cell: { flex: 1, minWidth: 0 },
-  box: { height: 46, borderRadius: 12, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // A row's fields share a line while each keeps its room, and stand under one another on a narrow screen.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 12, marginBottom: 12 },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: FIELD_MIN_WIDTH, minWidth: 0 },
+  captionLabel: { flexShrink: 1 },
+  box: { minHeight: 46, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
   boxText: { flex: 1, fontSize: 14 },
   switchTile: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 10, minHeight: 46 },
+  switchLabel: { flexGrow: 1, flexShrink: 1 },
+  switchValue: { fontSize: 14, marginHorizontal: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   switchTexts: { flex: 1 },
   switchTitle: { fontSize: 15, fontWeight: '500' },

@@ -26,7 +26,8 @@ const HEART =
 
 const LINES: Partial<Record<DetailIconName, string>> = {
   id: 'M4 6h16v12H4zM8 10h4M8 14h8',
-  gender: 'M10 14a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM10 14v7M7 18h6',
+  male: 'M10 20a5.5 5.5 0 1 0 0-11 5.5 5.5 0 0 0 0 11zM13.9 10.1L20 4M14.5 4H20v5.5',
+  female: 'M12 14a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM12 14v7M9 18h6',
   age: 'M4 20h16v-7H4zM12 13V9M12 6a1.5 1.5 0 0 1 0 0',
   height: 'M12 3v18M8 7l4-4 4 4M8 17l4 4 4-4',
   weight: 'M5 20h14l-2-12H7zM9 8a3 3 0 0 1 6 0',

@@ -109,6 +109,15 @@ describe('cards', () => {
     expect(headerChips(u)).toEqual(['杭州市', '165cm', '女']);
   });
 
+  it.each([
+    ['M', '男', 'male'],
+    ['F', '女', 'female'],
+    ['X', '女', 'female'],
+  ])('a gender of %s reads %s beside the %s sign', (gender, text, icon) => {
+    const row = basicInfoRows(user({ profile: { gender } })).find((r) => r.key === 'gender');
+    expect(row).toMatchObject({ value: text, icon });
+  });
+
   it('leaves out the profile and other cards when they have nothing', () => {
     const u = user({ profile: { gender: 'M' } });
     expect(profileRows(u)).toBeNull();

@@ -125,7 +125,8 @@ export function verificationBadge(record: IdentityVerification | EducationVerifi
 
 export type InfoIcon =
   | 'id'
-  | 'gender'
+  | 'male'
+  | 'female'
   | 'age'
   | 'height'
   | 'weight'
@@ -151,6 +152,11 @@ function genderText(gender: string | null | undefined): string {
   return gender === 'M' ? '男' : '女';
 }
 
+/** The sign beside the gender row: the one its words name. */
+function genderIcon(gender: string | null | undefined): InfoIcon {
+  return gender === 'M' ? 'male' : 'female';
+}
+
 /** Chips under the name: age, place, height, gender, each only when known. */
 export function headerChips(user: User): string[] {
   const p = user.profile;
@@ -167,7 +173,7 @@ export function basicInfoRows(user: User): InfoRow[] {
   const p = user.profile;
   const rows: InfoRow[] = [{ key: 'id', icon: 'id', label: 'ID', value: String(user.id) }];
   if (!p) return rows;
-  if (p.gender !== null) rows.push({ key: 'gender', icon: 'gender', label: '性别', value: genderText(p.gender) });
+  if (p.gender !== null) rows.push({ key: 'gender', icon: genderIcon(p.gender), label: '性别', value: genderText(p.gender) });
   if (p.age !== null) rows.push({ key: 'age', icon: 'age', label: '年龄', value: `${p.age}岁` });
   if (p.height !== null) rows.push({ key: 'height', icon: 'height', label: '身高', value: `${p.height}cm` });
   if (p.weight !== null) rows.push({ key: 'weight', icon: 'weight', label: '体重', value: `${p.weight}kg` });
