@@ -31,9 +31,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The two pages that can follow the splash page are preloaded (see AppNavigator).
 const MainPage = lazyScreen(() => import('./pages/main_page'), (m) => m.MainPage);
 const LoginChoicePage = lazyScreen(() => import('./pages/auth/login_choice_page'), (m) => m.LoginChoicePage);
-const PasswordLoginPage = lazyScreen(() => import('./pages/auth/password_login_page'), (m) => m.PasswordLoginPage);
+const LoginPage = lazyScreen(() => import('./pages/auth/login_page'), (m) => m.LoginPage);
 const RegisterPage = lazyScreen(() => import('./pages/auth/register_page'), (m) => m.RegisterPage);
-const ForgotPasswordPage = lazyScreen(() => import('./pages/auth/forgot_password_page'), (m) => m.ForgotPasswordPage);
+const ForgotPage = lazyScreen(() => import('./pages/auth/forgot_page'), (m) => m.ForgotPage);
 const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail_page'), (m) => m.UserDetailPage);
 const ChatDetailPage = lazyScreen(() => import('./pages/chat/chat_detail_page'), (m) => m.ChatDetailPage);
 const CheckinPage = lazyScreen(() => import('./pages/checkin/checkin_page'), (m) => m.CheckinPage);
@@ -42,7 +42,7 @@ const WhoLikesMePage = lazyScreen(() => import('./pages/profile/who_likes_me_pag
 const VisitorsPage = lazyScreen(() => import('./pages/profile/visitors_page'), (m) => m.VisitorsPage);
 const SettingsPage = lazyScreen(() => import('./pages/profile/settings_page'), (m) => m.SettingsPage);
 const HelpPage = lazyScreen(() => import('./pages/profile/help_page'), (m) => m.HelpPage);
-const AccountDeletionPage = lazyScreen(() => import('./pages/profile/account_deletion_page'), (m) => m.AccountDeletionPage);
+const DeleteAccountPage = lazyScreen(() => import('./pages/profile/delete_account_page'), (m) => m.DeleteAccountPage);
 const ProfileEditPage = lazyScreen(() => import('./pages/profile/profile_edit_page'), (m) => m.ProfileEditPage);
 const AvatarCropPage = lazyScreen(() => import('./pages/profile/avatar_crop_page'), (m) => m.AvatarCropPage);
 const IdentityVerificationPage = lazyScreen(() => import('./pages/profile/identity_verification_page'), (m) => m.IdentityVerificationPage);
@@ -114,9 +114,9 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
             <Stack.Screen name="Splash" component={SplashPage} />
             <Stack.Screen name="Main" component={MainPage} />
             <Stack.Screen name="LoginChoice" component={LoginChoicePage} />
-            <Stack.Screen name="PasswordLogin" component={PasswordLoginPage} />
+            <Stack.Screen name="PasswordLogin" component={LoginPage} />
             <Stack.Screen name="Register" component={RegisterPage} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPage} />
             <Stack.Screen
               name="UserDetail"
               component={UserDetailPage}
@@ -138,7 +138,7 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
               // The page draws its own transition, 280 ms in and 220 ms back, over the page it came from.
               options={{ animation: 'none', presentation: 'transparentModal' }}
             />
-            <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
+            <Stack.Screen name="AccountDeletion" component={DeleteAccountPage} />
             <Stack.Screen name="ProfileEdit" component={ProfileEditPage} />
             <Stack.Screen name="AvatarCrop" component={AvatarCropPage} />
             <Stack.Screen name="IdentityVerification" component={IdentityVerificationPage} />

@@ -2,9 +2,9 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PublicConfigs } from '../src/config/public_configs';
-import { ForgotPasswordPage } from '../src/pages/auth/forgot_password_page';
+import { ForgotPage } from '../src/pages/auth/forgot_page';
 import { LoginChoicePage } from '../src/pages/auth/login_choice_page';
-import { PasswordLoginPage } from '../src/pages/auth/password_login_page';
+import { LoginPage } from '../src/pages/auth/login_page';
 import { RegisterPage } from '../src/pages/auth/register_page';
 import type { RootStackParamList } from '../src/pages/routes';
 import { urlOpenerSeam } from '../src/platform/url_opener';
@@ -32,9 +32,9 @@ export function renderAuthPages<Name extends AuthRoute>(
   return renderApp({
     screens: {
       LoginChoice: LoginChoicePage,
-      PasswordLogin: PasswordLoginPage,
+      PasswordLogin: LoginPage,
       Register: RegisterPage,
-      ForgotPassword: ForgotPasswordPage,
+      ForgotPassword: ForgotPage,
       Main: MainStandIn,
     },
     routes: [...below.map((name) => ({ name })), { name: route, params: params as object | undefined }],

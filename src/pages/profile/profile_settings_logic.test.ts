@@ -1,4 +1,4 @@
-import { deletionErrorText, readDeletionAnswer } from './account_deletion_logic';
+import { deletionErrorText, readDeletionAnswer } from './delete_account_logic';
 import { contactMethods, quickFacts } from './help_logic';
 import { waitAtMost } from './settings_logic';
 

@@ -22,7 +22,7 @@ import { gate } from '../../../test/wait';
 import { LoginChoicePage } from '../auth/login_choice_page';
 import { mainTabPages, MainPage, type TabKind } from '../main_page';
 import { navigationRef, resetTo, type RootStackParamList } from '../routes';
-import { AccountDeletionPage } from './account_deletion_page';
+import { DeleteAccountPage } from './delete_account_page';
 import { HelpPage } from './help_page';
 import { SettingsPage } from './settings_page';
 
@@ -88,7 +88,7 @@ function renderApp(state: AppState, top: 'Settings' | 'AccountDeletion') {
             <Stack.Screen name="LoginChoice" component={LoginChoicePage} />
             <Stack.Screen name="Settings" component={SettingsPage} />
             <Stack.Screen name="Help" component={HelpPage} />
-            <Stack.Screen name="AccountDeletion" component={AccountDeletionPage} />
+            <Stack.Screen name="AccountDeletion" component={DeleteAccountPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />

@@ -11,11 +11,11 @@ import {
   readDeletionAnswer,
   SECOND_CONFIRMATION,
   type DeletionAnswer,
-} from './account_deletion_logic';
+} from './delete_account_logic';
 
 export type DeletionConfirmation = typeof FIRST_CONFIRMATION | typeof SECOND_CONFIRMATION;
 
-export interface AccountDeletionDeps {
+export interface DeleteAccountDeps {
   auth: AuthProvider;
   /** Shows one confirmation; true only for "确认注销". `signal` closes it when the page goes. */
   confirm: (which: DeletionConfirmation, signal: AbortSignal) => Promise<boolean | undefined>;
@@ -45,13 +45,13 @@ export async function finishAccountDeletion(
 }
 
 /** The account deletion page: two confirmations, the request, then the sign-out. */
-export class AccountDeletionController extends PageController {
+export class DeleteAccountController extends PageController {
   /** From the second confirmation to the end: the button has no action and back is held. */
   isDeleting = false;
   private _asking = false;
   private readonly _aborter = new AbortController();
 
-  constructor(private readonly _deps: AccountDeletionDeps) {
+  constructor(private readonly _deps: DeleteAccountDeps) {
     super();
   }
 

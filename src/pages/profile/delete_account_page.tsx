@@ -10,8 +10,8 @@ import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { resetTo, type PageProps } from '../routes';
-import { AccountDeletionController, type DeletionConfirmation } from './account_deletion_controller';
-import { deletedData, FIRST_CONFIRMATION } from './account_deletion_logic';
+import { DeleteAccountController, type DeletionConfirmation } from './delete_account_controller';
+import { deletedData, FIRST_CONFIRMATION } from './delete_account_logic';
 
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 
@@ -47,14 +47,14 @@ function confirmDeletion(which: DeletionConfirmation, signal: AbortSignal): Prom
 }
 
 /** Deletes the signed-in account for good, after saying what goes and asking twice. */
-export function AccountDeletionPage({ navigation }: PageProps<'AccountDeletion'>) {
+export function DeleteAccountPage({ navigation }: PageProps<'AccountDeletion'>) {
   const palette = useVelPalette();
   const error = useAppTheme().colorScheme.error;
   const app = useAppState();
   const insets = useSafeAreaInsets();
   const controller = usePageController(
     () =>
-      new AccountDeletionController({
+      new DeleteAccountController({
         auth: app.auth,
         confirm: confirmDeletion,
         openLoginChoice: () => resetTo('LoginChoice'),

@@ -26,7 +26,7 @@ interface FieldErrors {
 }
 
 /** Sign-in with a mainland mobile number and a password. */
-export function PasswordLoginPage({ navigation, route }: PageProps<'PasswordLogin'>) {
+export function LoginPage({ navigation, route }: PageProps<'PasswordLogin'>) {
   const auth = useAuth();
   const palette = useVelPalette();
   const mounted = useMountedRef();

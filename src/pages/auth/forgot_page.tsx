@@ -22,7 +22,7 @@ interface FieldErrors {
 }
 
 /** A new password from the account's mobile number and an SMS code; the user stays signed out. */
-export function ForgotPasswordPage({ navigation, route }: PageProps<'ForgotPassword'>) {
+export function ForgotPage({ navigation, route }: PageProps<'ForgotPassword'>) {
   const auth = useAuth();
   const [initialPhone] = useState(() => phoneInputFilter(route.params?.phone ?? ''));
   const form = useSmsPasswordFields(auth, initialPhone);
