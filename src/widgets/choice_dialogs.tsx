@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VelTextStyles } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
-import { showOverlayDialog } from './overlay_host';
+import { Overlay, showOverlayDialog } from './overlay_host';
+import { VelBottomSheet } from './vel_bottom_sheet';
 
 export interface ChoiceRow<T> {
   value: T;
@@ -31,6 +32,7 @@ function ChoiceList<T>({
   cancelLabel,
   close,
   testID,
+  inSheet = false,
 }: {
   heading?: string;
   text?: string;
@@ -38,10 +40,13 @@ function ChoiceList<T>({
   cancelLabel?: string;
   close: (value?: T) => void;
   testID: string;
+  /** On a bottom sheet the sheet is the card; in a dialog the list draws its own. */
+  inSheet?: boolean;
 }) {
   const palette = useVelPalette();
+  const Frame = inSheet ? SheetBody : Panel;
   return (
-    <Panel testID={testID}>
+    <Frame testID={testID}>
       {heading ? (
         <Text accessibilityRole="header" style={[styles.heading, { color: palette.ink }]}>
           {heading}
@@ -75,8 +80,52 @@ function ChoiceList<T>({
           <Text style={[styles.rowLabel, { color: palette.inkSecondary }]}>{cancelLabel}</Text>
         </Pressable>
       ) : null}
-    </Panel>
+    </Frame>
   );
+}
+
+function SheetBody({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <View testID={testID} style={styles.sheetBody}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The same list of choices on a bottom sheet with its drag handle; resolves
+ * with the chosen value, none when the sheet was closed otherwise (a tap
+ * outside, a drag down, back).
+ */
+export function showChoiceSheet<T>(options: {
+  title: string;
+  rows: readonly ChoiceRow<T>[];
+  cancelLabel?: string;
+  testID: string;
+  signal?: AbortSignal;
+}): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let chosen: T | undefined;
+    let entry: ReturnType<typeof Overlay.insert> = null;
+    const close = (value?: T) => {
+      chosen = value;
+      entry?.remove();
+    };
+    entry = Overlay.insert(
+      () => (
+        <VelBottomSheet visible title={options.title} onClose={() => close()} testID={`${options.testID}.sheet`}>
+          <ChoiceList rows={options.rows} cancelLabel={options.cancelLabel} close={close} testID={options.testID} inSheet />
+        </VelBottomSheet>
+      ),
+      { layer: 'dialog', onRemove: () => resolve(chosen) },
+    );
+    if (entry === null) {
+      resolve(undefined);
+      return;
+    }
+    if (options.signal?.aborted) entry.remove();
+    else options.signal?.addEventListener('abort', () => entry?.remove(), { once: true });
+  });
 }
 
 /** A list of choices above the page; resolves with the chosen value, none when closed otherwise. */
@@ -226,6 +275,7 @@ export function showTextDialog(options: { title: string; hint: string; maxLength
 
 const styles = StyleSheet.create({
   panel: { width: '100%', maxWidth: 420, borderRadius: 18, paddingVertical: 16, paddingHorizontal: 18 },
+  sheetBody: { paddingHorizontal: 20, paddingBottom: 12 },
   heading: { ...VelTextStyles.subtitle, fontWeight: '700', marginBottom: 6 },
   text: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12, paddingVertical: 6 },

@@ -11,7 +11,7 @@ import { useVelPalette } from '../../themes/theme_context';
 import { AdaptiveContent } from '../../utils/adaptive_layout';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { useActiveOnScreen, useAppResumed } from '../../utils/use_active_on_screen';
-import { showChoiceDialog } from '../../widgets/choice_dialogs';
+import { showChoiceSheet } from '../../widgets/choice_dialogs';
 import { MessageGlyph, ScreenReaderText } from '../../widgets/message_glyphs';
 import { RoundAvatar } from '../../widgets/round_avatar';
 import { VelLoadingView } from '../../widgets/vel_loading_view';
@@ -34,7 +34,8 @@ export function ChatConversationsPage() {
         showError: (m) => SimpleToast.showError(m),
         showSuccess: (m) => ToastUtil.showSuccess(m),
         confirmDelete: () =>
-          showChoiceDialog<boolean>({
+          showChoiceSheet<boolean>({
+            title: '聊天记录操作',
             testID: 'conversations.actions',
             rows: [
               {
