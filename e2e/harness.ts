@@ -160,7 +160,8 @@ const STILL_SCRIPT = String.raw`
     for (const el of document.body.querySelectorAll('*')) {
       const r = el.getBoundingClientRect();
       if (!inView(r)) continue;
-      if (!holdsText(el) && (el.closest(BUSY) || letBe.some((root) => root.contains(el)))) continue;
+      // Cheap tests first: the text of every element in view would be read on every frame.
+      if ((el.closest(BUSY) || letBe.some((root) => root.contains(el))) && !holdsText(el)) continue;
       const cs = getComputedStyle(el);
       els.push(el);
       sigs.push([r.x, r.y, r.width, r.height, cs.opacity, cs.color, cs.backgroundColor, cs.borderTopColor, cs.transform, cs.filter, cs.visibility].join('|'));

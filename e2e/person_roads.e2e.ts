@@ -184,6 +184,12 @@ test("the browser's back closes the sheet, then walks the app's own pages; a rel
   // A drag on the list grows the sheet first, and only once it is at its highest scrolls the list.
   await demo.press(page.getByTestId('browse.filter_button'));
   await sheet.waitFor();
+  // The sheet is there before its slide-in starts, and the screen can look still in between:
+  // measure once it stands on the bottom edge of the screen.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="filter_sheet"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.bottom - window.innerHeight) < 0.5;
+  });
   await waitForStill(page);
   const title = page.getByTestId('filter_sheet.marital_status');
   const dragUp = async (distance: number) => {
