@@ -1,6 +1,6 @@
-import type { Request } from 'playwright-core';
+import type { Request, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, waitForStill, type Demo } from './harness';
 
 let demo: Demo;
 
@@ -39,9 +39,10 @@ test('Discover: opposite-sex cards, next page, filters with chips, saved and cac
   // Scrolling to the end asks for the next page.
   const grid = page.getByTestId('browse.grid');
   await grid.hover();
-  for (let i = 0; i < 6 && !browseQueries.some((q) => q.get('page') === '2'); i++) {
+  for (let i = 0; i < 12 && !browseQueries.some((q) => q.get('page') === '2'); i++) {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(300);
+    // The list glides on after the wheel; where it stops decides whether the end is near.
+    await waitForStill(page);
   }
   expect(browseQueries.some((q) => q.get('page') === '2')).toBe(true);
   await page.getByTestId('browse.card.8').waitFor({ state: 'attached' });
@@ -73,11 +74,12 @@ test('Discover: opposite-sex cards, next page, filters with chips, saved and cac
   await demo.shot('filtered');
 
   // Removing a chip reloads without it.
+  const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/browse');
   await demo.press(page.getByTestId('browse.filter_chips.province'));
   await page.getByTestId('browse.filter_chips.province').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
-  expect(browseQueries[browseQueries.length - 1].get('province')).toBeNull();
-  expect(browseQueries[browseQueries.length - 1].get('min_age')).toBe('25');
+  const unfiltered = new URL((await reloaded).url()).searchParams;
+  expect(unfiltered.get('province')).toBeNull();
+  expect(unfiltered.get('min_age')).toBe('25');
 
   // A restart keeps the saved filters.
   await page.reload();
@@ -86,17 +88,30 @@ test('Discover: opposite-sex cards, next page, filters with chips, saved and cac
   await page.getByTestId('browse.filter_chips.age').waitFor();
   await demo.shot('restart-saved-filters');
 
-  // Unfiltered, the first page is kept; with a slow server the next start shows it at once.
+  // Unfiltered, the first page is kept; while the server does not answer, the next start shows it.
+  const unfilteredAnswer = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === '/api/browse' && url.searchParams.get('min_age') === null;
+  });
   await demo.press(page.getByTestId('browse.filter_chips.age'));
   await page.getByTestId('browse.filter_chips.age').waitFor({ state: 'detached' });
+  await unfilteredAnswer;
   await page.getByTestId('browse.card.0').waitFor();
-  await page.waitForTimeout(500);
-  await demo.misbehave({ path: '/api/browse', delayMs: 6_000, times: 3 });
+  // The answer is kept in the preferences (localStorage on the web) once it is handled.
+  await page.waitForFunction(() => (localStorage.getItem('velto_prefs:browse_cached_first_page') ?? '').startsWith('s:[{'));
+  // The server is held from answering at all, so nothing but the kept page can fill the grid.
+  const held: Route[] = [];
+  const hold = (route: Route) => {
+    held.push(route);
+  };
+  const isBrowse = (url: URL) => url.pathname === '/api/browse';
+  await page.route(isBrowse, hold);
   await page.reload();
   await page.getByTestId('main.page').waitFor();
   await demo.press(page.getByTestId('bottom_nav.browse'));
-  const t0 = Date.now();
-  await page.getByTestId('browse.card.0').waitFor({ timeout: 3_000 });
-  expect(Date.now() - t0).toBeLessThan(3_000);
+  await page.getByTestId('browse.card.0').waitFor();
   await demo.shot('cached-first-page');
+  await page.unroute(isBrowse, hold);
+  // The held answers go on; those of the page before the reload have no page left to reach.
+  for (const route of held) await route.continue().catch(() => {});
 });

@@ -20,14 +20,11 @@ async function signIn(page: Page) {
   await openAndAgree(demo);
   await page.getByTestId('login_choice.phone_button').tap();
   await page.getByTestId('password_login.page').waitFor();
-  // Let the page's slide-in settle so the tap lands on the field.
-  await page.waitForTimeout(600);
-  await page.getByTestId('password_login.phone').tap();
-  await page.keyboard.type(DEMO_PHONE);
-  await page.getByTestId('password_login.password').tap();
-  await page.keyboard.type(DEMO_PASSWORD);
-  await page.getByTestId('password_login.agreement').tap();
-  await page.getByTestId('password_login.login_button').tap();
+  // The harness taps each field until it has the focus, once the page's slide-in has settled.
+  await demo.typeInto(page.getByTestId('password_login.phone'), DEMO_PHONE);
+  await demo.typeInto(page.getByTestId('password_login.password'), DEMO_PASSWORD);
+  await demo.press(page.getByTestId('password_login.agreement'));
+  await demo.press(page.getByTestId('password_login.login_button'));
   await page.getByTestId('main.page').waitFor();
 }
 

@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 
 import { until } from '../test/poll';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, waitForStill, type Demo } from './harness';
 
 let demo: Demo;
 
@@ -42,7 +42,8 @@ async function wheelUntil(overTestId: string, done: () => Promise<boolean>, delt
     // Now and then a little way back up, as a person does when the end of the list seems stuck.
     if (i % 4 === 3) await page.mouse.wheel(0, -300);
     await page.mouse.wheel(0, deltaY);
-    await page.waitForTimeout(250);
+    // The list glides on after the wheel; where it stops decides whether the end is near.
+    await waitForStill(page);
   }
   if (!(await done())) throw new Error(`scrolling ${overTestId} did not get there; pages asked: ${JSON.stringify(asked)}`);
 }
@@ -50,14 +51,11 @@ async function wheelUntil(overTestId: string, done: () => Promise<boolean>, delt
 /** The card's box once the list under it has stopped moving (a wheel scroll glides for a while). */
 async function settledBox(testId: string) {
   const card = demo.page.getByTestId(testId);
-  let last = await card.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await demo.page.waitForTimeout(150);
-    const next = await card.boundingBox();
-    if (next && last && next.y === last.y) return next;
-    last = next;
-  }
-  throw new Error(testId + ' kept moving');
+  await card.waitFor();
+  await waitForStill(demo.page);
+  const box = await card.boundingBox();
+  if (box === null) throw new Error(testId + ' is not shown');
+  return box;
 }
 
 /** Opens a card, looks at the detail page, comes back, and checks the card is where it was. */
@@ -113,7 +111,7 @@ test('who likes me: two pages, the end of the list, a person opened and the same
   await demo.shot('who-likes-me-all-shown');
   // Nothing more is asked for once the server said there is no more.
   await page.mouse.wheel(0, 1200);
-  await page.waitForTimeout(300);
+  await waitForStill(page);
   expect(asked['/api/likes/who-likes-me']).toEqual(['1', '2']);
 
   await openAndComeBack('who_likes_me.card.17', 'who-likes-me-detail');
@@ -152,8 +150,6 @@ test('visitors: both tabs page to their second page, keep their place, and a per
 
   // The first tab kept its list and its place.
   await page.getByTestId('visitors.tab.visitors').click();
-  await page.waitForTimeout(500);
-  await demo.shot('visitors-kept');
   await page.getByTestId('visitors.visitors.card.20').waitFor();
   await demo.shot('visitors-kept');
   await openAndComeBack('visitors.visitors.card.18', 'visitors-detail');

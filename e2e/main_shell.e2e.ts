@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, ZONE_DEMO_PHONE, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, waitForStill, ZONE_DEMO_PHONE, type Demo } from './harness';
 
 let demo: Demo;
 
@@ -94,6 +94,8 @@ test('on Christmas day the greeting shows one second after the main page opens, 
   await card.waitFor({ state: 'detached' });
   await page.reload();
   await page.getByTestId('main.page').waitFor();
-  await page.waitForTimeout(1_500);
+  // Well past the moment it would show, on the page's own clock, and until the screen settles.
+  await page.clock.runFor(2_000);
+  await waitForStill(page);
   expect(await card.count()).toBe(0);
 });

@@ -76,10 +76,10 @@ test('open a conversation, send a message and see it confirmed', async () => {
   // A long press on the other side's message offers the report reasons.
   const theirs = await page.getByTestId('chat.message.0').boundingBox();
   await page.mouse.move(theirs!.x + 20, theirs!.y + theirs!.height / 2);
+  // The finger stays down until the reasons show, as a person holds until something happens.
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   await page.getByTestId('chat.report').waitFor();
+  await page.mouse.up();
   await demo.shot('report-reasons');
   await page.getByTestId('chat.report.harassment').click();
   await page.getByTestId('chat.report').waitFor({ state: 'detached' });

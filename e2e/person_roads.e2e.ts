@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, waitForStill, type Demo } from './harness';
 
 let demo: Demo;
 
@@ -34,7 +34,7 @@ test('a desktop mouse signs in: click a field, type, tick, sign in, reach Discov
   await demo.press(page.getByTestId('login_choice.phone_button'));
   // A click on a field leaves it focused, so what is typed lands in it.
   await demo.press(page.getByTestId('password_login.phone'));
-  await page.waitForTimeout(100);
+  await waitForStill(page);
   expect(await hasFocus(page.getByTestId('password_login.phone'))).toBe(true);
   await page.keyboard.type(DEMO_PHONE);
   await demo.typeInto(page.getByTestId('password_login.password'), DEMO_PASSWORD);
@@ -184,7 +184,13 @@ test("the browser's back closes the sheet, then walks the app's own pages; a rel
   // A drag on the list grows the sheet first, and only once it is at its highest scrolls the list.
   await demo.press(page.getByTestId('browse.filter_button'));
   await sheet.waitFor();
-  await page.waitForTimeout(400);
+  // The sheet is there before its slide-in starts, and the screen can look still in between:
+  // measure once it stands on the bottom edge of the screen.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="filter_sheet"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.bottom - window.innerHeight) < 0.5;
+  });
+  await waitForStill(page);
   const title = page.getByTestId('filter_sheet.marital_status');
   const dragUp = async (distance: number) => {
     const before = (await sheet.boundingBox())!;
@@ -199,7 +205,7 @@ test("the browser's back closes the sheet, then walks the app's own pages; a rel
     await page.waitForTimeout(150);
     await page.mouse.move(x, y - distance);
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     const after = (await sheet.boundingBox())!;
     const titleAfter = (await title.boundingBox())!;
     const grown = after.height - before.height;

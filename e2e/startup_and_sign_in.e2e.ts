@@ -82,9 +82,9 @@ test('agreeing leads to the sign-in choice; a wrong and then a right password', 
   await page.getByTestId('login_choice.page').waitFor();
   await demo.shot('login-choice');
   await signInWithPassword(DEMO_PHONE, 'wrong-password');
-  await page.getByTestId('vel-toast-card').waitFor();
-  await demo.shot('wrong-password');
+  // Read while it shows: the toast leaves by itself after a moment, and the shot waits for a still screen.
   expect(await page.getByTestId('vel-toast-card').innerText()).toMatch(/密码|错误/);
+  await demo.shot('wrong-password');
   await demo.typeInto(page.getByTestId('password_login.password'), DEMO_PASSWORD, { clear: true });
   await demo.press(page.getByTestId('password_login.login_button'));
   await page.getByTestId('main.page').waitFor();

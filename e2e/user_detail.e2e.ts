@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, waitForStill, type Demo } from './harness';
 
 const UNAPPROVED_PHONE = '13800138002';
 
@@ -22,10 +22,9 @@ async function signIn(phone: string) {
   const { page } = demo;
   await openAndAgree(demo);
   await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.phone').waitFor();
-  await page.waitForTimeout(600);
-  await typeInto(page, 'password_login.phone', phone);
-  await typeInto(page, 'password_login.password', DEMO_PASSWORD);
+  // The harness taps each field until it has the focus, once the page's slide-in has settled.
+  await demo.typeInto(page.getByTestId('password_login.phone'), phone);
+  await demo.typeInto(page.getByTestId('password_login.password'), DEMO_PASSWORD);
   await page.getByTestId('password_login.agreement').click();
   await page.getByTestId('password_login.login_button').click();
   await page.getByTestId('main.page').waitFor();
@@ -49,7 +48,6 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   await page.getByTestId('browse.card.1').click();
   await page.getByTestId('user_detail.name').waitFor();
   await page.getByTestId('user_detail.basic').waitFor();
-  await page.waitForTimeout(400);
   await demo.shot('detail');
   const id = await shownUserId(page);
   const nickname = await page.getByTestId('user_detail.name').innerText();
@@ -72,7 +70,6 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   }
   await like.click();
   await page.getByTestId('heartbeat_celebration').waitFor();
-  await page.waitForTimeout(180);
   await demo.shot('like-celebration');
   await page.getByRole('button', { name: '取消喜欢' }).waitFor();
   await page.getByTestId('heartbeat_celebration').waitFor({ state: 'detached' });
@@ -141,7 +138,6 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   await page.getByTestId('user_detail.scroll').hover();
   await page.mouse.wheel(0, -5000);
   await page.getByTestId('user_detail.banner.blocked').waitFor();
-  await page.waitForTimeout(300);
   await demo.shot('blocked');
 
   // Unblock: the three buttons come back.
@@ -159,12 +155,15 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   const grid = page.getByTestId('browse.grid');
   await grid.waitFor();
   const box = (await grid.boundingBox())!;
+  const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/browse');
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(1200);
+  await refreshed;
   await page.getByTestId('browse.card.0').waitFor();
+  // The refreshed grid is drawn once the pull has sprung back and the rows stand still.
+  await waitForStill(page);
   expect(await grid.getByText(titleOf).count()).toBe(0);
   await demo.shot('grid-after-block');
 });
