@@ -139,6 +139,24 @@ describe('local first, then the cursor', () => {
     expect(c.conversations[0].lastMessageContent).toBe('还在发送');
   });
 
+  it('built off-stage, stale stored rows leave the unread dot the server lit; the first sync sets it from the rows', async () => {
+    await store().replaceConversations(ME, [ChatConversation.fromJson(row(1))]);
+    env.server.on('GET', '/api/chat/conversations', { body: { success: true, list: [row(1, { has_unread: true })], full_sync: true, sync_at: 'c' } });
+    badge.hasUnread = true; // the shell's check of the server's unread flag
+    const auth = { user: { id: ME } } as unknown as AuthProvider;
+    const c = new ChatConversationsController(auth, badge, ui);
+    controllers.push(c);
+    c.start();
+    c.setActivity(true, false);
+    await until(() => c.loaded, 'the stored rows');
+    expect(ids(c)).toEqual([1]);
+    expect(badge.hasUnread).toBe(true);
+    expect(gets()).toHaveLength(0);
+    c.setActivity(true, true);
+    await idle(c, 1);
+    expect(badge.hasUnread).toBe(true);
+  });
+
   it('sets the chat badge from the stored rows after every sync, and clears it when none is unread', async () => {
     let unread = true;
     env.server.on('GET', '/api/chat/conversations', () => ({

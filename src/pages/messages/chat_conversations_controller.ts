@@ -112,7 +112,10 @@ export class ChatConversationsController extends PageController {
     this.error = null;
     this._foregroundSynced = false;
     this.notify();
-    this.badge.hasUnread = anyUnread(rows);
+    // The stored rows may be older than the shell's own unread check from the server (the
+    // list is built off-stage at start, before any sync): they may light the badge, but only
+    // rows that a sync has just brought may put it out.
+    if (anyUnread(rows)) this.badge.hasUnread = true;
     if (this._appActive && this._onScreen) await this.refresh({ silent: rows.length > 0 });
     this._syncPolling();
   }
