@@ -152,6 +152,8 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   await page.getByTestId('block_confirm.confirm').click();
   await page.getByTestId('user_detail.banner.blocked').waitFor();
   await page.getByTestId('user_detail.back').click();
+  // The page draws its own way back over the grid: the pull waits until it has gone.
+  await page.getByTestId('user_detail.page').waitFor({ state: 'detached' });
   const grid = page.getByTestId('browse.grid');
   await grid.waitFor();
   const box = (await grid.boundingBox())!;
