@@ -88,6 +88,8 @@ async function tapOutsideEverySheetAndDialog(pointer: PointerKind) {
   await tapOutside();
   await nextFrames();
   expect(await consent.isVisible()).toBe(true);
+  // The tap did not take keyboard focus out of the dialog either.
+  expect(await consent.evaluate((n) => n.contains(document.activeElement))).toBe(true);
   await demo.press(page.getByTestId('privacy_consent.agree'));
   await consent.waitFor({ state: 'detached' });
 
@@ -141,8 +143,12 @@ async function tapOutsideEverySheetAndDialog(pointer: PointerKind) {
   // The profile tab: the photo guide sheet.
   await demo.press(page.getByTestId('bottom_nav.profile'));
   await page.getByTestId('profile.page').waitFor();
+  // Closed outside, the guide gives no and no gallery opens.
+  let galleries = 0;
+  page.on('filechooser', () => galleries++);
   await closesOnTapOutside('photo-guide', () => demo.press(page.getByTestId('profile.avatar')), page.getByTestId('photo_guide'));
-  expect(await page.getByTestId('crop_screen.frame').count()).toBe(0);
+  await nextFrames();
+  expect(galleries).toBe(0);
 
   // The profile editor's pickers: a tap outside is their way out, and nothing changes.
   await demo.press(page.getByTestId('profile.menu.edit'));
@@ -209,6 +215,14 @@ test('account deletion refused twice, then accepted: the address follows the pag
   await deletion.waitFor();
   expect(address()).toBe('/account_deletion');
 
+  // The first question closes on a tap outside, without an answer: nothing is sent.
+  await closesOnTapOutside(
+    'deletion-first',
+    () => demo.press(page.getByTestId('account_deletion.confirm')),
+    page.getByTestId('account_deletion.first_dialog'),
+  );
+  expect(address()).toBe('/account_deletion');
+
   const askTwice = async () => {
     await demo.press(page.getByTestId('account_deletion.confirm'));
     await demo.press(page.getByTestId('account_deletion.first_dialog.confirm'));
@@ -220,10 +234,14 @@ test('account deletion refused twice, then accepted: the address follows the pag
   await demo.misbehave({ path: '/api/profile/delete-account', status: 200, times: 2 });
   for (const round of [1, 2]) {
     await askTwice();
-    await page.getByText('服务暂时不可用，请稍后重试').first().waitFor();
+    const refusal = page.getByText('服务暂时不可用，请稍后重试').first();
+    await refusal.waitFor();
     await page.getByTestId('account_deletion.confirm').getByText('确认注销账户').waitFor();
     expect(address()).toBe('/account_deletion');
-    if (round === 1) await demo.shot('deletion-refused');
+    if (round === 1) {
+      await fadedIn(refusal);
+      await demo.shot('deletion-refused');
+    }
   }
   // One back goes to the settings page, not further.
   await back(settings);
