@@ -4,7 +4,7 @@ import { Platform, type View, type ViewProps } from 'react-native';
 import { modalFocusSeam } from '../platform/modal_focus';
 import { systemBackSeam } from '../platform/system_back';
 
-// The web's back listener must be in place before the navigation's own.
+// On the web the system back keeps the browser's history from the app's start on.
 systemBackSeam.get();
 
 export interface ModalBehaviourOptions {
