@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 
 import { systemBackSeam } from './platform/system_back';
 import { SystemBars } from './platform/system_bars';
-import { navigationLinking } from './platform/web_history';
+import { navigationPages } from './platform/web_history';
 import { navigationRef, type RootStackParamList } from './pages/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/navigation_theme';
@@ -65,9 +65,7 @@ export class NavigationMemory {
     return this.state;
   }
 }
-const linking = navigationLinking<RootStackParamList>();
-
-/** Escape on the web, with no sheet or dialog open, goes back one page as the back button does. */
+/** The web's back (its button and Escape) with no sheet or dialog open: one page back, as Android's back does. */
 function goBackOnePage(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.goBack();
@@ -85,7 +83,12 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
   useEffect(() => {
     const back = systemBackSeam.get();
     back.setFallback(goBackOnePage);
-    return () => back.setFallback(null);
+    // On the web the browser's history follows the pages (and the dialogs and sheets above them).
+    back.followPages?.(navigationPages(navigationRef));
+    return () => {
+      back.setFallback(null);
+      back.followPages?.(null);
+    };
   }, []);
   const theme = useAppTheme();
   const navTheme = useMemo(() => toNavigationTheme(theme), [theme]);
@@ -96,7 +99,6 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
         ref={navigationRef}
         theme={navTheme}
         documentTitle={{ formatter: () => '岚栖' }}
-        linking={linking}
         initialState={memory.last}
         onStateChange={(state) => memory.save(state)}
       >

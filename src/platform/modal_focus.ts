@@ -8,9 +8,11 @@ import { createSeam } from './seam';
 export interface ModalFocus {
   /**
    * Holds focus inside `node` (a rendered view) until the returned release
-   * runs; release gives focus back to what had it before.
+   * runs; release gives focus back to what had it before. Everything outside
+   * `root` (the whole modal, `node` unless given) is put out of reach: the
+   * modal's own barrier inside `root` still takes taps.
    */
-  hold(node: unknown): () => void;
+  hold(node: unknown, root?: unknown): () => void;
 }
 
 export function createModalFocus(): ModalFocus {

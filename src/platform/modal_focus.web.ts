@@ -13,7 +13,10 @@ const FOCUSABLE = [
 ].join(',');
 
 interface Held {
+  /** Where focus stays. */
   node: HTMLElement;
+  /** The whole modal: `node` and what belongs to it, such as its barrier. */
+  root: HTMLElement;
   opener: Element | null;
   undo: (() => void)[];
 }
@@ -30,7 +33,8 @@ function focusablesOf(node: HTMLElement): HTMLElement[] {
 
 /**
  * Everything beside the modal, on every level up to the body, becomes inert:
- * no focus, no clicks, and out of the accessibility tree.
+ * no focus, no clicks, and out of the accessibility tree. The walk starts at
+ * the modal's root, so its barrier (a sibling of its surface) keeps its taps.
  */
 function hideOthers(node: HTMLElement): (() => void)[] {
   const undo: (() => void)[] = [];
@@ -82,19 +86,22 @@ export function createModalFocus(): ModalFocus {
   const onFocusIn = (e: FocusEvent) => {
     const top = stack[stack.length - 1];
     if (!top || !(e.target instanceof Node) || top.node.contains(e.target)) return;
+    // A click on the modal's own barrier would focus it: focus stays on the modal.
+    const ownPart = top.root.contains(e.target);
     // A later layer (a toast, a picker) may take focus; anything behind may not.
-    if (e.target instanceof Element && e.target.closest('[inert]') === null) return;
+    if (!ownPart && e.target instanceof Element && e.target.closest('[inert]') === null) return;
     top.node.focus({ preventScroll: true });
   };
 
   return {
-    hold(node) {
+    hold(node, root) {
       if (!isElement(node)) return () => {};
+      const whole = isElement(root) && root.contains(node) ? root : node;
       if (stack.length === 0) {
         document.addEventListener('keydown', onKeyDown, true);
         document.addEventListener('focusin', onFocusIn, true);
       }
-      const held: Held = { node, opener: document.activeElement, undo: hideOthers(node) };
+      const held: Held = { node, root: whole, opener: document.activeElement, undo: hideOthers(whole) };
       stack.push(held);
       if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
       if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });

@@ -1,10 +1,13 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+
+import type { PageStack } from './system_back';
 
 /**
- * How the navigation meets the platform's own history. Android's back goes to
- * the navigation stack by itself, and the app takes no links from outside, so
- * the native build links nothing.
+ * The app's pages as the browser's history follows them. Android's back goes
+ * to the navigation stack by itself and the app takes no links from outside,
+ * so the native build has no history to keep.
  */
-export function navigationLinking<P extends object>(): LinkingOptions<P> | undefined {
-  return undefined;
+export function navigationPages<P extends ParamListBase>(ref: NavigationContainerRefWithCurrent<P>): PageStack | null {
+  void ref;
+  return null;
 }

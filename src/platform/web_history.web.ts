@@ -1,10 +1,11 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
 
+import type { PageStack } from './system_back';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The page shown in the address bar: the focused route's name, for people to read. */
-function pathOf(state: AnyState | undefined): string {
+export function pathOf(state: AnyState | undefined): string {
   let s: AnyState | undefined = state;
   let name = '';
   while (s && s.routes.length > 0) {
@@ -16,16 +17,25 @@ function pathOf(state: AnyState | undefined): string {
 }
 
 /**
- * Ties the browser's history to the navigation stack, so the back button walks
- * the app's own pages. Pages are never built from an address: a start or a
- * reload always begins at the splash page, as a start of the app does, and
- * the address only names the page on show.
+ * The navigation stack as the browser's history follows it (the system back
+ * keeps the history, see system_back.web.ts): one step per page below the
+ * shown one, and the shown page's name in the address. Pages are never built
+ * from an address: a start or a reload always begins at the splash page, as a
+ * start of the app does, and the address only names the page on show.
  */
-export function navigationLinking<P extends object>(): LinkingOptions<P> | undefined {
+export function navigationPages<P extends ParamListBase>(ref: NavigationContainerRefWithCurrent<P>): PageStack | null {
   return {
-    prefixes: [],
-    getInitialURL: () => null,
-    getStateFromPath: () => undefined,
-    getPathFromState: (state) => pathOf(state as AnyState),
+    read() {
+      const state = ref.isReady() ? ref.getRootState() : undefined;
+      return { below: state?.index ?? 0, path: pathOf(state) };
+    },
+    subscribe(changed) {
+      const stopState = ref.addListener('state', changed);
+      const stopReady = ref.addListener('ready', changed);
+      return () => {
+        stopState();
+        stopReady();
+      };
+    },
   };
 }

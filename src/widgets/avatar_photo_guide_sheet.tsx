@@ -71,7 +71,8 @@ function AvatarPhotoGuideSheet({ close }: { close: (choose: boolean) => void }) 
   return (
     <VelBottomSheet visible title="请上传本人形象照片" onClose={() => close(false)} initialFraction={0.92} testID="photo_guide">
       <SheetHeader title="请上传本人形象照片" onClose={() => close(false)} testID="photo_guide" />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Focusable, so a keyboard can scroll the guide where it is taller than the sheet. */}
+      <ScrollView testID="photo_guide.body" accessibilityLabel="请上传本人形象照片" focusable style={styles.body} contentContainerStyle={styles.bodyContent}>
         <SectionTitle icon="checkCircle" color="#33A06F" title="示例照片" />
         <GuideImage
           testID="photo_guide.good"

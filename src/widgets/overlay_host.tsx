@@ -253,10 +253,11 @@ function DialogFrame({
   testID?: string;
 }) {
   const surface = useRef<View>(null);
-  useModalBehaviour(surface, { dismissible, onDismiss });
+  const root = useRef<View>(null);
+  useModalBehaviour(surface, { dismissible, onDismiss, root });
 
   return (
-    <View style={styles.dialogRoot}>
+    <View ref={root} style={styles.dialogRoot}>
       {/* The barrier only takes touches; screen readers stay inside the dialog. */}
       <Pressable
         testID="overlay_dialog.barrier"

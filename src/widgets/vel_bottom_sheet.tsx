@@ -396,6 +396,7 @@ function SheetFrame(props: VelBottomSheetProps & { onSlidOut: () => void }) {
   };
   const [motion] = useState(() => new SheetMotion(bounds, heights.initial));
   const surface = useRef<View>(null);
+  const root = useRef<View>(null);
   const closing = useRef(false);
   const [cursor, setCursor] = useState(Math.round((heights.initial / screenHeight) * 100));
 
@@ -413,7 +414,7 @@ function SheetFrame(props: VelBottomSheetProps & { onSlidOut: () => void }) {
     // (The frame is gone soon after, so a later prop change does not matter.)
   }, [visible, motion, props.onSlidOut]);
 
-  useModalBehaviour(surface, { dismissible, onDismiss: onClose, active: visible });
+  useModalBehaviour(surface, { dismissible, onDismiss: onClose, active: visible, root });
 
   const nudge = (steps: number) => {
     motion.nudge(steps);
@@ -433,7 +434,7 @@ function SheetFrame(props: VelBottomSheetProps & { onSlidOut: () => void }) {
       : {};
 
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}.root` : undefined}>
+    <View ref={root} style={StyleSheet.absoluteFill} testID={testID ? `${testID}.root` : undefined}>
       <Pressable
         testID={testID ? `${testID}.barrier` : undefined}
         style={[StyleSheet.absoluteFill, { backgroundColor: props.barrierColor ?? 'rgba(0, 0, 0, 0.22)' }]}

@@ -4,7 +4,7 @@ import { Platform, type View, type ViewProps } from 'react-native';
 import { modalFocusSeam } from '../platform/modal_focus';
 import { systemBackSeam } from '../platform/system_back';
 
-// The web's back listener must be in place before the navigation's own.
+// On the web the system back keeps the browser's history from the app's start on.
 systemBackSeam.get();
 
 export interface ModalBehaviourOptions {
@@ -13,13 +13,20 @@ export interface ModalBehaviourOptions {
   onDismiss: () => void;
   /** Off while the modal is on its way out. */
   active?: boolean;
+  /**
+   * The whole modal: the surface and its barrier. What lies outside it is out
+   * of reach while the modal is shown; the barrier inside still takes taps.
+   */
+  root?: RefObject<View | null>;
 }
 
 /**
  * What every dialog and sheet does while it is shown: the system back closes
  * it when it may be dismissed and is used up either way, keyboard focus stays
- * inside, the page behind leaves the accessibility tree, and focus goes back
- * to the control that opened it once it is gone.
+ * inside, the page behind leaves the accessibility tree (its barrier does not
+ * belong to the page: a tap on it still arrives), and focus goes back to the
+ * control that opened it once it is gone. On the web it stands as one step of
+ * the browser's history while it is shown.
  */
 export function useModalBehaviour(ref: RefObject<View | null>, options: ModalBehaviourOptions): void {
   const latest = useRef(options);
@@ -27,18 +34,26 @@ export function useModalBehaviour(ref: RefObject<View | null>, options: ModalBeh
     latest.current = options;
   });
   const active = options.active ?? true;
+  const root = options.root;
   useEffect(() => {
     if (!active) return;
-    const release = modalFocusSeam.get().hold(ref.current);
-    const removeBack = systemBackSeam.get().add(() => {
-      if (latest.current.dismissible) latest.current.onDismiss();
-      return true;
-    });
+    const release = modalFocusSeam.get().hold(ref.current, root?.current ?? undefined);
+    const removeBack = systemBackSeam.get().add(
+      () => {
+        if (!latest.current.dismissible) return true;
+        // The back that closes the modal has taken its history step already: the step goes
+        // with it now, not once the modal has been drawn away.
+        removeBack();
+        latest.current.onDismiss();
+        return true;
+      },
+      { layer: true },
+    );
     return () => {
       removeBack();
       release();
     };
-  }, [active, ref]);
+  }, [active, ref, root]);
 }
 
 /**

@@ -89,8 +89,11 @@ export class DeleteAccountController extends PageController {
       return;
     }
     await finishAccountDeletion(this._deps.auth, accountId, this._deps.chatStore ?? ChatLocalDatabase.instance);
-    if (!this.shown) return;
+    // The account is gone whatever became of the page meanwhile. A request of the deleted session
+    // may have answered 401 on the way, and the main page's redirect to the sign-in choice page
+    // then took this page away first: the user is told all the same, on that page.
     ToastUtil.showSuccess('账户已注销');
+    if (!this.shown) return;
     this._deps.openLoginChoice();
   }
 

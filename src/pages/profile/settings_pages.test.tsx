@@ -14,6 +14,7 @@ import { FakeSystemBack } from '../../../test/fakes/system_back';
 import { FakeUrlOpener } from '../../../test/fakes/url_opener';
 import { AppStateProvider, createAppState, useAuth, type AppState } from '../../providers/app_state';
 import { AuthStatus } from '../../providers/auth_provider';
+import { ApiService } from '../../services/api_service';
 import { ChatLocalDatabase } from '../../services/chat_local_database';
 import { SimpleToast } from '../../utils/toast_util';
 import { OverlayHost } from '../../widgets/overlay_host';
@@ -331,6 +332,31 @@ describe('account deletion', () => {
     expect(env.server.hits('POST', DELETE)[0].body).toBe('');
     expect(await ChatLocalDatabase.instance.accountRowCounts(ME)).toEqual({ messages: 0, conversations: 0, cursors: 0 });
     expect(await ChatLocalDatabase.instance.accountRowCounts(OTHER)).toEqual({ messages: 1, conversations: 0, cursors: 1 });
+  });
+
+  it('tells of the deletion also when a 401 of the deleted session signed out first and took the page away', async () => {
+    const state = await signedIn();
+    env.server.on('POST', DELETE, deletionAccepted);
+    const logout = gate();
+    env.server.on('POST', LOGOUT, async () => {
+      await logout.opened;
+      return { body: { success: true, message: '已退出登录' } };
+    });
+    env.server.on('GET', '/api/daily-selection', { status: 401, body: { success: false, message: '请先登录' } });
+    renderApp(state, 'AccountDeletion');
+    await confirmBoth();
+    await settle(() => env.server.hits('POST', LOGOUT).length === 1, 'the sign-out request');
+    // A tab below asks for its list with the session that no longer exists.
+    await act(async () => {
+      await ApiService.client.get('/api/daily-selection', { validateStatus: () => true });
+    });
+    await settle(() => stackNames().join() === 'LoginChoice', 'the main page\'s redirect');
+    expect(screen.queryByTestId('account_deletion.page')).toBeNull();
+    logout.open();
+    await settle(() => shownToast() !== null, 'the toast');
+    expect(shownToast()).toBe('账户已注销');
+    await drain();
+    expectSignedOutAlone(state);
   });
 
   it('holds back while the deletion runs, and signs out to the end even when the page was closed meanwhile', async () => {
