@@ -364,11 +364,17 @@ async function serveMembers(count) {
     smsSink: () => {},
     authRateLimit: false,
     pruneIntervalMs: null,
+    // As the demo run has it: reviews pass after 8 s, looked for on every request.
+    reviewDelayMs: 8000,
   });
   const members = addMembers(server.velto, count);
   await server.listen({ port: 0, host: '127.0.0.1' });
   process.on('message', async (message) => {
-    if (message.ask === 'stop') {
+    if (message.ask === 'cpu') {
+      // Microseconds of processor time this server has used, whatever else the machine runs.
+      const used = process.cpuUsage();
+      process.send({ cpu: used.user + used.system });
+    } else if (message.ask === 'stop') {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
@@ -383,12 +389,17 @@ async function startMembers(count) {
     child.once('message', resolve);
     child.once('exit', (code) => reject(new Error(`bench server exited: ${code}`)));
   });
+  const cpu = () =>
+    new Promise((resolve) => {
+      child.once('message', (message) => resolve(message.cpu));
+      child.send({ ask: 'cpu' });
+    });
   const stop = () =>
     new Promise((resolve) => {
       child.once('exit', resolve);
       child.send({ ask: 'stop' });
     });
-  return { origin: `http://127.0.0.1:${ready.port}`, members: ready.members, stop };
+  return { origin: `http://127.0.0.1:${ready.port}`, members: ready.members, cpu, stop };
 }
 
 function cannon(url, headers, seconds) {
@@ -404,11 +415,13 @@ let autocannon;
 async function membersBench() {
   autocannon = require('autocannon');
   console.log(
-    `demo server lists as the membership grows: 127.0.0.1, ${CONNECTIONS} connections, ${MEMBER_SECONDS} s a route and size (after 1 s of warm-up), as the demo account`,
+    `demo server lists as the membership grows: 127.0.0.1, ${CONNECTIONS} connections, ${MEMBER_SECONDS} s a route and size ` +
+      `(after 1 s of warm-up), as the demo account, with a browser's Accept-Encoding; load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} processors`,
   );
   const routes = [
     ['browse', '/api/browse?page=1&default_opposite=1'],
-    ['browse, filtered', null],
+    // Filters that still fill the first page at the smallest size, so each size answers as much.
+    ['browse, filtered', `/api/browse?page=1&default_opposite=1&min_age=25&max_age=45&education=${encodeURIComponent('大专,本科,硕士')}`],
     ['who-likes-me', '/api/likes/who-likes-me?page=1'],
     ['visitors', '/api/views/visitors?page=1'],
     ['leaderboard', '/api/leaderboard?page=1&page_size=20'],
@@ -416,38 +429,42 @@ async function membersBench() {
   const figures = new Map(routes.map(([name]) => [name, []]));
   const sizes = [];
   for (const count of MEMBER_SIZES) {
-    const { origin, members, stop } = await startMembers(count);
+    const { origin, members, cpu, stop } = await startMembers(count);
     try {
       const signIn = await postJson(`${origin}/api/auth/login`, { phone: DEMO_PHONE, password: DEMO_PASSWORD });
-      const cookie = sessionOf(signIn);
-      const mine = (await (await fetch(`${origin}/api/profile`, { headers: { cookie } })).json()).profile;
-      const filtered = `/api/browse?page=1&default_opposite=1&province=${encodeURIComponent(mine.province)}&min_age=25&max_age=40&education=${encodeURIComponent('本科,硕士')}`;
-      const headers = { ...BROWSER_HEADERS, cookie };
+      const headers = { ...BROWSER_HEADERS, cookie: sessionOf(signIn) };
       sizes.push({ count, members });
-      for (const [name, fixed] of routes) {
-        const url = origin + (fixed ?? filtered);
+      for (const [name, route] of routes) {
+        const url = origin + route;
         await cannon(url, headers, 1);
+        const before = await cpu();
         const r = await cannon(url, headers, MEMBER_SECONDS);
+        const cpuPerRequest = (await cpu()) - before;
         const refused = r.non2xx + r.errors + r.timeouts;
-        figures.get(name).push({ rps: r.requests.average, p99: r.latency.p99, refused });
+        figures.get(name).push({ rps: r.requests.average, p99: r.latency.p99, cpu: cpuPerRequest / Math.max(1, r.requests.total), refused });
       }
     } finally {
       await stop();
     }
   }
-  const cell = (f) => `${f.rps.toFixed(0).padStart(7)} ${(f.p99.toFixed(0) + ' ms').padStart(7)}${f.refused ? ` (${f.refused} not 2xx)` : ''}`;
+  const width = 28;
+  const cell = (f) =>
+    `${f.rps.toFixed(0).padStart(6)} ${(f.p99.toFixed(0) + ' ms').padStart(7)} ${(f.cpu.toFixed(0) + ' µs').padStart(8)}` +
+    (f.refused ? ` (${f.refused} not 2xx)` : '');
+  const last = MEMBER_SIZES.length - 1;
   console.log('');
   console.log(
-    `${'route'.padEnd(18)}` +
-      sizes.map((s) => `+${s.count} (${s.members} members)`.padStart(20)).join('') +
-      `   ${MEMBER_SIZES[MEMBER_SIZES.length - 1]} / ${MEMBER_SIZES[0]}`,
+    'route'.padEnd(18) +
+      sizes.map((s) => `+${s.count.toLocaleString('en')} (${s.members.toLocaleString('en')} members)`.padStart(width)).join('') +
+      `   rate at +${MEMBER_SIZES[last].toLocaleString('en')} / at +${MEMBER_SIZES[0]}`,
   );
-  console.log(`${''.padEnd(18)}${sizes.map(() => '  req/s     p99'.padStart(20)).join('')}`);
+  console.log(''.padEnd(18) + sizes.map(() => ' req/s     p99  cpu/req'.padStart(width)).join(''));
   for (const [name] of routes) {
     const row = figures.get(name);
-    const ratio = row[row.length - 1].rps / row[0].rps;
-    console.log(`${name.padEnd(18)}${row.map((f) => cell(f).padStart(20)).join('')}   ${ratio.toFixed(2).padStart(6)}`);
+    const ratio = row[last].rps / row[0].rps;
+    console.log(name.padEnd(18) + row.map((f) => cell(f).padStart(width)).join('') + `   ${ratio.toFixed(2).padStart(6)}`);
   }
+  console.log('\ncpu/req: the server\'s processor time per answered request, which other load on the machine does not change.');
 }
 
 if (process.argv[2] === '--child') {
