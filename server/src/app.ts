@@ -23,6 +23,7 @@ import {
   TOO_MANY,
 } from './abuse';
 import { Clock } from './clock';
+import { normalizeOrigin, registerCrossSiteGuards } from './cross_site';
 import { readCookie } from './cookies';
 import { type AppContext, DEMO_DEFAULTS, MESSAGES, refuse, type Settings } from './context';
 import { isSeeded, openDatabase } from './db';
@@ -85,6 +86,11 @@ export interface ServerOptions {
   pruneIntervalMs?: number | null;
   /** Stored uploads per user (10). */
   uploadsPerUser?: number;
+  /**
+   * Origins besides the server's own from which requests that change state are taken (a web
+   * app served from another address during development, "http://localhost:8081"); none by default.
+   */
+  allowedOrigins?: string[];
 }
 
 export interface VeltoServer extends FastifyInstance {
@@ -116,6 +122,9 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
   };
   if (settings.fixedSmsCode !== null && !/^\d{6}$/.test(settings.fixedSmsCode)) {
     throw new Error('fixedSmsCode must be six digits');
+  }
+  for (const origin of options.allowedOrigins ?? []) {
+    if (normalizeOrigin(origin) === null) throw new Error(`allowedOrigins: not an http(s) origin: ${origin}`);
   }
   const uploadsDir = options.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velto-uploads-'));
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -163,6 +172,9 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
   });
 
+  // Only JSON is read (and multipart on the upload routes): a plain-text body, which a form on
+  // another page can send, is answered 415 rather than read as an empty request.
+  app.removeContentTypeParser('text/plain');
   // An empty JSON body (a POST without data) reads as an empty object.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -199,6 +211,8 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     }
     return undefined;
   });
+
+  registerCrossSiteGuards(app, options.allowedOrigins ?? []);
 
   const misbehaviour = new Misbehaviour();
   if (settings.enableControl) {

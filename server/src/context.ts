@@ -13,6 +13,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Routes that answer without a session. */
     public?: boolean;
+    /** Upload routes, the only ones that take a multipart body. */
+    multipart?: boolean;
   }
 }
 

@@ -13,7 +13,7 @@ import { DEMO_DEFAULTS } from './context';
  *   and the abuse limits VELTO_AUTH_LIMIT_PER_ADDRESS ("off" turns the request limits off),
  *   VELTO_AUTH_LIMIT_PER_PHONE, VELTO_CODE_LIMIT_PER_ADDRESS, VELTO_AUTH_LIMIT_WINDOW_MS,
  *   VELTO_SMS_CODES_PER_PHONE, VELTO_SMS_CODES_PER_ADDRESS, VELTO_HASH_CONCURRENCY, VELTO_HASH_QUEUE,
- *   VELTO_UPLOADS_PER_USER, VELTO_PRUNE_INTERVAL_MS (defaults in server/README.md).
+ *   VELTO_UPLOADS_PER_USER, VELTO_PRUNE_INTERVAL_MS, VELTO_ALLOWED_ORIGINS (defaults in server/README.md).
  */
 const environment: Record<string, string | undefined> = process.env;
 
@@ -85,6 +85,10 @@ async function main(): Promise<void> {
     hashQueueLimit: count('VELTO_HASH_QUEUE'),
     uploadsPerUser: count('VELTO_UPLOADS_PER_USER', 1),
     pruneIntervalMs: count('VELTO_PRUNE_INTERVAL_MS', 1000),
+    allowedOrigins: (env('VELTO_ALLOWED_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
   });
   const address = await app.listen({ port, host });
   const shownAddress = address.replace('[::1]', 'localhost');
