@@ -183,6 +183,38 @@ export function createAuthLimiter(app: FastifyInstance, limit: AuthRateLimit | f
   };
 }
 
+export interface RequestRateLimit {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Detail pages one member may open per window: generous for a person browsing, far too few for
+ * walking through every id.
+ */
+export const DEFAULT_USER_DETAIL_RATE_LIMIT: RequestRateLimit = { max: 300, windowMs: 10 * 60 * 1000 };
+/** Reports one member may send per day. */
+export const DEFAULT_REPORTS_PER_DAY = 20;
+/** How long after a refusal a WeChat-ID request to the same person waits. */
+export const DEFAULT_EXCHANGE_RETRY_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** True while the signed-in member of the request has detail pages left in the window; `limit` false allows all. */
+export function createViewerLimiter(
+  app: FastifyInstance,
+  limit: RequestRateLimit | false,
+): (request: FastifyRequest) => Promise<boolean> {
+  if (!limit) return async () => true;
+  const check = (app as FastifyInstance & { createRateLimit(options: object): Check }).createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request: FastifyRequest) => `detail:${request.viewer?.id ?? addressKey(request.ip)}`,
+  });
+  return async (request) => {
+    const outcome = await check(request);
+    return outcome.isAllowed || !outcome.isExceeded;
+  };
+}
+
 /**
  * Counts one SMS code against the day's quotas of the address for this phone and of the address
  * in all; false when either is used up. Another address's codes never use up the owner's.
@@ -260,6 +292,8 @@ export interface PruneCounts {
 export function pruneExpired(ctx: AppContext): PruneCounts {
   const { db, clock } = ctx;
   const now = clock.now();
+  // Refusals whose wait is over matter no more.
+  db.prepare('DELETE FROM exchange_refusals WHERE refused_at <= ?').run(now - ctx.settings.exchangeRetryMs);
   const counts = db.transaction(() => ({
     sessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes,
     loginFailures: db.prepare('DELETE FROM login_failures WHERE last_failure_at <= ?').run(now - LOGIN_FORGET_MS).changes,

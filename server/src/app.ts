@@ -10,6 +10,9 @@ import {
   type AuthRateLimit,
   createAuthLimiter,
   DEFAULT_AUTH_RATE_LIMIT,
+  DEFAULT_EXCHANGE_RETRY_MS,
+  DEFAULT_REPORTS_PER_DAY,
+  DEFAULT_USER_DETAIL_RATE_LIMIT,
   DEFAULT_HASH_CONCURRENCY,
   DEFAULT_HASH_QUEUE,
   DEFAULT_PRUNE_INTERVAL_MS,
@@ -17,6 +20,7 @@ import {
   DEFAULT_UPLOADS_PER_USER,
   HashQueue,
   KeyedSerializer,
+  type RequestRateLimit,
   withDefaults,
   schedulePruning,
   type SmsCodeQuota,
@@ -91,6 +95,12 @@ export interface ServerOptions {
    * app served from another address during development, "http://localhost:8081"); none by default.
    */
   allowedOrigins?: string[];
+  /** Detail pages one member may open per window (300 in 10 minutes); false turns the limit off. */
+  userDetailRateLimit?: Partial<RequestRateLimit> | false;
+  /** Reports one member may send per day (20). */
+  reportsPerDay?: number;
+  /** Wait after a refused WeChat-ID request before the same person may be asked again (7 days). */
+  exchangeRetryMs?: number;
 }
 
 export interface VeltoServer extends FastifyInstance {
@@ -119,6 +129,12 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     authRateLimit: options.authRateLimit === false ? false : withDefaults(DEFAULT_AUTH_RATE_LIMIT, options.authRateLimit),
     smsCodeQuota: withDefaults(DEFAULT_SMS_CODE_QUOTA, options.smsCodeQuota),
     uploadsPerUser: options.uploadsPerUser ?? DEFAULT_UPLOADS_PER_USER,
+    userDetailRateLimit:
+      options.userDetailRateLimit === false
+        ? false
+        : withDefaults(DEFAULT_USER_DETAIL_RATE_LIMIT, options.userDetailRateLimit),
+    reportsPerDay: options.reportsPerDay ?? DEFAULT_REPORTS_PER_DAY,
+    exchangeRetryMs: options.exchangeRetryMs ?? DEFAULT_EXCHANGE_RETRY_MS,
   };
   if (settings.fixedSmsCode !== null && !/^\d{6}$/.test(settings.fixedSmsCode)) {
     throw new Error('fixedSmsCode must be six digits');

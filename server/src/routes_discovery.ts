@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ageOn, nextMidnightIso } from './clock';
+import { createViewerLimiter, TOO_MANY } from './abuse';
 import { type AppContext, MESSAGES, refuse, viewerOf } from './context';
 import { type Db, nextChangeSeq } from './db';
 import { bodyMap, cleanFreeText, codePointLength, readFlag, readInt, readList, readText } from './input';
@@ -342,6 +343,10 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
           .get(message.conversation_id, me.id);
       if (!inChat) return refuse(reply, 400, '消息信息无效');
     }
+    const todays = db
+      .prepare('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at >= ?')
+      .get(me.id, `${clock.today()} 00:00:00`) as { n: number };
+    if (todays.n >= ctx.settings.reportsPerDay) return refuse(reply, 429, '今日举报次数已达上限，请明天再试');
     db.prepare(
       `INSERT INTO reports (reporter_id, target_id, reason, details, conversation_id, message_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -349,23 +354,47 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     return { success: true, message: '举报已提交' };
   });
 
-  // The detail page reads only 200 answers: a missing or hidden user is a 200 with success false.
+  // The detail page reads only 200 answers: a missing or hidden user, and too many pages opened, are
+  // a 200 with success false.
+  const detailAllowed = createViewerLimiter(app, ctx.settings.userDetailRateLimit);
   app.get<{ Params: { id: string } }>('/api/user/:id', async (request, reply) => {
     const me = viewerOf(request);
+    if (!(await detailAllowed(request))) return refuse(reply, 200, TOO_MANY);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : null;
     const nowText = clock.nowText();
     if (id === me.id) return { ...selfEnvelope(db, me, nowText), is_blocked_by_me: false, is_account_disabled: false };
     const user = id === null ? undefined : getUser(db, id);
-    if (!user || hasBlocked(db, user.id, me.id)) return refuse(reply, 200, MESSAGES.userMissing);
+    if (!user || hasBlocked(db, user.id, me.id) || !shownTo(db, user, me)) return refuse(reply, 200, MESSAGES.userMissing);
     if (user.status === ACCOUNT_ACTIVE) {
+      // One visit a viewer and day: opening the page again the same day changes nothing.
       db.prepare(
         `INSERT INTO visits (visitor_id, target_id, visit_time, visit_count) VALUES (?, ?, ?, 1)
          ON CONFLICT(visitor_id, target_id) DO UPDATE SET visit_time = excluded.visit_time,
-         visit_count = visit_count + 1`,
+         visit_count = visit_count + 1 WHERE substr(visits.visit_time, 1, 10) != substr(excluded.visit_time, 1, 10)`,
       ).run(me.id, user.id, nowText);
     }
     return otherEnvelope(db, me.id, user, nowText);
   });
+}
+
+/**
+ * Whether a member's page may be shown to the viewer: when browse could show them (outside the
+ * zone and not hidden, or in the zone to a zone member), or when they have shown themselves to the
+ * viewer by a like, a visit, a chat or a WeChat-ID request, either way for the last two. A hidden
+ * profile is not found for anyone else.
+ */
+function shownTo(db: Db, user: UserRow, viewer: UserRow): boolean {
+  if (user.exclusive_zone === null && user.hide_from_browse === 0) return true;
+  if (user.exclusive_zone === ZONE_DISABILITY && viewer.exclusive_zone === ZONE_DISABILITY) return true;
+  return !!db
+    .prepare(
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM likes WHERE user_id = @user AND target_id = @viewer)
+       OR EXISTS (SELECT 1 FROM visits WHERE visitor_id = @user AND target_id = @viewer)
+       OR EXISTS (SELECT 1 FROM conversations WHERE user_low = MIN(@user, @viewer) AND user_high = MAX(@user, @viewer))
+       OR EXISTS (SELECT 1 FROM wechat_exchanges
+         WHERE (requester_id = @user AND target_id = @viewer) OR (requester_id = @viewer AND target_id = @user))`,
+    )
+    .get({ user: user.id, viewer: viewer.id });
 }
 
 function exchangeStatusText(db: Db, me: number, target: number): string {
