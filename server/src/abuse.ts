@@ -318,7 +318,8 @@ export function schedulePruning(app: FastifyInstance, ctx: AppContext, intervalM
     try {
       pruneExpired(ctx);
     } catch (error) {
-      app.log.error(error);
+      // A failed prune is a server error like any other: always on stderr.
+      process.stderr.write(`[server error] pruning: ${error instanceof Error ? error.stack : String(error)}\n`);
     }
   }, intervalMs);
   timer.unref();

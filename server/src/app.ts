@@ -44,7 +44,7 @@ import { registerWechatRoutes } from './routes_wechat';
 import { seedDatabase } from './seed';
 import { loadWebFiles, sendWebFile } from './static_files';
 import { deleteSession, sessionUserId, SESSION_COOKIE } from './security';
-import { MAX_UPLOAD_BYTES, serveUpload } from './uploads';
+import { MAX_UPLOAD_BYTES, renameGuessableImages, serveUpload } from './uploads';
 import { ACCOUNT_ACTIVE, getUser } from './users';
 
 export interface ServerOptions {
@@ -103,6 +103,12 @@ export interface ServerOptions {
   exchangeRetryMs?: number;
 }
 
+/** One line with the request and the error's stack on stderr. */
+export function logServerError(where: string, error: unknown): void {
+  const text = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  process.stderr.write(`[server error] ${where}: ${text}\n`);
+}
+
 export interface VeltoServer extends FastifyInstance {
   velto: AppContext;
 }
@@ -156,6 +162,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     limiter: { address: async () => true, phone: async () => true },
   };
   if ((options.seed ?? true) && !isSeeded(db)) await seedDatabase(ctx);
+  renameGuessableImages(ctx);
 
   const app = Fastify({
     logger: options.log ?? false,
@@ -259,7 +266,11 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) {
+      // Whether or not requests are logged, a server error always leaves its trace on stderr.
+      if (options.log) request.log.error(error);
+      logServerError(`${request.method} ${request.url.split('?')[0]}`, error);
+    }
     if (status === 413) return refuse(reply, 413, '请求内容过大');
     if (status === 415) return refuse(reply, 415, '不支持的请求格式');
     if (status === 429) return refuse(reply, 429, TOO_MANY);

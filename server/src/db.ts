@@ -255,6 +255,8 @@ CREATE INDEX IF NOT EXISTS idx_users_review ON users(avatar_status, avatar_submi
 CREATE INDEX IF NOT EXISTS idx_identity_review ON identity_verifications(status, submitted_at);
 CREATE INDEX IF NOT EXISTS idx_education_review ON education_verifications(status, submitted_at);
 CREATE INDEX IF NOT EXISTS idx_profiles_place ON profiles(province, city, district);
+-- A photo file is public when it is someone's approved photo.
+CREATE INDEX IF NOT EXISTS idx_users_approved_avatar ON users(approved_avatar);
 
 -- Points earned (the positive transactions) per user, kept by the triggers below, so the
 -- leaderboard reads one row per member instead of adding up every transaction on each request.
