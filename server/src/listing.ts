@@ -150,6 +150,29 @@ export class BrowseTotals {
   }
 }
 
+/**
+ * Where a browse page is read from. Walking the list's index in the order shown stops once the page
+ * is full, after about `needed` × everyone ÷ matches rows: cheap unless few match. Then, with a
+ * province given, the province's profiles (through their index) are fewer, and only the matches
+ * are sorted. The join order is fixed: the planner's own guess sorted every profile for a page.
+ */
+function pageSource(
+  totals: BrowseTotals,
+  f: BrowseFilters,
+  where: { sql: string; args: unknown[] },
+  needed: number,
+  matches: number,
+): string {
+  if (where.sql === '') return 'users u LEFT JOIN profiles p ON p.user_id = u.id';
+  if (f.province !== null) {
+    const everyone = totals.everyone({ ...f, gender: '', province: null, city: null, district: null, education: [], maritalStatus: [], minAge: null, maxAge: null }, { sql: '', args: [] });
+    const walked = (needed * everyone) / Math.max(1, matches);
+    if (walked > 4 * matches) return 'profiles p INDEXED BY idx_profiles_place CROSS JOIN users u ON u.id = p.user_id';
+  }
+  // Every filter condition is on the profile and never holds without one, so the inner join answers as the left one would.
+  return 'users u CROSS JOIN profiles p ON p.user_id = u.id';
+}
+
 /** One page of browse for `viewerId`, newest activity first, and how many there are in all. */
 export function browsePage(
   db: Db,
@@ -177,7 +200,7 @@ export function browsePage(
   if (offset >= total) return { rows: [], total };
   const rows = rawRows(
     db,
-    `SELECT ${PERSON_COLUMNS_SQL} FROM users u LEFT JOIN profiles p ON p.user_id = u.id
+    `SELECT ${PERSON_COLUMNS_SQL} FROM ${pageSource(totals, f, where, offset + size, total)}
      WHERE ${eligible} AND u.id != ? AND ${NOT_BLOCKED_SQL('u.id')} ${where.sql}
      ORDER BY u.last_active_at DESC, u.id ASC LIMIT ? OFFSET ?`,
     viewerId,
