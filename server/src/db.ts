@@ -265,6 +265,28 @@ CREATE TABLE IF NOT EXISTS point_totals (
   earned INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS idx_point_totals_rank ON point_totals(earned DESC, user_id);
+-- How many members have each total: a rank counts the totals above it, not the members.
+CREATE TABLE IF NOT EXISTS point_total_counts (
+  earned INTEGER PRIMARY KEY,
+  members INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS point_total_counts_insert AFTER INSERT ON point_totals
+BEGIN
+  INSERT OR IGNORE INTO point_total_counts (earned, members) VALUES (NEW.earned, 0);
+  UPDATE point_total_counts SET members = members + 1 WHERE earned = NEW.earned;
+END;
+CREATE TRIGGER IF NOT EXISTS point_total_counts_delete AFTER DELETE ON point_totals
+BEGIN
+  UPDATE point_total_counts SET members = members - 1 WHERE earned = OLD.earned;
+  DELETE FROM point_total_counts WHERE earned = OLD.earned AND members <= 0;
+END;
+CREATE TRIGGER IF NOT EXISTS point_total_counts_update AFTER UPDATE OF earned ON point_totals WHEN OLD.earned != NEW.earned
+BEGIN
+  UPDATE point_total_counts SET members = members - 1 WHERE earned = OLD.earned;
+  DELETE FROM point_total_counts WHERE earned = OLD.earned AND members <= 0;
+  INSERT OR IGNORE INTO point_total_counts (earned, members) VALUES (NEW.earned, 0);
+  UPDATE point_total_counts SET members = members + 1 WHERE earned = NEW.earned;
+END;
 CREATE TRIGGER IF NOT EXISTS point_totals_insert AFTER INSERT ON points_transactions WHEN NEW.amount > 0
 BEGIN
   INSERT OR IGNORE INTO point_totals (user_id, earned) VALUES (NEW.user_id, 0);
@@ -333,12 +355,12 @@ export function openDatabase(dbPath: string): Db {
   upgradeOldTables(db);
   db.exec(SCHEMA);
   addMissingColumns(db);
-  if (!getMeta(db, 'point_totals')) {
+  if (!getMeta(db, 'point_totals_built')) {
     db.transaction(() => {
-      db.exec(`DELETE FROM point_totals;
+      db.exec(`DELETE FROM point_totals; DELETE FROM point_total_counts;
         INSERT INTO point_totals (user_id, earned)
         SELECT user_id, SUM(amount) FROM points_transactions WHERE amount > 0 GROUP BY user_id;`);
-      setMeta(db, 'point_totals', '1');
+      setMeta(db, 'point_totals_built', '1');
     })();
   }
   keepStatementsPrepared(db);

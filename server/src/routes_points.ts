@@ -138,8 +138,9 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  // Totals come from point_totals (kept by triggers). The accounts that are not enabled are few, so
-  // they are counted apart and taken off, and only the rows of the page are read.
+  // Totals come from point_totals and ranks from point_total_counts (both kept by triggers). The
+  // accounts that are not enabled are few, so they are counted apart and taken off, and only the
+  // rows of the page are read.
   const activeCount = () =>
     (db.prepare('SELECT COUNT(*) AS n FROM point_totals').get() as { n: number }).n -
     (
@@ -148,7 +149,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
         .get() as { n: number }
     ).n;
   const activeAbove = (earned: number) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM point_totals WHERE earned > ?').get(earned) as { n: number }).n -
+    (db.prepare('SELECT COALESCE(SUM(members), 0) AS n FROM point_total_counts WHERE earned > ?').get(earned) as { n: number }).n -
     (
       db
         .prepare(
