@@ -1,4 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createServer } from './app';
 import { ageOn, ManualClock } from './clock';
+import type { Db } from './db';
 import { setAvatarReview } from './reviews';
 import { type Client, DEMO_PHONE, imageForm, startServer, type TestServer, TINY_PNG, userId } from './test_support';
 
@@ -272,5 +278,32 @@ describe('the leaderboard against the plain way', () => {
     await expectBoard(newcomer.client, newcomer.id);
     await newcomer.client.post('/api/profile/delete-account');
     await expectBoard(demo, demoId);
+  });
+});
+
+describe('a database from before the leaderboard totals', () => {
+  it('gets its totals and ranks built from the transactions when opened', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-totals-'));
+    try {
+      const options = { dbPath: path.join(dir, 'demo.db'), uploadsDir: path.join(dir, 'uploads'), smsSink: () => undefined };
+      const first = await createServer(options);
+      const board = (db: Db) =>
+        db.prepare('SELECT user_id, earned FROM point_totals ORDER BY user_id').all() as { user_id: number; earned: number }[];
+      const before = board(first.velto.db);
+      const counts = first.velto.db.prepare('SELECT * FROM point_total_counts ORDER BY earned').all();
+      expect(before.length).toBeGreaterThan(10);
+      // As an older server left it: transactions, and neither totals nor the note that they were built.
+      first.velto.db.exec("DELETE FROM point_totals; DELETE FROM point_total_counts; DELETE FROM meta WHERE key = 'point_totals_built';");
+      await first.close();
+      const second = await createServer(options);
+      try {
+        expect(board(second.velto.db)).toEqual(before);
+        expect(second.velto.db.prepare('SELECT * FROM point_total_counts ORDER BY earned').all()).toEqual(counts);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
