@@ -188,8 +188,9 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
   schedulePruning(app, ctx, options.pruneIntervalMs === undefined ? DEFAULT_PRUNE_INTERVAL_MS : options.pruneIntervalMs);
   // Text answers go out compressed. The web app's files come precompressed from memory (static_files.ts);
   // answers up to 1 MiB are compressed inline rather than through a zlib stream, which would wait for
-  // libuv's thread pool while password hashing fills it.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, syncThreshold: 1024 * 1024 });
+  // libuv's thread pool while password hashing fills it. A client taking both gets gzip: for answers
+  // of a few dozen kilobytes of JSON it is as small as brotli at the quality used inline, in half the time.
+  await app.register(fastifyCompress, { encodings: ['gzip', 'br'], threshold: 1024, syncThreshold: 1024 * 1024 });
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
