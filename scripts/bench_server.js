@@ -1,11 +1,21 @@
 #!/usr/bin/env node
 /*
- * The demo server under load, on loopback only: it starts its own server on 127.0.0.1 (port 0).
+ * The demo server under load, on loopback only: every server this starts listens on 127.0.0.1, port 0,
+ * in a child process of its own, so the load's clients do not share its event loop.
+ *
+ * `npm run bench:server` (the default): how the member-facing lists keep up as the membership grows.
+ * For 50, 500 and 5,000 members added to the seeded demo data in a throw-away database (a temporary
+ * folder, removed afterwards), autocannon drives browse (the app's first page, and one with filters),
+ * who-likes-me, visitors and the leaderboard with 16 connections as the demo account, and the table
+ * gives requests a second and p99 for each size and the ratio of the largest size's rate to the smallest's.
+ * Every fifth added member likes the demo account, every fourth has visited it, and most have points.
+ * BENCH_SECONDS (5) sets each measurement's length, BENCH_CONNECTIONS (16) the connections.
+ *
+ * `node scripts/bench_server.js auth`: the sign-in side, as before.
  *   1. The web page and its bundle while 64 clients post sign-ins for random phones: with the
  *      request limits as configured by default, and with them off (only the hashing bound).
  *   2. Requests per second with p50 and p99 for browse, sign-in and chat send at 1, 16 and 64 clients.
- * Serves dist/ when it has been exported, else a generated ~2 MB bundle. The server runs in a child
- * process of its own, so the load's clients do not share its event loop. Prints figures; asserts nothing.
+ * Serves dist/ when it has been exported, else a generated ~2 MB bundle. Prints figures; asserts nothing.
  * BENCH_SECONDS (3) sets the length of each measured phase, BENCH_MAX_REQUESTS (20000) caps each phase.
  */
 'use strict';
@@ -248,8 +258,7 @@ async function throughput(web) {
   }
 }
 
-async function main() {
-  execSync('npx tsc -p server/tsconfig.json', { cwd: root, stdio: 'inherit' });
+async function authBench() {
   const web = webRoot();
   try {
     const bundle = web.generated ? 'a generated bundle' : 'dist/';
@@ -262,13 +271,215 @@ async function main() {
   }
 }
 
+
+// ---------------------------------------------------------------- members: lists as the membership grows
+
+const MEMBER_SIZES = [50, 500, 5000];
+const MEMBER_SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 16);
+// What a browser sends with the app's requests.
+const BROWSER_HEADERS = { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br' };
+
+/**
+ * Adds `count` members to a seeded database: enabled, with an approved (drawn) photo, of both genders
+ * across the provinces, active at some time in the last ten days. Every fifth likes the demo account,
+ * every fourth has visited it, and three in four have check-in points.
+ */
+function addMembers(ctx, count) {
+  const { Prng } = require(path.join(root, 'server', 'dist', 'prng.js'));
+  const { loadRegions } = require(path.join(root, 'server', 'dist', 'regions.js'));
+  const { registerGeneratedImage } = require(path.join(root, 'server', 'dist', 'uploads.js'));
+  const { formatDateTime } = require(path.join(root, 'server', 'dist', 'clock.js'));
+  const vocab = require(path.join(root, 'server', 'dist', 'vocab.js'));
+  const { db, clock, settings } = ctx;
+  const rnd = new Prng(4242 + count);
+  const regions = loadRegions();
+  const now = clock.now();
+  const at = (agoMs) => formatDateTime(now - agoMs);
+  const demoId = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone).id;
+  const insertUser = db.prepare(
+    `INSERT INTO users (phone, password_hash, nickname, status, create_time, update_time, avatar, avatar_status,
+     avatar_submitted_at, approved_avatar, exclusive_zone, hide_from_browse, last_active_at)
+     VALUES (?, NULL, ?, 1, ?, ?, NULL, 2, ?, NULL, NULL, 0, ?)`,
+  );
+  const insertProfile = db.prepare(
+    `INSERT INTO profiles (user_id, gender, birthday, height, weight, province, city, district, education, income,
+     marital_status, occupation, interests, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const setAvatar = db.prepare('UPDATE users SET avatar = ?, approved_avatar = ? WHERE id = ?');
+  const like = db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)');
+  const visit = db.prepare('INSERT OR IGNORE INTO visits (visitor_id, target_id, visit_time, visit_count) VALUES (?, ?, ?, ?)');
+  const points = db.prepare(
+    `INSERT INTO points_transactions (user_id, amount, type, description, created_at) VALUES (?, ?, 'checkin', '每日签到（连续1天）', ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const gender = i % 2 === 0 ? 'M' : 'F';
+      const province = rnd.pick(regions.provinces);
+      const city = rnd.pick(regions.cities[province]);
+      const districts = regions.districts[province][city];
+      const year = rnd.int(1980, 2004);
+      const birthday = `${year}-${String(rnd.int(1, 12)).padStart(2, '0')}-${String(rnd.int(1, 28)).padStart(2, '0')}`;
+      const created = at(rnd.int(20, 400) * 86_400_000);
+      const active = at(rnd.int(0, 10 * 24 * 60) * 60_000);
+      const id = Number(
+        insertUser.run(`166${String(i).padStart(8, '0')}`, `会员${i}`, created, active, now - 86_400_000, active).lastInsertRowid,
+      );
+      insertProfile.run(
+        id,
+        gender,
+        birthday,
+        gender === 'M' ? rnd.int(165, 188) : rnd.int(152, 172),
+        gender === 'M' ? rnd.int(55, 85) : rnd.int(42, 62),
+        province,
+        city,
+        districts.length ? rnd.pick(districts) : null,
+        rnd.pick(vocab.EDUCATION_LEVELS),
+        rnd.pick(vocab.INCOME_LEVELS),
+        rnd.pick(vocab.MARITAL_STATUSES),
+        rnd.pick(vocab.OCCUPATIONS),
+        rnd.shuffle(vocab.INTERESTS).slice(0, 3).join(','),
+        created,
+        active,
+      );
+      const avatar = registerGeneratedImage(ctx, id, 'avatars', 900000 + i, gender);
+      setAvatar.run(avatar, avatar, id);
+      if (i % 5 === 0) like.run(id, demoId, at(rnd.int(1, 30 * 24 * 60) * 60_000));
+      if (i % 4 === 0) visit.run(id, demoId, at(rnd.int(1, 30 * 24 * 60) * 60_000), rnd.int(1, 3));
+      if (rnd.chance(0.75)) {
+        for (let d = rnd.int(1, 12); d > 0; d--) points.run(id, rnd.int(5, 10), at(d * 86_400_000));
+      }
+    }
+  })();
+  return db.prepare('SELECT COUNT(*) AS n FROM users').get().n;
+}
+
+/** The child's side: a seeded demo database in a temporary folder, `count` members added, served on 127.0.0.1. */
+async function serveMembers(count) {
+  const { createServer } = require(path.join(root, 'server', 'dist', 'app.js'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-members-'));
+  const server = await createServer({
+    dbPath: path.join(dir, 'bench.db'),
+    uploadsDir: path.join(dir, 'uploads'),
+    smsSink: () => {},
+    authRateLimit: false,
+    pruneIntervalMs: null,
+    // As the demo run has it: reviews pass after 8 s, looked for on every request.
+    reviewDelayMs: 8000,
+  });
+  const members = addMembers(server.velto, count);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  process.on('message', async (message) => {
+    if (message.ask === 'cpu') {
+      // Microseconds of processor time this server has used, whatever else the machine runs.
+      const used = process.cpuUsage();
+      process.send({ cpu: used.user + used.system });
+    } else if (message.ask === 'stop') {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    }
+  });
+  process.send({ port: server.server.address().port, members });
+}
+
+async function startMembers(count) {
+  const child = fork(__filename, ['--members', String(count)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const ready = await new Promise((resolve, reject) => {
+    child.once('message', resolve);
+    child.once('exit', (code) => reject(new Error(`bench server exited: ${code}`)));
+  });
+  const cpu = () =>
+    new Promise((resolve) => {
+      child.once('message', (message) => resolve(message.cpu));
+      child.send({ ask: 'cpu' });
+    });
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.send({ ask: 'stop' });
+    });
+  return { origin: `http://127.0.0.1:${ready.port}`, members: ready.members, cpu, stop };
+}
+
+function cannon(url, headers, seconds) {
+  return new Promise((resolve, reject) => {
+    autocannon({ url, headers, connections: CONNECTIONS, duration: seconds }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    );
+  });
+}
+
+let autocannon;
+
+async function membersBench() {
+  autocannon = require('autocannon');
+  console.log(
+    `demo server lists as the membership grows: 127.0.0.1, ${CONNECTIONS} connections, ${MEMBER_SECONDS} s a route and size ` +
+      `(after 1 s of warm-up), as the demo account, with a browser's Accept-Encoding; load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} processors`,
+  );
+  const routes = [
+    ['browse', '/api/browse?page=1&default_opposite=1'],
+    // Filters that still fill the first page at the smallest size, so each size answers as much.
+    ['browse, filtered', `/api/browse?page=1&default_opposite=1&min_age=25&max_age=45&education=${encodeURIComponent('大专,本科,硕士')}`],
+    ['who-likes-me', '/api/likes/who-likes-me?page=1'],
+    ['visitors', '/api/views/visitors?page=1'],
+    ['leaderboard', '/api/leaderboard?page=1&page_size=20'],
+  ];
+  const figures = new Map(routes.map(([name]) => [name, []]));
+  const sizes = [];
+  for (const count of MEMBER_SIZES) {
+    const { origin, members, cpu, stop } = await startMembers(count);
+    try {
+      const signIn = await postJson(`${origin}/api/auth/login`, { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+      const headers = { ...BROWSER_HEADERS, cookie: sessionOf(signIn) };
+      sizes.push({ count, members });
+      for (const [name, route] of routes) {
+        const url = origin + route;
+        await cannon(url, headers, 1);
+        const before = await cpu();
+        const r = await cannon(url, headers, MEMBER_SECONDS);
+        const cpuPerRequest = (await cpu()) - before;
+        const refused = r.non2xx + r.errors + r.timeouts;
+        figures.get(name).push({ rps: r.requests.average, p99: r.latency.p99, cpu: cpuPerRequest / Math.max(1, r.requests.total), refused });
+      }
+    } finally {
+      await stop();
+    }
+  }
+  const width = 28;
+  const cell = (f) =>
+    `${f.rps.toFixed(0).padStart(6)} ${(f.p99.toFixed(0) + ' ms').padStart(7)} ${(f.cpu.toFixed(0) + ' µs').padStart(8)}` +
+    (f.refused ? ` (${f.refused} not 2xx)` : '');
+  const last = MEMBER_SIZES.length - 1;
+  console.log('');
+  console.log(
+    'route'.padEnd(18) +
+      sizes.map((s) => `+${s.count.toLocaleString('en')} (${s.members.toLocaleString('en')} members)`.padStart(width)).join('') +
+      `   rate at +${MEMBER_SIZES[last].toLocaleString('en')} / at +${MEMBER_SIZES[0]}`,
+  );
+  console.log(''.padEnd(18) + sizes.map(() => ' req/s     p99  cpu/req'.padStart(width)).join(''));
+  for (const [name] of routes) {
+    const row = figures.get(name);
+    const ratio = row[last].rps / row[0].rps;
+    console.log(name.padEnd(18) + row.map((f) => cell(f).padStart(width)).join('') + `   ${ratio.toFixed(2).padStart(6)}`);
+  }
+  console.log('\ncpu/req: the server\'s processor time per answered request, which other load on the machine does not change.');
+}
+
 if (process.argv[2] === '--child') {
   serveInChild(JSON.parse(process.argv[3])).catch((error) => {
     console.error(error);
     process.exit(1);
   });
+} else if (process.argv[2] === '--members') {
+  serveMembers(Number(process.argv[3])).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 } else {
-  main().catch((error) => {
+  execSync('npx tsc -p server/tsconfig.json', { cwd: root, stdio: 'inherit' });
+  (process.argv[2] === 'auth' ? authBench() : membersBench()).catch((error) => {
     console.error(error);
     process.exit(1);
   });

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { HashQueue, HashQueueFull, pruneExpired } from './abuse';
+import { addressKey, HashQueue, HashQueueFull, pruneExpired } from './abuse';
 import {
   Client,
   DEMO_PHONE,
   imageForm,
+  SMS_CODE,
   startServer,
   type TestServer,
   TINY_PNG,
@@ -14,8 +15,6 @@ import {
 } from './test_support';
 
 const TOO_MANY = { success: false, message: '操作过于频繁，请稍后再试' };
-const LOCKED = '密码错误次数过多，请15分钟后再试';
-
 /** A PNG whose header declares the given size; its pixel data is a few bytes only. */
 function pngDeclaring(width: number, height: number): Buffer {
   const ihdr = Buffer.alloc(13);
@@ -41,6 +40,8 @@ function statuses(answers: { status: number }[]): Record<number, number> {
   return counts;
 }
 
+const waitText = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`;
+
 describe('password failures', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -48,29 +49,68 @@ describe('password failures', () => {
   });
   afterAll(() => server.close());
 
-  it('locks at the same count whether wrong guesses come one by one or all at once', async () => {
+  const guess = (phone: string, password = 'wrong-guess', from?: string) =>
+    server.client(from).post('/api/auth/login', { phone, password });
+
+  it('holds guesses up at the same count whether they come one by one or all at once', async () => {
     const sequentialPhone = '13900001001';
     const burstPhone = '13900001002';
     await server.client().register(sequentialPhone);
     await server.client().register(burstPhone);
 
     const sequential = [];
-    for (let i = 0; i < 12; i++) {
-      sequential.push(await server.client().post('/api/auth/login', { phone: sequentialPhone, password: 'wrong-guess' }));
-    }
-    const burst = await Promise.all(
-      Array.from({ length: 12 }, () =>
-        server.client().post('/api/auth/login', { phone: burstPhone, password: 'wrong-guess' }),
-      ),
-    );
+    for (let i = 0; i < 12; i++) sequential.push(await guess(sequentialPhone));
+    const burst = await Promise.all(Array.from({ length: 12 }, () => guess(burstPhone)));
     expect(statuses(sequential)).toEqual({ 400: 5, 429: 7 });
     expect(statuses(burst)).toEqual({ 400: 5, 429: 7 });
-    expect(burst.filter((a) => a.status === 429)[0].body).toEqual({ success: false, message: LOCKED });
+    expect(burst.filter((a) => a.status === 429)[0].body).toEqual({ success: false, message: waitText(1) });
 
-    // The right password after the burst is refused too, as after sequential guesses.
-    const right = await server.client().post('/api/auth/login', { phone: burstPhone, password: 'secret123' });
-    expect(right).toMatchObject({ status: 429, body: { success: false, message: LOCKED } });
+    // From the address that guessed, the right password waits too.
+    const right = await guess(burstPhone, 'secret123');
+    expect(right).toMatchObject({ status: 429, body: { success: false, message: waitText(1) } });
     expect(right.headers.getSetCookie()).toEqual([]);
+  });
+
+  it('lets the owner in from an address without failures while another address guesses', async () => {
+    const phone = '13900001005';
+    await server.client().register(phone);
+    const owner = server.client();
+    const [guesses, signIn] = await Promise.all([
+      Promise.all(Array.from({ length: 12 }, () => guess(phone, 'wrong-guess', '127.0.0.2'))),
+      // The owner's right password is sent along with the burst.
+      new Promise<void>((resolve) => setImmediate(resolve)).then(() =>
+        owner.post('/api/auth/login', { phone, password: 'secret123' }),
+      ),
+    ]);
+    expect(statuses(guesses)).toEqual({ 400: 5, 429: 7 });
+    expect(signIn).toMatchObject({ status: 200, body: { success: true, message: '登录成功' } });
+    expect(owner.cookie).not.toBeNull();
+    // The guessing address stays held up, even with the right password; the owner signs in again.
+    expect((await guess(phone, 'secret123', '127.0.0.2')).status).toBe(429);
+    expect((await guess(phone, 'secret123')).status).toBe(200);
+    // A third address is held up only by failures of its own.
+    expect((await guess(phone, 'wrong-guess', '127.0.0.3')).status).toBe(400);
+    expect((await guess(phone, 'secret123', '127.0.0.3')).status).toBe(200);
+  });
+
+  it('waits longer after each further failure, at most 15 minutes, and forgets a day after the last', async () => {
+    const phone = '13900001006';
+    await server.client().register(phone);
+    const clock = server.app.velto.clock;
+    for (let i = 0; i < 5; i++) expect((await guess(phone)).status).toBe(400);
+    const waits: number[] = [];
+    for (let failures = 5; failures < 11; failures++) {
+      const held = await guess(phone);
+      expect(held.status).toBe(429);
+      const minutes = Number(/请(\d+)分钟后再试/.exec(held.body.message)?.[1]);
+      waits.push(minutes);
+      clock.advance(minutes * 60_000);
+      expect((await guess(phone)).status).toBe(400);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 15, 15]);
+    clock.advance(24 * 60 * 60 * 1000);
+    expect((await guess(phone)).status).toBe(400);
+    expect((await guess(phone, 'secret123')).status).toBe(200);
   });
 
   it('signs in every one of many right passwords sent at once', async () => {
@@ -143,6 +183,44 @@ describe('request limits and code quotas', () => {
     }
   });
 
+  it('counts only resets that pass the checks, and each address apart', async () => {
+    const limited = await startServer({ authRateLimit: { perAddress: 50, perPhone: 2, codePerAddress: 20, windowMs: 60_000 } });
+    try {
+      const phone = '13900002101';
+      const owner = limited.client();
+      await owner.register(phone);
+      const reset = (from: string | undefined, fields: Record<string, string>) =>
+        limited.client(from).post('/api/auth/forgot', { phone, password: 'newpass1', confirm: 'newpass1', ...fields });
+      // Junk from elsewhere: refused by the checks, then wrong codes until that address's allowance is gone.
+      for (let i = 0; i < 5; i++) expect((await reset('127.0.0.2', { password: 'x', confirm: 'x' })).status).toBe(400);
+      expect((await reset('127.0.0.2', { code: '000000' })).status).toBe(400);
+      expect((await reset('127.0.0.2', { code: '000000' })).status).toBe(400);
+      expect(await reset('127.0.0.2', { code: '000000' })).toMatchObject({ status: 429, body: TOO_MANY });
+      // The owner's own mistyped password does not count either; the code then resets the password.
+      expect((await reset(undefined, { password: 'short', confirm: 'short' })).body.message).toBe('密码长度为6-20位');
+      expect((await owner.post('/api/auth/send-code', { phone, purpose: 'forgot' })).status).toBe(200);
+      expect((await reset(undefined, { code: SMS_CODE })).body).toEqual({ success: true, message: '密码已重置，请使用新密码登录' });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('does not let one address spend the codes of a phone another address asks for', async () => {
+    const quota = await startServer({ authRateLimit: false, smsCodeQuota: { perPhone: 2, perAddress: 20 } });
+    try {
+      const clock = quota.app.velto.clock;
+      const send = (from?: string) => quota.client(from).post('/api/auth/send-code', { phone: '13900003101', purpose: 'register' });
+      expect((await send('127.0.0.2')).status).toBe(200);
+      clock.advance(61_000);
+      expect((await send('127.0.0.2')).status).toBe(200);
+      clock.advance(61_000);
+      expect((await send('127.0.0.2')).body.message).toBe('今日验证码发送次数已达上限，请明天再试');
+      expect(await send()).toMatchObject({ status: 200, body: { success: true, message: '验证码已发送' } });
+    } finally {
+      await quota.close();
+    }
+  });
+
   it('limits send-code requests per address, also those that send nothing', async () => {
     const fresh = await startServer({ authRateLimit: { perAddress: 10, perPhone: 10, codePerAddress: 2, windowMs: 60_000 } });
     try {
@@ -157,6 +235,19 @@ describe('request limits and code quotas', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('client addresses', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0:0:0:1', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });
 

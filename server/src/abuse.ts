@@ -17,7 +17,7 @@ export const BUSY = '服务器繁忙，请稍后再试';
 export interface AuthRateLimit {
   /** Sign-in, registration and reset requests one client address may make per window. */
   perAddress: number;
-  /** The same requests naming one phone, per window. */
+  /** The same requests, and send-code requests, naming one phone from one client address, per window. */
   perPhone: number;
   /** Send-code requests one client address may make per window (answered or refused). */
   codePerAddress: number;
@@ -25,7 +25,7 @@ export interface AuthRateLimit {
 }
 
 export interface SmsCodeQuota {
-  /** Codes one phone may be sent per day (China Standard Time). */
+  /** Codes one client address may have sent to one phone per day (China Standard Time). */
   perPhone: number;
   /** Codes one client address may have sent per day. */
   perAddress: number;
@@ -125,7 +125,7 @@ type Check = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceed
 export interface AuthLimiter {
   /** Refuses (429, already sent) when the client address has used up its requests of this group. */
   address(request: FastifyRequest, reply: FastifyReply, group: 'auth' | 'code'): Promise<boolean>;
-  /** Refuses (429, already sent) when requests naming this phone are used up. */
+  /** Refuses (429, already sent) when this client address has used up its requests naming this phone. */
   phone(request: FastifyRequest, reply: FastifyReply, group: 'auth' | 'code', phone: string): Promise<boolean>;
 }
 
@@ -149,22 +149,23 @@ export function createAuthLimiter(app: FastifyInstance, limit: AuthRateLimit | f
     auth: limited.createRateLimit({
       max: limit.perAddress,
       timeWindow: limit.windowMs,
-      keyGenerator: (request) => `auth:address:${request.ip}`,
+      keyGenerator: (request) => `auth:address:${addressKey(request.ip)}`,
     }),
     code: limited.createRateLimit({
       max: limit.codePerAddress,
       timeWindow: limit.windowMs,
-      keyGenerator: (request) => `code:address:${request.ip}`,
+      keyGenerator: (request) => `code:address:${addressKey(request.ip)}`,
     }),
     authPhone: limited.createRateLimit({
       max: limit.perPhone,
       timeWindow: limit.windowMs,
-      keyGenerator: (request) => `auth:phone:${phones.get(request) ?? ''}`,
+      // Per phone and address: requests from elsewhere never use up the owner's allowance.
+      keyGenerator: (request) => `auth:phone:${phones.get(request) ?? ''}:${addressKey(request.ip)}`,
     }),
     codePhone: limited.createRateLimit({
       max: limit.perPhone,
       timeWindow: limit.windowMs,
-      keyGenerator: (request) => `code:phone:${phones.get(request) ?? ''}`,
+      keyGenerator: (request) => `code:phone:${phones.get(request) ?? ''}:${addressKey(request.ip)}`,
     }),
   };
   const answer = async (check: Check, request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
@@ -182,7 +183,42 @@ export function createAuthLimiter(app: FastifyInstance, limit: AuthRateLimit | f
   };
 }
 
-/** Counts one SMS code against the phone's and the address's quota of the day; false when either is used up. */
+export interface RequestRateLimit {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Detail pages one member may open per window: generous for a person browsing, far too few for
+ * walking through every id.
+ */
+export const DEFAULT_USER_DETAIL_RATE_LIMIT: RequestRateLimit = { max: 300, windowMs: 10 * 60 * 1000 };
+/** Reports one member may send per day. */
+export const DEFAULT_REPORTS_PER_DAY = 20;
+/** How long after a refusal a WeChat-ID request to the same person waits. */
+export const DEFAULT_EXCHANGE_RETRY_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** True while the signed-in member of the request has detail pages left in the window; `limit` false allows all. */
+export function createViewerLimiter(
+  app: FastifyInstance,
+  limit: RequestRateLimit | false,
+): (request: FastifyRequest) => Promise<boolean> {
+  if (!limit) return async () => true;
+  const check = (app as FastifyInstance & { createRateLimit(options: object): Check }).createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request: FastifyRequest) => `detail:${request.viewer?.id ?? addressKey(request.ip)}`,
+  });
+  return async (request) => {
+    const outcome = await check(request);
+    return outcome.isAllowed || !outcome.isExceeded;
+  };
+}
+
+/**
+ * Counts one SMS code against the day's quotas of the address for this phone and of the address
+ * in all; false when either is used up. Another address's codes never use up the owner's.
+ */
 export function takeSmsQuota(ctx: AppContext, phone: string, address: string): boolean {
   const quota = ctx.settings.smsCodeQuota;
   const day = ctx.clock.today();
@@ -194,19 +230,53 @@ export function takeSmsQuota(ctx: AppContext, phone: string, address: string): b
           | { count: number }
           | undefined
       )?.count ?? 0;
-    if (used('phone', phone) >= quota.perPhone || used('address', address) >= quota.perAddress) return false;
+    const phoneKey = `${phone} ${address}`;
+    if (used('phone', phoneKey) >= quota.perPhone || used('address', address) >= quota.perAddress) return false;
     const bump = db.prepare(
       `INSERT INTO sms_quota (scope, key, day, count) VALUES (?, ?, ?, 1)
        ON CONFLICT(scope, key, day) DO UPDATE SET count = count + 1`,
     );
-    bump.run('phone', phone, day);
+    bump.run('phone', phoneKey, day);
     bump.run('address', address, day);
     return true;
   })();
 }
 
-/** A phone's password failures count within this window; five lock it until the window ends. */
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+/**
+ * Password failures are counted per phone and client address. An address's first five wrong
+ * passwords for a phone are checked at once; after that each guess from it waits, a minute after
+ * the fifth failure and twice as long after each further one, at most 15 minutes. An address
+ * without failures for the phone is never held up, so guesses from elsewhere never keep the
+ * owner out. Failures are forgotten a day after the last one, or at a right password.
+ */
+export const LOGIN_FREE_FAILURES = 5;
+export const LOGIN_FIRST_WAIT_MS = 60 * 1000;
+export const LOGIN_LONGEST_WAIT_MS = 15 * 60 * 1000;
+export const LOGIN_FORGET_MS = 24 * 60 * 60 * 1000;
+
+/** How long an address with `failures` failures for a phone waits after the last one before guessing again. */
+export function loginWaitMs(failures: number): number {
+  if (failures < LOGIN_FREE_FAILURES) return 0;
+  return Math.min(LOGIN_LONGEST_WAIT_MS, LOGIN_FIRST_WAIT_MS * 2 ** (failures - LOGIN_FREE_FAILURES));
+}
+
+/**
+ * The key a client address is counted under: an IPv4 address as it is (also when written as an
+ * IPv4-mapped IPv6 address), an IPv6 address by its /64 network, which one subscriber holds whole.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (Number.parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
 /** An uploaded certificate that no submission names is kept this long for its submission to follow. */
 export const CERTIFICATE_GRACE_MS = 24 * 60 * 60 * 1000;
 
@@ -222,9 +292,11 @@ export interface PruneCounts {
 export function pruneExpired(ctx: AppContext): PruneCounts {
   const { db, clock } = ctx;
   const now = clock.now();
+  // Refusals whose wait is over matter no more.
+  db.prepare('DELETE FROM exchange_refusals WHERE refused_at <= ?').run(now - ctx.settings.exchangeRetryMs);
   const counts = db.transaction(() => ({
     sessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes,
-    loginFailures: db.prepare('DELETE FROM login_failures WHERE window_start <= ?').run(now - LOGIN_WINDOW_MS).changes,
+    loginFailures: db.prepare('DELETE FROM login_failures WHERE last_failure_at <= ?').run(now - LOGIN_FORGET_MS).changes,
     smsCodes: db.prepare('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - 60_000).changes,
     smsQuota: db.prepare('DELETE FROM sms_quota WHERE day < ?').run(clock.today()).changes,
   }))();
@@ -246,7 +318,8 @@ export function schedulePruning(app: FastifyInstance, ctx: AppContext, intervalM
     try {
       pruneExpired(ctx);
     } catch (error) {
-      app.log.error(error);
+      // A failed prune is a server error like any other: always on stderr.
+      process.stderr.write(`[server error] pruning: ${error instanceof Error ? error.stack : String(error)}\n`);
     }
   }, intervalMs);
   timer.unref();

@@ -10,6 +10,9 @@ import {
   type AuthRateLimit,
   createAuthLimiter,
   DEFAULT_AUTH_RATE_LIMIT,
+  DEFAULT_EXCHANGE_RETRY_MS,
+  DEFAULT_REPORTS_PER_DAY,
+  DEFAULT_USER_DETAIL_RATE_LIMIT,
   DEFAULT_HASH_CONCURRENCY,
   DEFAULT_HASH_QUEUE,
   DEFAULT_PRUNE_INTERVAL_MS,
@@ -17,12 +20,14 @@ import {
   DEFAULT_UPLOADS_PER_USER,
   HashQueue,
   KeyedSerializer,
+  type RequestRateLimit,
   withDefaults,
   schedulePruning,
   type SmsCodeQuota,
   TOO_MANY,
 } from './abuse';
 import { Clock } from './clock';
+import { normalizeOrigin, registerCrossSiteGuards } from './cross_site';
 import { readCookie } from './cookies';
 import { type AppContext, DEMO_DEFAULTS, MESSAGES, refuse, type Settings } from './context';
 import { isSeeded, openDatabase } from './db';
@@ -40,7 +45,7 @@ import { seedDatabase } from './seed';
 import { type ChatCrowd, seedChatCrowd } from './seed_crowd';
 import { loadWebFiles, sendWebFile } from './static_files';
 import { deleteSession, sessionUserId, SESSION_COOKIE } from './security';
-import { MAX_UPLOAD_BYTES, serveUpload } from './uploads';
+import { MAX_UPLOAD_BYTES, renameGuessableImages, serveUpload } from './uploads';
 import { ACCOUNT_ACTIVE, getUser } from './users';
 
 export interface ServerOptions {
@@ -88,6 +93,23 @@ export interface ServerOptions {
   pruneIntervalMs?: number | null;
   /** Stored uploads per user (10). */
   uploadsPerUser?: number;
+  /**
+   * Origins besides the server's own from which requests that change state are taken (a web
+   * app served from another address during development, "http://localhost:8081"); none by default.
+   */
+  allowedOrigins?: string[];
+  /** Detail pages one member may open per window (300 in 10 minutes); false turns the limit off. */
+  userDetailRateLimit?: Partial<RequestRateLimit> | false;
+  /** Reports one member may send per day (20). */
+  reportsPerDay?: number;
+  /** Wait after a refused WeChat-ID request before the same person may be asked again (7 days). */
+  exchangeRetryMs?: number;
+}
+
+/** One line with the request and the error's stack on stderr. */
+export function logServerError(where: string, error: unknown): void {
+  const text = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  process.stderr.write(`[server error] ${where}: ${text}\n`);
 }
 
 export interface VeltoServer extends FastifyInstance {
@@ -116,9 +138,18 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     authRateLimit: options.authRateLimit === false ? false : withDefaults(DEFAULT_AUTH_RATE_LIMIT, options.authRateLimit),
     smsCodeQuota: withDefaults(DEFAULT_SMS_CODE_QUOTA, options.smsCodeQuota),
     uploadsPerUser: options.uploadsPerUser ?? DEFAULT_UPLOADS_PER_USER,
+    userDetailRateLimit:
+      options.userDetailRateLimit === false
+        ? false
+        : withDefaults(DEFAULT_USER_DETAIL_RATE_LIMIT, options.userDetailRateLimit),
+    reportsPerDay: options.reportsPerDay ?? DEFAULT_REPORTS_PER_DAY,
+    exchangeRetryMs: options.exchangeRetryMs ?? DEFAULT_EXCHANGE_RETRY_MS,
   };
   if (settings.fixedSmsCode !== null && !/^\d{6}$/.test(settings.fixedSmsCode)) {
     throw new Error('fixedSmsCode must be six digits');
+  }
+  for (const origin of options.allowedOrigins ?? []) {
+    if (normalizeOrigin(origin) === null) throw new Error(`allowedOrigins: not an http(s) origin: ${origin}`);
   }
   const uploadsDir = options.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velto-uploads-'));
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -137,6 +168,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     await seedDatabase(ctx);
     if (options.chatCrowd) seedChatCrowd(ctx, options.chatCrowd);
   }
+  renameGuessableImages(ctx);
 
   const app = Fastify({
     logger: options.log ?? false,
@@ -162,13 +194,17 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
   schedulePruning(app, ctx, options.pruneIntervalMs === undefined ? DEFAULT_PRUNE_INTERVAL_MS : options.pruneIntervalMs);
   // Text answers go out compressed. The web app's files come precompressed from memory (static_files.ts);
   // answers up to 1 MiB are compressed inline rather than through a zlib stream, which would wait for
-  // libuv's thread pool while password hashing fills it.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, syncThreshold: 1024 * 1024 });
+  // libuv's thread pool while password hashing fills it. A client taking both gets gzip: for answers
+  // of a few dozen kilobytes of JSON it is as small as brotli at the quality used inline, in half the time.
+  await app.register(fastifyCompress, { encodings: ['gzip', 'br'], threshold: 1024, syncThreshold: 1024 * 1024 });
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
   });
 
+  // Only JSON is read (and multipart on the upload routes): a plain-text body, which a form on
+  // another page can send, is answered 415 rather than read as an empty request.
+  app.removeContentTypeParser('text/plain');
   // An empty JSON body (a POST without data) reads as an empty object.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -206,6 +242,8 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     return undefined;
   });
 
+  registerCrossSiteGuards(app, options.allowedOrigins ?? []);
+
   const misbehaviour = new Misbehaviour();
   if (settings.enableControl) {
     app.addHook('onRequest', async (request, reply) => misbehaviour.apply(request, reply));
@@ -235,7 +273,11 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) {
+      // Whether or not requests are logged, a server error always leaves its trace on stderr.
+      if (options.log) request.log.error(error);
+      logServerError(`${request.method} ${request.url.split('?')[0]}`, error);
+    }
     if (status === 413) return refuse(reply, 413, '请求内容过大');
     if (status === 415) return refuse(reply, 415, '不支持的请求格式');
     if (status === 429) return refuse(reply, 429, TOO_MANY);

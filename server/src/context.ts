@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AuthLimiter, AuthRateLimit, HashQueue, KeyedSerializer, SmsCodeQuota } from './abuse';
+import type { AuthLimiter, AuthRateLimit, HashQueue, KeyedSerializer, RequestRateLimit, SmsCodeQuota } from './abuse';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { UserRow } from './users';
@@ -13,6 +13,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Routes that answer without a session. */
     public?: boolean;
+    /** Upload routes, the only ones that take a multipart body. */
+    multipart?: boolean;
   }
 }
 
@@ -45,6 +47,12 @@ export interface Settings {
   smsCodeQuota: SmsCodeQuota;
   /** Stored uploads per user. */
   uploadsPerUser: number;
+  /** Detail pages one member may open per window; false: no limit. */
+  userDetailRateLimit: RequestRateLimit | false;
+  /** Reports one member may send per day (China Standard Time). */
+  reportsPerDay: number;
+  /** How long after a refusal a member waits before asking the same person for a WeChat ID again. */
+  exchangeRetryMs: number;
 }
 
 export interface AppContext {

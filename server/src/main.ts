@@ -13,7 +13,8 @@ import { DEMO_DEFAULTS } from './context';
  *   and the abuse limits VELTO_AUTH_LIMIT_PER_ADDRESS ("off" turns the request limits off),
  *   VELTO_AUTH_LIMIT_PER_PHONE, VELTO_CODE_LIMIT_PER_ADDRESS, VELTO_AUTH_LIMIT_WINDOW_MS,
  *   VELTO_SMS_CODES_PER_PHONE, VELTO_SMS_CODES_PER_ADDRESS, VELTO_HASH_CONCURRENCY, VELTO_HASH_QUEUE,
- *   VELTO_UPLOADS_PER_USER, VELTO_PRUNE_INTERVAL_MS (defaults in server/README.md).
+ *   VELTO_UPLOADS_PER_USER, VELTO_PRUNE_INTERVAL_MS, VELTO_ALLOWED_ORIGINS, VELTO_USER_DETAIL_LIMIT ("off" turns
+ *   it off), VELTO_USER_DETAIL_WINDOW_MS, VELTO_REPORTS_PER_DAY, VELTO_EXCHANGE_RETRY_MS (defaults in server/README.md).
  */
 const environment: Record<string, string | undefined> = process.env;
 
@@ -34,6 +35,11 @@ function count(name: string, min = 0): number | undefined {
   const n = Number(value);
   if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}: ${value}`);
   return n;
+}
+
+function userDetailRateLimit(): ServerOptions['userDetailRateLimit'] {
+  if (env('VELTO_USER_DETAIL_LIMIT') === 'off') return false;
+  return { max: count('VELTO_USER_DETAIL_LIMIT', 1), windowMs: count('VELTO_USER_DETAIL_WINDOW_MS', 1) };
 }
 
 function authRateLimit(): ServerOptions['authRateLimit'] {
@@ -85,6 +91,13 @@ async function main(): Promise<void> {
     hashQueueLimit: count('VELTO_HASH_QUEUE'),
     uploadsPerUser: count('VELTO_UPLOADS_PER_USER', 1),
     pruneIntervalMs: count('VELTO_PRUNE_INTERVAL_MS', 1000),
+    userDetailRateLimit: userDetailRateLimit(),
+    reportsPerDay: count('VELTO_REPORTS_PER_DAY', 1),
+    exchangeRetryMs: count('VELTO_EXCHANGE_RETRY_MS'),
+    allowedOrigins: (env('VELTO_ALLOWED_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
   });
   const address = await app.listen({ port, host });
   const shownAddress = address.replace('[::1]', 'localhost');

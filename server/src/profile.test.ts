@@ -130,7 +130,8 @@ describe('photo and certificate uploads', () => {
     expect(answer.body.avatar).toMatch(/^\/uploads\/avatars\/[0-9a-f]{32}\.png$/);
     const me = (await client.get('/api/profile')).body;
     expect([me.avatar, me.avatar_status]).toEqual([answer.body.avatar, 1]);
-    const file = await fetch(server.baseUrl + answer.body.avatar);
+    // Under review, the photo is its owner's alone.
+    const file = await fetch(server.baseUrl + answer.body.avatar, { headers: { cookie: String(client.cookie) } });
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await file.arrayBuffer()).equals(TINY_PNG)).toBe(true);
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { BUSY, HashQueueFull, LOGIN_WINDOW_MS, takeSmsQuota } from './abuse';
+import { addressKey, BUSY, HashQueueFull, LOGIN_FORGET_MS, loginWaitMs, takeSmsQuota } from './abuse';
 import { type AppContext, refuse } from './context';
 import { readCookie, writeCookie } from './cookies';
 import { bodyMap, codePointLength, PHONE_PATTERN, readText } from './input';
@@ -20,7 +20,6 @@ import { ACCOUNT_ACTIVE, getUser, getUserByPhone, selfEnvelope } from './users';
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const CODE_RESEND_MS = 60 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
-const LOGIN_MAX_FAILURES = 5;
 const PURPOSES = new Set(['register', 'forgot']);
 
 export function setSessionCookie(ctx: AppContext, reply: FastifyReply, token: string): void {
@@ -58,31 +57,32 @@ function checkCode(ctx: AppContext, phone: string, purpose: string, code: string
 }
 
 /**
- * Counts a password failure before the password is checked, so guesses sent at once are
- * counted like guesses sent one after another. False when the phone is locked.
+ * Counts a password failure of this phone and address before the password is checked, so guesses
+ * sent at once are counted like guesses sent one after another. Answers 0 when the guess may be
+ * checked, or how long this address must still wait.
  */
-function reserveFailure(ctx: AppContext, phone: string, now: number): boolean {
+function reserveFailure(ctx: AppContext, phone: string, address: string, now: number): number {
   const { db } = ctx;
   return db.transaction(() => {
-    const row = db.prepare('SELECT count, window_start FROM login_failures WHERE phone = ?').get(phone) as
-      | { count: number; window_start: number }
+    const row = db.prepare('SELECT count, last_failure_at FROM login_failures WHERE phone = ? AND address = ?').get(phone, address) as
+      | { count: number; last_failure_at: number }
       | undefined;
-    const inWindow = row !== undefined && now - row.window_start < LOGIN_WINDOW_MS;
-    if (inWindow && row.count >= LOGIN_MAX_FAILURES) return false;
-    if (inWindow) db.prepare('UPDATE login_failures SET count = count + 1 WHERE phone = ?').run(phone);
-    else {
-      db.prepare(
-        `INSERT INTO login_failures (phone, count, window_start) VALUES (?, 1, ?)
-         ON CONFLICT(phone) DO UPDATE SET count = 1, window_start = excluded.window_start`,
-      ).run(phone, now);
+    const count = row && now - row.last_failure_at < LOGIN_FORGET_MS ? row.count : 0;
+    if (row && count > 0) {
+      const allowedAt = row.last_failure_at + loginWaitMs(count);
+      if (now < allowedAt) return allowedAt - now;
     }
-    return true;
+    db.prepare(
+      `INSERT INTO login_failures (phone, address, count, last_failure_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(phone, address) DO UPDATE SET count = excluded.count, last_failure_at = excluded.last_failure_at`,
+    ).run(phone, address, count + 1, now);
+    return 0;
   })();
 }
 
 /** Hands a reserved failure back when the password could not be checked at all. */
-function releaseFailure(ctx: AppContext, phone: string): void {
-  ctx.db.prepare('UPDATE login_failures SET count = MAX(count - 1, 0) WHERE phone = ?').run(phone);
+function releaseFailure(ctx: AppContext, phone: string, address: string): void {
+  ctx.db.prepare('UPDATE login_failures SET count = MAX(count - 1, 0) WHERE phone = ? AND address = ?').run(phone, address);
 }
 
 /** Runs a password hash in its turn; null when too many are waiting already. */
@@ -131,7 +131,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (last && now - last.sent_at < CODE_RESEND_MS) {
       return refuse(reply, 429, '验证码发送过于频繁，请稍后再试');
     }
-    if (!takeSmsQuota(ctx, phone, request.ip)) return refuse(reply, 429, '今日验证码发送次数已达上限，请明天再试');
+    if (!takeSmsQuota(ctx, phone, addressKey(request.ip))) return refuse(reply, 429, '今日验证码发送次数已达上限，请明天再试');
     const code = ctx.settings.fixedSmsCode ?? randomSmsCode();
     db.prepare(
       `INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
@@ -150,10 +150,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = readText(body.password);
     const confirm = readText(body.confirm) ?? readText(body.confirm_password);
     if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
-    if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
     const problem = passwordProblem(password, confirm);
     if (problem) return refuse(reply, 400, problem);
     if (getUserByPhone(db, phone)) return refuse(reply, 409, '该手机号已注册，请直接登录');
+    // Only requests that pass the checks above count against the phone's allowance.
+    if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
     const codeProblem = checkCode(ctx, phone, 'register', code, false);
     if (codeProblem) return refuse(reply, 400, codeProblem);
     const hashed = await hashInTurn(ctx, () => hashPassword(password as string));
@@ -188,22 +189,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (password === '') return refuse(reply, 400, '请输入密码');
     if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
     if (ctx.hashing.full) return refuse(reply, 503, BUSY);
-    // Guesses at one phone are decided one after another, each counted as a failure until the
-    // password proves right: a burst is locked at the same count as guesses sent in turn, and
-    // right passwords sent together do not lock each other out.
+    // Guesses at one phone are decided one after another, each counted as a failure of its address
+    // until the password proves right: a burst is held up at the same count as guesses sent in turn,
+    // and right passwords sent together do not hold each other up.
+    const address = addressKey(request.ip);
     const outcome = await ctx.signInTurns.run(phone, async () => {
-      if (!reserveFailure(ctx, phone, clock.now())) return 'locked' as const;
+      const wait = reserveFailure(ctx, phone, address, clock.now());
+      if (wait > 0) return { waitMs: wait };
       const found = getUserByPhone(db, phone);
       const checked = await hashInTurn(ctx, () => verifyPassword(password, found?.password_hash ?? null));
       if (!checked) {
-        releaseFailure(ctx, phone);
+        releaseFailure(ctx, phone, address);
         return 'busy' as const;
       }
       if (!checked.value || !found) return 'wrong' as const;
-      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address);
       return found;
     });
-    if (outcome === 'locked') return refuse(reply, 429, '密码错误次数过多，请15分钟后再试');
+    if (typeof outcome === 'object' && 'waitMs' in outcome) {
+      return refuse(reply, 429, `密码错误次数过多，请${Math.ceil(outcome.waitMs / 60_000)}分钟后再试`);
+    }
     if (outcome === 'busy') return refuse(reply, 503, BUSY);
     if (outcome === 'wrong') return refuse(reply, 400, '手机号或密码错误');
     const user = getUserByPhone(db, phone) ?? outcome;
@@ -222,11 +227,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = readText(body.password);
     const confirm = readText(body.confirm) ?? readText(body.confirm_password);
     if (!PHONE_PATTERN.test(phone)) return refuse(reply, 400, '请输入正确的手机号');
-    if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
     const problem = passwordProblem(password, confirm);
     if (problem) return refuse(reply, 400, problem);
     const user = getUserByPhone(db, phone);
     if (!user) return refuse(reply, 404, '该手机号尚未注册');
+    // Only requests that pass the checks above count against the phone's allowance.
+    if (!(await ctx.limiter.phone(request, reply, 'auth', phone))) return reply;
     const codeProblem = checkCode(ctx, phone, 'forgot', code, false);
     if (codeProblem) return refuse(reply, 400, codeProblem);
     const hashed = await hashInTurn(ctx, () => hashPassword(password as string));

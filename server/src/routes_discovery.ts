@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ageOn, nextMidnightIso } from './clock';
+import { createViewerLimiter, TOO_MANY } from './abuse';
 import { type AppContext, MESSAGES, refuse, viewerOf } from './context';
 import { type Db, nextChangeSeq } from './db';
 import { bodyMap, cleanFreeText, codePointLength, readFlag, readInt, readList, readText } from './input';
@@ -15,7 +16,6 @@ import {
   isBlockedEitherWay,
   isVipValid,
   locationOf,
-  NOT_BLOCKED_SQL,
   otherEnvelope,
   personItem,
   PHOTO_APPROVED,
@@ -27,6 +27,7 @@ import {
   ZONE_DISABILITY,
   zodiacOf,
 } from './users';
+import { allCandidates, type BrowseFilters, browsePage, BrowseTotals, likedByPage, visitsPage } from './listing';
 import { REPORT_REASONS, isOneOf } from './vocab';
 
 export const PAGE_SIZE = 20;
@@ -47,6 +48,12 @@ export function pageOf<T>(items: T[], page: number, size = PAGE_SIZE): Page<T> {
   return { list, page, pages, total, has_more: page < pages };
 }
 
+/** A page whose rows were read for it alone, with the total counted apart. */
+export function pageWithTotal<T>(list: T[], page: number, total: number, size = PAGE_SIZE): Page<T> {
+  const pages = Math.max(1, Math.ceil(total / size));
+  return { list, page, pages, total, has_more: page < pages };
+}
+
 export function pageParam(value: unknown): number {
   const page = readInt(value);
   return page !== null && page >= 1 && page <= 10000 ? page : 1;
@@ -56,20 +63,6 @@ function opposite(gender: string | null | undefined): 'M' | 'F' | null {
   if (gender === 'M') return 'F';
   if (gender === 'F') return 'M';
   return null;
-}
-
-interface Person {
-  user: UserRow;
-  profile: ProfileRow | undefined;
-}
-
-function people(db: Db, ids: number[]): Person[] {
-  const out: Person[] = [];
-  for (const id of ids) {
-    const user = getUser(db, id);
-    if (user) out.push({ user, profile: getProfile(db, id) });
-  }
-  return out;
 }
 
 function interestList(profile: ProfileRow | undefined): string[] {
@@ -91,24 +84,9 @@ function touchConversationBetween(db: Db, a: number, b: number): void {
   ).run(seq, a, b, b, a);
 }
 
-/** Who a user may meet in lists: an enabled account with an approved photo, not blocked either way. */
-function candidateIds(db: Db, me: UserRow, zone: boolean, extraSql = '', extraArgs: unknown[] = []): number[] {
-  const zoneSql = zone
-    ? `u.exclusive_zone = '${ZONE_DISABILITY}'`
-    : `u.exclusive_zone IS NULL AND u.hide_from_browse = 0`;
-  const rows = db
-    .prepare(
-      `SELECT u.id FROM users u LEFT JOIN profiles p ON p.user_id = u.id
-       WHERE u.id != ? AND u.status = ${ACCOUNT_ACTIVE} AND u.approved_avatar IS NOT NULL
-       AND ${NOT_BLOCKED_SQL('u.id')} AND ${zoneSql} ${extraSql}
-       ORDER BY u.last_active_at DESC, u.id ASC`,
-    )
-    .all(me.id, me.id, me.id, ...extraArgs) as { id: number }[];
-  return rows.map((r) => r.id);
-}
-
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock } = ctx;
+  const browseTotals = new BrowseTotals(db);
 
   // The browse answer refuses with 200 and success false: the app reads only 200 answers here.
   app.get('/api/browse', async (request, reply) => {
@@ -126,38 +104,23 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     if (gender !== 'M' && gender !== 'F') gender = '';
     if (!gender && readFlag(q.default_opposite) === true) gender = opposite(mine?.gender) ?? '';
 
-    const conditions: string[] = [];
-    const args: unknown[] = [];
-    if (gender) {
-      conditions.push('p.gender = ?');
-      args.push(gender);
-    }
-    for (const key of ['province', 'city', 'district'] as const) {
-      const value = readText(q[key])?.trim();
-      if (value) {
-        conditions.push(`p.${key} = ?`);
-        args.push(value);
-      }
-    }
-    for (const key of ['education', 'marital_status'] as const) {
-      const values = readList(q[key]).slice(0, 10);
-      if (values.length) {
-        conditions.push(`p.${key} IN (${values.map(() => '?').join(', ')})`);
-        args.push(...values);
-      }
-    }
-    const extra = conditions.map((c) => `AND ${c}`).join(' ');
-    const minAge = readInt(q.min_age);
-    const maxAge = readInt(q.max_age);
-    const today = clock.today();
+    const filters: BrowseFilters = {
+      zone,
+      gender,
+      province: readText(q.province)?.trim() || null,
+      city: readText(q.city)?.trim() || null,
+      district: readText(q.district)?.trim() || null,
+      education: readList(q.education).slice(0, 10),
+      maritalStatus: readList(q.marital_status).slice(0, 10),
+      minAge: readInt(q.min_age),
+      maxAge: readInt(q.max_age),
+      today: clock.today(),
+    };
+    const today = filters.today;
     const nowText = clock.nowText();
-    const matches = people(db, candidateIds(db, me, zone, extra, args)).filter(({ profile }) => {
-      if (minAge === null && maxAge === null) return true;
-      const age = ageOn(profile?.birthday, today);
-      if (age === null) return false;
-      return (minAge === null || age >= minAge) && (maxAge === null || age <= maxAge);
-    });
-    const paged = pageOf(matches, page, ctx.settings.browsePageSize);
+    const size = ctx.settings.browsePageSize;
+    const found = browsePage(db, browseTotals, me.id, filters, page, size);
+    const paged = pageWithTotal(found.rows, page, found.total, size);
     const data = paged.list.map(({ user, profile }) => ({
       id: user.id,
       user_id: user.id,
@@ -297,45 +260,32 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get('/api/likes/who-likes-me', async (request) => {
     const me = viewerOf(request);
     const page = pageParam((request.query as Record<string, unknown>).page);
-    const rows = db
-      .prepare(
-        `SELECT l.user_id AS id, l.created_at FROM likes l JOIN users u ON u.id = l.user_id
-         WHERE l.target_id = ? AND u.status = ${ACCOUNT_ACTIVE} AND ${NOT_BLOCKED_SQL('l.user_id')}
-         ORDER BY l.created_at DESC, l.user_id DESC`,
-      )
-      .all(me.id, me.id, me.id) as { id: number; created_at: string }[];
     const today = clock.today();
     const nowText = clock.nowText();
-    const items = rows.map((row) => {
-      const user = getUser(db, row.id) as UserRow;
-      const mutual = !!db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(me.id, row.id);
-      return { ...personItem(user, getProfile(db, row.id), today, nowText), like_time: row.created_at, is_mutual: mutual };
-    });
-    return { success: true, ...pageOf(items, page) };
+    const found = likedByPage(db, me.id, page, PAGE_SIZE);
+    const items = found.rows.map((row) => ({
+      ...personItem(row.user, row.profile, today, nowText),
+      like_time: row.likeTime,
+      is_mutual: row.mutual,
+    }));
+    return { success: true, ...pageWithTotal(items, page, found.total) };
   });
 
-  const visitList = (column: 'visitor_id' | 'target_id') => async (request: FastifyRequest) => {
+  const visitList = (visitors: boolean) => async (request: FastifyRequest) => {
     const me = viewerOf(request);
     const page = pageParam((request.query as Record<string, unknown>).page);
-    const other = column === 'target_id' ? 'visitor_id' : 'target_id';
-    const rows = db
-      .prepare(
-        `SELECT v.${other} AS id, v.visit_time, v.visit_count FROM visits v JOIN users u ON u.id = v.${other}
-         WHERE v.${column} = ? AND u.status = ${ACCOUNT_ACTIVE} AND ${NOT_BLOCKED_SQL(`v.${other}`)}
-         ORDER BY v.visit_time DESC, v.${other} DESC`,
-      )
-      .all(me.id, me.id, me.id) as { id: number; visit_time: string; visit_count: number }[];
     const today = clock.today();
     const nowText = clock.nowText();
-    const items = rows.map((row) => ({
-      ...personItem(getUser(db, row.id) as UserRow, getProfile(db, row.id), today, nowText),
-      visit_time: row.visit_time,
-      visit_count: row.visit_count,
+    const found = visitsPage(db, me.id, visitors, page, PAGE_SIZE);
+    const items = found.rows.map((row) => ({
+      ...personItem(row.user, row.profile, today, nowText),
+      visit_time: row.visitTime,
+      visit_count: row.visitCount,
     }));
-    return { success: true, ...pageOf(items, page) };
+    return { success: true, ...pageWithTotal(items, page, found.total) };
   };
-  app.get('/api/views/visitors', visitList('target_id'));
-  app.get('/api/views/visited', visitList('visitor_id'));
+  app.get('/api/views/visitors', visitList(true));
+  app.get('/api/views/visited', visitList(false));
 
   app.post('/api/safety/block', async (request, reply) => {
     const me = viewerOf(request);
@@ -393,6 +343,10 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
           .get(message.conversation_id, me.id);
       if (!inChat) return refuse(reply, 400, '消息信息无效');
     }
+    const todays = db
+      .prepare('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at >= ?')
+      .get(me.id, `${clock.today()} 00:00:00`) as { n: number };
+    if (todays.n >= ctx.settings.reportsPerDay) return refuse(reply, 429, '今日举报次数已达上限，请明天再试');
     db.prepare(
       `INSERT INTO reports (reporter_id, target_id, reason, details, conversation_id, message_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -400,23 +354,47 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     return { success: true, message: '举报已提交' };
   });
 
-  // The detail page reads only 200 answers: a missing or hidden user is a 200 with success false.
+  // The detail page reads only 200 answers: a missing or hidden user, and too many pages opened, are
+  // a 200 with success false.
+  const detailAllowed = createViewerLimiter(app, ctx.settings.userDetailRateLimit);
   app.get<{ Params: { id: string } }>('/api/user/:id', async (request, reply) => {
     const me = viewerOf(request);
+    if (!(await detailAllowed(request))) return refuse(reply, 200, TOO_MANY);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : null;
     const nowText = clock.nowText();
     if (id === me.id) return { ...selfEnvelope(db, me, nowText), is_blocked_by_me: false, is_account_disabled: false };
     const user = id === null ? undefined : getUser(db, id);
-    if (!user || hasBlocked(db, user.id, me.id)) return refuse(reply, 200, MESSAGES.userMissing);
+    if (!user || hasBlocked(db, user.id, me.id) || !shownTo(db, user, me)) return refuse(reply, 200, MESSAGES.userMissing);
     if (user.status === ACCOUNT_ACTIVE) {
+      // One visit a viewer and day: opening the page again the same day changes nothing.
       db.prepare(
         `INSERT INTO visits (visitor_id, target_id, visit_time, visit_count) VALUES (?, ?, ?, 1)
          ON CONFLICT(visitor_id, target_id) DO UPDATE SET visit_time = excluded.visit_time,
-         visit_count = visit_count + 1`,
+         visit_count = visit_count + 1 WHERE substr(visits.visit_time, 1, 10) != substr(excluded.visit_time, 1, 10)`,
       ).run(me.id, user.id, nowText);
     }
     return otherEnvelope(db, me.id, user, nowText);
   });
+}
+
+/**
+ * Whether a member's page may be shown to the viewer: when browse could show them (outside the
+ * zone and not hidden, or in the zone to a zone member), or when they have shown themselves to the
+ * viewer by a like, a visit, a chat or a WeChat-ID request, either way for the last two. A hidden
+ * profile is not found for anyone else.
+ */
+function shownTo(db: Db, user: UserRow, viewer: UserRow): boolean {
+  if (user.exclusive_zone === null && user.hide_from_browse === 0) return true;
+  if (user.exclusive_zone === ZONE_DISABILITY && viewer.exclusive_zone === ZONE_DISABILITY) return true;
+  return !!db
+    .prepare(
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM likes WHERE user_id = @user AND target_id = @viewer)
+       OR EXISTS (SELECT 1 FROM visits WHERE visitor_id = @user AND target_id = @viewer)
+       OR EXISTS (SELECT 1 FROM conversations WHERE user_low = MIN(@user, @viewer) AND user_high = MAX(@user, @viewer))
+       OR EXISTS (SELECT 1 FROM wechat_exchanges
+         WHERE (requester_id = @user AND target_id = @viewer) OR (requester_id = @viewer AND target_id = @user))`,
+    )
+    .get({ user: user.id, viewer: viewer.id });
 }
 
 function exchangeStatusText(db: Db, me: number, target: number): string {
@@ -500,9 +478,9 @@ function chooseDailySelection(ctx: AppContext, me: UserRow, mine: ProfileRow | u
   const { db } = ctx;
   const gender = opposite(mine?.gender);
   if (!gender) return;
-  const ids = candidateIds(
+  const candidates = allCandidates(
     db,
-    me,
+    me.id,
     me.exclusive_zone === ZONE_DISABILITY,
     `AND p.gender = ? AND u.id NOT IN (SELECT target_id FROM likes WHERE user_id = ?)
      AND u.id NOT IN (SELECT target_id FROM wechat_exchanges WHERE requester_id = ?)`,
@@ -510,7 +488,7 @@ function chooseDailySelection(ctx: AppContext, me: UserRow, mine: ProfileRow | u
   );
   const rnd = new Prng(hashText(`${me.id}:${today}`));
   const myAge = ageOn(mine?.birthday, today);
-  const scored = people(db, ids).map(({ user, profile }) => {
+  const scored = candidates.map(({ user, profile }) => {
     let score = rnd.next() * 2;
     if (mine?.city && profile?.city === mine.city) score += 3;
     else if (mine?.province && profile?.province === mine.province) score += 2;

@@ -5,7 +5,7 @@ import { type AppContext, refuse, viewerOf } from './context';
 import type { Db } from './db';
 import { readInt } from './input';
 import { pageParam } from './routes_discovery';
-import { ACCOUNT_ACTIVE, publicAvatar, type UserRow } from './users';
+import { ACCOUNT_ACTIVE, publicAvatar } from './users';
 
 export const CHECKIN_BASE_POINTS = 5;
 export const CHECKIN_MAX_BONUS = 5;
@@ -138,40 +138,75 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
+  // Totals come from point_totals and ranks from point_total_counts (both kept by triggers). The
+  // accounts that are not enabled are few, so they are counted apart and taken off, and only the
+  // rows of the page are read.
+  const activeCount = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM point_totals').get() as { n: number }).n -
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM point_totals WHERE user_id IN (SELECT id FROM users WHERE status != ${ACCOUNT_ACTIVE})`)
+        .get() as { n: number }
+    ).n;
+  const activeAbove = (earned: number) =>
+    (db.prepare('SELECT COALESCE(SUM(members), 0) AS n FROM point_total_counts WHERE earned > ?').get(earned) as { n: number }).n -
+    (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM point_totals WHERE user_id IN (SELECT id FROM users WHERE status != ${ACCOUNT_ACTIVE}) AND earned > ?`,
+        )
+        .get(earned) as { n: number }
+    ).n;
+
   app.get('/api/leaderboard', async (request) => {
     const me = viewerOf(request);
     const q = request.query as Record<string, unknown>;
     const page = pageParam(q.page);
     const size = pageSize(q.page_size, 100);
-    const rows = db
-      .prepare(
-        `SELECT u.id, SUM(t.amount) AS total FROM users u JOIN points_transactions t ON t.user_id = u.id AND t.amount > 0
-         WHERE u.status = ${ACCOUNT_ACTIVE} GROUP BY u.id ORDER BY total DESC, u.id ASC`,
-      )
-      .all() as { id: number; total: number }[];
+    const total = activeCount();
+    const offset = (page - 1) * size;
+    const rows = (
+      offset >= total
+        ? []
+        : db
+            .prepare(
+              `SELECT t.user_id AS id, t.earned AS total, u.nickname, u.approved_avatar FROM point_totals t
+               JOIN users u ON u.id = t.user_id WHERE u.status = ${ACCOUNT_ACTIVE}
+               ORDER BY t.earned DESC, t.user_id ASC LIMIT ? OFFSET ?`,
+            )
+            .all(size, offset)
+    ) as { id: number; total: number; nickname: string; approved_avatar: string | null }[];
     // Equal points share a rank; the next rank counts everyone above it.
-    const ranked = rows.map((row, i) => ({ ...row, rank: 0, index: i }));
-    ranked.forEach((row, i) => {
-      row.rank = i > 0 && ranked[i - 1].total === row.total ? ranked[i - 1].rank : i + 1;
+    const leaderboard: { user_id: number; nickname: string; avatar: string; total_points: number; rank: number }[] = [];
+    rows.forEach((row, i) => {
+      const previous = leaderboard[i - 1];
+      const rank =
+        previous && previous.total_points === row.total
+          ? previous.rank
+          : i === 0
+            ? activeAbove(row.total) + 1
+            : offset + i + 1;
+      leaderboard.push({
+        user_id: row.id,
+        nickname: row.nickname,
+        avatar: publicAvatar({ approved_avatar: row.approved_avatar }),
+        total_points: row.total,
+        rank,
+      });
     });
-    const users = db.prepare('SELECT * FROM users WHERE id = ?');
-    const leaderboard = ranked.slice((page - 1) * size, page * size).map((row) => {
-      const user = users.get(row.id) as UserRow;
-      return { user_id: row.id, nickname: user.nickname, avatar: publicAvatar(user), total_points: row.total, rank: row.rank };
-    });
-    const own = ranked.find((row) => row.id === me.id);
+    const own = db.prepare('SELECT earned FROM point_totals WHERE user_id = ?').get(me.id) as { earned: number } | undefined;
     const currentUser: Record<string, unknown> = {
       user_id: me.id,
       nickname: me.nickname,
-      total_points: own?.total ?? 0,
+      total_points: own?.earned ?? 0,
     };
-    if (own) currentUser.rank = own.rank;
+    if (own) currentUser.rank = activeAbove(own.earned) + 1;
     return {
       success: true,
       data: {
         leaderboard,
         current_user: currentUser,
-        pagination: { page, page_size: size, total: ranked.length, total_pages: Math.max(1, Math.ceil(ranked.length / size)) },
+        pagination: { page, page_size: size, total, total_pages: Math.max(1, Math.ceil(total / size)) },
       },
     };
   });

@@ -213,7 +213,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, message: '保存成功' };
   });
 
-  app.post('/api/profile/photo', async (request, reply) => {
+  app.post('/api/profile/photo', { config: { multipart: true } }, async (request, reply) => {
     const me = viewerOf(request);
     const received = await receiveImage(request, 'photo');
     if (!received.ok) return refuse(reply, 200, received.message);
@@ -261,7 +261,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, message: '提交成功，请等待审核', status: 1 };
   });
 
-  app.post('/api/profile/education-verification-upload', async (request, reply) => {
+  app.post('/api/profile/education-verification-upload', { config: { multipart: true } }, async (request, reply) => {
     const me = viewerOf(request);
     const received = await receiveImage(request, 'certificate');
     if (!received.ok) return refuse(reply, 200, received.message);

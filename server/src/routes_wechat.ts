@@ -68,6 +68,16 @@ function exchangeItem(db: Db, me: number, row: ExchangeRow) {
   };
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A refusal outlives the records, which either side may delete: asking again waits all the same. */
+function recordRefusal(db: Db, requesterId: number, targetId: number, now: number): void {
+  db.prepare(
+    `INSERT INTO exchange_refusals (requester_id, target_id, refused_at) VALUES (?, ?, ?)
+     ON CONFLICT(requester_id, target_id) DO UPDATE SET refused_at = excluded.refused_at`,
+  ).run(requesterId, targetId, now);
+}
+
 function count(db: Db, sql: string, ...args: unknown[]): number {
   return (db.prepare(sql).get(...args) as { n: number }).n;
 }
@@ -154,6 +164,11 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (open?.status === EXCHANGE_GRANTED) return refuse(reply, 409, '你们已经交换过微信');
     if (open && open.requester_id === me.id) return refuse(reply, 409, '已发送过申请，请等待对方回复');
     if (open) return refuse(reply, 409, '对方已向你发起申请，请在申请列表中处理');
+    const refusal = db
+      .prepare('SELECT refused_at FROM exchange_refusals WHERE requester_id = ? AND target_id = ?')
+      .get(me.id, target) as { refused_at: number } | undefined;
+    const waitMs = refusal ? refusal.refused_at + ctx.settings.exchangeRetryMs - clock.now() : 0;
+    if (waitMs > 0) return refuse(reply, 429, `对方已拒绝过你的申请，请${Math.ceil(waitMs / DAY_MS)}天后再试`);
     const result = db
       .prepare('INSERT INTO wechat_exchanges (requester_id, target_id, status, message, create_time) VALUES (?, ?, ?, ?, ?)')
       .run(me.id, target, EXCHANGE_PENDING, message, clock.nowText());
@@ -185,6 +200,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: AppContext): voi
       clock.nowText(),
       id,
     );
+    if (!approve) recordRefusal(db, row.requester_id, me.id, clock.now());
     return approve
       ? { success: true, message: '已同意', wechat: wechatOf(db, row.requester_id) }
       : { success: true, message: '已拒绝' };
@@ -208,6 +224,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: AppContext): voi
       db.prepare('DELETE FROM wechat_exchanges WHERE id = ?').run(id);
     } else {
       // Deleting a request still waiting refuses it quietly.
+      if (row.status === EXCHANGE_PENDING) recordRefusal(db, row.requester_id, me.id, clock.now());
       db.prepare(
         `UPDATE wechat_exchanges SET target_deleted = 1,
          status = CASE WHEN status = ${EXCHANGE_PENDING} THEN ${EXCHANGE_REFUSED} ELSE status END,

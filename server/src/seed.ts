@@ -444,6 +444,10 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
     exchange.run(demo.id, activeMen[8].id, 2, '你好，可以交换微信吗？', '很高兴认识你', at(2 * DAY), at(2 * DAY - 3 * HOUR));
     exchange.run(demo.id, activeMen[12].id, 4, '你好，可以交换微信吗？', '不好意思，暂时不考虑', at(4 * DAY), at(4 * DAY - HOUR));
     exchange.run(zoneWomen[1].id, zoneDemo.id, 0, '你好，可以交换微信吗？', '', at(2 * HOUR), null);
+    // The two refusals above start the wait before asking the same person again.
+    const refusal = db.prepare('INSERT INTO exchange_refusals (requester_id, target_id, refused_at) VALUES (?, ?, ?)');
+    refusal.run(activeMen[6].id, demo.id, base - (6 * DAY - HOUR));
+    refusal.run(demo.id, activeMen[12].id, base - (4 * DAY - HOUR));
 
     // Check-ins and points: the demo account checked in the four days before today, and earlier.
     const checkin = db.prepare('INSERT OR IGNORE INTO checkins (user_id, date, points, created_at) VALUES (?, ?, ?, ?)');

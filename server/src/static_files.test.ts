@@ -153,8 +153,12 @@ describe('API answers', () => {
     const headers = { cookie: String(client.cookie), 'accept-encoding': 'gzip, br' };
     const list = await rawGet(server.baseUrl, '/api/browse?page=1', headers);
     expect(list.status).toBe(200);
-    expect(list.headers['content-encoding']).toBe('br');
-    expect(JSON.parse(decode('br', list.body))).toMatchObject({ success: true });
+    // Of the two, gzip: as small for JSON of this size, in half the time.
+    expect(list.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(decode('gzip', list.body))).toMatchObject({ success: true });
+    const brotliOnly = await rawGet(server.baseUrl, '/api/browse?page=1', { ...headers, 'accept-encoding': 'br' });
+    expect(brotliOnly.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(decode('br', brotliOnly.body))).toEqual(JSON.parse(decode('gzip', list.body)));
     const small = await rawGet(server.baseUrl, '/api/nothing-here', headers);
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.body.toString('utf8'))).toMatchObject({ success: false });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,16 +20,46 @@ export interface Answer {
   text: string;
 }
 
+export interface RequestOptions {
+  json?: unknown;
+  query?: Record<string, string | number>;
+  form?: FormData;
+  raw?: string;
+  /** Extra request headers (an Origin, another content type). */
+  headers?: Record<string, string>;
+}
+
+/** A request sent from a given loopback address (127.0.0.2 and so on), as from another client's machine. */
+function requestFrom(localAddress: string, method: string, url: URL, headers: Record<string, string>, body?: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          for (const v of Array.isArray(value) ? value : value === undefined ? [] : [value]) answerHeaders.append(name, v);
+        }
+        const status = res.statusCode ?? 0;
+        const empty = status === 204 || status === 304;
+        resolve(new Response(empty ? null : Buffer.concat(chunks), { status, headers: answerHeaders }));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export class Client {
   cookie: string | null = null;
 
-  constructor(readonly baseUrl: string) {}
+  /** `localAddress`: the loopback address this client sends from (127.0.0.1 when absent). */
+  constructor(
+    readonly baseUrl: string,
+    readonly localAddress?: string,
+  ) {}
 
-  async request(
-    method: string,
-    urlPath: string,
-    options: { json?: unknown; query?: Record<string, string | number>; form?: FormData; raw?: string } = {},
-  ): Promise<Answer> {
+  async request(method: string, urlPath: string, options: RequestOptions = {}): Promise<Answer> {
     const url = new URL(urlPath, this.baseUrl);
     for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, String(v));
     const headers: Record<string, string> = {};
@@ -41,7 +72,14 @@ export class Client {
       headers['content-type'] = 'application/json';
       body = options.raw;
     } else if (options.form) body = options.form;
-    const res = await fetch(url, { method, headers, body });
+    Object.assign(headers, options.headers);
+    let res: Response;
+    if (this.localAddress) {
+      if (body instanceof FormData) throw new Error('forms are sent from 127.0.0.1 only');
+      res = await requestFrom(this.localAddress, method, url, headers, body);
+    } else {
+      res = await fetch(url, { method, headers, body });
+    }
     for (const line of res.headers.getSetCookie()) {
       const pair = line.split(';')[0];
       if (pair.startsWith('VELTO_SESSION=')) this.cookie = pair === 'VELTO_SESSION=' ? null : pair;
@@ -83,7 +121,8 @@ export interface TestServer {
   app: VeltoServer;
   baseUrl: string;
   uploadsDir: string;
-  client(): Client;
+  /** A client; with `localAddress` (such as 127.0.0.2) it sends from that loopback address. */
+  client(localAddress?: string): Client;
   close(): Promise<void>;
 }
 
@@ -104,7 +143,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     app,
     baseUrl,
     uploadsDir,
-    client: () => new Client(baseUrl),
+    client: (localAddress?: string) => new Client(baseUrl, localAddress),
     close: async () => {
       await app.close();
       fs.rmSync(uploadsDir, { recursive: true, force: true });

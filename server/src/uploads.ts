@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { imageSize } from 'image-size';
+import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { type AppContext } from './context';
+import { getMeta, setMeta } from './db';
 import { readCookie } from './cookies';
 import { drawAvatar, drawLandscape, IMAGE_CONTENT_TYPES, type ImageType, sniffImageType } from './images';
 import { randomName, sessionUserId, SESSION_COOKIE } from './security';
@@ -44,6 +46,14 @@ export function uploadOwner(ctx: AppContext, url: string, kind: UploadKind): num
   return row ? row.owner_id : null;
 }
 
+/** The owner of a stored file, an upload or a drawn demo picture, or null. */
+function ownerOf(ctx: AppContext, kind: UploadKind, name: string): number | null {
+  const row = ctx.db
+    .prepare('SELECT owner_id FROM uploads WHERE name = ? AND kind = ? UNION ALL SELECT owner_id FROM generated_images WHERE name = ? AND kind = ?')
+    .get(name, kind, name, kind) as { owner_id: number } | undefined;
+  return row ? row.owner_id : null;
+}
+
 /** Removes one stored file (an upload or a drawn demo picture) by its URL path. */
 export function removeUploadFile(ctx: AppContext, url: string | null): void {
   if (!url) return;
@@ -64,6 +74,19 @@ export function removeUserFiles(ctx: AppContext, userId: number): void {
   for (const row of rows) removeUploadFile(ctx, uploadUrl(row.kind as UploadKind, row.name));
 }
 
+/**
+ * The file name of a drawn demo picture: derived from what it shows with a key of this database,
+ * so it is the same on every request and cannot be guessed from the seed.
+ */
+function generatedName(ctx: AppContext, kind: 'avatars' | 'photos', seed: number, variant: string): string {
+  let key = getMeta(ctx.db, 'image_name_key');
+  if (!key) {
+    key = randomBytes(32).toString('hex');
+    setMeta(ctx.db, 'image_name_key', key);
+  }
+  return `${createHmac('sha256', key).update(`${kind}:${seed}:${variant}`).digest('hex').slice(0, 32)}.png`;
+}
+
 /** Records a picture that is drawn on first request (the demo's own photos). */
 export function registerGeneratedImage(
   ctx: AppContext,
@@ -72,11 +95,42 @@ export function registerGeneratedImage(
   seed: number,
   variant: 'F' | 'M' | 'landscape',
 ): string {
-  const name = `demo-${seed.toString(16)}-${variant.toLowerCase()}.png`;
+  const name = generatedName(ctx, kind, seed, variant);
   ctx.db
     .prepare('INSERT OR REPLACE INTO generated_images (name, owner_id, kind, seed, variant) VALUES (?, ?, ?, ?, ?)')
     .run(name, ownerId, kind, seed, variant);
   return uploadUrl(kind, name);
+}
+
+/**
+ * Demo pictures of a database made before their names were keyed were named after their seed
+ * ("demo-<seed>-f.png"), which anyone could count through: they get keyed names, in every row that
+ * names them and on disk.
+ */
+export function renameGuessableImages(ctx: AppContext): number {
+  const { db } = ctx;
+  const old = db.prepare("SELECT name, kind, seed, variant FROM generated_images WHERE name LIKE 'demo-%'").all() as {
+    name: string;
+    kind: 'avatars' | 'photos';
+    seed: number;
+    variant: string;
+  }[];
+  if (old.length === 0) return 0;
+  const renamed = old.map((row) => ({ ...row, fresh: generatedName(ctx, row.kind, row.seed, row.variant) }));
+  db.transaction(() => {
+    for (const { name, kind, fresh } of renamed) {
+      const [from, to] = [uploadUrl(kind, name), uploadUrl(kind, fresh)];
+      db.prepare('UPDATE generated_images SET name = ? WHERE name = ?').run(fresh, name);
+      db.prepare('UPDATE users SET avatar = ? WHERE avatar = ?').run(to, from);
+      db.prepare('UPDATE users SET approved_avatar = ? WHERE approved_avatar = ?').run(to, from);
+      db.prepare('UPDATE user_photos SET url = ? WHERE url = ?').run(to, from);
+    }
+  })();
+  for (const { name, kind, fresh } of renamed) {
+    const file = path.join(ctx.uploadsDir, kind, name);
+    if (fs.existsSync(file)) fs.renameSync(file, path.join(ctx.uploadsDir, kind, fresh));
+  }
+  return renamed.length;
 }
 
 function readOrDraw(ctx: AppContext, kind: UploadKind, name: string): Buffer | null {
@@ -98,8 +152,9 @@ function readOrDraw(ctx: AppContext, kind: UploadKind, name: string): Buffer | n
 }
 
 /**
- * Answers GET /uploads/<kind>/<name>. Certificates are shown only to the signed-in owner;
- * everything else is public. Unknown names answer 404.
+ * Answers GET /uploads/<kind>/<name>. A profile photo is public once it passed review (someone's
+ * approved photo); before, under review or rejected, it is shown only to its signed-in owner, like
+ * a certificate. Pictures of the day's selection gallery are public. Unknown names answer 404.
  */
 export function serveUpload(
   ctx: AppContext,
@@ -111,16 +166,18 @@ export function serveUpload(
   const notFound = () => reply.code(404).type('application/json').send({ success: false, message: '文件不存在' });
   if (!KINDS.includes(kindText as UploadKind) || !NAME_PATTERN.test(name)) return notFound();
   const kind = kindText as UploadKind;
-  if (kind === 'certificates') {
+  const url = uploadUrl(kind, name);
+  const isPublic = kind === 'photos' || (kind === 'avatars' && !!ctx.db.prepare('SELECT 1 FROM users WHERE approved_avatar = ?').get(url));
+  if (!isPublic) {
     const viewerId = sessionUserId(ctx.db, readCookie(request, SESSION_COOKIE), ctx.clock.now());
-    if (viewerId === null || uploadOwner(ctx, uploadUrl(kind, name), kind) !== viewerId) return notFound();
+    if (viewerId === null || ownerOf(ctx, kind, name) !== viewerId) return notFound();
   }
   const data = readOrDraw(ctx, kind, name);
   if (!data) return notFound();
   const type = sniffImageType(data);
   if (!type) return notFound();
   return reply
-    .header('Cache-Control', kind === 'certificates' ? 'private, no-store' : 'public, max-age=86400')
+    .header('Cache-Control', isPublic ? 'public, max-age=86400' : 'private, no-store')
     .header('X-Content-Type-Options', 'nosniff')
     .type(IMAGE_CONTENT_TYPES[type])
     .send(data);

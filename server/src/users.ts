@@ -45,6 +45,63 @@ export interface ProfileRow {
   update_time: string;
 }
 
+/** What lists show of a user. */
+export type ListedUser = Pick<UserRow, 'id' | 'nickname' | 'approved_avatar' | 'vip_expire' | 'status' | 'exclusive_zone'>;
+
+export interface Person {
+  user: ListedUser;
+  profile: ProfileRow | undefined;
+}
+
+/**
+ * The select list of a listed user `u` with their profile `p` (left-joined), in the order
+ * `personFromRaw` reads it back. Lists read their rows as arrays: a row of a few dozen named
+ * columns costs several times as much to build as an object.
+ */
+export const PERSON_COLUMNS_SQL = `u.id, u.nickname, u.approved_avatar, u.vip_expire, u.status, u.exclusive_zone,
+  p.user_id, p.gender, p.birthday, p.height, p.weight, p.province, p.city, p.district, p.hometown_province,
+  p.hometown_city, p.hometown_district, p.education, p.income, p.marital_status, p.occupation, p.interests,
+  p.wechat, p.has_house, p.has_car, p.create_time, p.update_time`;
+/** How many values of a raw row `PERSON_COLUMNS_SQL` takes; further selected values follow. */
+export const PERSON_COLUMN_COUNT = 27;
+
+/** A listed user and their profile (none when the row has none) from a raw row selected with `PERSON_COLUMNS_SQL`. */
+export function personFromRaw(r: unknown[]): Person {
+  const user: ListedUser = {
+    id: r[0] as number,
+    nickname: r[1] as string,
+    approved_avatar: r[2] as string | null,
+    vip_expire: r[3] as string | null,
+    status: r[4] as number,
+    exclusive_zone: r[5] as string | null,
+  };
+  if (r[6] === null) return { user, profile: undefined };
+  const profile: ProfileRow = {
+    user_id: r[6] as number,
+    gender: r[7] as string | null,
+    birthday: r[8] as string | null,
+    height: r[9] as number | null,
+    weight: r[10] as number | null,
+    province: r[11] as string | null,
+    city: r[12] as string | null,
+    district: r[13] as string | null,
+    hometown_province: r[14] as string | null,
+    hometown_city: r[15] as string | null,
+    hometown_district: r[16] as string | null,
+    education: r[17] as string | null,
+    income: r[18] as string | null,
+    marital_status: r[19] as string | null,
+    occupation: r[20] as string | null,
+    interests: r[21] as string | null,
+    wechat: r[22] as string | null,
+    has_house: r[23] as number | null,
+    has_car: r[24] as number | null,
+    create_time: r[25] as string,
+    update_time: r[26] as string,
+  };
+  return { user, profile };
+}
+
 /** Account states: 1 is a normal account; any other value is a disabled one. */
 export const ACCOUNT_ACTIVE = 1;
 export const ACCOUNT_DISABLED = 0;
@@ -68,12 +125,12 @@ export function getProfile(db: Db, userId: number): ProfileRow | undefined {
   return db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined;
 }
 
-export function isVipValid(user: UserRow, nowText: string): boolean {
+export function isVipValid(user: Pick<UserRow, 'vip_expire'>, nowText: string): boolean {
   return user.vip_expire !== null && user.vip_expire > nowText;
 }
 
 /** The photo other people see: the last approved one, never one under review or rejected. */
-export function publicAvatar(user: UserRow): string {
+export function publicAvatar(user: Pick<UserRow, 'approved_avatar'>): string {
   return user.approved_avatar ?? '';
 }
 
@@ -190,7 +247,11 @@ function verificationRecords(db: Db, userId: number, full: boolean): Record<stri
   };
 }
 
-function profileMap(user: UserRow, profile: ProfileRow | undefined, wechat: string | null): Record<string, unknown> {
+function profileMap(
+  user: Pick<UserRow, 'id' | 'nickname'>,
+  profile: ProfileRow | undefined,
+  wechat: string | null,
+): Record<string, unknown> {
   if (!profile) return { id: user.id, user_id: user.id, nickname: user.nickname };
   return {
     id: user.id,
@@ -220,7 +281,7 @@ function profileMap(user: UserRow, profile: ProfileRow | undefined, wechat: stri
 }
 
 /** A user's profile as anyone may see it (without the WeChat ID). */
-export function publicProfile(user: UserRow, profile: ProfileRow | undefined): Record<string, unknown> {
+export function publicProfile(user: Pick<UserRow, 'id' | 'nickname'>, profile: ProfileRow | undefined): Record<string, unknown> {
   return profileMap(user, profile, null);
 }
 
@@ -288,7 +349,7 @@ export function otherEnvelope(db: Db, viewerId: number, user: UserRow, nowText: 
 }
 
 /** One person in the who-likes-me and visitors lists. */
-export function personItem(user: UserRow, profile: ProfileRow | undefined, today: string, nowText: string) {
+export function personItem(user: ListedUser, profile: ProfileRow | undefined, today: string, nowText: string) {
   return {
     id: user.id,
     user_id: user.id,

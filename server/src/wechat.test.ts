@@ -1,4 +1,5 @@
-import { type Client, DEMO_PHONE, startServer, type TestServer, userId, ZONE_PHONE } from './test_support';
+import { setAvatarReview } from './reviews';
+import { type Client, DEMO_PHONE, imageForm, startServer, type TestServer, TINY_PNG, userId, ZONE_PHONE } from './test_support';
 
 let server: TestServer;
 let demo: Client;
@@ -134,5 +135,59 @@ describe('asking, answering and deleting', () => {
     await demo.post('/api/wechat-exchange/delete', { request_id: String(waiting.id) });
     const db = server.app.velto.db;
     expect(db.prepare('SELECT 1 FROM wechat_exchanges WHERE id = ?').get(waiting.id)).toBeUndefined();
+  });
+});
+
+describe('asking again after a refusal', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  /** A new member with an approved photo and a WeChat ID, signed in. */
+  async function member(phone: string): Promise<{ client: Client; id: number }> {
+    const client = server.client();
+    await client.register(phone);
+    await client.post('/api/profile/save', { wechat: `wx_${phone}` });
+    await client.request('POST', '/api/profile/photo', { form: imageForm('photo', TINY_PNG) });
+    const id = userId(server, phone);
+    setAvatarReview(server.app.velto, id, 2, null);
+    return { client, id };
+  }
+
+  const pendingFrom = async (id: number) =>
+    (await list(demo, 'pending_received')).body.list.find((i: Item) => i.applicant_id === id);
+
+  it('waits seven days, also when both sides deleted the record, and asks in the end', async () => {
+    const clock = server.app.velto.clock;
+    const asker = await member('13600000101');
+    const demoId = userId(server, DEMO_PHONE);
+    const ask = () => asker.client.post('/api/wechat-exchange/send', { target_id: String(demoId), message: '你好' });
+    expect((await ask()).body).toMatchObject({ success: true });
+    const request = await pendingFrom(asker.id);
+    expect((await demo.post('/api/wechat-exchange/handle', { request_id: String(request.id), action: 'reject' })).body.success).toBe(true);
+    expect(await ask()).toMatchObject({ status: 429, body: { success: false, message: '对方已拒绝过你的申请，请7天后再试' } });
+    for (const client of [asker.client, demo]) {
+      expect((await client.post('/api/wechat-exchange/delete', { request_id: String(request.id) })).body.success).toBe(true);
+    }
+    expect(server.app.velto.db.prepare('SELECT 1 FROM wechat_exchanges WHERE id = ?').get(request.id)).toBeUndefined();
+    clock.advance(6 * DAY + 60_000);
+    try {
+      expect((await ask()).body.message).toBe('对方已拒绝过你的申请，请1天后再试');
+      clock.advance(DAY);
+      expect((await ask()).body).toMatchObject({ success: true, message: '已发送申请' });
+      // Deleting a waiting request refuses it quietly: the wait starts again.
+      const again = await pendingFrom(asker.id);
+      await demo.post('/api/wechat-exchange/delete', { request_id: String(again.id) });
+      expect((await ask()).body.message).toBe('对方已拒绝过你的申请，请7天后再试');
+    } finally {
+      clock.reset();
+    }
+  });
+
+  it('holds for the seeded refusal too: the demo account was refused a little under four days ago', async () => {
+    const demoId = userId(server, DEMO_PHONE);
+    const refused = server.app.velto.db
+      .prepare('SELECT target_id FROM wechat_exchanges WHERE requester_id = ? AND status = 4')
+      .get(demoId) as { target_id: number };
+    const answer = await demo.post('/api/wechat-exchange/send', { target_id: String(refused.target_id), message: '' });
+    expect(answer).toMatchObject({ status: 429, body: { success: false, message: '对方已拒绝过你的申请，请4天后再试' } });
   });
 });
