@@ -77,3 +77,26 @@ test('the requests page: the segment moves, and an accepted record shows the WeC
   await logo.waitFor();
   await demo.shot('records-with-logo');
 });
+
+test('the photo guide lies over black at 54 %, and a swipe down that starts on its title closes it', async () => {
+  await demo.freshContext();
+  const { page } = demo;
+  await openAndAgree(demo);
+  await signInWithPassword(demo, DEMO_PHONE, DEMO_PASSWORD);
+  await demo.press(page.getByTestId('bottom_nav.profile'));
+  await demo.press(page.getByTestId('profile.avatar'));
+  await page.getByTestId('photo_guide').waitFor();
+  await demo.shot('photo-guide');
+  const barrier = await page.getByTestId('photo_guide.barrier').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(barrier).toBe('rgba(0, 0, 0, 0.54)');
+
+  const title = await box(page.getByTestId('photo_guide.header').getByText('请上传本人形象照片'));
+  const cdp = await demo.context.newCDPSession(page);
+  const at = (y: number) => [{ x: title.x + title.width / 2, y, id: 1 }];
+  const from = title.y + title.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + 50 * i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.getByTestId('photo_guide').waitFor({ state: 'detached' });
+});

@@ -12,4 +12,7 @@ const root = path.join(__dirname, '..');
 const reuse = process.env.E2E_REUSE_EXPORT === '1' && fs.existsSync(path.join(root, 'dist', 'index.html'));
 // The test build lets a test read the chat store's row counts (see chat_store_probe.ts).
 if (!reuse) execSync('node scripts/export_web.js', { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_E2E_PROBES: '1' } });
-execFileSync('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e', '--runInBand', '--ci'], { cwd: root, stdio: 'inherit' });
+// Each file has its own demo server and browser, so files run side by side: a few at a time,
+// fewer on a small machine (E2E_WORKERS overrides).
+const workers = process.env.E2E_WORKERS || String(Math.max(1, Math.min(4, Math.floor(require('node:os').cpus().length / 2))));
+execFileSync('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e', '--maxWorkers', workers, '--ci'], { cwd: root, stdio: 'inherit' });

@@ -51,6 +51,9 @@ function Labels({ labels, fontSize }: { labels: string[]; fontSize: number }) {
 }
 
 /** The header of both photo sheets: a centred title and a close button. */
+/** Both photo sheets lie over black at 54 %. */
+export const PHOTO_SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
 export function SheetHeader({ title, onClose, testID }: { title: string; onClose: () => void; testID: string }) {
   const palette = useVelPalette();
   return (
@@ -69,8 +72,16 @@ export function SheetHeader({ title, onClose, testID }: { title: string; onClose
 function AvatarPhotoGuideSheet({ close }: { close: (choose: boolean) => void }) {
   const palette = useVelPalette();
   return (
-    <VelBottomSheet visible title="请上传本人形象照片" onClose={() => close(false)} initialFraction={0.92} testID="photo_guide">
-      <SheetHeader title="请上传本人形象照片" onClose={() => close(false)} testID="photo_guide" />
+    <VelBottomSheet
+      visible
+      title="请上传本人形象照片"
+      onClose={() => close(false)}
+      initialFraction={0.92}
+      barrierColor={PHOTO_SHEET_BARRIER}
+      // In the header a swipe down that starts on the title moves the sheet, as one from the handle does.
+      header={<SheetHeader title="请上传本人形象照片" onClose={() => close(false)} testID="photo_guide" />}
+      testID="photo_guide"
+    >
       {/* Focusable, so a keyboard can scroll the guide where it is taller than the sheet. */}
       <ScrollView testID="photo_guide.body" accessibilityLabel="请上传本人形象照片" focusable style={styles.body} contentContainerStyle={styles.bodyContent}>
         <SectionTitle icon="checkCircle" color="#33A06F" title="示例照片" />

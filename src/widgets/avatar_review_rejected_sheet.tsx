@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useVelPalette } from '../themes/theme_context';
-import { SheetHeader } from './avatar_photo_guide_sheet';
+import { PHOTO_SHEET_BARRIER, SheetHeader } from './avatar_photo_guide_sheet';
 import { Overlay } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
 
@@ -14,8 +14,14 @@ export function rejectionReasonText(reason: string): string {
 export function AvatarReviewRejectedSheet({ reason, onClose }: { reason: string; onClose: () => void }) {
   const palette = useVelPalette();
   return (
-    <VelBottomSheet visible title="照片审核不通过" onClose={onClose} testID="photo_rejected">
-      <SheetHeader title="照片审核不通过" onClose={onClose} testID="photo_rejected" />
+    <VelBottomSheet
+      visible
+      title="照片审核不通过"
+      onClose={onClose}
+      barrierColor={PHOTO_SHEET_BARRIER}
+      header={<SheetHeader title="照片审核不通过" onClose={onClose} testID="photo_rejected" />}
+      testID="photo_rejected"
+    >
       <View style={styles.body}>
         <Text style={[styles.lead, { color: palette.inkSecondary }]}>请根据审核原因调整照片后重新上传</Text>
         <View style={[styles.box, { backgroundColor: palette.fill }]}>
