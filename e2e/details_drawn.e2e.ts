@@ -100,3 +100,26 @@ test('the photo guide lies over black at 54 %, and a swipe down that starts on i
   await cdp.detach();
   await page.getByTestId('photo_guide').waitFor({ state: 'detached' });
 });
+
+test('a long press on a conversation asks on a bottom sheet with its handle; a tap above it keeps the chat', async () => {
+  await demo.freshContext();
+  const { page } = demo;
+  await openAndAgree(demo);
+  await signInWithPassword(demo, DEMO_PHONE, DEMO_PASSWORD);
+  await demo.press(page.getByTestId('bottom_nav.messages'));
+  const rows = page.locator('[data-testid^="conversations.row."][role="button"]');
+  await rows.first().waitFor();
+  const before = await rows.count();
+  const row = await box(rows.first());
+  // Held on the row until the sheet comes up, as a person holds until something happens.
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('conversations.actions.sheet').waitFor();
+  await page.mouse.up();
+  await page.getByTestId('conversations.actions.delete').waitFor();
+  await demo.shot('conversation-delete-sheet');
+  const sheet = await box(page.getByTestId('conversations.actions.sheet'));
+  await page.touchscreen.tap(sheet.x + sheet.width / 2, Math.max(10, sheet.y / 2));
+  await page.getByTestId('conversations.actions.sheet').waitFor({ state: 'detached' });
+  expect(await rows.count()).toBe(before);
+});
