@@ -47,7 +47,7 @@ async function setUp(script: Script) {
     },
   };
   const c = new ProfileController(auth, nav, deps);
-  return { c, events, profileHits: () => env.server.hits('GET', '/api/profile').length };
+  return { c, auth, events, profileHits: () => env.server.hits('GET', '/api/profile').length };
 }
 
 describe('the photo flow', () => {
@@ -74,9 +74,11 @@ describe('the photo flow', () => {
       [true, 1],
       [false, 0],
     ] as const) {
-      const { c, profileHits } = await setUp({ gender: 'F', guide: true, picked: 'blob:x', crop });
+      const { c, auth, profileHits } = await setUp({ gender: 'F', guide: true, picked: 'blob:x', crop });
       c.start();
-      await new Promise((r) => setTimeout(r, 50));
+      // The refresh the page starts with is still running: a second caller is handed it, so this
+      // waits for it to end without asking again.
+      await auth.refreshUserInfo({ showLoading: false });
       const before = profileHits();
       await c.pickImage();
       // One refresh starts the flow; an upload adds one more.
