@@ -15,7 +15,8 @@ async function eventually(check: () => Promise<boolean>, what: string) {
   const end = performance.now() + IO_LIMIT_MS;
   while (!(await check())) {
     if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await demo.page.waitForTimeout(50);
+    // Asks again at the page's next frame.
+    await demo.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   }
 }
 

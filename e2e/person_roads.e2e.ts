@@ -201,8 +201,8 @@ test("the browser's back closes the sheet, then walks the app's own pages; a rel
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - (i * distance) / 10);
-    // The finger rests before it lifts: no fling.
-    await page.waitForTimeout(150);
+    // The finger rests until the sheet stands still under it, so the lift is no fling.
+    await waitForStill(page);
     await page.mouse.move(x, y - distance);
     await page.mouse.up();
     await waitForStill(page);

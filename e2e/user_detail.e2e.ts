@@ -65,8 +65,11 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   const like = page.getByTestId('user_detail.action.like');
   if ((await like.getAttribute('aria-label')) === '取消喜欢') {
     await like.click();
-    await page.getByRole('button', { name: '喜欢', exact: true }).waitFor();
-    await page.waitForTimeout(900);
+    const unliked = page.getByRole('button', { name: '喜欢', exact: true });
+    await unliked.waitFor();
+    // The unlike has been answered once the button takes a tap again.
+    await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await unliked.elementHandle());
+    await waitForStill(page);
   }
   await like.click();
   await page.getByTestId('heartbeat_celebration').waitFor();
