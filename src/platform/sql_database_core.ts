@@ -13,12 +13,24 @@ export interface SqlRunResult {
   changes: number;
 }
 
+/** One statement with its bound parameters, as one step of `runEach`. */
+export interface SqlStep {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
 /** What a statement runner offers; the whole database and an open transaction alike. */
 export interface SqlExecutor {
   /** Runs one or more statements without parameters (schema statements). */
   execute(sql: string): Promise<void>;
   /** Runs one statement with bound parameters. */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /**
+   * Runs the steps in order as one call, each statement prepared once for all
+   * its rows; stops at the first that fails. Resolves to the rows changed.
+   * Outside a transaction the steps before a failing one stay written.
+   */
+  runEach(steps: readonly SqlStep[]): Promise<number>;
   getAll<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   getFirst<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
 }
@@ -41,12 +53,51 @@ export interface SqlDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
-/** The raw connection of one SQLite library; it knows nothing of queues or transactions. */
+/**
+ * The raw connection of one SQLite library; it knows nothing of queues or
+ * transactions. It keeps each statement prepared by its SQL text for as long
+ * as the connection is open (`run`, `runEach` and `all`; `exec` is not kept),
+ * and lets them go on close.
+ */
 export interface SqlDriver {
   exec(sql: string): Promise<void>;
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs the steps in order, stopping at the first that fails; resolves to the rows changed. */
+  runEach(steps: readonly SqlStep[]): Promise<number>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+}
+
+/**
+ * Prepared statements kept by their SQL text. A statement whose preparation
+ * failed is not kept, so the next call tries again.
+ */
+export class StatementCache<S> {
+  private readonly _statements = new Map<string, S>();
+
+  constructor(private readonly _prepare: (sql: string) => S) {}
+
+  get(sql: string): S {
+    let statement = this._statements.get(sql);
+    if (statement === undefined) {
+      statement = this._prepare(sql);
+      this._statements.set(sql, statement);
+      if (statement instanceof Promise) {
+        const kept = statement;
+        kept.catch(() => {
+          if (this._statements.get(sql) === kept) this._statements.delete(sql);
+        });
+      }
+    }
+    return statement;
+  }
+
+  /** Every kept statement, forgotten: for finalizing them before the connection closes. */
+  take(): S[] {
+    const all = [...this._statements.values()];
+    this._statements.clear();
+    return all;
+  }
 }
 
 /** Opens database files by name in the platform's databases directory. */
@@ -78,6 +129,10 @@ class SerialSqlDatabase implements SqlDatabase {
     return this._enqueue(() => this._driver.run(sql, params));
   }
 
+  runEach(steps: readonly SqlStep[]): Promise<number> {
+    return this._enqueue(async () => (steps.length === 0 ? 0 : this._driver.runEach(steps)));
+  }
+
   getAll<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this._enqueue(async () => (await this._driver.all(sql, params)) as T[]);
   }
@@ -101,6 +156,10 @@ class SerialSqlDatabase implements SqlDatabase {
         async run(sql, params = []) {
           guard();
           return driver.run(sql, params);
+        },
+        async runEach(steps) {
+          guard();
+          return steps.length === 0 ? 0 : driver.runEach(steps);
         },
         async getAll<R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) {
           guard();
@@ -162,14 +221,31 @@ export function createSerialSqlDatabase(driver: SqlDriver): SqlDatabase {
 }
 
 function expoDriver(db: ExpoSQLite.SQLiteDatabase): SqlDriver {
+  // The library's own runAsync prepares, runs and finalizes on each call: three
+  // trips to the engine (on the web, three messages to its worker) for one.
+  const statements = new StatementCache((sql) => db.prepareAsync(sql));
+  const run = async (sql: string, params: readonly SqlValue[]) => {
+    const statement = await statements.get(sql);
+    return statement.executeAsync<SqlRow>([...params]);
+  };
   return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params) {
-      const r = await db.runAsync(sql, [...params]);
+      const r = await run(sql, params);
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
-    all: (sql, params) => db.getAllAsync<SqlRow>(sql, [...params]),
-    close: () => db.closeAsync(),
+    async runEach(steps) {
+      let changes = 0;
+      for (const step of steps) changes += (await run(step.sql, step.params)).changes;
+      return changes;
+    },
+    // Read to the end, so the statement holds no read of the file afterwards.
+    all: async (sql, params) => (await run(sql, params)).getAllAsync(),
+    async close() {
+      const kept = statements.take();
+      await Promise.all(kept.map((s) => s.then((statement) => statement.finalizeAsync()).catch(() => undefined)));
+      await db.closeAsync();
+    },
   };
 }
 

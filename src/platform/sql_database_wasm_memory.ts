@@ -1,12 +1,16 @@
-import { createSerialSqlDatabase, type SqlDatabase, type SqlRow, type SqlValue } from './sql_database_core';
+import { createSerialSqlDatabase, StatementCache, type SqlDatabase, type SqlRow, type SqlValue } from './sql_database_core';
 
 /** The part of the WebAssembly SQLite engine's API that a plain connection needs. */
 export interface WasmSqliteApi {
   vfs_register(vfs: unknown, makeDefault?: boolean): number;
   open_v2(name: string, flags?: number, vfsName?: string): Promise<number>;
   exec(db: number, sql: string): Promise<number>;
-  statements(db: number, sql: string): AsyncIterable<number>;
+  /** With `unscoped`, the statements outlive the loop and are finalized by the caller. */
+  statements(db: number, sql: string, options?: { unscoped?: boolean }): AsyncIterable<number>;
+  reset(stmt: number): Promise<number>;
+  finalize(stmt: number): Promise<number>;
   bind_collection(stmt: number, bindings: SqlValue[]): number;
+  clear_bindings(stmt: number): number;
   step(stmt: number): Promise<number>;
   row(stmt: number): unknown[];
   column_names(stmt: number): string[];
@@ -45,10 +49,20 @@ export async function openWasmMemoryDatabase(modules: WasmSqliteModules): Promis
   sqlite3.vfs_register(await modules.MemoryVFS.create(MEMORY_VFS, engine), false);
   const db = await sqlite3.open_v2(':memory:', SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, MEMORY_VFS);
 
+  /** The first statement of `sql`, prepared; kept open until the database closes. */
+  async function prepare(sql: string): Promise<number> {
+    for await (const stmt of sqlite3.statements(db, sql, { unscoped: true })) return stmt;
+    throw new Error('没有可执行的语句: ' + sql);
+  }
+  const statements = new StatementCache(prepare);
+
   /** Runs the first statement of `sql` with its parameters bound; resolves to its rows. */
   async function statement(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const stmt = await statements.get(sql);
     const rows: SqlRow[] = [];
-    for await (const stmt of sqlite3.statements(db, sql)) {
+    try {
+      // A kept statement still holds the last call's values: a placeholder left out now must read as null.
+      sqlite3.clear_bindings(stmt);
       sqlite3.bind_collection(stmt, [...params]);
       let columns: string[] | null = null;
       while ((await sqlite3.step(stmt)) === SQLITE_ROW) {
@@ -58,11 +72,14 @@ export async function openWasmMemoryDatabase(modules: WasmSqliteModules): Promis
         columns.forEach((name, i) => (row[name] = plain(values[i])));
         rows.push(row);
       }
-      // One statement per call; leaving the loop finalizes it.
-      break;
+    } finally {
+      // Ready for the next call. After a failed step the reset repeats that failure, already thrown above.
+      await sqlite3.reset(stmt).catch(() => undefined);
     }
     return rows;
   }
+
+  const changes = () => sqlite3.changes(db);
 
   return createSerialSqlDatabase({
     async exec(sql) {
@@ -70,10 +87,19 @@ export async function openWasmMemoryDatabase(modules: WasmSqliteModules): Promis
     },
     async run(sql, params) {
       await statement(sql, params);
-      return { lastInsertRowId: Number(sqlite3.last_insert_rowid(db)), changes: sqlite3.changes(db) };
+      return { lastInsertRowId: Number(sqlite3.last_insert_rowid(db)), changes: changes() };
+    },
+    async runEach(steps) {
+      let total = 0;
+      for (const step of steps) {
+        await statement(step.sql, step.params);
+        total += changes();
+      }
+      return total;
     },
     all: (sql, params) => statement(sql, params),
     async close() {
+      for (const kept of statements.take()) await kept.then((stmt) => sqlite3.finalize(stmt)).catch(() => undefined);
       await sqlite3.close(db);
     },
   });

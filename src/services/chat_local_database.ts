@@ -1,5 +1,5 @@
 import { ChatConversation, ChatSendStatus, LocalChatMessage, LocalChatMessageRow } from '../models/chat_models';
-import { SqlDatabase, SqlExecutor, SqlRow, SqlValue, sqlDatabaseSeam } from '../platform/sql_database';
+import { SqlDatabase, SqlExecutor, SqlRow, SqlStep, SqlValue, sqlDatabaseSeam } from '../platform/sql_database';
 import { intOr, isAbsent, textOf } from '../utils/json_read';
 
 export const CHAT_DATABASE_NAME = 'velto_chat.db';
@@ -55,7 +55,19 @@ const MESSAGE_COLUMNS: readonly (keyof LocalChatMessageRow)[] = [
 
 const MESSAGE_COLUMN_LIST = MESSAGE_COLUMNS.join(', ');
 const MESSAGE_PLACEHOLDERS = MESSAGE_COLUMNS.map(() => '?').join(', ');
-const MESSAGE_ASSIGNMENTS = MESSAGE_COLUMNS.map((c) => `${c} = ?`).join(', ');
+
+/**
+ * Stores one confirmed message in one statement. A row of the same sender
+ * with the same client id (an own pending or failed message) takes all the
+ * message's columns in place, keeping its local id; otherwise the message is
+ * inserted, unless its server id is already stored (then it is dropped).
+ * The sender and client id are checked first: a match whose new server id is
+ * held by another row fails, as an update of that row would.
+ */
+const UPSERT_SERVER_MESSAGE = `INSERT INTO local_chat_messages (${MESSAGE_COLUMN_LIST}) VALUES (${MESSAGE_PLACEHOLDERS})
+  ON CONFLICT (sender_id, client_message_id) DO UPDATE SET
+    ${MESSAGE_COLUMNS.map((c) => `${c} = excluded.${c}`).join(', ')}
+  ON CONFLICT DO NOTHING`;
 
 const INSERT_SUMMARY_OR_REPLACE = `INSERT OR REPLACE INTO local_chat_conversations
   (account_id, conversation_id, peer_user_id, peer_nickname, peer_avatar,
@@ -214,10 +226,9 @@ export class ChatLocalDatabase {
     const db = await this.database;
     await db.transaction(async (tx) => {
       await tx.run(`DELETE FROM local_chat_conversations WHERE ${CLAUSE_NOT_PENDING}`, [accountId, accountId]);
-      for (const c of conversations) {
-        if (!c.visible) continue;
-        await tx.run(INSERT_SUMMARY_OR_REPLACE, summaryParams(accountId, c));
-      }
+      await tx.runEach(
+        conversations.filter((c) => c.visible).map((c) => ({ sql: INSERT_SUMMARY_OR_REPLACE, params: summaryParams(accountId, c) })),
+      );
       await this._overlayPendingConversationSummaries(tx, accountId);
     });
   }
@@ -227,18 +238,16 @@ export class ChatLocalDatabase {
     if (conversations.length === 0) return;
     const db = await this.database;
     await db.transaction(async (tx) => {
-      for (const c of conversations) {
-        if (!c.visible) {
-          await tx.run(`DELETE FROM local_chat_conversations WHERE ${CLAUSE_NOT_PENDING_ONE}`, [
-            accountId,
-            c.conversationId,
-            accountId,
-            c.conversationId,
-          ]);
-        } else {
-          await tx.run(INSERT_SUMMARY_OR_REPLACE, summaryParams(accountId, c));
-        }
-      }
+      await tx.runEach(
+        conversations.map((c): SqlStep =>
+          c.visible
+            ? { sql: INSERT_SUMMARY_OR_REPLACE, params: summaryParams(accountId, c) }
+            : {
+                sql: `DELETE FROM local_chat_conversations WHERE ${CLAUSE_NOT_PENDING_ONE}`,
+                params: [accountId, c.conversationId, accountId, c.conversationId],
+              },
+        ),
+      );
       await this._overlayPendingConversationSummaries(tx, accountId);
     });
   }
@@ -427,29 +436,19 @@ export class ChatLocalDatabase {
   async upsertServerMessages(messages: readonly LocalChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
     const db = await this.database;
-    await db.transaction(async (tx) => {
-      for (const message of messages) {
+    await db.transaction((tx) => ChatLocalDatabase._upsertServerMessages(tx, messages));
+  }
+
+  private static async _upsertServerMessages(tx: SqlExecutor, messages: readonly LocalChatMessage[]): Promise<void> {
+    await tx.runEach(
+      messages.map((message) => {
         const row = message.toMap();
         // Without a client id, every such message of one sender would match the
         // first stored one and overwrite it; the server id tells them apart instead.
         if (row.client_message_id === '') row.client_message_id = serverOnlyClientId(row.server_message_id);
-        const found = await tx.getFirst(
-          'SELECT local_id FROM local_chat_messages WHERE sender_id = ? AND client_message_id = ? LIMIT 1',
-          [row.sender_id, row.client_message_id],
-        );
-        if (found !== null) {
-          await tx.run(`UPDATE local_chat_messages SET ${MESSAGE_ASSIGNMENTS} WHERE local_id = ?`, [
-            ...messageParams(row),
-            found.local_id as SqlValue,
-          ]);
-        } else {
-          await tx.run(
-            `INSERT OR IGNORE INTO local_chat_messages (${MESSAGE_COLUMN_LIST}) VALUES (${MESSAGE_PLACEHOLDERS})`,
-            messageParams(row),
-          );
-        }
-      }
-    });
+        return { sql: UPSERT_SERVER_MESSAGE, params: messageParams(row) };
+      }),
+    );
   }
 
   async setSendStatus(clientMessageId: string, senderId: number, sendStatus: number): Promise<void> {
@@ -537,12 +536,12 @@ export class ChatLocalDatabase {
         ' ORDER BY local_id ASC',
       params,
     );
-    for (const p of pending) {
-      await tx.run(
-        `UPDATE local_chat_conversations SET last_message_content = ?, last_message_at = ?, visible = 1
+    await tx.runEach(
+      pending.map((p) => ({
+        sql: `UPDATE local_chat_conversations SET last_message_content = ?, last_message_at = ?, visible = 1
          WHERE account_id = ? AND conversation_id = ?`,
-        [textOrEmpty(p.content), textOrEmpty(p.created_at), accountId, p.conversation_id as SqlValue],
-      );
-    }
+        params: [textOrEmpty(p.content), textOrEmpty(p.created_at), accountId, p.conversation_id as SqlValue],
+      })),
+    );
   }
 }

@@ -10,6 +10,7 @@ import {
   SqlDriver,
   SqlRow,
   sqlDatabaseSeam,
+  StatementCache,
 } from '../../src/platform/sql_database';
 
 /**
@@ -40,6 +41,8 @@ function guarded<T>(work: () => T): T {
 
 export function betterSqliteDriver(db: Database.Database): SqlDriver {
   const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const statements = new StatementCache((sql) => db.prepare(sql));
+  const prepared = (sql: string) => guarded(() => statements.get(sql));
   return {
     async exec(sql) {
       await tick();
@@ -47,14 +50,26 @@ export function betterSqliteDriver(db: Database.Database): SqlDriver {
     },
     async run(sql, params) {
       await tick();
-      const r = guarded(() => db.prepare(sql).run(...params));
+      const statement = prepared(sql);
+      const r = guarded(() => statement.run(...params));
       return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    },
+    async runEach(steps) {
+      await tick();
+      let changes = 0;
+      for (const step of steps) {
+        const statement = prepared(step.sql);
+        changes += guarded(() => statement.run(...step.params)).changes;
+      }
+      return changes;
     },
     async all(sql, params) {
       await tick();
-      return guarded(() => db.prepare(sql).all(...params) as SqlRow[]);
+      const statement = prepared(sql);
+      return guarded(() => statement.all(...params) as SqlRow[]);
     },
     async close() {
+      statements.take();
       db.close();
     },
   };
