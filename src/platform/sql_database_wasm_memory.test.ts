@@ -61,6 +61,35 @@ describe('the in-memory engine', () => {
     ).rejects.toThrow(/NOT NULL/);
     expect(await db.getFirst('SELECT COUNT(*) AS n FROM t')).toEqual({ n: 2 });
   });
+
+  it('keeps each statement prepared: it serves again after a failure, forgets the last values, and lets the file close', async () => {
+    const db = await openWasmMemoryDatabase(engineModules());
+    await db.execute('CREATE TABLE t (v TEXT NOT NULL UNIQUE, n INTEGER)');
+    const insert = 'INSERT INTO t (v, n) VALUES (?, ?)';
+    await db.run(insert, ['a', 1]);
+    await expect(db.run(insert, ['a', 2])).rejects.toThrow(/UNIQUE/);
+    // The failed run does not stick to the kept statement.
+    expect(await db.run(insert, ['b', 2])).toMatchObject({ changes: 1 });
+    // Steps run in order and stop at the first failure.
+    await expect(
+      db.runEach([
+        { sql: insert, params: ['c', 3] },
+        { sql: insert, params: ['a', 4] },
+        { sql: insert, params: ['d', 5] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.runEach([{ sql: 'UPDATE t SET n = n + ? WHERE v <> ?', params: [10, 'a'] }])).toBe(2);
+    // A value left out now is null, not the one bound by the call before.
+    await db.run(insert, ['e']);
+    expect(await db.getAll('SELECT v, n FROM t ORDER BY v')).toEqual([
+      { v: 'a', n: 1 },
+      { v: 'b', n: 12 },
+      { v: 'c', n: 13 },
+      { v: 'e', n: null },
+    ]);
+    // Kept statements are finalized first: SQLite refuses to close a connection that still has some.
+    await expect(db.close()).resolves.toBeUndefined();
+  });
 });
 
 describe('the chat store in a tab that cannot have the file', () => {
