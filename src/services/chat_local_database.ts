@@ -93,6 +93,13 @@ const CLAUSE_NOT_PENDING_ONE = `account_id = ? AND conversation_id = ? AND NOT E
 const CLAUSE_BETWEEN_USERS =
   'conversation_id > 0 AND ( (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?) )';
 
+/** The other user of a conversation, as its summary shows them. */
+export interface ChatPeer {
+  userId: number;
+  nickname: string;
+  avatar: string;
+}
+
 /** What the store keeps for a server message that came without a client id. */
 export function serverOnlyClientId(serverMessageId: number | null): string {
   return 'server:' + String(serverMessageId ?? 0);
@@ -269,41 +276,31 @@ export class ChatLocalDatabase {
     peerNickname: string,
     peerUserId: number,
   ): Promise<void> {
+    if (!(accountId > 0 && message.conversationId > 0 && (message.serverMessageId ?? 0) > 0)) return;
+    const db = await this.database;
+    await db.transaction((tx) =>
+      this._writeConfirmedSummary(tx, accountId, message, { userId: peerUserId, nickname: peerNickname, avatar: peerAvatar }),
+    );
+  }
+
+  /** `upsertConversationSummary` inside an open transaction, guards included. */
+  private async _writeConfirmedSummary(tx: SqlExecutor, accountId: number, message: LocalChatMessage, peer: ChatPeer): Promise<void> {
     const serverId = message.serverMessageId ?? 0;
     const conversationId = message.conversationId;
     if (!(accountId > 0 && conversationId > 0 && serverId > 0)) return;
-    const db = await this.database;
-    await db.transaction(async (tx) => {
-      await tx.run(
-        `UPDATE local_chat_conversations SET peer_user_id = ?, peer_nickname = ?, peer_avatar = ?,
+    await tx.runEach([
+      {
+        sql: `UPDATE local_chat_conversations SET peer_user_id = ?, peer_nickname = ?, peer_avatar = ?,
            last_message_content = ?, last_message_id = ?, last_message_at = ?, visible = 1
          WHERE account_id = ? AND conversation_id = ? AND last_message_id <= ?`,
-        [
-          peerUserId,
-          peerNickname,
-          peerAvatar,
-          message.content,
-          serverId,
-          message.createdAt,
-          accountId,
-          conversationId,
-          serverId,
-        ],
-      );
-      await tx.run(INSERT_SUMMARY_OR_IGNORE, [
-        accountId,
-        conversationId,
-        peerUserId,
-        peerNickname,
-        peerAvatar,
-        message.content,
-        serverId,
-        message.createdAt,
-        0,
-        1,
-      ]);
-      await this._overlayPendingConversationSummaries(tx, accountId, { conversationId });
-    });
+        params: [peer.userId, peer.nickname, peer.avatar, message.content, serverId, message.createdAt, accountId, conversationId, serverId],
+      },
+      {
+        sql: INSERT_SUMMARY_OR_IGNORE,
+        params: [accountId, conversationId, peer.userId, peer.nickname, peer.avatar, message.content, serverId, message.createdAt, 0, 1],
+      },
+    ]);
+    await this._overlayPendingConversationSummaries(tx, accountId, { conversationId });
   }
 
   /** The summary of a message being sent; none while the conversation has only a temporary id. */
@@ -343,28 +340,26 @@ export class ChatLocalDatabase {
   async restoreConfirmedConversationSummary(accountId: number, conversationId: number): Promise<void> {
     if (!(accountId > 0 && conversationId > 0)) return;
     const db = await this.database;
-    await db.transaction(async (tx) => {
-      const newest = await tx.getFirst(
-        `SELECT server_message_id, content, created_at FROM local_chat_messages
-         WHERE conversation_id = ? AND server_message_id IS NOT NULL AND send_status = 1
-         ORDER BY server_message_id DESC LIMIT 1`,
-        [conversationId],
+    await db.transaction((tx) => this._restoreConfirmedSummary(tx, accountId, conversationId));
+  }
+
+  /** `restoreConfirmedConversationSummary` inside an open transaction, guards included. */
+  private async _restoreConfirmedSummary(tx: SqlExecutor, accountId: number, conversationId: number): Promise<void> {
+    if (!(accountId > 0 && conversationId > 0)) return;
+    const newest = await tx.getFirst(
+      `SELECT server_message_id, content, created_at FROM local_chat_messages
+       WHERE conversation_id = ? AND server_message_id IS NOT NULL AND send_status = 1
+       ORDER BY server_message_id DESC LIMIT 1`,
+      [conversationId],
+    );
+    if (newest !== null) {
+      await tx.run(
+        `UPDATE local_chat_conversations SET last_message_content = ?, last_message_id = ?, last_message_at = ?
+         WHERE account_id = ? AND conversation_id = ?`,
+        [textOrEmpty(newest.content), intOr(newest.server_message_id, 0), textOrEmpty(newest.created_at), accountId, conversationId],
       );
-      if (newest !== null) {
-        await tx.run(
-          `UPDATE local_chat_conversations SET last_message_content = ?, last_message_id = ?, last_message_at = ?
-           WHERE account_id = ? AND conversation_id = ?`,
-          [
-            textOrEmpty(newest.content),
-            intOr(newest.server_message_id, 0),
-            textOrEmpty(newest.created_at),
-            accountId,
-            conversationId,
-          ],
-        );
-      }
-      await this._overlayPendingConversationSummaries(tx, accountId, { conversationId });
-    });
+    }
+    await this._overlayPendingConversationSummaries(tx, accountId, { conversationId });
   }
 
   async deleteLocalConversation(accountId: number, conversationId: number): Promise<void> {
@@ -379,7 +374,10 @@ export class ChatLocalDatabase {
 
   /** Confirmed messages by server id, then unconfirmed ones in insertion order. */
   async loadMessages(conversationId: number, accountId: number): Promise<LocalChatMessage[]> {
-    const db = await this.database;
+    return ChatLocalDatabase._loadMessages(await this.database, conversationId, accountId);
+  }
+
+  private static async _loadMessages(db: SqlExecutor, conversationId: number, accountId: number): Promise<LocalChatMessage[]> {
     const rows = await db.getAll(
       `SELECT * FROM local_chat_messages WHERE conversation_id = ? AND (sender_id = ? OR receiver_id = ?)
        ORDER BY CASE WHEN server_message_id IS NULL THEN 1 ELSE 0 END, server_message_id ASC, local_id ASC`,
@@ -389,7 +387,10 @@ export class ChatLocalDatabase {
   }
 
   async maxServerMessageId(conversationId: number): Promise<number> {
-    const db = await this.database;
+    return ChatLocalDatabase._maxServerMessageId(await this.database, conversationId);
+  }
+
+  private static async _maxServerMessageId(db: SqlExecutor, conversationId: number): Promise<number> {
     const row = await db.getFirst(
       'SELECT MAX(server_message_id) AS max_id FROM local_chat_messages WHERE conversation_id = ?',
       [conversationId],
@@ -452,7 +453,10 @@ export class ChatLocalDatabase {
   }
 
   async setSendStatus(clientMessageId: string, senderId: number, sendStatus: number): Promise<void> {
-    const db = await this.database;
+    await ChatLocalDatabase._setSendStatus(await this.database, clientMessageId, senderId, sendStatus);
+  }
+
+  private static async _setSendStatus(db: SqlExecutor, clientMessageId: string, senderId: number, sendStatus: number): Promise<void> {
     await db.run('UPDATE local_chat_messages SET send_status = ? WHERE sender_id = ? AND client_message_id = ?', [
       sendStatus,
       senderId,
@@ -472,7 +476,11 @@ export class ChatLocalDatabase {
   /** Moves the account's messages from a temporary conversation id to the server's. */
   async adoptConversation(accountId: number, newConversationId: number, oldConversationId: number): Promise<void> {
     if (newConversationId === oldConversationId) return;
-    const db = await this.database;
+    await ChatLocalDatabase._adoptConversation(await this.database, accountId, newConversationId, oldConversationId);
+  }
+
+  private static async _adoptConversation(db: SqlExecutor, accountId: number, newConversationId: number, oldConversationId: number): Promise<void> {
+    if (newConversationId === oldConversationId) return;
     await db.run(
       'UPDATE local_chat_messages SET conversation_id = ? WHERE conversation_id = ? AND (sender_id = ? OR receiver_id = ?)',
       [newConversationId, oldConversationId, accountId, accountId],
@@ -486,6 +494,84 @@ export class ChatLocalDatabase {
       accountId,
       accountId,
     ]);
+  }
+
+  // ---- the chat screen's events, each one transaction ----
+
+  /**
+   * A failed own message is being sent again: it is marked as sending.
+   * Resolves to the conversation's messages as they now stand.
+   */
+  async messageResending(accountId: number, message: LocalChatMessage, conversationId: number): Promise<LocalChatMessage[]> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      await ChatLocalDatabase._setSendStatus(tx, message.clientMessageId, message.senderId, ChatSendStatus.sending);
+      return ChatLocalDatabase._loadMessages(tx, conversationId, accountId);
+    });
+  }
+
+  /**
+   * The server confirmed an own message: the account's messages move from the
+   * previous (possibly temporary) conversation id to `conversationId`, the
+   * pending row becomes the confirmed one in place, and the summary follows
+   * it (`upsertConversationSummary`). All of it or nothing. Resolves to the
+   * conversation's messages as they now stand.
+   */
+  async messageSent(event: {
+    accountId: number;
+    conversationId: number;
+    previousConversationId: number;
+    confirmed: LocalChatMessage;
+    peer: ChatPeer;
+  }): Promise<LocalChatMessage[]> {
+    const { accountId, conversationId, previousConversationId, confirmed, peer } = event;
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      await ChatLocalDatabase._adoptConversation(tx, accountId, conversationId, previousConversationId);
+      await ChatLocalDatabase._upsertServerMessages(tx, [confirmed]);
+      await this._writeConfirmedSummary(tx, accountId, confirmed, peer);
+      return ChatLocalDatabase._loadMessages(tx, conversationId, accountId);
+    });
+  }
+
+  /**
+   * Sending an own message failed: it is marked failed and the summary goes
+   * back to the newest confirmed message (`restoreConfirmedConversationSummary`).
+   * All of it or nothing. Resolves to the conversation's messages as they now stand.
+   */
+  async messageFailed(accountId: number, message: LocalChatMessage, conversationId: number): Promise<LocalChatMessage[]> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      await ChatLocalDatabase._setSendStatus(tx, message.clientMessageId, message.senderId, ChatSendStatus.failed);
+      await this._restoreConfirmedSummary(tx, accountId, conversationId);
+      return ChatLocalDatabase._loadMessages(tx, conversationId, accountId);
+    });
+  }
+
+  /**
+   * A sync brought confirmed messages (at least one): they are stored
+   * (`upsertServerMessages`) and the summary follows the last of them
+   * (`upsertConversationSummary`). All of it or nothing. Resolves to the
+   * conversation's messages and its largest stored server id, as they now stand.
+   */
+  async messagesSynced(event: {
+    accountId: number;
+    conversationId: number;
+    messages: readonly LocalChatMessage[];
+    peer: ChatPeer;
+  }): Promise<{ messages: LocalChatMessage[]; maxServerMessageId: number }> {
+    const { accountId, conversationId, messages, peer } = event;
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      if (messages.length > 0) {
+        await ChatLocalDatabase._upsertServerMessages(tx, messages);
+        await this._writeConfirmedSummary(tx, accountId, messages[messages.length - 1], peer);
+      }
+      return {
+        messages: await ChatLocalDatabase._loadMessages(tx, conversationId, accountId),
+        maxServerMessageId: await ChatLocalDatabase._maxServerMessageId(tx, conversationId),
+      };
+    });
   }
 
   // ---- a deleted account ----

@@ -2,7 +2,7 @@ import { ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
 import { secureRandomSeam } from '../../platform/secure_random';
 import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
-import { ChatLocalDatabase } from '../../services/chat_local_database';
+import { ChatLocalDatabase, type ChatPeer } from '../../services/chat_local_database';
 import { intOr, isMap, isTrue, JsonMap, messageOf, textOf } from '../../utils/json_read';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { inputTooLong, localIsoText, MESSAGE_PAGE_SIZE, sendableText, uuidFromBytes } from './chat_detail_logic';
@@ -86,6 +86,11 @@ export class ChatDetailController extends PageController {
 
   private get store(): ChatLocalDatabase {
     return ChatLocalDatabase.instance;
+  }
+
+  private get peer(): ChatPeer {
+    const { peerUserId, peerNickname, peerAvatar } = this.params;
+    return { userId: peerUserId, nickname: peerNickname, avatar: peerAvatar };
   }
 
   get polling(): boolean {
@@ -199,14 +204,14 @@ export class ChatDetailController extends PageController {
         await this._reloadLocal(true);
         return;
       }
+      let lastId: number | null = null;
       if (messages.length > 0) {
-        await this.store.upsertServerMessages(messages);
-        const { peerAvatar, peerNickname, peerUserId } = this.params;
-        await this.store.upsertConversationSummary(currentUserId, messages[messages.length - 1], peerAvatar, peerNickname, peerUserId);
-        await this._reloadLocal(true);
+        const synced = await this.store.messagesSynced({ accountId: currentUserId, conversationId, messages, peer: this.peer });
+        this._showMessages(synced.messages, true);
+        lastId = synced.maxServerMessageId;
       }
       if (initial || messages.some((m) => m.receiverId === currentUserId)) {
-        const lastId = await this.store.maxServerMessageId(conversationId);
+        lastId ??= await this.store.maxServerMessageId(conversationId);
         if (lastId > 0) {
           const read = await ApiService.markChatRead(conversationId, lastId);
           if (isTrue(read.success) && lenientInt(read.unread_count) === 0) {
@@ -251,7 +256,11 @@ export class ChatDetailController extends PageController {
   }
 
   private async _reloadLocal(scrollToBottom = false): Promise<void> {
-    const messages = await this.store.loadMessages(this.conversationId, this.params.currentUserId);
+    this._showMessages(await this.store.loadMessages(this.conversationId, this.params.currentUserId), scrollToBottom);
+  }
+
+  /** Shows the conversation's messages as the store just gave them. */
+  private _showMessages(messages: LocalChatMessage[], scrollToBottom: boolean): void {
     if (!this.shown) return;
     this.messages = messages;
     this.notify();
@@ -331,13 +340,12 @@ export class ChatDetailController extends PageController {
   /** A tap on an own failed message: the same message, with the same client id, once more. */
   async retry(message: LocalChatMessage): Promise<void> {
     if (!this.isOwn(message) || message.sendStatus !== ChatSendStatus.failed) return;
-    await this.store.setSendStatus(message.clientMessageId, message.senderId, ChatSendStatus.sending);
-    await this._reloadLocal(false);
+    this._showMessages(await this.store.messageResending(this.params.currentUserId, message, this.conversationId), false);
     await this._deliver(message);
   }
 
   private async _deliver(message: LocalChatMessage): Promise<void> {
-    const { currentUserId, peerUserId, peerAvatar, peerNickname } = this.params;
+    const { currentUserId, peerUserId } = this.params;
     let answer: JsonMap;
     try {
       answer = await ApiService.sendChatMessage(message.clientMessageId, message.content, peerUserId);
@@ -349,19 +357,22 @@ export class ChatDetailController extends PageController {
       const oldId = this.conversationId;
       // A refused id would scatter the chat; keep the one we have.
       if (confirmed.conversationId > 0) this.conversationId = confirmed.conversationId;
-      await this.store.adoptConversation(currentUserId, this.conversationId, oldId);
-      await this.store.upsertServerMessages([confirmed]);
-      await this.store.upsertConversationSummary(currentUserId, confirmed, peerAvatar, peerNickname, peerUserId);
+      const messages = await this.store.messageSent({
+        accountId: currentUserId,
+        conversationId: this.conversationId,
+        previousConversationId: oldId,
+        confirmed,
+        peer: this.peer,
+      });
       this._options.onConversationChanged?.();
-      await this._reloadLocal(true);
+      this._showMessages(messages, true);
       VelHaptics.light();
       this._syncPolling();
       return;
     }
-    await this.store.setSendStatus(message.clientMessageId, message.senderId, ChatSendStatus.failed);
-    await this.store.restoreConfirmedConversationSummary(currentUserId, this.conversationId);
+    const messages = await this.store.messageFailed(currentUserId, message, this.conversationId);
     this._options.onConversationChanged?.();
-    await this._reloadLocal(false);
+    this._showMessages(messages, false);
     VelHaptics.warning();
     if (!this.shown) return;
     const text = messageOf(answer);
