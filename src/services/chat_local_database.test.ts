@@ -303,6 +303,58 @@ describe('summaries written by the chat screen', () => {
   });
 });
 
+describe("the chat screen's events", () => {
+  const peer = { userId: PEER, nickname: '小雨', avatar: '' };
+  /** Every message of the account with what a half-written event would change. */
+  const stored = async () =>
+    (await (await rawDb()).getAll('SELECT client_message_id, conversation_id, server_message_id, send_status FROM local_chat_messages ORDER BY local_id'));
+  const failAt = (when: 'INSERT' | 'UPDATE') =>
+    `CREATE TRIGGER full_disk BEFORE ${when} ON local_chat_conversations BEGIN SELECT RAISE(ABORT, 'disk full'); END`;
+
+  it.each([
+    {
+      name: 'sent: the move from the temporary id and the confirmation go back when the new summary cannot be written',
+      under: -PEER,
+      failing: failAt('INSERT'),
+      event: (m: LocalChatMessage) =>
+        store.messageSent({
+          accountId: ME,
+          conversationId: 30,
+          previousConversationId: -PEER,
+          confirmed: msg({ ...m, conversationId: 30, serverMessageId: 301, sendStatus: 1 }),
+          peer,
+        }),
+    },
+    {
+      name: 'failed: the message stays as it was when the summary cannot be put back',
+      under: 30,
+      failing: failAt('UPDATE'),
+      event: (m: LocalChatMessage) => store.messageFailed(ME, m, 30),
+    },
+    {
+      name: 'synced: no message stays stored when the summary cannot be written',
+      under: 31,
+      failing: failAt('INSERT'),
+      event: () =>
+        store.messagesSynced({
+          accountId: ME,
+          conversationId: 30,
+          messages: [msg({ conversationId: 30, serverMessageId: 500, senderId: PEER, receiverId: ME, sendStatus: 1 })],
+          peer,
+        }),
+    },
+  ])('$name', async ({ under, failing, event }) => {
+    const first = await pending(under, 'first words');
+    // A confirmed message beside it, so that putting its summary back has something to write.
+    await store.upsertServerMessages([msg({ conversationId: under, serverMessageId: 7, senderId: PEER, receiverId: ME, sendStatus: 1 })]);
+    if (under > 0) await store.replaceConversations(ME, [conv(under)]);
+    const before = await stored();
+    await (await rawDb()).execute(failing);
+    expect(await sqliteFailure(event(first))).toMatch(/disk full/);
+    expect(await stored()).toEqual(before);
+  });
+});
+
 describe('messages', () => {
   it('confirms an own message in place and drops a second copy of a stored server id', async () => {
     const mine = await pending(-PEER, 'hello');
