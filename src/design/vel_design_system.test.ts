@@ -2,6 +2,12 @@ import { AppTheme } from '../themes/app_theme';
 import { blendOver } from './colour_util';
 import {
   accentReadable,
+  easeIn,
+  easeInBack,
+  easeInOutCubic,
+  easeOut,
+  easeOutBack,
+  easeOutCubic,
   statusGreen,
   statusGrey,
   statusOrange,
@@ -112,5 +118,30 @@ describe('readable shades', () => {
     ['the status orange for large text', statusOrangeLargeText, 3],
   ])('%s reads on white', (_name, shade, ratio) => {
     expect(contrast(shade, '#FFFFFF')).toBeGreaterThanOrEqual(ratio);
+  });
+});
+
+describe('motion curves', () => {
+  it.each([
+    // Expected values from solving the same curves by plain bisection to full precision.
+    ['ease-out', easeOut, 0.25, 0.3781],
+    ['ease-out', easeOut, 0.5, 0.6846],
+    ['ease-out cubic', easeOutCubic, 0.25, 0.6003],
+    ['ease-out cubic', easeOutCubic, 0.75, 0.976],
+    ['ease-in-out cubic', easeInOutCubic, 0.25, 0.0872],
+    ['ease-in-out cubic', easeInOutCubic, 0.5, 0.5169],
+    ['ease-in', easeIn, 0.5, 0.3154],
+    ['ease-in', easeIn, 0.75, 0.6219],
+    // The back curves leave 0 … 1 on the way: past the end, or behind the start.
+    ['ease-out-back', easeOutBack, 0.25, 0.8467],
+    ['ease-out-back', easeOutBack, 0.6, 1.0858],
+    ['ease-in-back', easeInBack, 0.25, -0.0869],
+    ['ease-in-back', easeInBack, 0.5, -0.0636],
+  ])('%s at %p is %p', (_name, curve, t, y) => {
+    expect(curve(t)).toBeCloseTo(y, 3);
+  });
+
+  it.each([easeOut, easeOutCubic, easeInOutCubic, easeIn, easeOutBack, easeInBack])('starts at 0 and ends at 1', (curve) => {
+    expect([curve(0), curve(1)]).toEqual([0, 1]);
   });
 });
