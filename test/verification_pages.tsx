@@ -1,21 +1,52 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ApiTestEnv } from './api_test_env';
+import { setUpApiTestEnv, startApi, type ApiTestEnv } from './api_test_env';
 import { renderApp } from './render_app';
 import { createAppState, type AppState } from '../src/providers/app_state';
 import { SimpleToast } from '../src/utils/toast_util';
 import { EducationVerificationPage } from '../src/pages/profile/education_verification_page';
 import { IdentityVerificationPage } from '../src/pages/profile/identity_verification_page';
 
+import { drain, settle, startFakeTime } from './wait';
+
 export { shownToast } from './render_app';
-export { drain, gate, settle, startFakeTime as useFakeTime } from './wait';
+export { drain, gate, settle } from './wait';
 
 /*
  * Renders a verification page as the app does, opened over the main page:
  * the state objects, a real native stack and the overlay of toasts and
  * dialogs. The network is a real loopback server.
  */
+
+/**
+ * The hooks of a verification page test: a loopback server and the API started
+ * before each test, then fake time; after it, a refresh still under way finishes
+ * inside act before the page is taken down, and the toast goes. `seams` puts a
+ * test's own fakes in before the API starts and takes them out afterwards.
+ */
+export function setUpVerificationPageTest(seams: { set?: () => void; reset?: () => void } = {}): ApiTestEnv {
+  const env = setUpApiTestEnv();
+  beforeEach(async () => {
+    seams.set?.();
+    await startApi(env);
+    startFakeTime();
+  });
+  afterEach(async () => {
+    await drain(30);
+    hideToast();
+    seams.reset?.();
+    jest.useRealTimers();
+  });
+  return env;
+}
+
+/** A page's testIDs under its prefix, and a wait until its status card shows. */
+export function verificationPageParts(prefix: 'identity_verification' | 'education_verification') {
+  const id = (part: string) => `${prefix}.${part}`;
+  const loaded = () => settle(() => screen.queryByTestId(id('status_card')) !== null, 'the status card');
+  return { id, loaded };
+}
 
 function MainStandIn() {
   return <Text testID="main.page">main</Text>;

@@ -6,6 +6,7 @@ import {
   Client,
   DEMO_PHONE,
   imageForm,
+  serverForTests,
   SMS_CODE,
   startServer,
   type TestServer,
@@ -393,13 +394,8 @@ describe('text input', () => {
 });
 
 describe('framework errors', () => {
-  let server: TestServer;
   let demo: Client;
-  beforeAll(async () => {
-    server = await startServer();
-    demo = await server.client().login();
-  });
-  afterAll(() => server.close());
+  serverForTests((started) => ({ demo } = started));
 
   it.each([
     ['a 400-digit user id', `/api/user/${'9'.repeat(400)}`, 200, '用户不存在'],

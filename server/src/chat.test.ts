@@ -1,6 +1,6 @@
 import { formatDateTime } from './clock';
 import { insertMessage } from './routes_chat';
-import { type Client, DEMO_PHONE, startServer, type TestServer, userId, ZONE_PHONE } from './test_support';
+import { type Client, DEMO_PHONE, serverForTests, type TestServer, userId, ZONE_PHONE } from './test_support';
 
 let server: TestServer;
 let demo: Client;
@@ -8,14 +8,12 @@ let zone: Client;
 let demoId: number;
 let zoneId: number;
 
+serverForTests((started) => ({ server, demo } = started));
 beforeAll(async () => {
-  server = await startServer();
-  demo = await server.client().login();
   zone = await server.client().login(ZONE_PHONE);
   demoId = userId(server, DEMO_PHONE);
   zoneId = userId(server, ZONE_PHONE);
 });
-afterAll(() => server.close());
 
 type Item = Record<string, any>;
 

@@ -1,13 +1,9 @@
-import { type Client, DEMO_PHONE, startServer, type TestServer, userId, ZONE_PHONE } from './test_support';
+import { type Client, DEMO_PHONE, serverForTests, type TestServer, userId, ZONE_PHONE } from './test_support';
 
 let server: TestServer;
 let demo: Client;
 
-beforeAll(async () => {
-  server = await startServer();
-  demo = await server.client().login();
-});
-afterAll(() => server.close());
+serverForTests((started) => ({ server, demo } = started));
 
 type Item = Record<string, any>;
 

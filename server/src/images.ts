@@ -1,4 +1,4 @@
-import zlib from 'node:zlib';
+import { PNG } from 'pngjs';
 
 import { Prng } from './prng';
 
@@ -28,33 +28,6 @@ export const IMAGE_CONTENT_TYPES: Record<ImageType, string> = {
   png: 'image/png',
   webp: 'image/webp',
 };
-
-// ---- PNG writing -----------------------------------------------------------------
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typeAndData));
-  return Buffer.concat([length, typeAndData, crc]);
-}
 
 /** A canvas of RGB pixels with a few anti-aliased drawing operations. */
 export class Canvas {
@@ -123,29 +96,23 @@ export class Canvas {
   }
 
   toPng(): Buffer {
-    const stride = this.width * 3 + 1;
-    const raw = Buffer.alloc(stride * this.height);
-    for (let y = 0; y < this.height; y++) {
-      raw[y * stride] = 0; // filter: none
-      for (let x = 0; x < this.width * 3; x++) {
-        const v = Math.round(this.pixels[y * this.width * 3 + x]);
-        raw[y * stride + 1 + x] = v < 0 ? 0 : v > 255 ? 255 : v;
-      }
+    const data = Buffer.alloc(this.width * this.height * 3);
+    for (let i = 0; i < data.length; i++) {
+      const v = Math.round(this.pixels[i]);
+      data[i] = v < 0 ? 0 : v > 255 ? 255 : v;
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header[8] = 8; // bit depth
-    header[9] = 2; // colour type: RGB
-    header[10] = 0;
-    header[11] = 0;
-    header[12] = 0;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = data;
+    // RGB in and out, rows unfiltered, zlib at level 6 with its default strategy.
+    return PNG.sync.write(png, {
+      colorType: 2,
+      inputColorType: 2,
+      inputHasAlpha: false,
+      bitDepth: 8,
+      filterType: 0,
+      deflateLevel: 6,
+      deflateStrategy: 0,
+    });
   }
 }
 

@@ -5,16 +5,12 @@ import path from 'node:path';
 import { createServer } from './app';
 import { setAvatarReview } from './reviews';
 import { DEMO_DEFAULTS } from './context';
-import { type Client, DEMO_PHONE, imageForm, startServer, type TestServer, TINY_PNG, userId } from './test_support';
+import { type Client, DEMO_PHONE, imageForm, serverForTests, startServer, type TestServer, TINY_PNG, userId } from './test_support';
 
 let server: TestServer;
 let demo: Client;
 
-beforeAll(async () => {
-  server = await startServer();
-  demo = await server.client().login();
-});
-afterAll(() => server.close());
+serverForTests((started) => ({ server, demo } = started));
 
 const db = () => server.app.velto.db;
 const seededPhone = (i: number) => `139${String(10000000 + i * 7919).slice(-8)}`;

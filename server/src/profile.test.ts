@@ -6,6 +6,7 @@ import {
   type Client,
   DEMO_PHONE,
   imageForm,
+  serverForTests,
   startServer,
   type TestServer,
   TINY_JPEG,
@@ -18,11 +19,7 @@ import {
 let server: TestServer;
 let demo: Client;
 
-beforeAll(async () => {
-  server = await startServer();
-  demo = await server.client().login();
-});
-afterAll(() => server.close());
+serverForTests((started) => ({ server, demo } = started));
 
 let phoneSerial = 0;
 async function newUser(): Promise<Client> {

@@ -151,6 +151,23 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
+/**
+ * A fresh server for the tests of this file (or of the describe block that calls
+ * this), with the demo user signed in, closed after them. `take` receives both
+ * before the first test, e.g. `serverForTests((started) => ({ server, demo } = started))`.
+ */
+export function serverForTests(
+  take: (started: { server: TestServer; demo: Client }) => void,
+  options: Partial<ServerOptions> = {},
+): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(options);
+    take({ server, demo: await server.client().login() });
+  });
+  afterAll(() => server?.close());
+}
+
 /** A user id by phone, straight from the database. */
 export function userId(server: TestServer, phone: string): number {
   const row = server.app.velto.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };

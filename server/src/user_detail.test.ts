@@ -1,14 +1,10 @@
 import { DEMO_DEFAULTS } from './context';
-import { type Client, DEMO_PHONE, startServer, type TestServer, userId, ZONE_PHONE } from './test_support';
+import { type Client, DEMO_PHONE, serverForTests, startServer, type TestServer, userId, ZONE_PHONE } from './test_support';
 
 let server: TestServer;
 let demo: Client;
 
-beforeAll(async () => {
-  server = await startServer();
-  demo = await server.client().login();
-});
-afterAll(() => server.close());
+serverForTests((started) => ({ server, demo } = started));
 
 const db = () => server.app.velto.db;
 const firstCandidate = async (client: Client) => (await client.get('/api/browse', { page: 1, gender: 'M' })).body.data[0].id as number;

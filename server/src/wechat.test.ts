@@ -1,16 +1,14 @@
 import { setAvatarReview } from './reviews';
-import { type Client, DEMO_PHONE, imageForm, startServer, type TestServer, TINY_PNG, userId, ZONE_PHONE } from './test_support';
+import { type Client, DEMO_PHONE, imageForm, serverForTests, type TestServer, TINY_PNG, userId, ZONE_PHONE } from './test_support';
 
 let server: TestServer;
 let demo: Client;
 let zone: Client;
 
+serverForTests((started) => ({ server, demo } = started));
 beforeAll(async () => {
-  server = await startServer();
-  demo = await server.client().login();
   zone = await server.client().login(ZONE_PHONE);
 });
-afterAll(() => server.close());
 
 type Item = Record<string, any>;
 

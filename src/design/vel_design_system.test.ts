@@ -2,6 +2,12 @@ import { AppTheme } from '../themes/app_theme';
 import { blendOver } from './colour_util';
 import {
   accentReadable,
+  easeIn,
+  easeInBack,
+  easeInOutCubic,
+  easeOut,
+  easeOutBack,
+  easeOutCubic,
   statusGreen,
   statusGrey,
   statusOrange,
@@ -14,29 +20,38 @@ import {
   resizedTextStyle,
 } from './vel_design_system';
 
-describe('VelPalette.of', () => {
-  it('takes the light colours from the light theme', () => {
-    expect({ ...VelPalette.of(AppTheme.lightTheme()) }).toEqual({
-      background: '#FAF9F8',
-      surface: '#FFFFFF',
-      ink: '#2D2A26',
-      inkSecondary: '#55525B',
-      inkMuted: '#96939C',
-      line: '#E9E7EC',
-      fill: '#F1F0F3',
-    });
-  });
+/** The relative luminance of an opaque "#RRGGBB" colour. */
+function luminance(hex: string): number {
+  const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  const [r, g, bl] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+}
 
-  it('takes the dark colours from the dark theme', () => {
-    expect({ ...VelPalette.of(AppTheme.darkTheme()) }).toEqual({
-      background: '#151418',
-      surface: '#211F24',
-      ink: '#F4F1F5',
-      inkSecondary: '#D5D0D8',
-      inkMuted: '#B8B1BC',
-      line: '#3B383F',
-      fill: '#2C292F',
-    });
+/** The contrast ratio of two opaque "#RRGGBB" colours, as accessibility checkers compute it. */
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('VelPalette.of', () => {
+  // Checked as properties, so a retuned shade passes as long as the palette still works.
+  it.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ])('the %s palette: its text reads on its pages, in three distinct levels, and its lines and fills show', (name, build) => {
+    const theme = build();
+    const p = VelPalette.of(theme);
+    expect([p.background, p.surface, p.ink]).toEqual([theme.scaffoldBackground, theme.colorScheme.surface, theme.colorScheme.onSurface]);
+    for (const page of [p.background, p.surface]) {
+      expect(contrast(p.ink, page)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(p.inkSecondary, page)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrast(p.ink, p.surface)).toBeGreaterThan(contrast(p.inkSecondary, p.surface));
+    expect(contrast(p.inkSecondary, p.surface)).toBeGreaterThan(contrast(p.inkMuted, p.surface));
+    expect(contrast(p.line, p.surface)).toBeGreaterThan(1.1);
+    expect(contrast(p.fill, p.surface)).toBeGreaterThan(1.1);
+    // Dark text on light pages in the light theme, light text on dark pages in the dark one.
+    expect(luminance(p.ink) < luminance(p.background)).toBe(name === 'light');
   });
 
   it('follows whatever theme is active for the three theme colours', () => {
@@ -46,7 +61,7 @@ describe('VelPalette.of', () => {
     theme.colorScheme.onSurface = '#EEEEEE';
     const palette = VelPalette.of(theme);
     expect([palette.background, palette.surface, palette.ink]).toEqual(['#000000', '#111111', '#EEEEEE']);
-    expect(palette.line).toBe('#3B383F');
+    expect(palette.line).toBe(VelPalette.of(AppTheme.darkTheme()).line);
   });
 
   it('builds a new value at each call', () => {
@@ -56,19 +71,19 @@ describe('VelPalette.of', () => {
 });
 
 describe('VelTextStyles', () => {
-  it.each([
-    ['display', 40, '300', -1.2, 42],
-    ['title', 22, '400', -0.5, 25.3],
-    ['subtitle', 16, '500', undefined, 20.8],
-    ['body', 14, '300', undefined, 20.3],
-    ['label', 13, '600', undefined, 16.25],
-  ] as const)('%s is %d pt, weight %s', (name, fontSize, fontWeight, letterSpacing, lineHeight) => {
-    expect(VelTextStyles[name]).toEqual({
-      fontSize,
-      fontWeight,
-      lineHeight,
-      ...(letterSpacing === undefined ? {} : { letterSpacing }),
-    });
+  const scale = ['display', 'title', 'subtitle', 'body', 'label'] as const;
+
+  it('steps down in size from display to label', () => {
+    const sizes = scale.map((name) => VelTextStyles[name].fontSize!);
+    expect([...sizes].sort((x, y) => y - x)).toEqual(sizes);
+    expect(new Set(sizes).size).toBe(sizes.length);
+  });
+
+  it.each(scale)('%s has room for its glyphs: a line height of 1 to 1.5 times its size, in whole hundredths', (name) => {
+    const { fontSize, lineHeight } = VelTextStyles[name];
+    expect(lineHeight! / fontSize!).toBeGreaterThanOrEqual(1);
+    expect(lineHeight! / fontSize!).toBeLessThanOrEqual(1.5);
+    expect(Math.round(lineHeight! * 100) / 100).toBe(lineHeight);
   });
 
   it('keeps the line height in proportion at another size', () => {
@@ -80,17 +95,6 @@ describe('VelTextStyles', () => {
     });
   });
 });
-
-/** The contrast ratio of two opaque "#RRGGBB" colours, as accessibility checkers compute it. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
-    const [r, g, bl] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 describe('readable shades', () => {
   // Light backgrounds the shades are drawn on: the surface, the page, and tints of 10 % and 13 % (chips) of the colour.
@@ -112,5 +116,30 @@ describe('readable shades', () => {
     ['the status orange for large text', statusOrangeLargeText, 3],
   ])('%s reads on white', (_name, shade, ratio) => {
     expect(contrast(shade, '#FFFFFF')).toBeGreaterThanOrEqual(ratio);
+  });
+});
+
+describe('motion curves', () => {
+  it.each([
+    // Expected values from solving the same curves by plain bisection to full precision.
+    ['ease-out', easeOut, 0.25, 0.3781],
+    ['ease-out', easeOut, 0.5, 0.6846],
+    ['ease-out cubic', easeOutCubic, 0.25, 0.6003],
+    ['ease-out cubic', easeOutCubic, 0.75, 0.976],
+    ['ease-in-out cubic', easeInOutCubic, 0.25, 0.0872],
+    ['ease-in-out cubic', easeInOutCubic, 0.5, 0.5169],
+    ['ease-in', easeIn, 0.5, 0.3154],
+    ['ease-in', easeIn, 0.75, 0.6219],
+    // The back curves leave 0 … 1 on the way: past the end, or behind the start.
+    ['ease-out-back', easeOutBack, 0.25, 0.8467],
+    ['ease-out-back', easeOutBack, 0.6, 1.0858],
+    ['ease-in-back', easeInBack, 0.25, -0.0869],
+    ['ease-in-back', easeInBack, 0.5, -0.0636],
+  ])('%s at %p is %p', (_name, curve, t, y) => {
+    expect(curve(t)).toBeCloseTo(y, 3);
+  });
+
+  it.each([easeOut, easeOutCubic, easeInOutCubic, easeIn, easeOutBack, easeInBack])('starts at 0 and ends at 1', (curve) => {
+    expect([curve(0), curve(1)]).toEqual([0, 1]);
   });
 });

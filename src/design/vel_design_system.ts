@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Easing, type TextStyle } from 'react-native';
 
 /** Brand accent: focused input borders, the selected heart mark, spinners, secondary button outlines. */
 export const accent = '#FF667A';
@@ -119,3 +119,20 @@ export const VelTextStyles = Object.freeze({
   body: textStyle(14, '300', 1.45),
   label: textStyle(13, '600', 1.25),
 });
+
+/*
+ * The motion curves: CSS-style cubic Bézier timing curves as functions of
+ * progress (0..1 → 0..1), so a frame can be computed without a running animation.
+ */
+/** Decelerating: fast start, gentle landing (the common "ease-out"). */
+export const easeOut = Easing.bezier(0, 0, 0.58, 1);
+/** A stronger deceleration. */
+export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+/** Slow at both ends. */
+export const easeInOutCubic = Easing.bezier(0.645, 0.045, 0.355, 1);
+/** Accelerating from rest: the common "ease-in". */
+export const easeIn = Easing.bezier(0.42, 0, 1, 1);
+/** Decelerating past its end and settling back: overshoots 1 by about a tenth. */
+export const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+/** Pulling back below 0 before it accelerates away. */
+export const easeInBack = Easing.bezier(0.6, -0.28, 0.735, 0.045);

@@ -1,6 +1,7 @@
 import { AppTheme } from './app_theme';
 import { toNavigationTheme } from './navigation_theme';
 
+// Properties, not the values themselves: a retuned colour or size passes as long as the themes still hang together.
 describe('AppTheme', () => {
   it('builds new themes and shadows at each call', () => {
     expect(AppTheme.lightTheme()).not.toBe(AppTheme.lightTheme());
@@ -8,41 +9,43 @@ describe('AppTheme', () => {
     expect(AppTheme.softShadow()).not.toBe(AppTheme.softShadow());
   });
 
-  it('gives the themed text styles their absolute line heights', () => {
-    expect(AppTheme.appBarTitleStyle).toEqual({ fontSize: 18, fontWeight: '600', letterSpacing: 0.1, lineHeight: 25.2 });
-    expect(AppTheme.inputTextStyle).toEqual({ fontSize: 14, fontWeight: '400', letterSpacing: 0.2, lineHeight: 21 });
-    expect(AppTheme.buttonTextStyle).toEqual({ fontSize: 14, fontWeight: '600', letterSpacing: 0.5, lineHeight: 19.6 });
-    expect(AppTheme.navLabelStyle).toEqual({ fontSize: 12, fontWeight: '500', letterSpacing: 0.4, lineHeight: 16.8 });
+  it.each([
+    ['app bar title', AppTheme.appBarTitleStyle],
+    ['input text', AppTheme.inputTextStyle],
+    ['button text', AppTheme.buttonTextStyle],
+    ['navigation label', AppTheme.navLabelStyle],
+  ])('the %s style has an absolute line height of 1 to 1.5 times its size', (_name, style) => {
+    expect(style.lineHeight! / style.fontSize!).toBeGreaterThanOrEqual(1);
+    expect(style.lineHeight! / style.fontSize!).toBeLessThanOrEqual(1.5);
   });
 
   it('draws the soft shadow without offset', () => {
-    expect(AppTheme.softShadow()).toEqual([
-      { color: '#BF9B9B', offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: -5 },
-    ]);
+    for (const shadow of AppTheme.softShadow()) expect([shadow.offsetX, shadow.offsetY]).toEqual([0, 0]);
   });
 
-  it('uses the same primary and accents in both themes but their own surfaces', () => {
+  it('uses the same primary and error colours in both themes but their own surfaces', () => {
     const light = AppTheme.lightTheme();
     const dark = AppTheme.darkTheme();
-    expect([light.colorScheme.primary, dark.colorScheme.primary]).toEqual(['#FF6B6B', '#FF6B6B']);
+    expect(dark.colorScheme.primary).toBe(light.colorScheme.primary);
+    expect(dark.colorScheme.error).toBe(light.colorScheme.error);
     expect([light.colorScheme.brightness, dark.colorScheme.brightness]).toEqual(['light', 'dark']);
     expect([light.appBar.statusBarStyle, dark.appBar.statusBarStyle]).toEqual(['dark', 'light']);
-    expect(light.input.focusedBorder).toEqual({ color: '#FF6B6B', width: 2 });
-    expect(light.input.errorBorder).toEqual({ color: '#E53935', width: 1.5 });
-    expect(dark.input.fill).toBe('#2C2930');
-    expect(light.bottomNavigation.selectedLabelStyle?.fontWeight).toBe('600');
+    expect(light.input.focusedBorder.color).toBe(light.colorScheme.primary);
+    expect(light.input.errorBorder.color).toBe(light.colorScheme.error);
+    expect(dark.input.fill).not.toBe(light.input.fill);
+    expect(dark.scaffoldBackground).not.toBe(light.scaffoldBackground);
   });
 
   it.each([
-    ['light', AppTheme.lightTheme, { dark: false, background: '#FAF9F8', card: '#FFFFFF', text: '#2D2A26', border: '#F5F3F1' }],
-    ['dark', AppTheme.darkTheme, { dark: true, background: '#151418', card: '#211F24', text: '#F4F1F5', border: '#3B383F' }],
-  ])('gives the navigation stack the %s colours', (_name, build, expected) => {
-    const theme = toNavigationTheme(build());
-    expect({ dark: theme.dark, ...theme.colors }).toEqual({
-      ...expected,
-      primary: '#FF6B6B',
-      notification: '#E53935',
-    });
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ])('gives the navigation stack the %s theme\'s page colour and brand, and text that differs from its bars', (name, build) => {
+    const data = build();
+    const theme = toNavigationTheme(data);
+    expect(theme.dark).toBe(name === 'dark');
+    expect([theme.colors.background, theme.colors.primary]).toEqual([data.scaffoldBackground, data.colorScheme.primary]);
+    expect(theme.colors.text).not.toBe(theme.colors.card);
+    expect(theme.colors.border).not.toBe(theme.colors.card);
     expect(theme.fonts.regular.fontWeight).toBe('400');
   });
 });

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { easeOut } from '../design/cubic_bezier';
-import { accent, accentStrong } from '../design/vel_design_system';
+import { accent, accentStrong, easeOut } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
 import { LIKE_TWEEN_MS, likeFrame } from './selection_like_tween';
 import { withFocusRing } from './vel_a11y';

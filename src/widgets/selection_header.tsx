@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../design/colour_util';
-import { accent, resizedTextStyle, VelTextStyles } from '../design/vel_design_system';
+import { accent, easeOutCubic, resizedTextStyle, VelTextStyles } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
-import { easeOutCubic } from '../design/cubic_bezier';
 import { HiddenPageHeading, sliderValueProps, withFocusRing } from './vel_a11y';
 
 export interface VelSelectionHeaderProps {

@@ -1,3 +1,9 @@
+// Our own sheet frame rather than a sheet library: it needs only React Native's
+// Animated and PanResponder, so the same sheet runs in the web build, where it is
+// a modal dialog in the root overlay that a barrier tap, Escape, the browser's back
+// and a drag down close, and whose list a drag grows the sheet before it scrolls.
+// Jest tests its drag arithmetic and its closing; the browser tests drag it, tap
+// outside it, press Escape and go back on it.
 import {
   createContext,
   useContext,

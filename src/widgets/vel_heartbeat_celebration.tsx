@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic } from '../design/cubic_bezier';
+import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic } from '../design/vel_design_system';
 import { Overlay } from './overlay_host';
 
 export const CELEBRATION_MS = 700;

@@ -1,3 +1,8 @@
+// Our own range slider: the platform slider has one thumb, and this one is a few
+// Views under one PanResponder, so it works in the web build, where each thumb is
+// an adjustable control for screen readers and takes the arrow, Home and End keys.
+// Jest tests its steps, its thumbs' actions and a drag; the browser test sets the
+// age range with the keyboard.
 import { useLayoutEffect, useState } from 'react';
 import {
   PanResponder,

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeImagePicker } from '../../../test/fakes/fake_image_picker';
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { imagePickerSeam } from '../../platform/image_picker';
 import { uploadFileSeam } from '../../platform/upload_file';
 import { verificationTipText } from '../../widgets/verification_frame';
@@ -9,46 +8,39 @@ import { educationTipLines } from './education_verification_logic';
 import {
   drain,
   gate,
-  hideToast,
   profileAnswer,
   renderVerificationPage,
   serveProfile,
+  setUpVerificationPageTest,
   settle,
   shownToast,
   textOf,
-  useFakeTime,
+  verificationPageParts,
 } from '../../../test/verification_pages';
 
-const env = setUpApiTestEnv();
 const UPLOAD = '/api/profile/education-verification-upload';
 const SUBMIT = '/api/profile/education-verification';
 const CERTIFICATE = '/uploads/certificates/3f2a.jpg';
 const PICKED = { uri: 'file:///cache/picked/IMG_0001.jpg', name: 'IMG_0001.jpg', mimeType: 'image/jpeg' };
 
 let picker: FakeImagePicker;
-const id = (part: string) => `education_verification.${part}`;
-const loaded = () => settle(() => screen.queryByTestId(id('status_card')) !== null, 'the status card');
+const env = setUpVerificationPageTest({
+  set() {
+    picker = new FakeImagePicker();
+    imagePickerSeam.set(picker);
+    uploadFileSeam.set({
+      async append(form, field, _path, fileName) {
+        form.append(field, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), fileName);
+      },
+    });
+  },
+  reset() {
+    imagePickerSeam.reset();
+    uploadFileSeam.reset();
+  },
+});
+const { id, loaded } = verificationPageParts('education_verification');
 const press = (part: string) => fireEvent.press(screen.getByTestId(id(part)));
-
-beforeEach(async () => {
-  picker = new FakeImagePicker();
-  imagePickerSeam.set(picker);
-  uploadFileSeam.set({
-    async append(form, field, _path, fileName) {
-      form.append(field, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), fileName);
-    },
-  });
-  await startApi(env);
-  useFakeTime();
-});
-afterEach(async () => {
-  // Lets a refresh still under way finish inside act, before the page is taken down.
-  await drain(30);
-  hideToast();
-  imagePickerSeam.reset();
-  uploadFileSeam.reset();
-  jest.useRealTimers();
-});
 
 async function open(record: unknown = null) {
   serveProfile(env, profileAnswer({ education: record }));

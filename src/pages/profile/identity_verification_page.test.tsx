@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { clockSeam } from '../../platform/clock';
 import { FakeClock } from '../../../test/fakes/clock';
 import { createAppState } from '../../providers/app_state';
@@ -10,36 +9,25 @@ import { identityTipLines } from './identity_verification_logic';
 import {
   drain,
   gate,
-  hideToast,
   profileAnswer,
   renderVerificationPage,
   serveProfile,
+  setUpVerificationPageTest,
   settle,
   shownToast,
   textOf,
-  useFakeTime,
+  verificationPageParts,
 } from '../../../test/verification_pages';
 
-const env = setUpApiTestEnv();
 const SUBMIT = '/api/profile/identity-verification';
 /** A valid number of someone born on 7 March 1990, with its check character. */
 const VALID_ID = '11010519900307101X';
 
-const id = (part: string) => `identity_verification.${part}`;
-const loaded = () => settle(() => screen.queryByTestId(id('status_card')) !== null, 'the status card');
-
-beforeEach(async () => {
-  clockSeam.set(new FakeClock(new Date(2026, 11, 21, 12, 0, 0)));
-  await startApi(env);
-  useFakeTime();
+const env = setUpVerificationPageTest({
+  set: () => clockSeam.set(new FakeClock(new Date(2026, 11, 21, 12, 0, 0))),
+  reset: () => clockSeam.reset(),
 });
-afterEach(async () => {
-  // Lets a refresh still under way finish inside act, before the page is taken down.
-  await drain(30);
-  hideToast();
-  clockSeam.reset();
-  jest.useRealTimers();
-});
+const { id, loaded } = verificationPageParts('identity_verification');
 
 describe('review states', () => {
   it.each([

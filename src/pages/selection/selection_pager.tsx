@@ -1,3 +1,8 @@
+// Our own pager rather than a native pager view: a paging horizontal ScrollView
+// (scroll snapping in a browser), so it swipes in the web build as on a phone, and
+// its own turns run on our curve while it builds only the pages near the shown one.
+// Jest tests which pages it builds; the browser tests turn it by a like, by the
+// arrow key and after a reload.
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
@@ -9,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { easeInOutCubic } from '../../design/cubic_bezier';
+import { easeInOutCubic } from '../../design/vel_design_system';
 import type { SelectionPager } from './daily_selection_controller';
 
 export interface SelectionPagerViewProps {
