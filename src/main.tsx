@@ -20,6 +20,7 @@ import { StorageUtil } from './utils/storage_util';
 import { CodeLoadFailedView } from './widgets/lazy_screen';
 import { OverlayHiddenWhenDialog, OverlayHost } from './widgets/overlay_host';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
+import { lightBodyText, white } from './design/fixed_colours';
 
 const IMAGE_CACHE_COUNT = 200;
 const IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
@@ -199,6 +200,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  closed: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  closedText: { fontSize: 16, color: '#4A4743' },
+  closed: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  closedText: { fontSize: 16, color: lightBodyText },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppImages } from '../design/app_images';
 import { LaunchLogoLayer } from '../widgets/launch_logo_layer';
 import { HiddenPageHeading } from '../widgets/vel_a11y';
+import { splashBlue, white } from '../design/fixed_colours';
 
 const { launchImage, launchLogo } = AppImages;
 
@@ -23,7 +24,7 @@ export function SplashView() {
         accessibilityLabel="加载中"
         accessibilityRole="progressbar"
       >
-        <ActivityIndicator size={13} color="#FFFFFF" accessibilityLabel="加载中" />
+        <ActivityIndicator size={13} color={white} accessibilityLabel="加载中" />
         <Text style={styles.loadingText}>加载中</Text>
       </View>
     </View>
@@ -31,7 +32,7 @@ export function SplashView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#159FE0' },
+  page: { flex: 1, backgroundColor: splashBlue },
   launchImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   loadingPill: {
     position: 'absolute',
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.38)',
   },
-  loadingText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  loadingText: { color: white, fontSize: 14, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useVelPalette } from '../themes/theme_context';
 import { createSeam } from './seam';
+import { primaryCoral } from '../design/fixed_colours';
 
 export interface PickDateRequest {
   /** Where the picker opens. */
@@ -21,7 +22,7 @@ export interface DatePickerBackend {
 }
 
 /** Brand colour of the dialog's buttons; the header colour comes from the app's Android theme. */
-const pickerAccent = '#FF6B6B';
+const pickerAccent = primaryCoral;
 
 function localDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

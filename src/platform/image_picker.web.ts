@@ -1,5 +1,6 @@
 import type { ImagePicker, PickedImage, PickImageOptions } from './image_picker';
 import { createSeam } from './seam';
+import { white } from '../design/fixed_colours';
 
 export type { ImagePicker, PickedImage, PickImageOptions } from './image_picker';
 
@@ -53,7 +54,7 @@ async function toJpeg(file: File, options: PickImageOptions): Promise<string> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('无法读取图片');
     // JPEG has no transparency: a transparent picture goes on white rather than black.
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = white;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
     const quality = Math.min(100, Math.max(0, options.quality ?? 92)) / 100;

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../widgets/overlay_host';
 import { clampView, coverScale, cropRectOf, MAX_ZOOM, type CropRect, type CropView } from './crop_geometry';
+import { black, primaryCoral, white } from '../design/fixed_colours';
 
-const coral = '#FF6B6B';
+const coral = primaryCoral;
 const STEP = 24;
 const ZOOM_STEP = 1.25;
 
@@ -225,12 +226,12 @@ export function showSquareCropScreen(uri: string, width: number, height: number,
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#000000' },
+  screen: { backgroundColor: black },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: coral, minHeight: 56, paddingHorizontal: 4 },
   barButton: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  barText: { color: '#FFFFFF', fontSize: 16 },
+  barText: { color: white, fontSize: 16 },
   done: { fontWeight: '700' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: white, fontSize: 18, fontWeight: '600' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.8)' },
   // In a browser a pinch or a drag on the frame is the crop's own: without this the page would zoom or scroll too.
   frame: { overflow: 'hidden', cursor: 'grab', touchAction: 'none' } as object,
@@ -239,6 +240,6 @@ const styles = StyleSheet.create({
   gridH: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: 'rgba(255,255,255,0.3)' },
   tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, paddingTop: 16 },
   tool: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.16)', alignItems: 'center', justifyContent: 'center' },
-  toolText: { color: '#FFFFFF', fontSize: 22 },
-  zoomText: { color: '#FFFFFF', fontSize: 14, minWidth: 56, textAlign: 'center' },
+  toolText: { color: white, fontSize: 22 },
+  zoomText: { color: white, fontSize: 14, minWidth: 56, textAlign: 'center' },
 });

@@ -1,6 +1,31 @@
 import type { BoxShadowValue, TextStyle } from 'react-native';
 
 import { textStyle } from '../design/vel_design_system';
+import {
+  black,
+  darkBackground,
+  darkBodyText,
+  darkInk,
+  darkInkMuted,
+  darkInkSecondary,
+  darkInputFill,
+  darkLine,
+  darkSnackBar,
+  darkSurface,
+  errorRed,
+  lightBackground,
+  lightBodyText,
+  lightHint,
+  lightInk,
+  lightInputLabel,
+  lightLine,
+  lightSnackBar,
+  primaryCoral,
+  primaryCoralLight,
+  secondaryApricot,
+  softShadowColour,
+  white,
+} from '../design/fixed_colours';
 
 export type Brightness = 'light' | 'dark';
 
@@ -98,10 +123,9 @@ export interface AppThemeData {
   snackBar: { background: string; action: string; text: string };
 }
 
-const primary = '#FF6B6B';
-const secondary = '#FFB347';
-const error = '#E53935';
-const white = '#FFFFFF';
+const primary = primaryCoral;
+const secondary = secondaryApricot;
+const error = errorRed;
 const transparent = 'transparent';
 
 const appBarTitleStyle = textStyle(18, '600', 1.4, 0.1);
@@ -124,13 +148,13 @@ function filledButton(textStyle: TextStyle | null): ButtonTheme {
 }
 
 function lightTheme(): AppThemeData {
-  const ink = '#2D2A26';
-  const line = '#F5F3F1';
+  const ink = lightInk;
+  const line = lightLine;
   return {
     brightness: 'light',
     primary,
     secondary,
-    scaffoldBackground: '#FAF9F8',
+    scaffoldBackground: lightBackground,
     colorScheme: {
       brightness: 'light',
       primary,
@@ -141,15 +165,15 @@ function lightTheme(): AppThemeData {
       onError: white,
       surface: white,
       onSurface: ink,
-      outline: '#000000',
+      outline: black,
       surfaceTint: primary,
     },
-    textColors: { body: '#4A4743', display: ink, decoration: ink },
+    textColors: { body: lightBodyText, display: ink, decoration: ink },
     appBar: {
       background: white,
       foreground: ink,
       titleStyle: { ...appBarTitleStyle, color: ink },
-      icon: '#4A4743',
+      icon: lightBodyText,
       elevation: 0,
       bottomLine: { color: line, width: 1 },
       centerTitle: true,
@@ -176,22 +200,22 @@ function lightTheme(): AppThemeData {
       textStyle: buttonTextStyle,
     },
     input: {
-      fill: '#FAF9F8',
+      fill: lightBackground,
       paddingHorizontal: 20,
       paddingVertical: 18,
       radius: 16,
       enabledBorder: { color: line, width: 1 },
       focusedBorder: { color: primary, width: 2 },
       errorBorder: { color: error, width: 1.5 },
-      labelStyle: { ...inputTextStyle, color: '#8B8680' },
-      hintStyle: { ...inputTextStyle, color: '#C4BFBA' },
+      labelStyle: { ...inputTextStyle, color: lightInputLabel },
+      hintStyle: { ...inputTextStyle, color: lightHint },
       floatingLabel: true,
     },
     bottomNavigation: {
       background: white,
       elevation: 0,
       selected: primary,
-      unselected: '#C4BFBA',
+      unselected: lightHint,
       selectedLabelStyle: { ...navLabelStyle, fontWeight: '600' },
       unselectedLabelStyle: navLabelStyle,
     },
@@ -204,20 +228,20 @@ function lightTheme(): AppThemeData {
     radio: { selected: secondary },
     divider: 'rgba(0, 0, 0, 0.12)',
     overlaySurface: { background: white, menuText: ink },
-    snackBar: { background: '#575551', action: secondary, text: white },
+    snackBar: { background: lightSnackBar, action: secondary, text: white },
   };
 }
 
 function darkTheme(): AppThemeData {
-  const surface = '#211F24';
-  const ink = '#F4F1F5';
-  const text = '#F5F3F1';
-  const line = '#3B383F';
+  const surface = darkSurface;
+  const ink = darkInk;
+  const text = darkBodyText;
+  const line = darkLine;
   return {
     brightness: 'dark',
     primary,
     secondary,
-    scaffoldBackground: '#151418',
+    scaffoldBackground: darkBackground,
     colorScheme: {
       brightness: 'dark',
       primary,
@@ -236,7 +260,7 @@ function darkTheme(): AppThemeData {
       background: surface,
       foreground: ink,
       titleStyle: { color: ink },
-      icon: '#D5D0D8',
+      icon: darkInkSecondary,
       elevation: 0,
       bottomLine: { color: line, width: 1 },
       centerTitle: true,
@@ -263,7 +287,7 @@ function darkTheme(): AppThemeData {
       textStyle: null,
     },
     input: {
-      fill: '#2C2930',
+      fill: darkInputFill,
       paddingHorizontal: 20,
       paddingVertical: 18,
       radius: 16,
@@ -271,15 +295,15 @@ function darkTheme(): AppThemeData {
       focusedBorder: { color: primary, width: 2 },
       // The dark theme sets no error border: the default is the error colour at 1 px.
       errorBorder: { color: error, width: 1 },
-      labelStyle: { color: '#D5D0D8' },
-      hintStyle: { color: '#B8B1BC' },
+      labelStyle: { color: darkInkSecondary },
+      hintStyle: { color: darkInkMuted },
       floatingLabel: true,
     },
     bottomNavigation: {
       background: surface,
       elevation: 0,
       selected: primary,
-      unselected: '#B8B1BC',
+      unselected: darkInkMuted,
       selectedLabelStyle: null,
       unselectedLabelStyle: null,
     },
@@ -287,12 +311,12 @@ function darkTheme(): AppThemeData {
       selectedFill: primary,
       unselectedFill: transparent,
       check: white,
-      border: { color: '#B8B1BC', width: 1.5 },
+      border: { color: darkInkMuted, width: 1.5 },
     },
-    radio: { selected: '#FF8E8E' },
+    radio: { selected: primaryCoralLight },
     divider: line,
     overlaySurface: { background: surface, menuText: ink },
-    snackBar: { background: '#2C2930', action: '#FF8E8E', text: ink },
+    snackBar: { background: darkSnackBar, action: primaryCoralLight, text: ink },
   };
 }
 
@@ -307,6 +331,6 @@ export const AppTheme = Object.freeze({
   navLabelStyle,
   /** One soft shadow for a `boxShadow` style; a new list at each call. */
   softShadow(): BoxShadowValue[] {
-    return [{ color: '#BF9B9B', offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: -5 }];
+    return [{ color: softShadowColour, offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: -5 }];
   },
 });

@@ -23,6 +23,7 @@ import { digitsOnly, phoneInputFilter } from '../utils/auth_validators';
 import { SimpleToast } from '../utils/toast_util';
 import { checkedProps } from './vel_a11y';
 import { VelFormField } from './vel_form_field';
+import { white } from '../design/fixed_colours';
 
 /*
  * The elements the sign-in, registration and password-reset forms build alike:
@@ -302,7 +303,7 @@ export function AgreementRow({ testID, agreed, onToggle, onOpenPrivacyPolicy, on
         onPress={onToggle}
         style={[styles.squareTick, tickStyle]}
       >
-        {agreed && <CheckMark color="#FFFFFF" />}
+        {agreed && <CheckMark color={white} />}
       </Pressable>
       <Text style={[styles.agreementText, { color: palette.inkSecondary }]} onPress={onToggle} suppressHighlighting>
         我已阅读并同意

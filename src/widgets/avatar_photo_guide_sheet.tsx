@@ -4,8 +4,9 @@ import { useVelPalette } from '../themes/theme_context';
 import { Overlay } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
 import { VelIcon, type VelIconName } from './vel_material_icons';
+import { avatarRose, examplePhotoGreen, white } from '../design/fixed_colours';
 
-const rose = '#F14B71';
+const rose = avatarRose;
 const goodExamples = require('../../assets/images/profile/avatar_guide_good.jpg');
 const badExamples = require('../../assets/images/profile/avatar_guide_bad.jpg');
 
@@ -84,7 +85,7 @@ function AvatarPhotoGuideSheet({ close }: { close: (choose: boolean) => void }) 
     >
       {/* Focusable, so a keyboard can scroll the guide where it is taller than the sheet. */}
       <ScrollView testID="photo_guide.body" accessibilityLabel="请上传本人形象照片" focusable style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <SectionTitle icon="checkCircle" color="#33A06F" title="示例照片" />
+        <SectionTitle icon="checkCircle" color={examplePhotoGreen} title="示例照片" />
         <GuideImage
           testID="photo_guide.good"
           asset={goodExamples}
@@ -150,6 +151,6 @@ const styles = StyleSheet.create({
   noteText: { fontSize: 13, lineHeight: 20 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 20, paddingVertical: 12 },
   button: { height: 52, borderRadius: 26, backgroundColor: rose, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: white, fontSize: 16, fontWeight: '600' },
 });
 

@@ -4,6 +4,7 @@ import { useVelPalette } from '../themes/theme_context';
 import { PHOTO_SHEET_BARRIER, SheetHeader } from './avatar_photo_guide_sheet';
 import { Overlay } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
+import { avatarRose, white } from '../design/fixed_colours';
 
 /** The reason as shown: trimmed, or a calm default when the review gave none. */
 export function rejectionReasonText(reason: string): string {
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 14, padding: 14, marginTop: 16, marginBottom: 20 },
   caption: { fontSize: 12, marginBottom: 6 },
   reason: { fontSize: 15, lineHeight: 22 },
-  button: { height: 52, borderRadius: 26, backgroundColor: '#F14B71', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  button: { height: 52, borderRadius: 26, backgroundColor: avatarRose, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: white, fontSize: 16, fontWeight: '600' },
 });

@@ -2,6 +2,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useCheckin } from '../providers/app_state';
 import { CheckinGlyph } from './checkin_glyphs';
+import {
+  checkinDoneBorder,
+  checkinDoneFill,
+  checkinDoneIcon,
+  checkinOpenBorder,
+  checkinOpenFill,
+  checkinOpenIcon,
+} from '../design/fixed_colours';
 
 export interface CheckinIconProps {
   checkedIn: boolean;
@@ -11,8 +19,8 @@ export interface CheckinIconProps {
 
 /** The same in light and dark: the entry keeps its own colours. */
 const LOOK = {
-  open: { icon: '#E65F63', fill: '#FFEEEE', border: '#F6C7C9', label: '前往签到' },
-  done: { icon: '#7C7C82', fill: '#F0F0F2', border: '#E1E1E4', label: '今日已签到' },
+  open: { icon: checkinOpenIcon, fill: checkinOpenFill, border: checkinOpenBorder, label: '前往签到' },
+  done: { icon: checkinDoneIcon, fill: checkinDoneFill, border: checkinDoneBorder, label: '今日已签到' },
 } as const;
 
 /** The small entry to the daily check-in; a red dot marks today's missing check-in. */

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerField, type PickDateRequest } from '../platform/date_picker';
 import { useVelPalette } from '../themes/theme_context';
 import { showOverlayDialog } from './overlay_host';
+import { dateConfirmRed } from '../design/fixed_colours';
 
 function DateSelectDialog({ title, request, close }: { title: string; request: PickDateRequest; close: (date?: Date) => void }) {
   const palette = useVelPalette();
@@ -35,7 +36,7 @@ function DateSelectDialog({ title, request, close }: { title: string; request: P
           onPress={() => close(date ?? undefined)}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { color: date === null ? palette.inkMuted : '#D84343' }]}>确定</Text>
+          <Text style={[styles.actionText, { color: date === null ? palette.inkMuted : dateConfirmRed }]}>确定</Text>
         </Pressable>
       </View>
     </View>

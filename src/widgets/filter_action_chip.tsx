@@ -5,6 +5,12 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { blendOver, withOpacity } from '../design/colour_util';
 import type { AppThemeData } from '../themes/app_theme';
 import { useAppTheme } from '../themes/theme_context';
+import {
+  chipOnSurfaceVariantDark,
+  chipOnSurfaceVariantLight,
+  chipOutlineVariantDark,
+  chipOutlineVariantLight,
+} from '../design/fixed_colours';
 
 // ---------------------------------------------------------------- colours
 
@@ -33,8 +39,8 @@ export function filterColorsOf(theme: AppThemeData): FilterColors {
     surface: c.surface,
     surfaceTint: c.surfaceTint,
     onSurface: c.onSurface,
-    onSurfaceVariant: dark ? '#CAC4D0' : '#625B66',
-    outlineVariant: dark ? '#49454F' : '#CAC4D0',
+    onSurfaceVariant: dark ? chipOnSurfaceVariantDark : chipOnSurfaceVariantLight,
+    outlineVariant: dark ? chipOutlineVariantDark : chipOutlineVariantLight,
   };
 }
 

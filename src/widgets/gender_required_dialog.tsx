@@ -11,10 +11,11 @@ import { isTrue, messageOf } from '../utils/json_read';
 import { SimpleToast } from '../utils/toast_util';
 import { showOverlayDialog } from './overlay_host';
 import { checkedProps } from './vel_a11y';
+import { confirmGradientFrom, confirmGradientTo, primaryCoral, white } from '../design/fixed_colours';
 
 export type Gender = 'M' | 'F';
 
-const coral = '#FF6B6B';
+const coral = primaryCoral;
 const genders: { value: Gender; label: string; testID: string }[] = [
   { value: 'M', label: '男士', testID: 'gender_dialog.male' },
   { value: 'F', label: '女士', testID: 'gender_dialog.female' },
@@ -45,10 +46,10 @@ export interface GenderRequiredDialogProps {
 function CoupleGlyph() {
   return (
     <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Circle cx={7} cy={4.6} r={2.1} fill="#FFFFFF" />
-      <Path d="M5.2 7.6h3.6a1.6 1.6 0 0 1 1.6 1.6v5.2H8.7V21H5.3v-6.6H3.6V9.2a1.6 1.6 0 0 1 1.6-1.6z" fill="#FFFFFF" />
-      <Circle cx={17} cy={4.6} r={2.1} fill="#FFFFFF" />
-      <Path d="M15.5 7.6h3a1.4 1.4 0 0 1 1.33 0.96L22.3 16h-2.6v5h-5.4v-5h-2.6l2.47-7.44A1.4 1.4 0 0 1 15.5 7.6z" fill="#FFFFFF" />
+      <Circle cx={7} cy={4.6} r={2.1} fill={white} />
+      <Path d="M5.2 7.6h3.6a1.6 1.6 0 0 1 1.6 1.6v5.2H8.7V21H5.3v-6.6H3.6V9.2a1.6 1.6 0 0 1 1.6-1.6z" fill={white} />
+      <Circle cx={17} cy={4.6} r={2.1} fill={white} />
+      <Path d="M15.5 7.6h3a1.4 1.4 0 0 1 1.33 0.96L22.3 16h-2.6v5h-5.4v-5h-2.6l2.47-7.44A1.4 1.4 0 0 1 15.5 7.6z" fill={white} />
     </Svg>
   );
 }
@@ -129,7 +130,7 @@ function GenderRequiredDialogView({ onSaved }: GenderRequiredDialogProps) {
                   : { backgroundColor: palette.fill, borderColor: palette.line },
               ]}
             >
-              <Text style={[styles.genderText, { color: chosen ? '#FFFFFF' : palette.inkSecondary }]}>{g.label}</Text>
+              <Text style={[styles.genderText, { color: chosen ? white : palette.inkSecondary }]}>{g.label}</Text>
             </Pressable>
           );
         })}
@@ -149,7 +150,7 @@ function GenderRequiredDialogView({ onSaved }: GenderRequiredDialogProps) {
         />
       </View>
       <LinearGradient
-        colors={['#FF7F62', '#FF5A7E']}
+        colors={[confirmGradientFrom, confirmGradientTo]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.confirm}
@@ -212,5 +213,5 @@ const styles = StyleSheet.create({
   birthday: { marginTop: 12 },
   confirm: { marginTop: 20, borderRadius: 28, overflow: 'hidden' },
   confirmPress: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  confirmText: { color: white, fontSize: 16, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { textStyle } from '../design/vel_design_system';
 import type { HolidayConfig } from '../services/holiday_reminder_service';
 import { showOverlayDialog } from './overlay_host';
+import { white } from '../design/fixed_colours';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
     borderRadius: 50,
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
-  star: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  star: { position: 'absolute', backgroundColor: white },
   content: { padding: 32, alignItems: 'center' },
   badge: {
     width: 100,
@@ -270,8 +271,8 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: 20, spreadDistance: 5, color: 'rgba(255, 255, 255, 0.3)' }],
   },
   emoji: { fontSize: 50, lineHeight: 62 },
-  name: { ...textStyle(20, '600', 1.3, 1), marginTop: 24, color: '#FFFFFF' },
-  title: { ...textStyle(28, '700', 1.3), marginTop: 16, color: '#FFFFFF', textAlign: 'center' },
+  name: { ...textStyle(20, '600', 1.3, 1), marginTop: 24, color: white },
+  title: { ...textStyle(28, '700', 1.3), marginTop: 16, color: white, textAlign: 'center' },
   messagePanel: {
     alignSelf: 'stretch',
     marginTop: 20,
@@ -282,7 +283,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.3)',
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
-  message: { ...textStyle(15, '400', 1.6, 0.3), color: '#FFFFFF', textAlign: 'center' },
+  message: { ...textStyle(15, '400', 1.6, 0.3), color: white, textAlign: 'center' },
   closeSlot: { marginTop: 28 },
   closeButton: {
     flexDirection: 'row',
@@ -290,7 +291,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 14,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 10, color: 'rgba(0, 0, 0, 0.1)' }],
   },
   closeText: textStyle(16, '600', 1.25, 0.5),

@@ -4,6 +4,14 @@ import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-nativ
 
 import { CachedNetworkImage } from '../platform/image_prefetch';
 import { FilterGlyph } from './filter_action_chip';
+import {
+  black,
+  photoPlaceholderDeep,
+  photoPlaceholderIcon,
+  vipGold,
+  vipGoldOrange,
+  white,
+} from '../design/fixed_colours';
 
 export type PersonGlyphName = 'back' | 'more' | 'help' | 'heart' | 'heartOutline' | 'eye' | 'eyeOff';
 
@@ -53,8 +61,8 @@ function BottomShade() {
     <Svg style={styles.shade} width="100%" height={96} accessibilityElementsHidden importantForAccessibility="no">
       <Defs>
         <LinearGradient id="person_card_shade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.6} />
+          <Stop offset="0" stopColor={black} stopOpacity={0} />
+          <Stop offset="1" stopColor={black} stopOpacity={0.6} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#person_card_shade)" />
@@ -112,7 +120,7 @@ export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
         </View>
       ) : (
         <View testID={testID ? `${testID}.no_photo` : undefined} style={[styles.photo, styles.noPhoto]}>
-          <FilterGlyph name="person" color="#9E9E9E" size={60} />
+          <FilterGlyph name="person" color={photoPlaceholderIcon} size={60} />
         </View>
       )}
       <BottomShade />
@@ -121,8 +129,8 @@ export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" accessibilityElementsHidden importantForAccessibility="no">
             <Defs>
               <LinearGradient id="person_card_vip" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#FFD700" />
-                <Stop offset="1" stopColor="#FFA500" />
+                <Stop offset="0" stopColor={vipGold} />
+                <Stop offset="1" stopColor={vipGoldOrange} />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" rx={12} fill="url(#person_card_vip)" />
@@ -151,7 +159,7 @@ export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
         </View>
       </View>
       <View style={[styles.badge, { backgroundColor: badgeColor }]}>
-        <PersonGlyph name={badge} color="#FFFFFF" size={20} />
+        <PersonGlyph name={badge} color={white} size={20} />
       </View>
     </Pressable>
   );
@@ -161,7 +169,7 @@ export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
 export function PersonLoadingCard({ color, testID }: { color: string; testID?: string }) {
   return (
     <View style={[styles.card, styles.loading, { backgroundColor: color }]} testID={testID} accessibilityLabel="加载中">
-      <ActivityIndicator color="#9E9E9E" />
+      <ActivityIndicator color={photoPlaceholderIcon} />
     </View>
   );
 }
@@ -201,7 +209,7 @@ export function HeaderIconBox({
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   photo: { ...StyleSheet.absoluteFill },
-  noPhoto: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  noPhoto: { backgroundColor: photoPlaceholderDeep, alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   vip: {
     position: 'absolute',
@@ -212,7 +220,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     overflow: 'hidden',
   },
-  vipText: { color: '#FFFFFF', fontSize: 10, lineHeight: 13, fontWeight: '700' },
+  vipText: { color: white, fontSize: 10, lineHeight: 13, fontWeight: '700' },
   timePill: {
     position: 'absolute',
     top: 8,
@@ -223,12 +231,12 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  timeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 13, textAlign: 'center' },
+  timeText: { color: white, fontSize: 10, lineHeight: 13, textAlign: 'center' },
   texts: { position: 'absolute', left: 12, right: 56, bottom: 12 },
-  info: { color: '#FFFFFF', fontSize: 12, lineHeight: 16 },
+  info: { color: white, fontSize: 12, lineHeight: 16 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
-  name: { flexShrink: 1, color: '#FFFFFF', fontSize: 16, lineHeight: 21, fontWeight: '500' },
-  age: { color: '#FFFFFF', fontSize: 14, lineHeight: 19 },
+  name: { flexShrink: 1, color: white, fontSize: 16, lineHeight: 21, fontWeight: '500' },
+  age: { color: white, fontSize: 14, lineHeight: 19 },
   badge: {
     position: 'absolute',
     right: 12,

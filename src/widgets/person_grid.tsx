@@ -14,6 +14,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HeaderIconBox, PersonGlyph, PersonLoadingCard } from './person_card';
 import { gridWidthAfterLayout, returnStep, type GridReturn, type PersonGridCell } from './person_grid_logic';
+import { white } from '../design/fixed_colours';
 
 const PADDING = 16;
 const SPACING = 12;
@@ -176,10 +177,10 @@ export function PersonListHeader({
     <GradientHeader from={from} to={to}>
       <View style={styles.topRow}>
         <HeaderIconBox label="返回" testID={backTestID} onPress={onBack}>
-          <PersonGlyph name="back" color="#FFFFFF" size={20} />
+          <PersonGlyph name="back" color={white} size={20} />
         </HeaderIconBox>
         <HeaderIconBox label="更多">
-          <PersonGlyph name="more" color="#FFFFFF" size={20} />
+          <PersonGlyph name="more" color={white} size={20} />
         </HeaderIconBox>
       </View>
       <Text accessibilityRole="header" style={styles.title}>
@@ -198,5 +199,5 @@ const styles = StyleSheet.create({
   row: { gap: SPACING, paddingHorizontal: PADDING, marginBottom: SPACING },
   gradientHeader: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 20 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { marginTop: 20, color: '#FFFFFF', fontSize: 28, lineHeight: 36, fontWeight: '300' },
+  title: { marginTop: 20, color: white, fontSize: 28, lineHeight: 36, fontWeight: '300' },
 });

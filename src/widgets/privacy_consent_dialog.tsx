@@ -4,8 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../themes/app_theme';
 import { showOverlayDialog } from './overlay_host';
 import { PrivacyShieldIcon } from './privacy_shield_icon';
+import {
+  consentRefuseFill,
+  consentRefuseText,
+  coralGradientEnd,
+  lightBodyText,
+  primaryCoral,
+  white,
+} from '../design/fixed_colours';
 
-const GRADIENT = ['#FF6B6B', '#FFA07A'] as const;
+const GRADIENT = [primaryCoral, coralGradientEnd] as const;
 
 function ConsentDialog({ onClose, onOpenPolicy }: { onClose: (agreed: boolean) => void; onOpenPolicy: () => void }) {
   return (
@@ -73,7 +81,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 520,
     maxHeight: '90%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 32,
     borderBottomLeftRadius: 32,
@@ -82,14 +90,14 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingVertical: 20 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  title: { color: white, fontSize: 20, fontWeight: '600' },
   body: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
-  text: { fontSize: 14, fontWeight: '400', lineHeight: 21, color: '#4A4743' },
-  link: { marginTop: 8, color: '#FF6B6B', fontWeight: '600', fontSize: 14, lineHeight: 21 },
+  text: { fontSize: 14, fontWeight: '400', lineHeight: 21, color: lightBodyText },
+  link: { marginTop: 8, color: primaryCoral, fontWeight: '600', fontSize: 14, lineHeight: 21 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   pill: { flex: 1, minHeight: 46, borderRadius: 999 },
-  refuse: { backgroundColor: '#F5F3F1', alignItems: 'center', justifyContent: 'center' },
-  refuseText: { color: '#8B8680', fontSize: 15, fontWeight: '600' },
+  refuse: { backgroundColor: consentRefuseFill, alignItems: 'center', justifyContent: 'center' },
+  refuseText: { color: consentRefuseText, fontSize: 15, fontWeight: '600' },
   agreeFill: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
-  agreeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  agreeText: { color: white, fontSize: 15, fontWeight: '600' },
 });

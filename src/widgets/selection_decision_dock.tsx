@@ -8,6 +8,7 @@ import { withFocusRing } from './vel_a11y';
 import { VelIcon } from './vel_material_icons';
 import { roundButtonStyles, VelRoundIconButton } from './vel_round_icon_button';
 import { VelWechatIcon } from './vel_wechat_icon';
+import { white } from '../design/fixed_colours';
 
 export interface VelDecisionDockProps {
   onChat?: () => void;
@@ -110,7 +111,7 @@ function VelLikeDecisionButton({ onPressed, liked, testID }: { onPressed?: () =>
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
   const label = liked ? '取消喜欢' : '喜欢';
-  const iconColor = disabled ? palette.inkMuted : liked ? '#FFFFFF' : accentStrong;
+  const iconColor = disabled ? palette.inkMuted : liked ? white : accentStrong;
   const heartMotion = running
     ? { transform: [{ scale: progress.interpolate(HEART_SCALE) }, { rotate: progress.interpolate(HEART_TURN) }] }
     : null;
@@ -153,5 +154,5 @@ const styles = StyleSheet.create({
   dock: { flexDirection: 'row', gap: 10 },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   customIcon: { width: 29, height: 29, alignItems: 'center', justifyContent: 'center' },
-  halo: { position: 'absolute', width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: '#FFFFFF' },
+  halo: { position: 'absolute', width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: white },
 });

@@ -4,6 +4,7 @@ import { accent, VelTextStyles } from '../design/vel_design_system';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { withFocusRing } from './vel_a11y';
 import { VelHeartMark } from './vel_heart_mark';
+import { white } from '../design/fixed_colours';
 
 export interface VelSelectionEmptyStateProps {
   title: string;
@@ -17,7 +18,7 @@ export function VelSelectionEmptyState({ title, message, actionLabel, onAction }
   const palette = useVelPalette();
   // The button is filled with the ink colour; in the dark theme ink is near white, where white text would vanish.
   const theme = useAppTheme();
-  const actionText = theme.brightness === 'dark' ? palette.background : '#FFFFFF';
+  const actionText = theme.brightness === 'dark' ? palette.background : white;
   const actionStyle = theme.filledButton.textStyle ?? VelTextStyles.label;
   return (
     <View style={styles.frame} testID="selection.empty">

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { resizedTextStyle, trustBlue, VelTextStyles } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
 import { VelIcon, type VelIconName } from './vel_material_icons';
+import { white } from '../design/fixed_colours';
 
 /** The glyph of a verification: a verified identity, verified education, or (any other kind) a verified photo. */
 export function trustBadgeIcon(kind: string): VelIconName {
@@ -24,7 +25,7 @@ export function VelTrustBadge({ label, kind, testID }: VelTrustBadgeProps) {
   return (
     <View testID={testID} style={[styles.badge, { backgroundColor: palette.fill }]}>
       <View style={styles.mark}>
-        <VelIcon name={trustBadgeIcon(kind)} size={12} color="#FFFFFF" />
+        <VelIcon name={trustBadgeIcon(kind)} size={12} color={white} />
       </View>
       <Text style={[VelTextStyles.label, { color: palette.ink }]}>{label}</Text>
     </View>

@@ -5,6 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { CachedNetworkImage } from '../platform/image_prefetch';
 import { HeroFlights } from '../utils/hero_flight';
 import { FilterGlyph } from './filter_action_chip';
+import { black, photoPlaceholderGrey, photoPlaceholderIcon, vipBrown, vipGold, white } from '../design/fixed_colours';
 
 export interface UserCardProps {
   avatarUrl: string;
@@ -34,9 +35,9 @@ function BottomShade() {
     <Svg style={styles.shade} width="100%" height={92} accessibilityElementsHidden importantForAccessibility="no">
       <Defs>
         <LinearGradient id="card_shade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="0.45" stopColor="#000000" stopOpacity={0.2} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.8} />
+          <Stop offset="0" stopColor={black} stopOpacity={0} />
+          <Stop offset="0.45" stopColor={black} stopOpacity={0.2} />
+          <Stop offset="1" stopColor={black} stopOpacity={0.8} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#card_shade)" />
@@ -90,7 +91,7 @@ export const UserCard = memo(function UserCard({
           />
         ) : (
           <View testID={testID ? `${testID}.no_photo` : undefined} style={styles.noPhoto}>
-            <FilterGlyph name="person" color="#9E9E9E" size={50} />
+            <FilterGlyph name="person" color={photoPlaceholderIcon} size={50} />
           </View>
         )}
       </View>
@@ -116,8 +117,8 @@ export const UserCard = memo(function UserCard({
 const CARD_RADIUS = 10;
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  photo: { ...StyleSheet.absoluteFill, backgroundColor: '#EEEEEE' },
+  card: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: white },
+  photo: { ...StyleSheet.absoluteFill, backgroundColor: photoPlaceholderGrey },
   noPhoto: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   vip: {
@@ -125,14 +126,14 @@ const styles = StyleSheet.create({
     top: 8,
     left: 8,
     borderRadius: 10,
-    backgroundColor: '#FFD700',
+    backgroundColor: vipGold,
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  vipText: { fontSize: 10, lineHeight: 13, fontWeight: '700', color: '#8B4513' },
+  vipText: { fontSize: 10, lineHeight: 13, fontWeight: '700', color: vipBrown },
   texts: { position: 'absolute', left: 10, right: 10, bottom: 11 },
   title: {
-    color: '#FFFFFF',
+    color: white,
     fontSize: 15,
     lineHeight: 20,
     fontWeight: '600',
@@ -140,5 +141,5 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-  place: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, marginTop: 4 },
+  place: { color: white, fontSize: 12, lineHeight: 16, marginTop: 4 },
 });

@@ -11,9 +11,10 @@ import { Overlay, showOverlayDialog } from './overlay_host';
 import { DEFAULT_REPORT_REASON, reportReasonLabel, reportReasons } from './report_reasons';
 import { VelBottomSheet } from './vel_bottom_sheet';
 import { VelDialogCard } from './vel_dialog_card';
+import { blockRed, white } from '../design/fixed_colours';
 
 const DETAILS_LIMIT = 500;
-const BLOCK_RED = '#D32F2F';
+const BLOCK_RED = blockRed;
 // The accent darkened so white text on it, and it as text on white, stay readable (contrast above 4.5:1).
 const ACCENT_TEXT = accentReadable;
 const REPORT_FAILED = '举报提交失败，请稍后重试';
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  filledLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  filledLabel: { color: white, fontSize: 16, fontWeight: '600' },
   blockButton: { marginTop: 8, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   textButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   textButtonLabel: { fontSize: 15, fontWeight: '600' },

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focusRingWanted } from '../platform/focus_visible';
+import { primaryCoral } from '../design/fixed_colours';
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void; currentTarget: unknown };
 
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
  * The keyboard focus ring: a coral line just outside the control, so it shows
  * on dark and light fills alike and follows the control's rounded corners.
  */
-export const focusRing: ViewStyle = { outlineColor: '#FF6B6B', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 };
+export const focusRing: ViewStyle = { outlineColor: primaryCoral, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 };
 
 /**
  * A pressable's style with the focus ring while it has keyboard focus; a

@@ -7,6 +7,8 @@ import { useChatBadge, useWechatRequests } from '../providers/app_state';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { useAdaptiveNavigationHeight } from '../utils/adaptive_layout';
 import { VelHeartMark } from './vel_heart_mark';
+import { accent } from '../design/vel_design_system';
+import { navBadgeRed, white } from '../design/fixed_colours';
 
 /** The zone whose members get their own, smaller tab set. */
 export const DISABILITY_ZONE = 'disability';
@@ -77,8 +79,8 @@ export function navItemAccessibilityHint(label: string, selected: boolean): stri
   return selected ? '当前页面' : '双击切换到' + label;
 }
 
-const HEART_ACCENT = '#FF667A';
-const BADGE_RED = '#F24B70';
+const HEART_ACCENT = accent;
+const BADGE_RED = navBadgeRed;
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 const nativeDriver = Platform.OS !== 'web';
@@ -305,13 +307,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: white,
     backgroundColor: BADGE_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
   untouchable: { pointerEvents: 'none' },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700', lineHeight: 9 },
+  badgeText: { color: white, fontSize: 9, fontWeight: '700', lineHeight: 9 },
   dot: {
     position: 'absolute',
     top: -10,
@@ -320,7 +322,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: white,
     backgroundColor: BADGE_RED,
   },
 });

@@ -36,6 +36,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InsideOverlayContext, Overlay, type OverlayEntry } from './overlay_host';
 import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
+import { white } from '../design/fixed_colours';
 
 export interface VelBottomSheetProps {
   visible: boolean;
@@ -457,7 +458,7 @@ function SheetFrame(props: VelBottomSheetProps & { onSlidOut: () => void }) {
         {...modalSurfaceProps(title, dismissible ? onClose : undefined)}
         style={[
           styles.sheet,
-          { backgroundColor: props.backgroundColor ?? '#FFFFFF', transform: [{ translateY: motion.offset }] },
+          { backgroundColor: props.backgroundColor ?? white, transform: [{ translateY: motion.offset }] },
           heights.fits ? { maxHeight: heights.max } : { height: motion.height },
           props.style,
         ]}

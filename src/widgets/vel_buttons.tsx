@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { accent, accentStrong, resizedTextStyle, VelTextStyles } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
+import { white } from '../design/fixed_colours';
 
 export const busyLabel = '请稍候…';
 
@@ -28,7 +29,7 @@ export function VelPrimaryButton({ label, onPress, busy = false, testID }: VelPr
       onPress={disabled ? undefined : onPress}
       style={[styles.base, { backgroundColor: disabled ? disabledFill : accentStrong }]}
     >
-      {busy && <ActivityIndicator testID={testID ? `${testID}.spinner` : undefined} size={20} color="#FFFFFF" />}
+      {busy && <ActivityIndicator testID={testID ? `${testID}.spinner` : undefined} size={20} color={white} />}
       <Text style={styles.primaryText}>{text}</Text>
     </Pressable>
   );
@@ -71,6 +72,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   outlined: { borderWidth: 1, borderColor: accent },
-  primaryText: { ...resizedTextStyle(VelTextStyles.label, 16), color: '#FFFFFF' },
+  primaryText: { ...resizedTextStyle(VelTextStyles.label, 16), color: white },
   secondaryText: { ...resizedTextStyle(VelTextStyles.label, 15), color: accentStrong },
 });

@@ -4,10 +4,21 @@ import Svg, { Path } from 'react-native-svg';
 
 import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic } from '../design/vel_design_system';
 import { Overlay } from './overlay_host';
+import { accentStrong } from '../design/vel_design_system';
+import {
+  heartbeatApricot,
+  heartbeatGlow,
+  heartbeatHeart,
+  heartbeatHeartGlow,
+  heartbeatPink,
+  heartbeatRing,
+  heartbeatRose,
+  white,
+} from '../design/fixed_colours';
 
 export const CELEBRATION_MS = 700;
 const PARTICLE_COUNT = 18;
-const PARTICLE_COLORS = ['#FF5277', '#FF86A0', '#FFB25B', '#FFFFFF'] as const;
+const PARTICLE_COLORS = [heartbeatRose, heartbeatPink, heartbeatApricot, white] as const;
 
 /** The curve applied to the part of t between a and b: 0 before a, 1 after b. */
 function interval(t: number, a: number, b: number, curve: (x: number) => number): number {
@@ -86,9 +97,9 @@ const SPARKLE_PATH = 'M12 2l2.2 6.8L21 11l-6.8 2.2L12 20l-2.2-6.8L3 11l6.8-2.2z'
 /** A soft coloured light around a shape, blurred by `blur` px. */
 const glow = (blur: number, color: string) => `drop-shadow(0px 0px ${blur}px ${color})`;
 /** 0x66FF5277: the brand rose at 40 %. */
-const ROSE_GLOW = '#FF527766';
+const ROSE_GLOW = heartbeatGlow;
 const PARTICLE_GLOW = glow(12, ROSE_GLOW);
-const HEART_GLOWS = [glow(30, '#FF668699'), glow(8, '#FFFFFF')].join(' ');
+const HEART_GLOWS = [glow(30, heartbeatHeartGlow), glow(8, white)].join(' ');
 
 function Symbol({ path, size, color, filter }: { path: string; size: number; color: string; filter: string }) {
   return (
@@ -132,7 +143,7 @@ export function VelHeartbeatCelebration({ onDone }: { onDone: () => void }) {
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: '#E84C66', opacity: f.flash }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: accentStrong, opacity: f.flash }]} />
       <View
         style={[
           styles.ring,
@@ -162,7 +173,7 @@ export function VelHeartbeatCelebration({ onDone }: { onDone: () => void }) {
           transform: [{ scale: f.heartScale }, { rotate: `${f.heartRotation}rad` }],
         }}
       >
-        <Symbol path={HEART_PATH} size={104} color="#FF3F68" filter={HEART_GLOWS} />
+        <Symbol path={HEART_PATH} size={104} color={heartbeatHeart} filter={HEART_GLOWS} />
       </View>
     </View>
   );
@@ -182,7 +193,7 @@ const styles = StyleSheet.create({
     height: 280,
     borderRadius: 140,
     borderWidth: 3,
-    borderColor: '#FFA0B5',
+    borderColor: heartbeatRing,
     boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: 42, spreadDistance: 12, color: ROSE_GLOW }],
   },
 });

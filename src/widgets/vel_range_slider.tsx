@@ -16,6 +16,7 @@ import {
 
 import { sliderValueProps } from './vel_a11y';
 import { noTextSelection } from './filter_action_chip';
+import { white } from '../design/fixed_colours';
 
 export interface RangeValues {
   start: number;
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
     height: THUMB,
     borderRadius: THUMB / 2,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: white,
     boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: 'rgba(0, 0, 0, 0.25)' }],
     pointerEvents: 'none',
   },

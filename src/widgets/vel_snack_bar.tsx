@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../themes/theme_context';
 import { Overlay, type OverlayEntry } from './overlay_host';
+import { darkInk, darkSnackBar, snackBarLight, white } from '../design/fixed_colours';
 
 let current: OverlayEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -19,9 +20,9 @@ function SnackBar({ message, backgroundColor }: { message: string; backgroundCol
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         accessibilityLabel={message}
-        style={[styles.bar, { backgroundColor: backgroundColor ?? (dark ? '#2C2930' : '#323036') }]}
+        style={[styles.bar, { backgroundColor: backgroundColor ?? (dark ? darkSnackBar : snackBarLight) }]}
       >
-        <Text style={[styles.text, { color: dark ? '#F4F1F5' : '#FFFFFF' }]}>{message}</Text>
+        <Text style={[styles.text, { color: dark ? darkInk : white }]}>{message}</Text>
       </View>
     </View>
   );

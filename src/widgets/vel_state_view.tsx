@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { accent, accentStrong, resizedTextStyle, VelTextStyles } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
 import { renderIconSlot, type VelIconSlot } from './vel_icon_slot';
+import { white } from '../design/fixed_colours';
 
 export interface VelStateViewProps {
   title: string;
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: accentStrong,
   },
-  actionText: { ...resizedTextStyle(VelTextStyles.label, 15), color: '#FFFFFF' },
+  actionText: { ...resizedTextStyle(VelTextStyles.label, 15), color: white },
 });

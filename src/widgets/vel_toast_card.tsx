@@ -2,6 +2,16 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { accentStrong } from '../design/vel_design_system';
+import {
+  toastCardBorder,
+  toastCardText,
+  toastErrorFill,
+  toastNeutralFill,
+  toastSuccessFill,
+  toastSuccessInk,
+  white,
+} from '../design/fixed_colours';
 
 /** The toast's look, in this order: neutral, success, error. */
 export type SimpleToastTone = 'neutral' | 'success' | 'error';
@@ -17,9 +27,9 @@ interface ToastPalette {
 }
 
 const palettes: Record<SimpleToastTone, ToastPalette> = {
-  neutral: { icon: 'heartOutline', foreground: '#E84C66', background: '#F7F1F5' },
-  success: { icon: 'check', foreground: '#3D9B72', background: '#EDF8F3' },
-  error: { icon: 'info', foreground: '#E84C66', background: '#FFF1F3' },
+  neutral: { icon: 'heartOutline', foreground: accentStrong, background: toastNeutralFill },
+  success: { icon: 'check', foreground: toastSuccessInk, background: toastSuccessFill },
+  error: { icon: 'info', foreground: accentStrong, background: toastErrorFill },
 };
 
 const entranceMs = 180;
@@ -96,9 +106,9 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 520,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderWidth: 1,
-    borderColor: '#EEECEF',
+    borderColor: toastCardBorder,
     borderRadius: 18,
     boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 24, color: 'rgba(15, 13, 24, 0.141)' }],
   },
@@ -121,6 +131,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '500',
     lineHeight: 14 * 1.45,
-    color: '#222126',
+    color: toastCardText,
   },
 });

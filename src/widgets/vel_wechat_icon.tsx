@@ -1,4 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { wechatBrandGreen, white } from '../design/fixed_colours';
 
 export interface VelWechatIconProps {
   /** Edge length of the square icon. */
@@ -6,7 +7,7 @@ export interface VelWechatIconProps {
   testID?: string;
 }
 
-const wechatGreen = '#07C160';
+const wechatGreen = wechatBrandGreen;
 
 // Drawn on a 64-unit square; the view box scales it so 64 units span the edge.
 // Each bubble is an oval whose outline leaves it for a short tail and comes back.
@@ -28,11 +29,11 @@ export function VelWechatIcon({ size, testID }: VelWechatIconProps) {
       accessibilityLabel="微信"
     >
       <Path d={largeBubblePath} fill={wechatGreen} />
-      <Circle cx={18} cy={25} r={2.8} fill="#FFFFFF" />
-      <Circle cx={35} cy={25} r={2.8} fill="#FFFFFF" />
-      <Path d={smallBubblePath} fill={wechatGreen} stroke="#FFFFFF" strokeWidth={2} strokeLinejoin="round" />
-      <Circle cx={37} cy={39} r={2.4} fill="#FFFFFF" />
-      <Circle cx={50} cy={39} r={2.4} fill="#FFFFFF" />
+      <Circle cx={18} cy={25} r={2.8} fill={white} />
+      <Circle cx={35} cy={25} r={2.8} fill={white} />
+      <Path d={smallBubblePath} fill={wechatGreen} stroke={white} strokeWidth={2} strokeLinejoin="round" />
+      <Circle cx={37} cy={39} r={2.4} fill={white} />
+      <Circle cx={50} cy={39} r={2.4} fill={white} />
     </Svg>
   );
 }

@@ -31,14 +31,24 @@ import { checkedProps, withFocusRing } from '../../widgets/vel_a11y';
 import { VelIcon } from '../../widgets/vel_material_icons';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import { resetTo, type PageProps } from '../routes';
+import { accentStrong } from '../../design/vel_design_system';
+import {
+  agreementLinkGreen,
+  agreementTickBorder,
+  loginLogoGradientEnd,
+  phoneLoginBlack,
+  wechatLoginGreen,
+  wechatLoginInk,
+  white,
+} from '../../design/fixed_colours';
 
 const background = AppImages.loginChoiceBackground;
 
-const WECHAT_GREEN = '#67EE91';
-const WECHAT_INK = '#173F2B';
-const PHONE_BLACK = '#202020';
-const LINK_GREEN = '#32B96A';
-const TICK_BORDER = '#BFC3C2';
+const WECHAT_GREEN = wechatLoginGreen;
+const WECHAT_INK = wechatLoginInk;
+const PHONE_BLACK = phoneLoginBlack;
+const LINK_GREEN = agreementLinkGreen;
+const TICK_BORDER = agreementTickBorder;
 const TICK_MS = 160;
 
 /**
@@ -127,15 +137,15 @@ function Brand() {
         <Svg style={StyleSheet.absoluteFill} width={MARK_SIZE} height={MARK_SIZE} viewBox="0 0 72 72">
           <Defs>
             <LinearGradient id="login_choice_mark" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#E84C66" />
-              <Stop offset="1" stopColor="#FF8A7A" />
+              <Stop offset="0" stopColor={accentStrong} />
+              <Stop offset="1" stopColor={loginLogoGradientEnd} />
             </LinearGradient>
           </Defs>
           <Circle cx="36" cy="36" r="36" fill="url(#login_choice_mark)" />
         </Svg>
         {/* A View of its own, so the heart is drawn over the circle and not beneath it. */}
         <View>
-          <VelIcon name="heart" size={40} color="#FFFFFF" />
+          <VelIcon name="heart" size={40} color={white} />
         </View>
       </View>
       <Text testID="login_choice.name" aria-level={1} accessibilityRole="header" style={[styles.name, { color: palette.ink }]}>
@@ -430,7 +440,7 @@ const styles = StyleSheet.create({
   },
   // Letter spacing also follows the last character; the same inset on the left keeps the name centred.
   name: { marginTop: 20, fontSize: 56, fontWeight: '700', letterSpacing: 12, paddingLeft: 12, fontFamily: 'serif', textAlign: 'center' },
-  brandLine: { width: 40, height: 2, borderRadius: 1, backgroundColor: '#E84C66', opacity: 0.7, marginTop: 14, marginBottom: 14 },
+  brandLine: { width: 40, height: 2, borderRadius: 1, backgroundColor: accentStrong, opacity: 0.7, marginTop: 14, marginBottom: 14 },
   tagline: { fontSize: 17, lineHeight: 24, letterSpacing: 5, paddingLeft: 5, fontWeight: '300', textAlign: 'center' },
   controls: { paddingHorizontal: 28 },
   gap10: { height: 10 },

@@ -20,6 +20,7 @@ import { showVelSnackBar } from '../../widgets/vel_snack_bar';
 import type { PageProps } from '../routes';
 import { ChatDetailController } from './chat_detail_controller';
 import { clampInput, MESSAGE_TOO_LONG_TEXT, messageTimeText, messageTimeVisibility, peerTapAction } from './chat_detail_logic';
+import { white } from '../../design/fixed_colours';
 
 const SNACK_BAR_MS = 3_000;
 
@@ -125,10 +126,10 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
             : { backgroundColor: palette.surface, borderBottomLeftRadius: 4, alignSelf: 'flex-start' },
         ]}
       >
-        <Text style={[styles.messageText, { color: own ? '#FFFFFF' : palette.ink }]}>{item.content}</Text>
+        <Text style={[styles.messageText, { color: own ? white : palette.ink }]}>{item.content}</Text>
         {own && item.sendStatus !== ChatSendStatus.sent ? (
           <View testID={sending ? 'chat.message.sending' : 'chat.message.failed'} style={styles.mark}>
-            <MessageGlyph name={sending ? 'clock' : 'error'} color="#FFFFFF" size={14} />
+            <MessageGlyph name={sending ? 'clock' : 'error'} color={white} size={14} />
           </View>
         ) : null}
       </View>
@@ -246,7 +247,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
               onPress={() => void controller.send().catch(ignoreStoreFailure)}
               style={[styles.send, { backgroundColor: controller.canSend ? accent : palette.line }]}
             >
-              <MessageGlyph name="arrowUp" color="#FFFFFF" size={22} />
+              <MessageGlyph name="arrowUp" color={white} size={22} />
             </Pressable>
           </View>
         </AdaptiveContent>

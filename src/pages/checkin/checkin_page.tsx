@@ -27,12 +27,24 @@ import { showVelSnackBar } from '../../widgets/vel_snack_bar';
 import { CheckinBar } from './checkin_bar';
 import { CheckinController, type FlyingCoin } from './checkin_controller';
 import { calendarCellSize, calendarCells, CHECKIN_BUTTON_TEXT, COIN_FLIGHT_MS, coinPose, type Point } from './checkin_logic';
+import {
+  checkinAmber,
+  checkinBlue,
+  checkinGold,
+  checkinGoldDeep,
+  checkinOrange,
+  primaryCoral,
+  primaryCoralLight,
+  rankingTileFrom,
+  rankingTileTo,
+  white,
+} from '../../design/fixed_colours';
 
-const CORAL = '#FF6B6B';
-const CORAL_LIGHT = '#FF8E8E';
-const AMBER = '#FFC107';
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
+const CORAL = primaryCoral;
+const CORAL_LIGHT = primaryCoralLight;
+const AMBER = checkinAmber;
+const ORANGE = checkinOrange;
+const BLUE = checkinBlue;
 const CELL_GAP = 8;
 const COIN_SIZE = 40;
 
@@ -130,8 +142,8 @@ export function CheckinPage() {
                 style={styles.rankingCell}
                 onPress={() => velAdaptivePageRoute(navigation, 'PointsRanking')}
               >
-                <LinearGradient colors={['#FFCA28', '#FB8C00']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.rankingTile}>
-                  <CheckinGlyph name="leaderboard" color="#FFFFFF" size={32} />
+                <LinearGradient colors={[rankingTileFrom, rankingTileTo]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.rankingTile}>
+                  <CheckinGlyph name="leaderboard" color={white} size={32} />
                   <Text style={styles.rankingText}>积分排行</Text>
                 </LinearGradient>
               </Pressable>
@@ -220,7 +232,7 @@ function CheckinButton({ controller, palette }: { controller: CheckinController;
   const state = controller.buttonState;
   const text = CHECKIN_BUTTON_TEXT[state];
   const open = state === 'open';
-  const ink = open ? '#FFFFFF' : palette.inkSecondary;
+  const ink = open ? white : palette.inkSecondary;
   return (
     <Pressable
       testID="checkin.button"
@@ -350,13 +362,13 @@ function Coin({ coin }: { coin: FlyingCoin }) {
       <Svg width={COIN_SIZE} height={COIN_SIZE} style={StyleSheet.absoluteFill}>
         <Defs>
           <RadialGradient id={`coin_${coin.index}`} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor="#FFD700" />
-            <Stop offset="1" stopColor="#FFA500" />
+            <Stop offset="0" stopColor={checkinGold} />
+            <Stop offset="1" stopColor={checkinGoldDeep} />
           </RadialGradient>
         </Defs>
         <Rect width={COIN_SIZE} height={COIN_SIZE} rx={half} fill={`url(#coin_${coin.index})`} />
       </Svg>
-      <CheckinGlyph name="star" color="#FFFFFF" size={24} />
+      <CheckinGlyph name="star" color={white} size={24} />
     </Animated.View>
   );
 }
@@ -375,10 +387,10 @@ const styles = StyleSheet.create({
     boxShadow: '0px 8px 20px rgba(255, 107, 107, 0.3)',
   },
   pointsCaption: { flexShrink: 1 },
-  pointsTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '300' },
+  pointsTitle: { color: white, fontSize: 16, fontWeight: '300' },
   pointsHint: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, marginTop: 8 },
   pointsValue: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pointsNumber: { color: '#FFFFFF', fontSize: 36, fontWeight: '700' },
+  pointsNumber: { color: white, fontSize: 36, fontWeight: '700' },
   row: { flexDirection: 'row', marginHorizontal: 16, gap: 12 },
   buttonCell: { flex: 2 },
   rankingCell: { flex: 1, borderRadius: 16, boxShadow: '0px 4px 12px rgba(255, 193, 7, 0.3)' },
@@ -390,7 +402,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rankingText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', textAlign: 'center', marginTop: 8 },
+  rankingText: { color: white, fontSize: 14, fontWeight: '700', textAlign: 'center', marginTop: 8 },
   buttonShadow: { borderRadius: 16, boxShadow: '0px 4px 12px rgba(255, 107, 107, 0.3)' },
   button: { borderRadius: 16, paddingVertical: 20, alignItems: 'center', justifyContent: 'center' },
   buttonSpinner: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginVertical: 4 },

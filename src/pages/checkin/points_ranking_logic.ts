@@ -1,11 +1,12 @@
 import type { LeaderboardEntry } from '../../providers/checkin_provider';
 import { textOf } from '../../utils/json_read';
+import { rankBronze, rankGold, rankSilver } from '../../design/fixed_colours';
 
 /** Rows of the leaderboard shown before the own row is added. */
 export const TOP_ROWS = 30;
 export const DEFAULT_NICKNAME = '用户';
 
-export const RANK_COLOURS: Record<1 | 2 | 3, string> = { 1: '#FFD700', 2: '#C0C0C0', 3: '#CD7F32' };
+export const RANK_COLOURS: Record<1 | 2 | 3, string> = { 1: rankGold, 2: rankSilver, 3: rankBronze };
 
 export interface Own {
   id: number | null;

@@ -14,6 +14,7 @@ import { VelStateView } from '../../widgets/vel_state_view';
 import { CheckinBar } from './checkin_bar';
 import { PointsRankingController } from './points_ranking_controller';
 import type { RankingRow } from './points_ranking_logic';
+import { white } from '../../design/fixed_colours';
 
 /** The points leaderboard: the own card, the top 30 and, below them, the own row. */
 export function PointsRankingPage() {
@@ -218,6 +219,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, flexShrink: 1 },
   ownRowName: { fontWeight: '700', color: accentStrong },
   meTag: { marginLeft: 8, backgroundColor: accentStrong, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
-  meText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  meText: { color: white, fontSize: 10, fontWeight: '700' },
   points: { fontSize: 14, marginTop: 4 },
 });

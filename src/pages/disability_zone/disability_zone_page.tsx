@@ -27,10 +27,21 @@ import { VelIcon } from '../../widgets/vel_material_icons';
 import { VelTabTitleBar } from '../../widgets/vel_tab_title_bar';
 import { DisabilityZoneController } from './disability_zone_controller';
 import { _activeFilterCount, zoneCardFieldsOf, zoneFilterChips, type ZoneCardMap } from './disability_zone_logic';
+import {
+  black,
+  white,
+  zoneDarkGreen,
+  zoneEmptyCircle,
+  zoneEmptyIcon,
+  zonePhotoPlaceholder,
+  zonePhotoPlaceholderIcon,
+  zoneVipFill,
+  zoneVipText,
+} from '../../design/fixed_colours';
 
-const DARK_GREEN = '#233A31';
+const DARK_GREEN = zoneDarkGreen;
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: black,
   shadowOpacity: 0.06,
   shadowRadius: 18,
   shadowOffset: { width: 0, height: 8 },
@@ -88,7 +99,7 @@ const ZoneProfileCard = memo(function ZoneProfileCard({ map, index, onOpen }: Ca
           />
         ) : (
           <View style={styles.noPhoto}>
-            <VelIcon name="person" size={42} color="#9AA59F" />
+            <VelIcon name="person" size={42} color={zonePhotoPlaceholderIcon} />
           </View>
         )}
       </View>
@@ -163,7 +174,7 @@ function EmptyView() {
   return (
     <View style={styles.centre} testID="zone.empty">
       <View style={styles.emptyCircle}>
-        <VelIcon name="group" size={34} color="#2F4D41" />
+        <VelIcon name="group" size={34} color={zoneEmptyIcon} />
       </View>
       <Text style={[styles.emptyTitle, { color: palette.ink }]}>目前还没有可展示的专区资料</Text>
       <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>
@@ -287,7 +298,7 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: '#E8F0EB',
+    backgroundColor: zoneEmptyCircle,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,
@@ -295,13 +306,13 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   emptyText: { fontSize: 14, lineHeight: 14 * 1.7, textAlign: 'center' },
   card: { flexDirection: 'row', marginHorizontal: 20, borderRadius: 28, padding: 16, ...shadow },
-  photo: { width: 96, height: 122, borderRadius: PHOTO_RADIUS, overflow: 'hidden', backgroundColor: '#E9ECE8' },
-  noPhoto: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E9ECE8' },
+  photo: { width: 96, height: 122, borderRadius: PHOTO_RADIUS, overflow: 'hidden', backgroundColor: zonePhotoPlaceholder },
+  noPhoto: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: zonePhotoPlaceholder },
   cardTexts: { flex: 1, marginLeft: 16 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nickname: { flex: 1, fontSize: 20, fontWeight: '700' },
-  vip: { backgroundColor: '#F1E1B8', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  vipText: { fontSize: 11, fontWeight: '700', color: '#7D5A1E' },
+  vip: { backgroundColor: zoneVipFill, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  vipText: { fontSize: 11, fontWeight: '700', color: zoneVipText },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   fact: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   factText: { fontSize: 12, fontWeight: '600' },
@@ -310,6 +321,6 @@ const styles = StyleSheet.create({
   introTitle: { fontSize: 22, fontWeight: '700', marginBottom: 8 },
   introText: { fontSize: 14, lineHeight: 14 * 1.7, marginBottom: 18 },
   openButton: { backgroundColor: DARK_GREEN, borderRadius: 18, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
-  openButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  openButtonText: { color: white, fontSize: 16, fontWeight: '700' },
   note: { fontSize: 12 },
 });

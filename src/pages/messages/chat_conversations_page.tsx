@@ -19,8 +19,9 @@ import { VelStateView } from '../../widgets/vel_state_view';
 import type { RootStackParamList } from '../routes';
 import { ChatConversationsController } from './chat_conversations_controller';
 import { conversationTimeText } from './chat_conversations_logic';
+import { errorRed } from '../../design/fixed_colours';
 
-const DELETE_RED = '#E53935';
+const DELETE_RED = errorRed;
 
 /** The signed-in user's chats: stored rows first, kept in step with the server. */
 export function ChatConversationsPage() {

@@ -10,6 +10,7 @@ import { TabVisibilityContext } from '../../utils/use_active_on_screen';
 import { WechatPage } from '../wechat/wechat_page';
 import { ChatConversationsPage } from './chat_conversations_page';
 import { pillText, segmentLabel } from './message_center_logic';
+import { white } from '../../design/fixed_colours';
 
 interface SegmentedControlProps {
   selectedIndex: number;
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
   segmentInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   segmentText: { fontSize: 15 },
   pill: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
-  pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  pillText: { color: white, fontSize: 11, fontWeight: '700' },
 });

@@ -1,13 +1,14 @@
 import type { ImageCropper } from '../../platform/image_cropper';
 import type { SystemBarLook, SystemBarStyler } from '../../platform/system_bar_style';
 import { PageController } from '../../providers/page_controller';
+import { black, white } from '../../design/fixed_colours';
 
 /** Black bars with light icons while the crop screen covers the display. */
-export const cropBarsLook: SystemBarLook = { statusBarColor: '#000000', navigationBarColor: '#000000', icons: 'light' };
+export const cropBarsLook: SystemBarLook = { statusBarColor: black, navigationBarColor: black, icons: 'light' };
 
 /** The bars the app's own pages wear: white navigation bar, the app bar's colour above, dark icons. */
 export function restoredBarsLook(appBarColor: string | null | undefined): SystemBarLook {
-  return { statusBarColor: appBarColor ?? '#FFFFFF', navigationBarColor: '#FFFFFF', icons: 'dark' };
+  return { statusBarColor: appBarColor ?? white, navigationBarColor: white, icons: 'dark' };
 }
 
 export interface AvatarCropDeps {

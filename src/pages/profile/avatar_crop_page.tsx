@@ -11,8 +11,9 @@ import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { VelIcon } from '../../widgets/vel_material_icons';
 import type { PageProps } from '../routes';
 import { AvatarCropController } from './avatar_crop_controller';
+import { black, primaryCoral, white } from '../../design/fixed_colours';
 
-const coral = '#FF6B6B';
+const coral = primaryCoral;
 
 /** Crops the picked photo to a square and uploads it for review; closes with true once uploaded. */
 export function AvatarCropPage({ navigation, route }: PageProps<'AvatarCrop'>) {
@@ -46,7 +47,7 @@ export function AvatarCropView({ controller: c }: { controller: AvatarCropContro
     <SafeAreaView style={styles.page} testID="avatar_crop.page">
       <View style={styles.bar}>
         <Pressable testID="avatar_crop.close" accessibilityRole="button" accessibilityLabel="关闭" onPress={() => c.closeByUser()} style={styles.close}>
-          <VelIcon name="close" color="#FFFFFF" />
+          <VelIcon name="close" color={white} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           裁剪头像
@@ -73,14 +74,14 @@ export function AvatarCropView({ controller: c }: { controller: AvatarCropContro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: black },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', color: white, fontSize: 18, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   processing: { alignItems: 'center', gap: 16 },
-  processingText: { color: '#FFFFFF', fontSize: 15 },
+  processingText: { color: white, fontSize: 15 },
   card: { alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.1)', borderRadius: 20, padding: 28, gap: 8 },
-  cardTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginTop: 8 },
+  cardTitle: { color: white, fontSize: 18, fontWeight: '600', marginTop: 8 },
   cardText: { color: 'rgba(255,255,255,0.75)', fontSize: 14 },
 });

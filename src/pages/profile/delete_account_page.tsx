@@ -12,6 +12,7 @@ import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { resetTo, type PageProps } from '../routes';
 import { DeleteAccountController, type DeletionConfirmation } from './delete_account_controller';
 import { deletedData, FIRST_CONFIRMATION } from './delete_account_logic';
+import { white } from '../../design/fixed_colours';
 
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 
@@ -102,7 +103,7 @@ export function DeleteAccountPage({ navigation }: PageProps<'AccountDeletion'>) 
           style={[styles.button, { backgroundColor: error }]}
         >
           {deleting ? (
-            <ActivityIndicator testID="account_deletion.spinner" size={20} color="#FFFFFF" />
+            <ActivityIndicator testID="account_deletion.spinner" size={20} color={white} />
           ) : (
             <Text style={styles.buttonText}>确认注销账户</Text>
           )}
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
   deleteItem: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   deleteItemText: { marginLeft: 8, fontSize: 14, lineHeight: 20 },
   button: { marginTop: 32, borderRadius: 12, paddingVertical: 16, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, fontWeight: '300' },
+  buttonText: { color: white, fontSize: 16, lineHeight: 24, fontWeight: '300' },
 });

@@ -23,6 +23,7 @@ import {
   EducationTexts,
   educationTipLines,
 } from './education_verification_logic';
+import { errorRed, white } from '../../design/fixed_colours';
 
 const ID = 'education_verification';
 /** The selected chip is filled with the brand accent. */
@@ -99,7 +100,7 @@ function CertificatePreview({ path, onRemove }: { path: string; onRemove: () => 
         onPress={onRemove}
         style={styles.removeBadge}
       >
-        <CloseMarkIcon color="#FFFFFF" />
+        <CloseMarkIcon color={white} />
       </Pressable>
     </View>
   );
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { minHeight: 40, minWidth: 56, paddingHorizontal: 16, borderRadius: 999, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  chipTextOn: { color: '#FFFFFF', fontWeight: '600' },
+  chipTextOn: { color: white, fontWeight: '600' },
   tileFrame: { width: 120, height: 120, marginTop: 4 },
   tile: { width: 120, height: 120, borderRadius: 14, borderWidth: 1, overflow: 'hidden' },
   tileCentre: { alignItems: 'center', justifyContent: 'center', gap: 6 },
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#E53935',
+    backgroundColor: errorRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

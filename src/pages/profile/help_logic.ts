@@ -1,4 +1,21 @@
 import type { Brightness } from '../../themes/app_theme';
+import {
+  helpDarkBackground,
+  helpDarkCardFill,
+  helpDarkHeroFrom,
+  helpDarkHeroTo,
+  helpDarkTileFrom,
+  helpDarkTileTo,
+  helpEmailViolet,
+  helpLightBackground,
+  helpLightCardBorder,
+  helpLightHeroTo,
+  helpLightTileFrom,
+  helpLightTileTo,
+  helpPhoneBlue,
+  helpWechatGreen,
+  white,
+} from '../../design/fixed_colours';
 
 export interface HelpColours {
   background: string;
@@ -13,19 +30,19 @@ export interface HelpColours {
 export function helpColours(brightness: Brightness): HelpColours {
   return brightness === 'dark'
     ? {
-        background: '#0F1115',
-        cardFill: '#171A20',
+        background: helpDarkBackground,
+        cardFill: helpDarkCardFill,
         cardBorder: 'rgba(255, 255, 255, 0.08)',
-        heroGradient: ['#1A1D24', '#12151B'],
-        tileGradient: ['#5C7CFA', '#8E7CFF'],
+        heroGradient: [helpDarkHeroFrom, helpDarkHeroTo],
+        tileGradient: [helpDarkTileFrom, helpDarkTileTo],
         shadow: 'rgba(0, 0, 0, 0.18)',
       }
     : {
-        background: '#F5F7FB',
-        cardFill: '#FFFFFF',
-        cardBorder: '#E7EBF2',
-        heroGradient: ['#FFFFFF', '#F7F9FD'],
-        tileGradient: ['#5B7CFA', '#8F8BFF'],
+        background: helpLightBackground,
+        cardFill: white,
+        cardBorder: helpLightCardBorder,
+        heroGradient: [white, helpLightHeroTo],
+        tileGradient: [helpLightTileFrom, helpLightTileTo],
         shadow: 'rgba(0, 0, 0, 0.05)',
       };
 }
@@ -49,9 +66,9 @@ export interface SupportContacts {
 /** The contact cards, in their fixed order, with the values as last configured. */
 export function contactMethods(config: SupportContacts): ContactMethod[] {
   return [
-    { icon: 'wechat', title: '客服微信', value: config.supportWechat, note: '可在微信中搜索添加', colour: '#4CAF6A' },
-    { icon: 'phone', title: '联系电话', value: config.supportPhone, note: '服务时间内优先响应', colour: '#5C7CFA' },
-    { icon: 'email', title: '客服邮箱', value: config.supportEmail, note: '可发送截图与问题描述', colour: '#B779E3' },
+    { icon: 'wechat', title: '客服微信', value: config.supportWechat, note: '可在微信中搜索添加', colour: helpWechatGreen },
+    { icon: 'phone', title: '联系电话', value: config.supportPhone, note: '服务时间内优先响应', colour: helpPhoneBlue },
+    { icon: 'email', title: '客服邮箱', value: config.supportEmail, note: '可发送截图与问题描述', colour: helpEmailViolet },
   ];
 }
 

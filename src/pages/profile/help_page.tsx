@@ -14,6 +14,7 @@ import { VelAppBar } from '../../widgets/vel_app_bar';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { PageProps } from '../routes';
 import { contactMethods, helpColours, quickFacts, type ContactIcon, type HelpColours } from './help_logic';
+import { helpMutedDark, helpMutedLight, white } from '../../design/fixed_colours';
 
 const ENTRANCE_MS = 200;
 /** The page's way in and its shorter way back: it fades in while it rises from 2 % of its height below. */
@@ -28,11 +29,11 @@ const hidden = { accessibilityElementsHidden: true, importantForAccessibility: '
 function SupportAgentIcon() {
   return (
     <Svg width={28} height={28} viewBox="0 0 24 24" fill="none" {...hidden}>
-      <Path d="M5 13v-1a7 7 0 0 1 14 0v1" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
-      <Rect x={3.5} y={12} width={3.5} height={5.5} rx={1.5} fill="#FFFFFF" />
-      <Rect x={17} y={12} width={3.5} height={5.5} rx={1.5} fill="#FFFFFF" />
-      <Path d="M18.8 17.5c0 1.8-2 3-4.8 3h-1.5" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
-      <Circle cx={12} cy={10.5} r={2.6} fill="#FFFFFF" />
+      <Path d="M5 13v-1a7 7 0 0 1 14 0v1" stroke={white} strokeWidth={1.8} strokeLinecap="round" />
+      <Rect x={3.5} y={12} width={3.5} height={5.5} rx={1.5} fill={white} />
+      <Rect x={17} y={12} width={3.5} height={5.5} rx={1.5} fill={white} />
+      <Path d="M18.8 17.5c0 1.8-2 3-4.8 3h-1.5" stroke={white} strokeWidth={1.6} strokeLinecap="round" />
+      <Circle cx={12} cy={10.5} r={2.6} fill={white} />
     </Svg>
   );
 }
@@ -98,7 +99,7 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
   const insets = useSafeAreaInsets();
   const colours = helpColours(theme.brightness);
   const ink = theme.colorScheme.onSurface;
-  const muted = theme.brightness === 'dark' ? '#C4C7CF' : '#5D6472';
+  const muted = theme.brightness === 'dark' ? helpMutedDark : helpMutedLight;
   const [entrance] = useState(() => new Animated.Value(0));
   const { height } = useWindowDimensions();
   const route = useOwnRouteTransition(HELP_ROUTE);

@@ -32,8 +32,18 @@ import {
   shownChoice,
   weightOptions,
 } from './profile_edit_logic';
+import {
+  chipSelectedFill,
+  coralGradientEnd,
+  fieldErrorRed,
+  primaryCoral,
+  switchTrackOn,
+  warmNoteFill,
+  warmNoteText,
+  white,
+} from '../../design/fixed_colours';
 
-const coral = '#FF6B6B';
+const coral = primaryCoral;
 
 // The narrowest a field may get: room for a dropdown's longest hint ("选择家乡区/县"), a full birthday
 // or a switch tile's label beside its switch on one line. A longer value wraps inside its box.
@@ -73,9 +83,9 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: palette.background }]} testID="profile_edit.page">
-      <LinearGradient colors={['#FF6B6B', '#FFA07A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.bar}>
+      <LinearGradient colors={[primaryCoral, coralGradientEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.bar}>
         <Pressable testID="profile_edit.back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.barButton}>
-          <VelIcon name="arrowBack" color="#FFFFFF" />
+          <VelIcon name="arrowBack" color={white} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.barTitle}>
           编辑资料
@@ -256,7 +266,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
                   accessibilityState={{ checked: selected }}
                   aria-checked={selected}
                   onPress={() => c.toggleInterest(interest)}
-                  style={[styles.chip, { borderColor: selected ? coral : palette.line, backgroundColor: selected ? '#FFF0F0' : palette.fill }]}
+                  style={[styles.chip, { borderColor: selected ? coral : palette.line, backgroundColor: selected ? chipSelectedFill : palette.fill }]}
                 >
                   {selected && <VelIcon name="check" size={14} color={coral} />}
                   <Text style={[styles.chipText, { color: selected ? coral : palette.ink }]}>{interest}</Text>
@@ -402,7 +412,7 @@ function EditorSwitch({
       onValueChange={onChange}
       thumbColor={value ? coral : undefined}
       {...coralThumbOnWeb}
-      trackColor={{ true: '#FFC2C2', false: palette.line }}
+      trackColor={{ true: switchTrackOn, false: palette.line }}
     />
   );
 }
@@ -411,9 +421,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', marginLeft: 4 },
+  barTitle: { flex: 1, color: white, fontSize: 18, fontWeight: '600', marginLeft: 4 },
   save: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 16, paddingHorizontal: 16, minHeight: 34, justifyContent: 'center', marginRight: 8 },
-  saveText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  saveText: { color: white, fontSize: 15, fontWeight: '600' },
   content: { padding: 14, paddingBottom: 40, gap: 14 },
   card: { borderRadius: 16, padding: 14 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 10, marginBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
@@ -425,7 +435,7 @@ const styles = StyleSheet.create({
   hintedInput: { height: undefined, minHeight: 46, paddingVertical: 12, justifyContent: 'center' },
   inputHint: { fontSize: 15, lineHeight: 21 },
   hintedInputText: { paddingHorizontal: 14, fontSize: 15, borderRadius: 12 },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: -8, marginBottom: 10 },
+  error: { color: fieldErrorRed, fontSize: 12, marginTop: -8, marginBottom: 10 },
   // A row's fields share a line while each keeps its room, and stand under one another on a narrow screen.
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 12, marginBottom: 12 },
   cell: { flexGrow: 1, flexShrink: 1, flexBasis: FIELD_MIN_WIDTH, minWidth: 0 },
@@ -443,6 +453,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, minHeight: 34 },
   chipText: { fontSize: 14 },
-  warm: { backgroundColor: '#FFF3F0', borderRadius: 12, padding: 12, marginBottom: 12 },
-  warmText: { color: '#8A4B43', fontSize: 14, lineHeight: 21 },
+  warm: { backgroundColor: warmNoteFill, borderRadius: 12, padding: 12, marginBottom: 12 },
+  warmText: { color: warmNoteText, fontSize: 14, lineHeight: 21 },
 });

@@ -29,9 +29,33 @@ import {
   photoTappable,
   photoUrlOf,
 } from './profile_logic';
+import {
+  avatarMintFill,
+  avatarRose,
+  likesCardFill,
+  likesCardSubtitle,
+  likesCardTitle,
+  likesGlowClear,
+  likesGlowMiddle,
+  likesGlowTop,
+  profileHeaderDarkClear,
+  profileHeaderDarkMiddle,
+  profileHeaderDarkTop,
+  profileHeaderLightClear,
+  profileHeaderLightMiddle,
+  profileHeaderLightTop,
+  profileViolet,
+  vipCardGoldDeep,
+  vipCardGoldLight,
+  vipCardInk,
+  visitorFillSand,
+  visitorFillSlate,
+  visitorFillTaupe,
+  white,
+} from '../../design/fixed_colours';
 
-const violet = '#8178F2';
-const rose = '#F14B71';
+const violet = profileViolet;
+const rose = avatarRose;
 const heartCouple = require('../../../assets/images/profile/heart_couple.png');
 
 export const defaultProfileNavigator: ProfileNavigator = {
@@ -69,7 +93,7 @@ export function ProfilePage({ navigator = defaultProfileNavigator, deps = defaul
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="profile.page">
       <LinearGradient
-        colors={dark ? ['#303246', '#24242F', '#1A181600'] : ['#DDE3FF', '#F1F2FB', '#F7F7F800']}
+        colors={dark ? [profileHeaderDarkTop, profileHeaderDarkMiddle, profileHeaderDarkClear] : [profileHeaderLightTop, profileHeaderLightMiddle, profileHeaderLightClear]}
         locations={[0, 0.56, 1]}
         style={styles.band}
         pointerEvents="none"
@@ -142,7 +166,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
                     {displayNickname(user.nickname)}
                   </Text>
                   {auth.isVip && (
-                    <LinearGradient colors={['#FFE6A5', '#E8AE56']} style={styles.vip}>
+                    <LinearGradient colors={[vipCardGoldLight, vipCardGoldDeep]} style={styles.vip}>
                       <Text style={styles.vipText}>VIP</Text>
                     </LinearGradient>
                   )}
@@ -205,7 +229,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
               <View style={styles.likesCard}>
                 <Image source={heartCouple} style={styles.fill} resizeMode="cover" accessible={false} />
                 <LinearGradient
-                  colors={['#FFC5D5', '#FFF0F4EF', '#FFF0F400']}
+                  colors={[likesGlowTop, likesGlowMiddle, likesGlowClear]}
                   locations={[0, 0.45, 0.72]}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 0 }}
@@ -258,8 +282,8 @@ function ProfileAvatar({ url, tappable, onPress }: { url: string; tappable: bool
   const content =
     url !== '' ? (
       failed === url ? (
-        <View style={[styles.avatarFill, { backgroundColor: '#B9E5DA' }]}>
-          <VelIcon name="person" size={48} color="#FFFFFF" />
+        <View style={[styles.avatarFill, { backgroundColor: avatarMintFill }]}>
+          <VelIcon name="person" size={48} color={white} />
         </View>
       ) : (
         <CachedNetworkImage
@@ -291,7 +315,7 @@ function ProfileAvatar({ url, tappable, onPress }: { url: string; tappable: bool
       <View style={[styles.avatar, { backgroundColor: palette.surface, borderColor: palette.line }]}>{content}</View>
       {tappable && (
         <View testID="profile.avatar.camera" style={[styles.cameraBadge, { borderColor: palette.surface }]}>
-          <VelIcon name="camera" size={15} color="#FFFFFF" />
+          <VelIcon name="camera" size={15} color={white} />
         </View>
       )}
     </Pressable>
@@ -324,7 +348,7 @@ function CountBadge({ count, style, testID }: { count: number; style: object; te
   );
 }
 
-const visitorFills = ['#7E7668', '#D9CEC1', '#74808A'];
+const visitorFills = [visitorFillTaupe, visitorFillSand, visitorFillSlate];
 
 function VisitorAvatar({ url, index }: { url: string; index: number }) {
   const palette = useVelPalette();
@@ -415,7 +439,7 @@ const styles = StyleSheet.create({
   loggedOutCard: { width: '100%', maxWidth: 520, borderRadius: 24, padding: 28, alignItems: 'center' },
   loggedOutText: { fontSize: 20, fontWeight: '500', marginTop: 14, marginBottom: 22 },
   loginButton: { alignSelf: 'stretch', height: 50, borderRadius: 16, backgroundColor: violet, alignItems: 'center', justifyContent: 'center' },
-  loginText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  loginText: { color: white, fontSize: 16, fontWeight: '600' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 32 },
   avatarWrap: { width: 92, height: 92 },
   avatar: { width: 92, height: 92, borderRadius: 46, borderWidth: 2, overflow: 'hidden' },
@@ -436,7 +460,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   nickname: { fontSize: 24, fontWeight: '500', flexShrink: 1 },
   vip: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  vipText: { fontSize: 10, fontWeight: '900', color: '#694320' },
+  vipText: { fontSize: 10, fontWeight: '900', color: vipCardInk },
   photoLine: { marginTop: 10, alignItems: 'flex-start' },
   userId: { fontSize: 13, fontWeight: '500' },
   reason: { marginTop: 7, fontSize: 12, lineHeight: 17, color: rose },
@@ -482,11 +506,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  countText: { color: '#FFFFFF', fontSize: 10, fontWeight: '500' },
+  countText: { color: white, fontSize: 10, fontWeight: '500' },
   cardClip: { borderRadius: 18, overflow: 'hidden', marginBottom: 16 },
-  likesCard: { height: 94, backgroundColor: '#FFC4D4', justifyContent: 'center', paddingHorizontal: 20 },
-  likesTitle: { fontSize: 16, fontWeight: '500', color: '#36242D' },
-  likesSubtitle: { fontSize: 12, color: '#624852', marginTop: 5 },
+  likesCard: { height: 94, backgroundColor: likesCardFill, justifyContent: 'center', paddingHorizontal: 20 },
+  likesTitle: { fontSize: 16, fontWeight: '500', color: likesCardTitle },
+  likesSubtitle: { fontSize: 12, color: likesCardSubtitle, marginTop: 5 },
   menu: { borderRadius: 18, overflow: 'hidden', marginTop: -4 },
   menuRow: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, gap: 14 },
   menuTitle: { flex: 1, fontSize: 17, fontWeight: '500' },

@@ -17,9 +17,10 @@ import { resetTo, type PageProps } from '../routes';
 import { HelpPage } from './help_page';
 import { SettingsController, type SettingsDialogs } from './settings_controller';
 import { accountRows, logoutRow, rowLabel, type SettingsRowSpec } from './settings_logic';
+import { settingsHelpBlue, settingsPrivacyGreen, white } from '../../design/fixed_colours';
 
-const HELP_BLUE = '#4B8ED9';
-const PRIVACY_GREEN = '#3D9B72';
+const HELP_BLUE = settingsHelpBlue;
+const PRIVACY_GREEN = settingsPrivacyGreen;
 
 type IconProps = { color: string; size: number };
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
@@ -296,7 +297,7 @@ const styles = StyleSheet.create({
   textButton: { minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   filledButton: { minHeight: 44, paddingHorizontal: 24, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '500' },
-  filledText: { color: '#FFFFFF' },
+  filledText: { color: white },
   progressCard: {
     borderRadius: 22,
     padding: 24,

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { CachedNetworkImage } from '../../platform/image_prefetch';
 import { HeroFlights, type HeroRect } from '../../utils/hero_flight';
+import { black } from '../../design/fixed_colours';
 
 /** Standard deceleration of a shared-element flight, sampled for the interpolations. */
 const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
@@ -76,5 +77,5 @@ export function HeroPhotoFlight({ progress, from, to, uri }: HeroPhotoFlightProp
 }
 
 const styles = StyleSheet.create({
-  flight: { position: 'absolute', overflow: 'hidden', backgroundColor: '#000000' },
+  flight: { position: 'absolute', overflow: 'hidden', backgroundColor: black },
 });

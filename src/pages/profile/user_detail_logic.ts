@@ -1,7 +1,8 @@
-import { statusGrey, statusReadableOnLight } from '../../design/vel_design_system';
+import { statusGrey, statusReadableOnLight, statusOrange, statusRed, trustBlue } from '../../design/vel_design_system';
 import type { EducationVerification, IdentityVerification, User } from '../../models/user_model';
 import { parseServerDate } from '../../utils/date_parse';
 import { isMap, readInt, textOf, type JsonMap } from '../../utils/json_read';
+import { verifiedFill } from '../../design/fixed_colours';
 
 export const LOAD_FAILED_TEXT = '获取用户信息失败';
 export const USER_MISSING_TEXT = '用户不存在';
@@ -112,11 +113,11 @@ const GREY = statusGrey;
 export function verificationBadge(record: IdentityVerification | EducationVerification | null): VerificationBadge {
   switch (record?.status) {
     case 1:
-      return { text: '审核中', color: '#FF9800', textOnLight: '#FF9800', fill: 'rgba(255, 152, 0, 0.1)' };
+      return { text: '审核中', color: statusOrange, textOnLight: statusOrange, fill: 'rgba(255, 152, 0, 0.1)' };
     case 2:
-      return { text: '已通过', color: '#4B8ED9', textOnLight: '#4B8ED9', fill: '#EAF3FC' };
+      return { text: '已通过', color: trustBlue, textOnLight: trustBlue, fill: verifiedFill };
     case 3:
-      return { text: '未通过', color: '#F44336', textOnLight: '#F44336', fill: 'rgba(244, 67, 54, 0.1)' };
+      return { text: '未通过', color: statusRed, textOnLight: statusRed, fill: 'rgba(244, 67, 54, 0.1)' };
     default:
       // Only "grey" is asked for here: the verification grey for the mark, a deeper grey for the words.
       return { text: '未认证', color: GREY, textOnLight: statusReadableOnLight[GREY] ?? GREY, fill: 'palette' };

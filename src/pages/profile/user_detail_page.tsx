@@ -37,6 +37,7 @@ import {
   likeLabel,
   USER_MISSING_TEXT,
 } from './user_detail_logic';
+import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } from '../../design/fixed_colours';
 
 const useNativeDriver = Platform.OS !== 'web';
 const LIKE_RED = accentStrong;
@@ -220,7 +221,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
               onPress={() => void controller.unblock()}
               style={[styles.unblock, { opacity: controller.isUnblocking ? 0.6 : 1 }]}
             >
-              <DetailIcon name="unlock" size={20} color="#D14343" />
+              <DetailIcon name="unlock" size={20} color={unblockRed} />
               <Text style={styles.unblockLabel}>{controller.isUnblocking ? '解除中…' : '解除拉黑'}</Text>
             </Pressable>
           ) : (
@@ -307,7 +308,7 @@ function Header({
       </View>
       <Animated.View style={[styles.backWrap, { opacity: fade(0.5) }]}>
         <Pressable testID="user_detail.back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
-          <DetailIcon name="back" size={30} color="#FFFFFF" />
+          <DetailIcon name="back" size={30} color={white} />
         </Pressable>
       </Animated.View>
       {controller.isSelfPreview && (
@@ -320,9 +321,9 @@ function Header({
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" aria-hidden>
             <Defs>
               <LinearGradient id="detail_shade" x1="0" y1="1" x2="0" y2="0">
-                <Stop offset="0" stopColor="#000000" stopOpacity={0.7} />
-                <Stop offset="0.5" stopColor="#000000" stopOpacity={0.4} />
-                <Stop offset="1" stopColor="#000000" stopOpacity={0} />
+                <Stop offset="0" stopColor={black} stopOpacity={0.7} />
+                <Stop offset="0.5" stopColor={black} stopOpacity={0.4} />
+                <Stop offset="1" stopColor={black} stopOpacity={0} />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#detail_shade)" />
@@ -373,7 +374,7 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
     outputRange: [1, 0.92, 1.08, 1],
   });
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['-0.07rad', '0.07rad'] });
-  const iconColor = disabled ? palette.inkMuted : liked ? '#FFFFFF' : LIKE_RED;
+  const iconColor = disabled ? palette.inkMuted : liked ? white : LIKE_RED;
   return (
     <View style={styles.likeWrap}>
       {ringOn && (
@@ -415,16 +416,16 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 24, gap: 12 },
   errorText: { fontSize: 16, marginTop: 16, marginBottom: 24, textAlign: 'center', paddingHorizontal: 24 },
   raised: { backgroundColor: accentReadable, borderRadius: 20, paddingHorizontal: 28, minHeight: 44, justifyContent: 'center' },
-  raisedLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  raisedLabel: { color: white, fontSize: 15, fontWeight: '600' },
   header: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: white,
+    shadowColor: black,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 2 },
   },
-  photo: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
+  photo: { ...StyleSheet.absoluteFill, backgroundColor: black, overflow: 'hidden' },
   hidden: { opacity: 0 },
   backWrap: { position: 'absolute', top: 20, left: 20 },
   back: {
@@ -444,12 +445,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  previewText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
+  previewText: { color: white, fontSize: 13, fontWeight: '500' },
   nameBlock: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  name: { color: '#FFFFFF', fontSize: 28, fontWeight: '700', flexShrink: 1 },
+  name: { color: white, fontSize: 28, fontWeight: '700', flexShrink: 1 },
   vip: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
-  vipText: { fontSize: 12, fontWeight: '700', color: '#1F1D22' },
+  vipText: { fontSize: 12, fontWeight: '700', color: detailVipInk },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: {
     backgroundColor: 'rgba(255,255,255,0.2)',
@@ -459,23 +460,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '300' },
+  chipText: { color: white, fontSize: 12, fontWeight: '300' },
   reportLink: { alignSelf: 'center', paddingVertical: 20, paddingHorizontal: 16 },
-  reportText: { fontSize: 14, color: '#757575' },
+  reportText: { fontSize: 14, color: reportGrey },
   actionBar: { borderTopWidth: 1, paddingTop: 10, paddingHorizontal: 16 },
   actionRow: { flexDirection: 'row', height: 54 },
   actionCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   likeWrap: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute', width: 25, height: 25, borderRadius: 12.5, borderWidth: 2, borderColor: '#FFFFFF' },
+  ring: { position: 'absolute', width: 25, height: 25, borderRadius: 12.5, borderWidth: 2, borderColor: white },
   unblock: {
     height: 52,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#F1C8C8',
+    borderColor: unblockBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  unblockLabel: { color: '#D14343', fontSize: 16, fontWeight: '600' },
+  unblockLabel: { color: unblockRed, fontSize: 16, fontWeight: '600' },
 });

@@ -12,9 +12,15 @@ import { PullRefreshArea } from '../../widgets/pull_refresh';
 import type { PageProps } from '../routes';
 import { VisitorsController } from './visitors_controller';
 import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
+import {
+  photoPlaceholderDeep,
+  visitorBadgeGreen,
+  visitorsHeaderLight,
+  visitorsTabBlue,
+} from '../../design/fixed_colours';
 
-const VISIT_BLUE = '#2196F3';
-const VISITOR_GREEN = '#4CAF50';
+const VISIT_BLUE = visitorsTabBlue;
+const VISITOR_GREEN = visitorBadgeGreen;
 
 /** Who looked at the signed-in user's profile and whose profiles the user looked at, one tab each. */
 export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
@@ -89,7 +95,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
                   <PersonCard
                     testID={`visitors.${tab}.card.${index}`}
                     avatarUrl={visitorAvatarUrl(item)}
-                    loadingColor="#E0E0E0"
+                    loadingColor={photoPlaceholderDeep}
                     nickname={personNickname(item)}
                     ageText={personAgeText(item)}
                     infoLine={personInfoLine(item)}
@@ -112,7 +118,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
       style={[styles.page, { backgroundColor: palette.background }]}
       testID="visitors.page"
     >
-      <PersonListHeader from="#2196F3" to="#64B5F6" title="访客记录" backTestID="visitors.back" onBack={() => navigation.goBack()}>
+      <PersonListHeader from={visitorsTabBlue} to={visitorsHeaderLight} title="访客记录" backTestID="visitors.back" onBack={() => navigation.goBack()}>
         <Text style={styles.subtitle}>查看互动记录</Text>
       </PersonListHeader>
       <View style={[styles.tabBar, { backgroundColor: palette.surface }]} accessibilityRole="tablist">

@@ -11,8 +11,16 @@ import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
 import type { PageProps } from '../routes';
 import { WhoLikesMeController } from './who_likes_me_controller';
 import { likerAvatarUrl, likerIsVip, likerUserId } from './who_likes_me_logic';
+import {
+  disabledButtonFill,
+  disabledButtonText,
+  likesHeaderLight,
+  photoPlaceholderGrey,
+  primaryCoral,
+  white,
+} from '../../design/fixed_colours';
 
-const LIKE_RED = '#FF6B6B';
+const LIKE_RED = primaryCoral;
 
 /** The people who liked the signed-in user, in a paged two-column grid under a header with their count. */
 export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
@@ -30,7 +38,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
   );
 
   const header = (
-    <PersonListHeader from="#FF6B6B" to="#FF8A80" title="喜欢我的" backTestID="who_likes_me.back" onBack={() => navigation.goBack()}>
+    <PersonListHeader from={primaryCoral} to={likesHeaderLight} title="喜欢我的" backTestID="who_likes_me.back" onBack={() => navigation.goBack()}>
       <View style={styles.totalRow}>
         <Text testID="who_likes_me.total" style={styles.total}>
           {controller.total}
@@ -38,7 +46,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
         <Text style={styles.totalText}>人喜欢了我</Text>
         <View style={styles.helpGap} />
         <HeaderIconBox label="说明" radius={8} padding={4}>
-          <PersonGlyph name="help" color="#FFFFFF" size={16} />
+          <PersonGlyph name="help" color={white} size={16} />
         </HeaderIconBox>
       </View>
       <Text style={styles.hint}>其中有人来自陕西，快来认识一下</Text>
@@ -64,9 +72,9 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => void controller._handleBottomAction()}
-        style={[styles.moreButton, { backgroundColor: disabled ? '#E0E0E0' : LIKE_RED }]}
+        style={[styles.moreButton, { backgroundColor: disabled ? disabledButtonFill : LIKE_RED }]}
       >
-        <Text style={[styles.moreText, { color: disabled ? '#757575' : '#FFFFFF' }]}>{controller.bottomLabel}</Text>
+        <Text style={[styles.moreText, { color: disabled ? disabledButtonText : white }]}>{controller.bottomLabel}</Text>
       </Pressable>
     );
   }
@@ -85,7 +93,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
           <PersonCard
             testID={`who_likes_me.card.${index}`}
             avatarUrl={likerAvatarUrl(item)}
-            loadingColor="#EEEEEE"
+            loadingColor={photoPlaceholderGrey}
             nickname={personNickname(item)}
             ageText={personAgeText(item)}
             infoLine={personInfoLine(item)}
@@ -103,8 +111,8 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   totalRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
-  total: { color: '#FFFFFF', fontSize: 24, lineHeight: 30, fontWeight: '700' },
-  totalText: { color: '#FFFFFF', fontSize: 16, lineHeight: 22 },
+  total: { color: white, fontSize: 24, lineHeight: 30, fontWeight: '700' },
+  totalText: { color: white, fontSize: 16, lineHeight: 22 },
   helpGap: { width: 8 },
   hint: { marginTop: 12, color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, lineHeight: 20 },
   empty: { height: 300, alignItems: 'center', justifyContent: 'center' },

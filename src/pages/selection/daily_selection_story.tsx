@@ -20,10 +20,11 @@ import {
   selectionFactRows,
   selectionNameLine,
 } from './daily_selection_story_logic';
+import { black, white } from '../../design/fixed_colours';
 
-const WHITE = '#FFFFFF';
+const WHITE = white;
 /** The shade under the name: black at alpha 0xB0 at the bottom edge. */
-const SHADE = withOpacity('#000000', 0xb0 / 255);
+const SHADE = withOpacity(black, 0xb0 / 255);
 const COVER_FADE_IN_MS = 40;
 const PHOTO_CROSS_FADE_MS = 70;
 const THUMB_BORDER_MS = 40;

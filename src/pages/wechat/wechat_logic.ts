@@ -3,14 +3,15 @@ import { format } from 'date-fns/format';
 import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
 import { parseServerDate } from '../../utils/date_parse';
 import { intOr, isAbsent, isMap, JsonMap, parseIntStrict, readInt, textOf } from '../../utils/json_read';
+import { statusGreen, statusOrange, statusRed } from '../../design/vel_design_system';
 
 export const STATUS_PENDING = 0;
 export const STATUS_ACCEPTED = 2;
 export const STATUS_REJECTED = 4;
 
-export const GREEN = '#4CAF50';
-export const RED = '#F44336';
-export const ORANGE = '#FF9800';
+export const GREEN = statusGreen;
+export const RED = statusRed;
+export const ORANGE = statusOrange;
 
 function text(value: unknown, fallback = ''): string {
   return isAbsent(value) ? fallback : textOf(value);

@@ -29,8 +29,27 @@ import {
   statusOf,
   userIdOfItem,
 } from './wechat_logic';
+import {
+  errorRed,
+  primaryCoral,
+  requestMessageBorder,
+  requestMessageFill,
+  requestMessageInk,
+  requestMessageTint,
+  requestWaitingBorder,
+  requestWaitingFill,
+  requestWaitingTint,
+  wechatIdBoxDarkBorder,
+  wechatIdBoxDarkFill,
+  wechatIdBoxDarkTint,
+  wechatIdBoxFill,
+  wechatIdBoxLightBorder,
+  wechatIdBoxLightFill,
+  wechatIdBoxLightTint,
+  white,
+} from '../../design/fixed_colours';
 
-const REQUEST_ACCENT = '#FF6B6B';
+const REQUEST_ACCENT = primaryCoral;
 
 /** A status colour's readable shade for text on its light tint or on white; the colour itself on dark. */
 function statusText(color: string, dark: boolean): string {
@@ -77,7 +96,7 @@ export function WechatPage() {
             text: '确定要删除这条记录吗？',
             cancelLabel: '取消',
             confirmLabel: '删除',
-            confirmColor: '#E53935',
+            confirmColor: errorRed,
             signal: dialogs.signal,
           }),
       }),
@@ -88,8 +107,8 @@ export function WechatPage() {
   useEffect(() => controller.setActivity(resumed, active), [controller, resumed, active]);
 
   const reply = dark
-    ? { bg: '#18352A', border: '#2E7D5B', tint: '#80D6AE' }
-    : { bg: '#E8F5E9', border: '#A5D6A7', tint: '#388E3C' };
+    ? { bg: wechatIdBoxDarkFill, border: wechatIdBoxDarkBorder, tint: wechatIdBoxDarkTint }
+    : { bg: wechatIdBoxLightFill, border: wechatIdBoxLightBorder, tint: wechatIdBoxLightTint };
 
   const openUser = (item: WechatExchangeItem, avatar: string) => {
     const userId = userIdOfItem(item);
@@ -170,7 +189,7 @@ export function WechatPage() {
               onPress={() => void controller.handleRequest(id, true)}
               style={[styles.grant, { backgroundColor: REQUEST_ACCENT }]}
             >
-              <Text style={[styles.actionText, { color: '#FFFFFF' }]}>同意交换</Text>
+              <Text style={[styles.actionText, { color: white }]}>同意交换</Text>
             </Pressable>
           </View>
         ) : null}
@@ -212,11 +231,11 @@ export function WechatPage() {
           </Pressable>
         </View>
         {anyBox ? <View style={[styles.divider, { backgroundColor: palette.line }]} /> : null}
-        {t.message !== '' ? <Box icon="send" label={labels.message} text={t.message} bg="#E3F2FD" border="#90CAF9" tint="#1976D2" ink="#1F2937" /> : null}
+        {t.message !== '' ? <Box icon="send" label={labels.message} text={t.message} bg={requestMessageFill} border={requestMessageBorder} tint={requestMessageTint} ink={requestMessageInk} /> : null}
         {t.responseMessage !== '' ? <Box icon="reply" label={labels.reply} text={t.responseMessage} {...reply} ink={palette.ink} /> : null}
         {showWechat ? wechatBox(t.wechat, `wechat.record.${id}.copy`) : null}
         {!showWechat && status === STATUS_PENDING ? (
-          <Box icon="hourglass" text="等待对方同意" bg="#FFF3E0" border="#FFCC80" tint="#F57C00" ink="#F57C00" />
+          <Box icon="hourglass" text="等待对方同意" bg={requestWaitingFill} border={requestWaitingBorder} tint={requestWaitingTint} ink={requestWaitingTint} />
         ) : null}
       </View>
     );
@@ -299,7 +318,7 @@ const styles = StyleSheet.create({
   refuse: { flex: 1, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   grant: { flex: 2, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 15, fontWeight: '600' },
-  wechatBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 12, backgroundColor: '#4CAF5014' },
+  wechatBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 12, backgroundColor: wechatIdBoxFill },
   wechatId: { fontSize: 20, fontWeight: '700', letterSpacing: 2 },
   wechatLogo: { marginRight: 10 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
