@@ -115,7 +115,7 @@ test('registration: after 获取验证码 the code field has the focus; its erro
   await page.getByTestId('register.code.error').waitFor();
   await waitForStill(page);
   await demo.shot('register-errors');
-  expect(await errorState(page.getByTestId('register.code'))).toEqual({ invalid: 'true', description: '请输入验证码' });
+  expect(await errorState(page.getByTestId('register.code'))).toEqual({ invalid: 'true', description: '请输入6位短信验证码' });
   expect(await errorState(page.getByTestId('register.password'))).toMatchObject({ invalid: 'true' });
   expect(await errorState(page.getByTestId('register.phone'))).toEqual({ invalid: null, description: '' });
   expect(await focused(page)).toBe('register.code');
