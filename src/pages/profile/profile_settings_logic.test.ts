@@ -1,4 +1,5 @@
-import { deletionErrorText, readDeletionAnswer } from './delete_account_logic';
+import { deletionErrorText } from './delete_account_controller';
+import { readDeletionAnswer } from './delete_account_logic';
 import { contactMethods, quickFacts } from './help_logic';
 import { waitAtMost } from './settings_logic';
 
