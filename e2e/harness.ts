@@ -70,6 +70,7 @@ export const AXE_ALLOWED: readonly AxeAllowedPair[] = [
   // The theme's error red.
   pair('#FFFFFF', '#E53935', '4.22:1: white on the error red: "退出", "确认注销账户"'),
   pair('#E53935', '#FFFFFF', '4.22:1: the error red on white: field errors, the Christmas greeting\'s "收到啦"'),
+  pair('#E53935', '#FAF9F8', '4.01:1: the error red on the page background: the sign-in and registration forms\' field errors'),
   pair('#E53935', '#F7DEDD', '3.31:1: the deletion warning\'s "重要提示" in the error red on the error red at 14 %'),
   // Fixed colours of single screens.
   pair('#2196F3', '#FFFFFF', '3.12:1: the visitors page\'s selected tab label in its blue on the surface'),

@@ -1,16 +1,16 @@
-import type { PageNotices } from '../src/pages/profile/page_notices';
+import { SimpleToast, ToastUtil } from '../src/utils/toast_util';
 
-/** Notices that are kept for the test to read instead of shown. */
-export class RecordedNotices implements PageNotices {
+/** The toasts a page shows, kept for the test to read instead of shown. */
+export class RecordedNotices {
   readonly errors: string[] = [];
   readonly successes: string[] = [];
-  showError(message: string): void {
-    this.errors.push(message);
-  }
-  showSuccess(message: string): void {
-    this.successes.push(message);
+  constructor() {
+    jest.spyOn(SimpleToast, 'showError').mockImplementation((message) => void this.errors.push(message));
+    jest.spyOn(ToastUtil, 'showSuccess').mockImplementation((message) => void this.successes.push(message));
   }
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 /** `count` person items with ids from `first`. */
 export function people(first: number, count: number, key: 'id' | 'user_id' = 'id'): Record<string, unknown>[] {

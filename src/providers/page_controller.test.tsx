@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PageController, usePageController } from './page_controller';
+import { PageController, usePageController, VisiblePoll } from './page_controller';
 
 class Probe extends PageController {
   readonly log: string[] = [];
@@ -114,5 +114,35 @@ describe('PageController', () => {
     expect(c.shown).toBe(false);
     expect(c.disposed).toBe(true);
     expect(c.log).toEqual(['start', 'stop']);
+  });
+});
+
+describe('VisiblePoll', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ticks only while wanted, starts with its first run once, and stops when no longer wanted', () => {
+    const runs: string[] = [];
+    const poll = new VisiblePoll(1000, () => runs.push('tick'));
+    poll.update(false);
+    jest.advanceTimersByTime(3000);
+    expect([runs, poll.running]).toEqual([[], false]);
+
+    poll.update(true, () => runs.push('first'));
+    poll.update(true, () => runs.push('first again'));
+    jest.advanceTimersByTime(2000);
+    expect(runs).toEqual(['first', 'tick', 'tick']);
+    expect(poll.running).toBe(true);
+
+    poll.update(false);
+    jest.advanceTimersByTime(3000);
+    expect(runs).toEqual(['first', 'tick', 'tick']);
+    expect(poll.running).toBe(false);
+
+    // Wanted again: the tick itself is the first run.
+    poll.update(true);
+    poll.cancel();
+    jest.advanceTimersByTime(3000);
+    expect(runs).toEqual(['first', 'tick', 'tick', 'tick']);
   });
 });

@@ -105,3 +105,38 @@ export function usePageController<T extends PageController>(create: () => T, opt
   }, [controller, early]);
   return controller;
 }
+
+/**
+ * A page's "poll while visible" timer: it ticks every `everyMs` while the page
+ * wants it (shown, the app active, the page on screen) and not otherwise. The
+ * owner calls `update` whenever one of those changes; starting runs `first`
+ * (the tick itself unless given) at once, then the tick on each period.
+ */
+export class VisiblePoll {
+  private _timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly _everyMs: number,
+    private readonly _tick: () => void,
+  ) {}
+
+  get running(): boolean {
+    return this._timer !== null;
+  }
+
+  /** Starts the timer when wanted and not running; stops it when not wanted. */
+  update(wanted: boolean, first: () => void = this._tick): void {
+    if (!wanted) {
+      this.cancel();
+      return;
+    }
+    if (this._timer !== null) return;
+    first();
+    this._timer = setInterval(this._tick, this._everyMs);
+  }
+
+  cancel(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -19,7 +19,7 @@ import { VelTextStyles, accent, accentStrong, resizedTextStyle } from '../design
 import { urlOpenerSeam, type UrlOpenMode } from '../platform/url_opener';
 import { useVelPalette } from '../themes/theme_context';
 import { AdaptiveContent } from '../utils/adaptive_layout';
-import { digitsOnly, phoneInputFilter } from '../utils/auth_validators';
+import { phoneInputFilter } from '../utils/auth_validators';
 import { SimpleToast } from '../utils/toast_util';
 import { checkedProps } from './vel_a11y';
 import { VelFormField } from './vel_form_field';
@@ -124,31 +124,6 @@ export function useMountedRef(): RefObject<boolean> {
   return mounted;
 }
 
-/**
- * Registration and reset: when the eleventh digit of the phone number arrives,
- * move the focus to the code field once and close the keyboard after the frame,
- * so the user can ask for a code first. Deleting a digit re-arms the jump.
- * Returns the listener to call with every new phone text.
- */
-export function useCodeFieldJump(codeRef: RefObject<TextInput | null>, mounted: RefObject<boolean>) {
-  const phoneCompleted = useRef(false);
-  return useCallback(
-    (phone: string) => {
-      const digits = digitsOnly(phone).length;
-      if (digits === 11 && !phoneCompleted.current) {
-        phoneCompleted.current = true;
-        codeRef.current?.focus();
-        requestAnimationFrame(() => {
-          if (mounted.current && codeRef.current?.isFocused()) Keyboard.dismiss();
-        });
-      } else if (digits < 11) {
-        phoneCompleted.current = false;
-      }
-    },
-    [codeRef, mounted],
-  );
-}
-
 // ---------------------------------------------------------------- fields
 
 interface PhoneFieldProps {
@@ -197,6 +172,8 @@ interface PasswordFieldProps {
   returnKeyType?: 'done' | 'default';
   inputRef?: RefObject<TextInput | null>;
   onSubmitEditing?: () => void;
+  /** Enter keeps the caret in the field (see VelFormField). */
+  keepFocusOnSubmit?: boolean;
 }
 
 export function PasswordField(props: PasswordFieldProps) {
@@ -222,6 +199,7 @@ export function PasswordField(props: PasswordFieldProps) {
       textContentType={props.autofill}
       inputRef={props.inputRef}
       onSubmitEditing={props.onSubmitEditing}
+      keepFocusOnSubmit={props.keepFocusOnSubmit}
       suffix={
         <Pressable
           testID={`${testID}.toggle`}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextInput, type View } from 'react-native';
 
 import { VelTextStyles, accentStrong } from '../design/vel_design_system';
 import { ApiService, type ApiResultMap } from '../services/api_service';
@@ -51,6 +51,7 @@ export function SmsCodeField({ testID, value, onChangeText, inputRef, phone, pur
   const sendingRef = useRef(false);
   const countdownRef = useRef(0);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const sendButtonRef = useRef<View | null>(null);
 
   const stopTimer = () => {
     if (timerRef.current !== null) clearInterval(timerRef.current);
@@ -101,8 +102,12 @@ export function SmsCodeField({ testID, value, onChangeText, inputRef, phone, pur
       applyCountdown(SMS_RESEND_SECONDS);
       stopTimer();
       timerRef.current = setInterval(tick, TICK_MS);
+      // The button waits out the countdown; the code is what the user types next.
+      inputRef?.current?.focus();
     } else {
       SimpleToast.showError(messageOf(result) ?? '验证码发送失败');
+      // The button took no focus while it sent, and the browser dropped it to the page: it is back for another try.
+      if (Platform.OS === 'web') sendButtonRef.current?.focus();
     }
   };
 
@@ -125,6 +130,7 @@ export function SmsCodeField({ testID, value, onChangeText, inputRef, phone, pur
       inputRef={inputRef}
       suffix={
         <Pressable
+          ref={sendButtonRef}
           testID={`${testID}.send`}
           accessibilityRole="button"
           accessibilityLabel={label}

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { accent, accentStrong, resizedTextStyle, VelTextStyles } from '../design/vel_design_system';
 import { useVelPalette } from '../themes/theme_context';
@@ -13,14 +14,17 @@ export interface VelPrimaryButtonProps {
   /** A request runs: the button shows "请稍候…" with a spinner and takes no taps. */
   busy?: boolean;
   testID?: string;
+  /** For a page that gives the button the keyboard focus back after its request. */
+  buttonRef?: Ref<View>;
 }
 
 /** The filled, full-width main action of a form. */
-export function VelPrimaryButton({ label, onPress, busy = false, testID }: VelPrimaryButtonProps) {
+export function VelPrimaryButton({ label, onPress, busy = false, testID, buttonRef }: VelPrimaryButtonProps) {
   const disabled = busy || onPress === undefined;
   const text = busy ? busyLabel : label;
   return (
     <Pressable
+      ref={buttonRef}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}

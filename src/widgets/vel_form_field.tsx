@@ -1,5 +1,5 @@
-import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useId, useState, type ReactNode, type Ref } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { accent, resizedTextStyle, VelTextStyles } from '../design/vel_design_system';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
@@ -31,6 +31,11 @@ export interface VelFormFieldProps {
   /** Stops input at this many characters; no counter is shown. */
   maxLength?: number;
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  /**
+   * Enter keeps the caret in the field. The web build otherwise blurs a field
+   * on Enter, which leaves the keyboard focus on the page body.
+   */
+  keepFocusOnSubmit?: boolean;
   onFocus?: TextInputProps['onFocus'];
   onBlur?: TextInputProps['onBlur'];
   inputRef?: Ref<TextInput>;
@@ -56,12 +61,15 @@ export function VelFormField({
   accessibilityLabel,
   onFocus,
   onBlur,
+  keepFocusOnSubmit = false,
   ...inputProps
 }: VelFormFieldProps) {
   const palette = useVelPalette();
   const errorColor = useAppTheme().colorScheme.error;
   const [focused, setFocused] = useState(false);
   const hasError = typeof error === 'string' && error !== '';
+  // Ties the error line to the input, so a screen reader reads it with the field.
+  const errorId = useId();
 
   const borderColor = hasError ? errorColor : focused ? accent : palette.line;
   const borderWidth = focused ? 1.5 : 1;
@@ -79,6 +87,7 @@ export function VelFormField({
         )}
         <TextInput
           {...inputProps}
+          blurOnSubmit={keepFocusOnSubmit && Platform.OS === 'web' ? false : undefined}
           ref={inputRef}
           testID={testID}
           value={value}
@@ -88,6 +97,8 @@ export function VelFormField({
           placeholderTextColor={palette.inkMuted}
           accessibilityLabel={accessibilityLabel ?? label}
           accessibilityHint={hasError ? error : undefined}
+          aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
           accessibilityState={{ disabled: !editable }}
           onFocus={(e) => {
             setFocused(true);
@@ -104,6 +115,7 @@ export function VelFormField({
       {hasError && (
         <Text
           testID={testID ? `${testID}.error` : undefined}
+          nativeID={errorId}
           style={[styles.error, { color: errorColor }]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"

@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic } from '../design/vel_design_system';
+import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic , accentStrong } from '../design/vel_design_system';
 import { Overlay } from './overlay_host';
-import { accentStrong } from '../design/vel_design_system';
 import {
   heartbeatApricot,
   heartbeatGlow,

@@ -1,55 +1,28 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../providers/app_state';
-import {
-  phoneInputFilter,
-  validatePasswordConfirmation,
-  validatePhone,
-  validateResetPassword,
-  validateSmsCode,
-} from '../../utils/auth_validators';
+import { usePageController } from '../../providers/page_controller';
 import { PasswordField } from '../../widgets/auth_form_elements';
 import { VelPrimaryButton } from '../../widgets/vel_buttons';
 import type { PageProps } from '../routes';
-import { SmsPasswordForm, useSmsPasswordFields } from './sms_password_form';
-
-interface FieldErrors {
-  phone?: string | null;
-  code?: string | null;
-  password?: string | null;
-  confirm?: string | null;
-}
+import { ForgotController } from './forgot_controller';
+import { SmsPasswordForm, useSmsFormFocus } from './sms_password_form';
 
 /** A new password from the account's mobile number and an SMS code; the user stays signed out. */
 export function ForgotPage({ navigation, route }: PageProps<'ForgotPassword'>) {
+  // Listened to for the button's busy state.
   const auth = useAuth();
-  const [initialPhone] = useState(() => phoneInputFilter(route.params?.phone ?? ''));
-  const form = useSmsPasswordFields(auth, initialPhone);
-  const { phone, code, password } = form;
-  const [confirm, setConfirm] = useState('');
-  const [obscureConfirm, setObscureConfirm] = useState(true);
-  const [errors, setErrors] = useState<FieldErrors>({});
-
-  const reset = () =>
-    form.submit({
-      validate: (): FieldErrors => ({
-        phone: validatePhone(phone),
-        code: validateSmsCode(code),
-        password: validateResetPassword(password),
-        confirm: validatePasswordConfirmation(confirm, password),
-      }),
-      showErrors: setErrors,
-      send: () => auth.forgotPassword(phone, code, password, confirm),
-      successText: '密码重置成功',
-      onSuccess: () => navigation.goBack(),
-    });
+  const { refs, focus } = useSmsFormFocus();
+  const c = usePageController(
+    () => new ForgotController({ auth, view: focus, initialPhone: route.params?.phone, close: () => navigation.goBack() }),
+  );
 
   return (
     <SmsPasswordForm
       id="forgot_password"
-      form={form}
-      errors={errors}
+      form={c}
+      refs={refs}
+      errors={c.errors}
       barTitle="找回密码"
       title="找回密码"
       subtitle="设置新的登录密码"
@@ -63,19 +36,21 @@ export function ForgotPage({ navigation, route }: PageProps<'ForgotPassword'>) {
         testID="forgot_password.confirm"
         label="确认新密码"
         hint="请再次输入密码"
-        value={confirm}
-        onChangeText={setConfirm}
-        error={errors.confirm}
-        obscured={obscureConfirm}
-        onToggleObscured={() => setObscureConfirm((v) => !v)}
+        value={c.confirm}
+        onChangeText={(text) => c.setConfirm(text)}
+        error={c.errors.confirm}
+        obscured={c.obscureConfirm}
+        onToggleObscured={() => c.toggleObscureConfirm()}
         autofill="newPassword"
+        inputRef={refs.confirm}
       />
       <View style={styles.gap40} />
       <VelPrimaryButton
         testID="forgot_password.reset_button"
         label="重置密码"
-        busy={auth.isLoading}
-        onPress={auth.isLoading ? undefined : () => void reset()}
+        busy={c.busy}
+        onPress={c.busy ? undefined : () => void c.reset()}
+        buttonRef={refs.submit}
       />
     </SmsPasswordForm>
   );

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -17,16 +17,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { PublicConfigs } from '../../config/public_configs';
 import { AppImages } from '../../design/app_images';
 import { withOpacity } from '../../design/colour_util';
-import { urlOpenerSeam } from '../../platform/url_opener';
 import { useAppState } from '../../providers/app_state';
-import { WechatAuthService } from '../../services/wechat_auth_service';
+import { usePageController } from '../../providers/page_controller';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { AdaptiveContent } from '../../utils/adaptive_layout';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
-import { CheckMark, PhoneIcon, linkFailureText, parseLinkUrl, useMountedRef } from '../../widgets/auth_form_elements';
+import { CheckMark, PhoneIcon } from '../../widgets/auth_form_elements';
 import { checkedProps, withFocusRing } from '../../widgets/vel_a11y';
 import { VelIcon } from '../../widgets/vel_material_icons';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
@@ -41,6 +38,7 @@ import {
   wechatLoginInk,
   white,
 } from '../../design/fixed_colours';
+import { LoginChoiceController } from './login_choice_controller';
 
 const background = AppImages.loginChoiceBackground;
 
@@ -50,23 +48,6 @@ const PHONE_BLACK = phoneLoginBlack;
 const LINK_GREEN = agreementLinkGreen;
 const TICK_BORDER = agreementTickBorder;
 const TICK_MS = 160;
-
-/**
- * Opens a legal page in an in-app view, else in another app. Here a "no" from
- * the opener counts as a failure too; an error ends the attempts at once.
- */
-async function openLegalPage(url: string, isShown: () => boolean): Promise<void> {
-  const parsed = parseLinkUrl(url);
-  try {
-    if (parsed !== null) {
-      if (await urlOpenerSeam.get().open(parsed, 'inAppWebView')) return;
-      if (await urlOpenerSeam.get().open(parsed, 'externalApplication')) return;
-    }
-  } catch {
-    // Reported below like a refusal.
-  }
-  if (isShown()) SimpleToast.showError(linkFailureText());
-}
 
 /** The picture's own aspect ratio, so it can cover the screen from the top edge down. */
 function useImageAspect(source: number): [number | null, (e: NativeSyntheticEvent<ImageLoadEventData>) => void] {
@@ -276,16 +257,14 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
   const palette = useVelPalette();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
-
-  const [agreed, setAgreed] = useState(false);
-  const [wechatAvailable, setWechatAvailable] = useState(false);
-  const [wechatBusy, setWechatBusy] = useState(false);
-  const wechatBusyRef = useRef(false);
-  const wechatShownRef = useRef(false);
-  const availabilityChecked = useRef(false);
-  const noticeHandled = useRef(false);
-  const isShown = useCallback(() => mounted.current, [mounted]);
+  const c = usePageController(
+    () =>
+      new LoginChoiceController({
+        auth,
+        openMain: () => resetTo('Main'),
+        openPhoneLogin: (agreed) => navigation.push('PasswordLogin', { initialAgreed: agreed }),
+      }),
+  );
 
   // Light status-bar icons over the picture while this page is the shown one; the root's style returns after.
   useFocusEffect(
@@ -296,76 +275,10 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
     }, []),
   );
 
-  // Whether to offer WeChat: once per page, never awaited by anything.
-  useEffect(() => {
-    if (availabilityChecked.current) return;
-    availabilityChecked.current = true;
-    const check = async () => {
-      let offered = false;
-      try {
-        offered = (await PublicConfigs.refreshOnce()) && PublicConfigs.showWechatLogin;
-      } catch {
-        offered = false;
-      }
-      if (!mounted.current) return;
-      if (offered) {
-        const installed = await WechatAuthService.instance.isWeChatInstalled();
-        if (!mounted.current) return;
-        wechatShownRef.current = installed;
-        setWechatAvailable(installed);
-      } else if (wechatShownRef.current) {
-        wechatShownRef.current = false;
-        setWechatAvailable(false);
-      }
-    };
-    void check();
-  }, [mounted]);
-
-  // The forced sign-out reason, shown once after the first frame.
   const notice = route.params?.noticeMessage?.trim() ?? '';
   useEffect(() => {
-    if (noticeHandled.current || notice === '') return;
-    noticeHandled.current = true;
-    // The reason belongs to this opening only; a later rebuild of the route must not repeat it.
-    navigation.setParams({ noticeMessage: null });
-    requestAnimationFrame(() => {
-      if (mounted.current) SimpleToast.showError(notice);
-    });
-  }, [notice, navigation, mounted]);
-
-  const handleWechatLogin = async () => {
-    if (wechatBusyRef.current) return;
-    if (!agreed) {
-      SimpleToast.showError('请先阅读并同意隐私政策和用户协议');
-      return;
-    }
-    wechatBusyRef.current = true;
-    setWechatBusy(true);
-    try {
-      const code = await WechatAuthService.instance.requestAuthCode();
-      if (!mounted.current) return;
-      if (!code) {
-        SimpleToast.showError('已取消微信授权或未安装微信');
-        return;
-      }
-      const ok = await auth.wechatLogin(code);
-      if (!mounted.current) return;
-      if (ok) {
-        ToastUtil.showSuccess('登录成功');
-        resetTo('Main');
-      } else {
-        SimpleToast.showError(auth.errorMessage || '微信登录失败');
-      }
-    } finally {
-      // An unexpected error still frees the button before it travels on to the error hook.
-      if (mounted.current) {
-        wechatBusyRef.current = false;
-        setWechatBusy(false);
-      }
-    }
-  };
-
-  const openPhoneLogin = () => navigation.push('PasswordLogin', { initialAgreed: agreed });
+    c.showNotice(notice, () => navigation.setParams({ noticeMessage: null }));
+  }, [c, notice, navigation]);
 
   return (
     <View testID="login_choice.page" style={[styles.page, { backgroundColor: palette.surface }]}>
@@ -386,15 +299,15 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
         <View>
           <AdaptiveContent maxWidth={520} alignment="bottomCenter">
             <View style={[styles.controls, { paddingBottom: 20 + insets.bottom }]}>
-              {wechatAvailable && (
+              {c.wechatAvailable && (
                 <>
                   <LoginButton
                     testID="login_choice.wechat_button"
                     backgroundColor={WECHAT_GREEN}
                     foregroundColor={WECHAT_INK}
                     icon={<VelWechatIcon size={25} />}
-                    label={wechatBusy ? '正在拉起微信…' : '微信登录'}
-                    onPress={wechatBusy ? undefined : () => void handleWechatLogin()}
+                    label={c.wechatBusy ? '正在拉起微信…' : '微信登录'}
+                    onPress={c.wechatBusy ? undefined : () => void c.wechatLogin()}
                   />
                   <View style={styles.gap10} />
                 </>
@@ -405,14 +318,14 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
                 foregroundColor={WECHAT_GREEN}
                 icon={<PhoneIcon size={26} color={WECHAT_GREEN} />}
                 label="手机号登录"
-                onPress={openPhoneLogin}
+                onPress={() => c.openPhoneLogin()}
               />
               <View style={styles.gap18} />
               <ChoiceAgreement
-                agreed={agreed}
-                onToggle={() => setAgreed((v) => !v)}
-                onOpenUserAgreement={() => void openLegalPage(PublicConfigs.userAgreementUrl, isShown)}
-                onOpenPrivacyPolicy={() => void openLegalPage(PublicConfigs.privacyPolicyUrl, isShown)}
+                agreed={c.agreed}
+                onToggle={() => c.toggleAgreed()}
+                onOpenUserAgreement={() => void c.openUserAgreement()}
+                onOpenPrivacyPolicy={() => void c.openPrivacyPolicy()}
               />
             </View>
           </AdaptiveContent>

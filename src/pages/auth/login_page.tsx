@@ -1,59 +1,33 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { PublicConfigs } from '../../config/public_configs';
 import { accentStrong, VelTextStyles } from '../../design/vel_design_system';
 import { useAuth } from '../../providers/app_state';
+import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
-import { digitsOnly, validateLoginPassword, validatePhone } from '../../utils/auth_validators';
-import {
-  AgreementRow,
-  AuthFormBody,
-  LoginHelpText,
-  PasswordField,
-  PhoneField,
-  openFormLegalLink,
-  useMountedRef,
-} from '../../widgets/auth_form_elements';
-import { useAuthFormSubmit } from '../../widgets/auth_form_submit';
+import { AgreementRow, AuthFormBody, LoginHelpText, PasswordField, PhoneField } from '../../widgets/auth_form_elements';
 import { VelPrimaryButton, VelSecondaryButton } from '../../widgets/vel_buttons';
 import { VelFormHeader } from '../../widgets/vel_form_header';
 import { resetTo, type PageProps } from '../routes';
-
-interface FieldErrors {
-  phone?: string | null;
-  password?: string | null;
-}
+import { LoginController, type LoginField } from './login_controller';
 
 /** Sign-in with a mainland mobile number and a password. */
 export function LoginPage({ navigation, route }: PageProps<'PasswordLogin'>) {
+  // Listened to for the button's busy state.
   const auth = useAuth();
   const palette = useVelPalette();
-  const mounted = useMountedRef();
-  const isShown = useCallback(() => mounted.current, [mounted]);
-
-  const [agreed, setAgreed] = useState(() => route.params?.initialAgreed === true);
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const phoneRef = useRef<TextInput | null>(null);
   const passwordRef = useRef<TextInput | null>(null);
-  const submit = useAuthFormSubmit(auth, mounted);
-
-  const onPhoneChanged = (text: string) => {
-    setPhone(text);
-    if (digitsOnly(text).length > 10) passwordRef.current?.focus();
-  };
-
-  const login = () =>
-    submit({
-      agreed,
-      validate: (): FieldErrors => ({ phone: validatePhone(phone), password: validateLoginPassword(password) }),
-      showErrors: setErrors,
-      send: () => auth.login(phone, password),
-      successText: '登录成功',
-      onSuccess: () => resetTo('Main'),
-    });
+  const c = usePageController(
+    () =>
+      new LoginController({
+        auth,
+        initialAgreed: route.params?.initialAgreed === true,
+        openMain: () => resetTo('Main'),
+        focus: (field: LoginField) => (field === 'phone' ? phoneRef : passwordRef).current?.focus(),
+      }),
+  );
+  const { errors } = c;
 
   return (
     <View testID="password_login.page" style={[styles.flex, { backgroundColor: palette.background }]}>
@@ -63,9 +37,10 @@ export function LoginPage({ navigation, route }: PageProps<'PasswordLogin'>) {
         <View style={styles.gap32} />
         <PhoneField
           testID="password_login.phone"
-          value={phone}
-          onChangeText={onPhoneChanged}
+          value={c.phone}
+          onChangeText={(text) => c.setPhone(text)}
           error={errors.phone}
+          inputRef={phoneRef}
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
         <View style={styles.gap10} />
@@ -73,14 +48,15 @@ export function LoginPage({ navigation, route }: PageProps<'PasswordLogin'>) {
           testID="password_login.password"
           label="密码"
           hint="请输入密码"
-          value={password}
-          onChangeText={setPassword}
+          value={c.password}
+          onChangeText={(text) => c.setPassword(text)}
           error={errors.password}
-          obscured={obscurePassword}
-          onToggleObscured={() => setObscurePassword((v) => !v)}
+          obscured={c.obscurePassword}
+          onToggleObscured={() => c.toggleObscurePassword()}
           autofill="password"
           returnKeyType="done"
           inputRef={passwordRef}
+          keepFocusOnSubmit
         />
         <View style={styles.gap12} />
         <View style={styles.forgotRow}>
@@ -97,17 +73,17 @@ export function LoginPage({ navigation, route }: PageProps<'PasswordLogin'>) {
         <View style={styles.gap24} />
         <AgreementRow
           testID="password_login.agreement"
-          agreed={agreed}
-          onToggle={() => setAgreed((v) => !v)}
-          onOpenPrivacyPolicy={() => void openFormLegalLink(PublicConfigs.privacyPolicyUrl, isShown)}
-          onOpenUserAgreement={() => void openFormLegalLink(PublicConfigs.userAgreementUrl, isShown)}
+          agreed={c.agreed}
+          onToggle={() => c.toggleAgreed()}
+          onOpenPrivacyPolicy={() => void c.openPrivacyPolicy()}
+          onOpenUserAgreement={() => void c.openUserAgreement()}
         />
         <View style={styles.gap24} />
         <VelPrimaryButton
           testID="password_login.login_button"
           label="登录"
-          busy={auth.isLoading}
-          onPress={auth.isLoading ? undefined : () => void login()}
+          busy={c.busy}
+          onPress={c.busy ? undefined : () => void c.login()}
         />
         <View style={styles.gap16} />
         <VelSecondaryButton

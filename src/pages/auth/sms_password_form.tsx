@@ -1,61 +1,43 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
-import type { AuthProvider } from '../../providers/auth_provider';
 import { useVelPalette } from '../../themes/theme_context';
-import {
-  AuthAppBar,
-  AuthFormBody,
-  PasswordField,
-  PhoneField,
-  useCodeFieldJump,
-  useMountedRef,
-} from '../../widgets/auth_form_elements';
-import { useAuthFormSubmit } from '../../widgets/auth_form_submit';
+import { AuthAppBar, AuthFormBody, PasswordField, PhoneField } from '../../widgets/auth_form_elements';
 import { SmsCodeField, type SmsCodePurpose } from '../../widgets/sms_code_field';
 import { VelFormHeader } from '../../widgets/vel_form_header';
+import type { SmsFormField, SmsFormFocus, SmsPasswordController } from './sms_password_controller';
 
-/**
- * The fields registration and the password reset start with: the phone
- * number (its eleventh digit jumps to the code field), the SMS code and the
- * new password, and the form's submit.
- */
-export function useSmsPasswordFields(auth: AuthProvider, initialPhone: string) {
-  const mounted = useMountedRef();
-  const [phone, setPhone] = useState(initialPhone);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const codeRef = useRef<TextInput | null>(null);
-  const submit = useAuthFormSubmit(auth, mounted);
-  const jumpToCode = useCodeFieldJump(codeRef, mounted);
+type Focusable = { focus?: () => void; isFocused?: () => boolean } | null;
 
-  const onPhoneChanged = (text: string) => {
-    setPhone(text);
-    jumpToCode(text);
-  };
-
-  return {
-    mounted,
-    phone,
-    onPhoneChanged,
-    code,
-    setCode,
-    password,
-    setPassword,
-    obscurePassword,
-    toggleObscurePassword: () => setObscurePassword((v) => !v),
-    codeRef,
-    submit,
-  };
+/** The SMS forms' focus targets (each field and the submit button), and the focus moves the controller asks for. */
+export function useSmsFormFocus() {
+  const phone = useRef<TextInput | null>(null);
+  const code = useRef<TextInput | null>(null);
+  const password = useRef<TextInput | null>(null);
+  const confirm = useRef<TextInput | null>(null);
+  const submit = useRef<View | null>(null);
+  const refs = { phone, code, password, confirm, submit };
+  // The refs never change, so the first set of moves serves the page's whole life.
+  const [focus] = useState<SmsFormFocus>(() => {
+    const target = (field: SmsFormField) => ({ phone, code, password, confirm, submit })[field].current as Focusable;
+    return {
+      focus: (field) => target(field)?.focus?.(),
+      closeKeyboardAfterFrame: (field) =>
+        requestAnimationFrame(() => {
+          if (target(field)?.isFocused?.()) Keyboard.dismiss();
+        }),
+    };
+  });
+  return { refs, focus };
 }
 
-export type SmsPasswordFields = ReturnType<typeof useSmsPasswordFields>;
+export type SmsFormRefs = ReturnType<typeof useSmsFormFocus>['refs'];
 
 export interface SmsPasswordFormProps {
   /** The page's testID root ("register"): the page, its bar, body and fields are named below it. */
   id: string;
-  form: SmsPasswordFields;
+  form: SmsPasswordController;
+  refs: SmsFormRefs;
   errors: { phone?: string | null; code?: string | null; password?: string | null };
   barTitle: string;
   title: string;
@@ -73,6 +55,7 @@ export interface SmsPasswordFormProps {
 export function SmsPasswordForm({
   id,
   form,
+  refs,
   errors,
   barTitle,
   title,
@@ -91,13 +74,19 @@ export function SmsPasswordForm({
       <AuthFormBody testID={`${id}.scroll`} paddingHorizontal={32} paddingVertical={32} safeTop={false}>
         <VelFormHeader level={2} title={title} subtitle={subtitle} />
         <View style={styles.gap32} />
-        <PhoneField testID={`${id}.phone`} value={form.phone} onChangeText={form.onPhoneChanged} error={errors.phone} />
+        <PhoneField
+          testID={`${id}.phone`}
+          value={form.phone}
+          onChangeText={(text) => form.setPhone(text)}
+          error={errors.phone}
+          inputRef={refs.phone}
+        />
         <View style={gap} />
         <SmsCodeField
           testID={`${id}.code`}
           value={form.code}
-          onChangeText={form.setCode}
-          inputRef={form.codeRef}
+          onChangeText={(text) => form.setCode(text)}
+          inputRef={refs.code}
           phone={form.phone}
           purpose={purpose}
           error={errors.code}
@@ -108,11 +97,12 @@ export function SmsPasswordForm({
           label={passwordLabel}
           hint="请设置6-20位密码"
           value={form.password}
-          onChangeText={form.setPassword}
+          onChangeText={(text) => form.setPassword(text)}
           error={errors.password}
           obscured={form.obscurePassword}
-          onToggleObscured={form.toggleObscurePassword}
+          onToggleObscured={() => form.toggleObscurePassword()}
           autofill="newPassword"
+          inputRef={refs.password}
         />
         {children}
       </AuthFormBody>

@@ -4,7 +4,11 @@ import { gate, until } from '../../../test/wait';
 import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import { createAppState, type AppState } from '../../providers/app_state';
 import { ApiService } from '../../services/api_service';
-import { BrowseController } from './browse_controller';
+import { FakePreferences } from '../../../test/fakes/preferences';
+import { preferencesSeam } from '../../platform/preferences';
+import { StorageUtil } from '../../utils/storage_util';
+import { BrowseController, readCachedFirstPage, writeCachedFirstPage } from './browse_controller';
+import { _processUserData } from './browse_logic';
 
 /* The Discover tab's state object, driven without a screen. */
 
@@ -74,4 +78,42 @@ it('reads the user before the saved filters, and a user who changes during that 
   expect(env.server.hits('GET', '/api/browse').map((h) => h.query.get('gender'))).toEqual(['M']);
   expect(c.oppositeGender).toBe('M');
   read.mockRestore();
+});
+
+describe('cached first page', () => {
+  const today = new Date(2026, 5, 15);
+  let prefs: FakePreferences;
+  beforeEach(async () => {
+    prefs = new FakePreferences();
+    preferencesSeam.set(prefs);
+    StorageUtil.resetForTesting();
+  });
+  const open = async (stored?: string) => {
+    if (stored !== undefined) prefs.data.set('browse_cached_first_page', stored);
+    await StorageUtil.init();
+  };
+
+  it.each([
+    ['an array of maps', '[{"id":1,"nickname":"a"},{"id":2}]', [{ id: 1, nickname: 'a' }, { id: 2 }], true],
+    ['only the objects of an array', '[{"id":1},3,"x",null,[1],{"id":2}]', [{ id: 1 }, { id: 2 }], true],
+    ['a JSON value that is not an array stays stored', '{"id":1}', [], true],
+    ['text that is not JSON is removed', '[{"id":1}', [], false],
+    ['an empty text', '', [], true],
+  ])('%s', async (_name, stored, list, kept) => {
+    await open(stored);
+    expect(readCachedFirstPage()).toEqual(list);
+    await Promise.resolve();
+    expect(prefs.data.has('browse_cached_first_page')).toBe(kept);
+  });
+
+  // Every key of a decoded JSON object is already a text, so no object can fail to be copied.
+
+  it('nothing stored reads as empty; a written page reads back as written', async () => {
+    await open();
+    expect(readCachedFirstPage()).toEqual([]);
+    const page = _processUserData([{ id: 3, age: '', birthday: '1996-01-01', city: '杭州' }], today);
+    await writeCachedFirstPage(page);
+    expect(readCachedFirstPage()).toEqual(page);
+    expect(JSON.parse(prefs.data.get('browse_cached_first_page') as string)[0]).toMatchObject({ id: 3, age: 30 });
+  });
 });

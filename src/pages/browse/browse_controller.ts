@@ -5,23 +5,36 @@ import type { CheckinProvider } from '../../providers/checkin_provider';
 import { ApiService } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
 import { messageOf, textOf } from '../../utils/json_read';
+import { PrefKeys } from '../../utils/storage_keys';
+import { StorageUtil } from '../../utils/storage_util';
 import { SimpleToast } from '../../utils/toast_util';
 import { CandidateListController } from '../../widgets/candidate_list_controller';
 import {
   _buildBrowseIdentityKey,
   _processUserData,
-  _removeFilter,
+  discoverFiltersAfterRemoval,
   _requiresGenderSelection,
   _resolveOppositeGender,
   browseAnswerList,
   buildBrowseQuery,
   PRELOAD_EXTENT,
-  readCachedFirstPage,
-  writeCachedFirstPage,
+  decodeCachedFirstPage,
   type CandidateCardMap,
 } from './browse_logic';
 
 const PRECACHE_PER_PAGE = 10;
+
+/** The first page of the last unfiltered refresh; text that is not JSON is removed from the store. */
+export function readCachedFirstPage(): CandidateCardMap[] {
+  const page = decodeCachedFirstPage(StorageUtil.getString(PrefKeys.browseCachedFirstPage));
+  if (page !== 'unreadable') return page;
+  void StorageUtil.remove(PrefKeys.browseCachedFirstPage);
+  return [];
+}
+
+export async function writeCachedFirstPage(list: readonly CandidateCardMap[]): Promise<void> {
+  await StorageUtil.setString(PrefKeys.browseCachedFirstPage, JSON.stringify(list));
+}
 /** The key of the list loads: a refresh outdates every list answer still on its way. */
 const LIST = 'list';
 
@@ -232,7 +245,7 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
   }
 
   protected withoutFilter(filters: BrowseFilterMap, key: string): BrowseFilterMap {
-    return _removeFilter(filters, key);
+    return discoverFiltersAfterRemoval(filters, key);
   }
 
   protected reloadAfterFilterChange(): void {

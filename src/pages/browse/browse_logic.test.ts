@@ -1,16 +1,13 @@
-import { preferencesSeam } from '../../platform/preferences';
-import { FakePreferences } from '../../../test/fakes/preferences';
 import { User } from '../../models/user_model';
-import { StorageUtil } from '../../utils/storage_util';
 import {
-  _activeFilterCount,
+  discoverActiveFilterCount,
   _browseInt,
   _buildBrowseIdentityKey,
   _calculateAge,
   _formatFilterValue,
-  _processLocation,
+  discoverLocationText,
   _processUserData,
-  _removeFilter,
+  discoverFiltersAfterRemoval,
   _requiresGenderSelection,
   _resolveOppositeGender,
   activeFilterChips,
@@ -18,8 +15,6 @@ import {
   buildBrowseQuery,
   cardFieldsOf,
   gridColumnsFor,
-  readCachedFirstPage,
-  writeCachedFirstPage,
 } from './browse_logic';
 
 const today = new Date(2026, 5, 15); // 15 June 2026, local
@@ -49,7 +44,7 @@ describe('_processUserData', () => {
     ['a profile that is not a map is ignored', { city: '杭州', profile: '宁波' }, '杭州'],
     ['nothing at all', {}, ''],
   ])('location: %s', (_name, item, location) => {
-    expect(_processLocation(item)).toBe(location);
+    expect(discoverLocationText(item)).toBe(location);
     const [map] = _processUserData([{ id: 1, ...item }], today);
     expect(map.location).toBe(location);
     expect(map.city).toBe(location);
@@ -101,42 +96,6 @@ describe('cardFieldsOf', () => {
   });
 });
 
-describe('cached first page', () => {
-  let prefs: FakePreferences;
-  beforeEach(async () => {
-    prefs = new FakePreferences();
-    preferencesSeam.set(prefs);
-    StorageUtil.resetForTesting();
-  });
-  const open = async (stored?: string) => {
-    if (stored !== undefined) prefs.data.set('browse_cached_first_page', stored);
-    await StorageUtil.init();
-  };
-
-  it.each([
-    ['an array of maps', '[{"id":1,"nickname":"a"},{"id":2}]', [{ id: 1, nickname: 'a' }, { id: 2 }], true],
-    ['only the objects of an array', '[{"id":1},3,"x",null,[1],{"id":2}]', [{ id: 1 }, { id: 2 }], true],
-    ['a JSON value that is not an array stays stored', '{"id":1}', [], true],
-    ['text that is not JSON is removed', '[{"id":1}', [], false],
-    ['an empty text', '', [], true],
-  ])('%s', async (_name, stored, list, kept) => {
-    await open(stored);
-    expect(readCachedFirstPage()).toEqual(list);
-    await Promise.resolve();
-    expect(prefs.data.has('browse_cached_first_page')).toBe(kept);
-  });
-
-  // Every key of a decoded JSON object is already a text, so no object can fail to be copied.
-
-  it('nothing stored reads as empty; a written page reads back as written', async () => {
-    await open();
-    expect(readCachedFirstPage()).toEqual([]);
-    const page = _processUserData([{ id: 3, age: '', birthday: '1996-01-01', city: '杭州' }], today);
-    await writeCachedFirstPage(page);
-    expect(readCachedFirstPage()).toEqual(page);
-    expect(JSON.parse(prefs.data.get('browse_cached_first_page') as string)[0]).toMatchObject({ id: 3, age: 30 });
-  });
-});
 
 describe('identity', () => {
   const user = (id: number, gender?: string | null) =>
@@ -192,7 +151,7 @@ describe('query and filters', () => {
     ['all regions count once', { province: 'a', city: 'b', district: 'c' }, 1],
     ['everything', { max_age: 40, city: 'b', education: ['本科'], marital_status: ['未婚'] }, 4],
   ])('count: %s', (_n, filters, count) => {
-    expect(_activeFilterCount(filters)).toBe(count);
+    expect(discoverActiveFilterCount(filters)).toBe(count);
   });
 
   it.each([
@@ -231,7 +190,7 @@ describe('query and filters', () => {
     ['education', ['min_age', 'max_age', 'province', 'city', 'district']],
   ])('removing %s keeps %p', (key, kept) => {
     const filters = { min_age: 20, max_age: 30, province: '浙江', city: '杭州', district: '西湖', education: ['本科'] };
-    expect(Object.keys(_removeFilter(filters, key)).sort()).toEqual([...kept].sort());
+    expect(Object.keys(discoverFiltersAfterRemoval(filters, key)).sort()).toEqual([...kept].sort());
     expect(Object.keys(filters)).toHaveLength(6);
   });
 });

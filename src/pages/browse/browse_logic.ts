@@ -7,8 +7,6 @@ import {
   candidateAgeOf,
 } from '../../utils/candidate_data';
 import { isAbsent, isMap, textOf, type JsonMap } from '../../utils/json_read';
-import { PrefKeys } from '../../utils/storage_keys';
-import { StorageUtil } from '../../utils/storage_util';
 
 /**
  * One candidate of the browse grid: the server's item copied whole, with
@@ -37,7 +35,8 @@ function regionPart(item: JsonMap, key: string): string {
 }
 
 /** Province, city and district, each from the item or else its nested profile, joined by one space. */
-export function _processLocation(item: JsonMap): string {
+// Discover's own rule: the zone reads only the item's own fields (zoneLocationText).
+export function discoverLocationText(item: JsonMap): string {
   return ['province', 'city', 'district']
     .map((key) => regionPart(item, key))
     .filter((part) => part !== '')
@@ -47,7 +46,7 @@ export function _processLocation(item: JsonMap): string {
 /** The item of one item of a browse answer; throws for anything but a map, which fails that page. */
 function processItem(item: unknown, now: Date): CandidateCardMap {
   if (!isMap(item)) throw new TypeError('候选人数据格式错误');
-  const location = _processLocation(item);
+  const location = discoverLocationText(item);
   return {
     ...item,
     avatar: textOf(item.avatar),
@@ -94,25 +93,20 @@ export function cardFieldsOf(map: CandidateCardMap): CandidateCardFields {
 // ---------------------------------------------------------------- cached first page
 
 /**
- * The first page of the last unfiltered refresh. Only a JSON array counts and
- * only its objects are kept; text that is not JSON is removed from the store.
+ * The stored first page of the last unfiltered refresh, as text. Only a JSON
+ * array counts and only its objects are kept; text that is not JSON is
+ * `unreadable`, for the caller to remove from the store.
  */
-export function readCachedFirstPage(): CandidateCardMap[] {
-  const text = StorageUtil.getString(PrefKeys.browseCachedFirstPage);
+export function decodeCachedFirstPage(text: string | null): CandidateCardMap[] | 'unreadable' {
   if (text === null || text === '') return [];
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    void StorageUtil.remove(PrefKeys.browseCachedFirstPage);
-    return [];
+    return 'unreadable';
   }
   if (!Array.isArray(decoded)) return [];
   return decoded.filter(isMap).map((item) => ({ ...item }));
-}
-
-export async function writeCachedFirstPage(list: readonly CandidateCardMap[]): Promise<void> {
-  await StorageUtil.setString(PrefKeys.browseCachedFirstPage, JSON.stringify(list));
 }
 
 // ---------------------------------------------------------------- identity
@@ -144,7 +138,8 @@ function ageBounds(filters: BrowseFilterMap): { min: number; max: number } {
   };
 }
 
-export function _activeFilterCount(filters: BrowseFilterMap): number {
+// Discover's own rule: the zone counts any age bound and never the marital status (zoneActiveFilterCount).
+export function discoverActiveFilterCount(filters: BrowseFilterMap): number {
   const { min, max } = ageBounds(filters);
   let count = min > MIN_FILTER_AGE || max < MAX_FILTER_AGE ? 1 : 0;
   if (['province', 'city', 'district'].some((key) => present(filters, key))) count++;
@@ -154,13 +149,13 @@ export function _activeFilterCount(filters: BrowseFilterMap): number {
 }
 
 export function _hasActiveFilters(filters: BrowseFilterMap): boolean {
-  return _activeFilterCount(filters) >= 1;
+  return discoverActiveFilterCount(filters) >= 1;
 }
 
 export type FilterChipIconName = 'cake' | 'pin' | 'city' | 'place' | 'school' | 'heart';
 
 export interface ActiveFilterChip {
-  /** What `_removeFilter` is given. */
+  /** What `discoverFiltersAfterRemoval` is given. */
   key: string;
   label: string;
   icon: FilterChipIconName;
@@ -196,7 +191,8 @@ export function activeFilterChips(filters: BrowseFilterMap): ActiveFilterChip[] 
 }
 
 /** The filters without a chip's key: the age chip takes both bounds, a region takes the regions below it. */
-export function _removeFilter(filters: BrowseFilterMap, key: string): BrowseFilterMap {
+// Discover's own rule: the zone keeps the city and district when its province chip goes (zoneFiltersAfterRemoval).
+export function discoverFiltersAfterRemoval(filters: BrowseFilterMap, key: string): BrowseFilterMap {
   const next: BrowseFilterMap = { ...filters };
   const keys =
     key === 'age'

@@ -1,6 +1,6 @@
 import { ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
 import { secureRandomSeam } from '../../platform/secure_random';
-import { PageController } from '../../providers/page_controller';
+import { PageController, VisiblePoll } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { ChatLocalDatabase, type ChatPeer } from '../../services/chat_local_database';
 import { intOr, isMap, isTrue, JsonMap, messageOf, textOf } from '../../utils/json_read';
@@ -74,7 +74,7 @@ export class ChatDetailController extends PageController {
 
   private _appActive = true;
   private _onScreen = false;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _poll = new VisiblePoll(CHAT_POLL_MS, () => void this.syncFromServer());
   private readonly _options: ChatDetailOptions;
 
   constructor(params: ChatDetailParams, options: ChatDetailOptions) {
@@ -94,7 +94,7 @@ export class ChatDetailController extends PageController {
   }
 
   get polling(): boolean {
-    return this._pollTimer !== null;
+    return this._poll.running;
   }
 
   /** Send is offered only for a text the server takes: not blank, and not over its length limit. */
@@ -141,8 +141,7 @@ export class ChatDetailController extends PageController {
   }
 
   private _cancelTimer(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = null;
+    this._poll.cancel();
   }
 
   private async _initialize(): Promise<void> {
@@ -177,13 +176,9 @@ export class ChatDetailController extends PageController {
 
   private _syncPolling(): void {
     if (!this.shown) return;
-    if (this._appActive && this._onScreen) {
-      if (this._pollTimer !== null) return;
+    this._poll.update(this._appActive && this._onScreen, () => {
       if (!this.initializing && this.conversationId > 0) void this.syncFromServer();
-      this._pollTimer = setInterval(() => void this.syncFromServer(), CHAT_POLL_MS);
-    } else {
-      this._cancelTimer();
-    }
+    });
   }
 
   /** Fetches new messages, stores them and reports them read. Never overlaps itself. */

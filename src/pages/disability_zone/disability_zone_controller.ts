@@ -7,7 +7,7 @@ import { SimpleToast } from '../../utils/toast_util';
 import { CandidateListController } from '../../widgets/candidate_list_controller';
 import {
   _processUserData,
-  _removeFilter,
+  zoneFiltersAfterRemoval,
   buildZoneQuery,
   startingZoneFilters,
   withoutGender,
@@ -131,7 +131,7 @@ export class DisabilityZoneController extends CandidateListController<ZoneCardMa
   }
 
   protected withoutFilter(filters: BrowseFilterMap, key: string): BrowseFilterMap {
-    return _removeFilter(filters, key);
+    return zoneFiltersAfterRemoval(filters, key);
   }
 
   async clearFilters(): Promise<void> {

@@ -1,7 +1,7 @@
 import {
-  _activeFilterCount,
+  zoneActiveFilterCount,
   _processUserData,
-  _removeFilter,
+  zoneFiltersAfterRemoval,
   buildZoneQuery,
   startingZoneFilters,
   zoneCardFieldsOf,
@@ -40,13 +40,13 @@ describe('filter count and chips', () => {
     ['age, education and province', { min_age: 25, max_age: 35, education: ['本科', '硕士'], province: '浙江' }, 3, ['25-35岁', '本科 · 硕士', '浙江']],
     ['only a city: counted, without a chip', { city: '杭州', district: '西湖区' }, 1, []],
   ])('%s', (_name, filters, count, labels) => {
-    expect(_activeFilterCount(filters)).toBe(count);
+    expect(zoneActiveFilterCount(filters)).toBe(count);
     expect(zoneFilterChips(filters).map((c) => c.label)).toEqual(labels);
   });
 
   it('removing the province leaves its city and district; "age" takes both bounds', () => {
-    expect(_removeFilter({ province: '浙江', city: '杭州', district: '西湖区' }, 'province')).toEqual({ city: '杭州', district: '西湖区' });
-    expect(_removeFilter({ min_age: 20, max_age: 30, education: '本科' }, 'age')).toEqual({ education: '本科' });
+    expect(zoneFiltersAfterRemoval({ province: '浙江', city: '杭州', district: '西湖区' }, 'province')).toEqual({ city: '杭州', district: '西湖区' });
+    expect(zoneFiltersAfterRemoval({ min_age: 20, max_age: 30, education: '本科' }, 'age')).toEqual({ education: '本科' });
   });
 });
 

@@ -11,7 +11,8 @@ export const ZONE = 'disability';
 export const ZONE_PRELOAD_EXTENT = 240;
 
 /** Province, city and district of the item itself, the non-empty ones joined by one space. */
-export function _processLocation(item: JsonMap): string {
+// The zone's own rule: Discover falls back to the nested profile's fields (discoverLocationText).
+export function zoneLocationText(item: JsonMap): string {
   return ['province', 'city', 'district']
     .map((key) => textOf(item[key]))
     .filter((part) => part !== '')
@@ -24,7 +25,7 @@ function processItem(item: unknown, now: Date): ZoneCardMap {
     ...item,
     avatar: textOf(item.avatar),
     age: candidateAgeOf(item, now),
-    location: _processLocation(item),
+    location: zoneLocationText(item),
     is_vip: item.is_vip === true || item.is_vip === 1,
   };
 }
@@ -58,7 +59,8 @@ export function buildZoneQuery(filters: BrowseFilterMap): JsonMap {
 const present = (filters: BrowseFilterMap, key: string) => !isAbsent(filters[key]);
 
 /** Age counts once whatever its bounds, education once, and the region once; marital status is not counted. */
-export function _activeFilterCount(filters: BrowseFilterMap): number {
+// The zone's own rule: Discover counts age only when narrowed, and the marital status (discoverActiveFilterCount).
+export function zoneActiveFilterCount(filters: BrowseFilterMap): number {
   let count = present(filters, 'min_age') || present(filters, 'max_age') ? 1 : 0;
   if (present(filters, 'education')) count++;
   if (['province', 'city', 'district'].some((key) => present(filters, key))) count++;
@@ -68,7 +70,7 @@ export function _activeFilterCount(filters: BrowseFilterMap): number {
 export type ZoneChipIcon = 'cake' | 'school' | 'place';
 
 export interface ZoneFilterChip {
-  /** What `_removeFilter` is given. */
+  /** What `zoneFiltersAfterRemoval` is given. */
   key: string;
   label: string;
   icon: ZoneChipIcon;
@@ -76,7 +78,7 @@ export interface ZoneFilterChip {
 
 /** The removable chips, in their fixed order: age, education, province. */
 export function zoneFilterChips(filters: BrowseFilterMap): ZoneFilterChip[] {
-  if (_activeFilterCount(filters) < 1) return [];
+  if (zoneActiveFilterCount(filters) < 1) return [];
   const chips: ZoneFilterChip[] = [];
   if (present(filters, 'min_age') || present(filters, 'max_age')) {
     const min = _browseInt(filters.min_age) ?? MIN_FILTER_AGE;
@@ -93,7 +95,8 @@ export function zoneFilterChips(filters: BrowseFilterMap): ZoneFilterChip[] {
 }
 
 /** "age" takes both bounds; any other key only itself (a province leaves its city and district). */
-export function _removeFilter(filters: BrowseFilterMap, key: string): BrowseFilterMap {
+// The zone's own rule: Discover clears the city and district with the province (discoverFiltersAfterRemoval).
+export function zoneFiltersAfterRemoval(filters: BrowseFilterMap, key: string): BrowseFilterMap {
   const next: BrowseFilterMap = { ...filters };
   for (const k of key === 'age' ? ['min_age', 'max_age'] : [key]) delete next[k];
   return next;

@@ -26,7 +26,7 @@ import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { VelIcon } from '../../widgets/vel_material_icons';
 import { VelTabTitleBar } from '../../widgets/vel_tab_title_bar';
 import { DisabilityZoneController } from './disability_zone_controller';
-import { _activeFilterCount, zoneCardFieldsOf, zoneFilterChips, type ZoneCardMap } from './disability_zone_logic';
+import { zoneActiveFilterCount, zoneCardFieldsOf, zoneFilterChips, type ZoneCardMap } from './disability_zone_logic';
 import {
   black,
   white,
@@ -217,7 +217,7 @@ export function DisabilityMatchZonePage() {
   };
 
   const member = controller.isMember;
-  const active = _activeFilterCount(controller.filters) >= 1;
+  const active = zoneActiveFilterCount(controller.filters) >= 1;
   const renderCard = ({ item, index }: ListRenderItemInfo<ZoneCardMap>) => (
     <ZoneProfileCard map={item} index={index} onOpen={onOpen} />
   );

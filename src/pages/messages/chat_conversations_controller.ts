@@ -1,7 +1,7 @@
 import { ChatConversation } from '../../models/chat_models';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ChatBadgeProvider } from '../../providers/chat_badge_provider';
-import { PageController } from '../../providers/page_controller';
+import { PageController, VisiblePoll } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { ChatLocalDatabase } from '../../services/chat_local_database';
 import { chatSummaryEvents } from '../../services/chat_summary_events';
@@ -41,7 +41,7 @@ export class ChatConversationsController extends PageController {
   private _foregroundSynced = false;
   private _appActive = true;
   private _onScreen = false;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _poll = new VisiblePoll(CONVERSATIONS_POLL_MS, () => void this.refresh({ silent: true }));
   private readonly _deletingIds = new Set<number>();
   private _unlistenSummaries: (() => void) | null = null;
 
@@ -58,7 +58,7 @@ export class ChatConversationsController extends PageController {
   }
 
   get polling(): boolean {
-    return this._pollTimer !== null;
+    return this._poll.running;
   }
 
   protected onStart(): void {
@@ -93,8 +93,7 @@ export class ChatConversationsController extends PageController {
   }
 
   private _cancelTimer(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = null;
+    this._poll.cancel();
   }
 
   private async _initializeLocalList(): Promise<void> {
@@ -122,15 +121,11 @@ export class ChatConversationsController extends PageController {
 
   private _syncPolling(): void {
     if (!this.shown) return;
-    if (this.accountId > 0 && this.loaded && this._appActive && this._onScreen) {
-      if (this._pollTimer !== null) return;
-      // The tab is often built while hidden, so the rows were loaded without a sync. The first sync
-      // once it shows is the one that tells an empty list from a failed one, so a failure is shown.
+    // The tab is often built while hidden, so the rows were loaded without a sync. The first sync
+    // once it shows is the one that tells an empty list from a failed one, so a failure is shown.
+    this._poll.update(this.accountId > 0 && this.loaded && this._appActive && this._onScreen, () => {
       void this.refresh({ silent: this._foregroundSynced || this.conversations.length > 0 });
-      this._pollTimer = setInterval(() => void this.refresh({ silent: true }), CONVERSATIONS_POLL_MS);
-    } else {
-      this._cancelTimer();
-    }
+    });
   }
 
   /** One cursor sync. A forced one asks for the whole list. Never overlaps itself. */

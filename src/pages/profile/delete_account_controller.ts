@@ -2,16 +2,27 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import { PageController } from '../../providers/page_controller';
 import { ApiService, describeError } from '../../services/api_service';
 import { ChatLocalDatabase } from '../../services/chat_local_database';
+import { messageOf } from '../../utils/json_read';
 import { Logger } from '../../utils/logger';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import {
   DELETE_ACCOUNT_PATH,
-  deletionErrorText,
   FIRST_CONFIRMATION,
   readDeletionAnswer,
   SECOND_CONFIRMATION,
   type DeletionAnswer,
 } from './delete_account_logic';
+
+/**
+ * The text after "注销失败：" for a request that failed: in the service's own
+ * words (the server's message, a time-out, no connection), never the HTTP
+ * library's English.
+ */
+export function deletionErrorText(error: unknown): string {
+  const fromHttpClient = (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+  if (fromHttpClient) return messageOf(ApiService._handleTransportError(error)) ?? describeError(error);
+  return describeError(error);
+}
 
 export type DeletionConfirmation = typeof FIRST_CONFIRMATION | typeof SECOND_CONFIRMATION;
 

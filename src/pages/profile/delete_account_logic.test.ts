@@ -1,4 +1,5 @@
-import { deletionErrorText, readDeletionAnswer } from './delete_account_logic';
+import { deletionErrorText } from './delete_account_controller';
+import { readDeletionAnswer } from './delete_account_logic';
 
 describe('readDeletionAnswer', () => {
   it.each([

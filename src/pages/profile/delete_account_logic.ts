@@ -1,4 +1,3 @@
-import { ApiService, describeError } from '../../services/api_service';
 import { isMap, messageOf } from '../../utils/json_read';
 
 export const DELETE_ACCOUNT_PATH = '/api/profile/delete-account';
@@ -24,15 +23,4 @@ export function readDeletionAnswer(status: number, body: unknown): DeletionAnswe
   if (status === 200 && map.success === true) return { accepted: true };
   const message = messageOf(map)?.trim() ?? '';
   return { accepted: false, message: message !== '' ? message : '注销失败，请稍后重试' };
-}
-
-/**
- * The text after "注销失败：" for a request that failed: in the service's own
- * words (the server's message, a time-out, no connection), never the HTTP
- * library's English.
- */
-export function deletionErrorText(error: unknown): string {
-  const fromHttpClient = (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
-  if (fromHttpClient) return messageOf(ApiService._handleTransportError(error)) ?? describeError(error);
-  return describeError(error);
 }

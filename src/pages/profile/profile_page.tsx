@@ -1,6 +1,6 @@
 import { LinearGradient } from '../../platform/linear_gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedNetworkImage } from '../../platform/image_prefetch';
@@ -15,7 +15,7 @@ import { pushAndWait } from '../../utils/page_result';
 import { SimpleToast } from '../../utils/toast_util';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { showAvatarPhotoGuideSheet } from '../../widgets/avatar_photo_guide_sheet';
-import { PullRefreshArea } from '../../widgets/pull_refresh';
+import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { VelIcon, type VelIconName } from '../../widgets/vel_material_icons';
 import { replaceWith } from '../routes';
@@ -123,22 +123,16 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
   const user = auth.user!;
   const palette = useVelPalette();
   const insets = useSafeAreaInsets();
-  const [pulling, setPulling] = useState(false);
+  const { pulling, onRefresh, refreshControl } = usePullRefresh(
+    useCallback(() => controller.refreshPage(), [controller]),
+    violet,
+  );
   const photoUrl = photoUrlOf(user);
   const line = photoLineOf(user.avatarStatus);
   const tappable = photoTappable(line);
   const completeness = calculateCompleteness(user);
   const reason = (user.avatarRejectReason ?? '').trim();
   const pick = () => void controller.pickImage();
-
-  const onRefresh = async () => {
-    setPulling(true);
-    try {
-      await controller.refreshPage();
-    } finally {
-      setPulling(false);
-    }
-  };
 
   const menu: { key: string; title: string; suffix?: string; icon: VelIconName; route: 'ProfileEdit' | 'IdentityVerification' | 'EducationVerification' | 'Settings' }[] = [
     { key: 'edit', title: '个人资料', suffix: `  （完整度 ${completeness}%）`, icon: 'account', route: 'ProfileEdit' },
@@ -148,14 +142,14 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
   ];
 
   return (
-    <PullRefreshArea testID="profile.pull" onRefresh={() => void onRefresh()} refreshing={pulling} color={violet}>
+    <PullRefreshArea testID="profile.pull" onRefresh={onRefresh} refreshing={pulling} color={violet}>
       {(pullScrolled) => (
         <ScrollView
           testID="profile.scroll"
           alwaysBounceVertical
           contentContainerStyle={{ paddingTop: insets.top + 20, paddingBottom: 30, paddingHorizontal: 16, flexGrow: 1 }}
           onScroll={pullScrolled}
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} colors={[violet]} tintColor={violet} />}
+          refreshControl={refreshControl}
         >
           <AdaptiveContent maxWidth={760}>
             <View style={styles.header}>

@@ -21,7 +21,7 @@ function visitsPage(base: number) {
 
 async function started(notices = new RecordedNotices()) {
   await startApi(env, { cookie: 'VELTO_SESSION=s' });
-  const controller = new VisitorsController(notices);
+  const controller = new VisitorsController();
   controller.start();
   await until(() => asked(VISITED).length === 1 && !controller.isLoading, 'both first pages');
   return { controller, notices };
@@ -44,7 +44,7 @@ describe('visitors', () => {
     env.server.on('GET', VISITORS, (req) => ({ ...visitsPage(100)(req), delayMs: 100 }));
     env.server.on('GET', VISITED, visitsPage(1000));
     await startApi(env, { cookie: 'VELTO_SESSION=s' });
-    const controller = new VisitorsController(new RecordedNotices());
+    const controller = new VisitorsController();
     controller.start();
     expect(controller.cellsOf('visitors')?.map((c) => c.kind)).toEqual(['loading', 'loading']);
     expect(controller.cellsOf('visited')?.map((c) => c.kind)).toEqual(['loading', 'loading']);
@@ -149,7 +149,7 @@ describe('visitors', () => {
     env.server.on('GET', VISITORS, (req) => ({ ...visitsPage(100)(req), delayMs: 150 }));
     env.server.on('GET', VISITED, visitsPage(1000));
     await startApi(env, { cookie: 'VELTO_SESSION=s' });
-    const controller = new VisitorsController(new RecordedNotices());
+    const controller = new VisitorsController();
     controller.start();
     controller.stop();
     await new Promise((r) => setTimeout(r, 400));

@@ -2,7 +2,8 @@ import type { PersonListItem } from '../../models/person_list_item';
 import { PageController } from '../../providers/page_controller';
 import { ApiService, type ApiResultMap } from '../../services/api_service';
 import { isNearEnd, personGridCells, type PersonGridCell } from '../../widgets/person_grid_logic';
-import { LOAD_FAILED, toastNotices, type PageNotices } from './page_notices';
+import { SimpleToast } from '../../utils/toast_util';
+import { LOAD_FAILED } from './page_notices';
 import { applyVisitsAnswer, initialVisitsTab, visitsPageToAsk, type VisitsTab, type VisitsTabState } from './visitors_logic';
 
 const fetchers: Record<VisitsTab, (page: number) => Promise<ApiResultMap>> = {
@@ -22,9 +23,6 @@ export class VisitorsController extends PageController {
   isLoading = false;
   selectedTab: VisitsTab = 'visitors';
 
-  constructor(private readonly notices: PageNotices = toastNotices) {
-    super();
-  }
 
   protected onStart(): void {
     void this._loadData();
@@ -73,7 +71,7 @@ export class VisitorsController extends PageController {
       if (!this.isCurrent(token)) return;
       this.tabs = { ...this.tabs, [tab]: applyVisitsAnswer(this.tabs[tab], answer, asked, refresh) };
     } catch {
-      if (this.isCurrent(token)) this.notices.showError(LOAD_FAILED);
+      if (this.isCurrent(token)) SimpleToast.showError(LOAD_FAILED);
     } finally {
       if (this.isCurrent(token)) {
         this.isLoading = false;

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { personAgeText, personInfoLine, personNickname, personVisitTime, type PersonListItem } from '../../models/person_list_item';
 import { usePageController } from '../../providers/page_controller';
@@ -8,7 +8,7 @@ import { usePageFocused } from '../../utils/use_active_on_screen';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { PersonCard, PersonGlyph } from '../../widgets/person_card';
 import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
-import { PullRefreshArea } from '../../widgets/pull_refresh';
+import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import type { PageProps } from '../routes';
 import { VisitorsController } from './visitors_controller';
 import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
@@ -27,14 +27,10 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   const palette = useVelPalette();
   const controller = usePageController(() => new VisitorsController());
   const focused = usePageFocused();
-  const mounted = useRef(true);
-  const [pulling, setPulling] = useState<VisitsTab | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const pulls: Record<VisitsTab, ReturnType<typeof usePullRefresh>> = {
+    visitors: usePullRefresh(useCallback(() => controller._loadVisitors(true), [controller]), VISIT_BLUE),
+    visited: usePullRefresh(useCallback(() => controller._loadVisited(true), [controller]), VISIT_BLUE),
+  };
 
   const onOpen = useCallback(
     (item: PersonListItem) => {
@@ -45,17 +41,9 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
     [navigation, controller],
   );
 
-  const onPull = (tab: VisitsTab) => {
-    setPulling(tab);
-    const load = tab === 'visitors' ? controller._loadVisitors(true) : controller._loadVisited(true);
-    void load.finally(() => {
-      if (mounted.current && controller.shown) setPulling(null);
-    });
-  };
-
   const renderTab = (tab: VisitsTab) => {
     const cells = controller.cellsOf(tab);
-    const refresh = <RefreshControl refreshing={pulling === tab} onRefresh={() => onPull(tab)} colors={[VISIT_BLUE]} tintColor={VISIT_BLUE} />;
+    const { pulling, onRefresh, refreshControl: refresh } = pulls[tab];
     const shown = controller.selectedTab === tab;
     const isVisitors = tab === 'visitors';
     return (
@@ -70,8 +58,8 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
       >
         <PullRefreshArea
           testID={`visitors.${tab}.pull`}
-          onRefresh={() => onPull(tab)}
-          refreshing={pulling === tab}
+          onRefresh={onRefresh}
+          refreshing={pulling}
           color={VISIT_BLUE}
         >
           {(pullScrolled) =>

@@ -15,7 +15,7 @@ function likesPage(page: number, hasMore: unknown, total: unknown = 30) {
 
 async function started(notices = new RecordedNotices()) {
   await startApi(env, { cookie: 'VELTO_SESSION=s' });
-  const controller = new WhoLikesMeController(notices);
+  const controller = new WhoLikesMeController();
   controller.start();
   await until(() => !controller.isLoading, 'the first load');
   return { controller, notices };
@@ -105,7 +105,7 @@ describe('who likes me', () => {
   it('while the first load runs there are just two loading cards, and a late answer after closing changes nothing', async () => {
     env.server.on('GET', PATH, { ...likesPage(1, true), delayMs: 200 });
     await startApi(env, { cookie: 'VELTO_SESSION=s' });
-    const controller = new WhoLikesMeController(new RecordedNotices());
+    const controller = new WhoLikesMeController();
     const notified: number[] = [];
     controller.addListener(() => notified.push(controller.likes.length));
     controller.start();

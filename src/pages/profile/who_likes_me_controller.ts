@@ -3,7 +3,8 @@ import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { isTrue, messageOf } from '../../utils/json_read';
 import { isNearEnd, personGridCells, type PersonGridCell } from '../../widgets/person_grid_logic';
-import { LOAD_FAILED, toastNotices, type PageNotices } from './page_notices';
+import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { LOAD_FAILED } from './page_notices';
 import { LIKES_ALL_SHOWN, likesBottomLabel, readLikesPage } from './who_likes_me_logic';
 
 /**
@@ -19,9 +20,6 @@ export class WhoLikesMeController extends PageController {
   page = 1;
   total = 0;
 
-  constructor(private readonly notices: PageNotices = toastNotices) {
-    super();
-  }
 
   protected onStart(): void {
     void this._loadLikes();
@@ -59,10 +57,10 @@ export class WhoLikesMeController extends PageController {
         this.total = page.total ?? this.likes.length;
         this.page = 1;
       } else {
-        this.notices.showError(messageOf(answer) ?? LOAD_FAILED);
+        SimpleToast.showError(messageOf(answer) ?? LOAD_FAILED);
       }
     } catch {
-      if (this.isCurrent(token)) this.notices.showError(LOAD_FAILED);
+      if (this.isCurrent(token)) SimpleToast.showError(LOAD_FAILED);
     } finally {
       if (this.isCurrent(token)) {
         this.isLoading = false;
@@ -108,6 +106,6 @@ export class WhoLikesMeController extends PageController {
       await this._loadMore();
       return;
     }
-    if (this.shown) this.notices.showSuccess(LIKES_ALL_SHOWN);
+    if (this.shown) ToastUtil.showSuccess(LIKES_ALL_SHOWN);
   }
 }

@@ -1,4 +1,4 @@
-import { PageController } from '../../providers/page_controller';
+import { PageController, VisiblePoll } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
 import { ClipboardUtil } from '../../utils/clipboard_util';
@@ -43,14 +43,14 @@ export class WechatController extends PageController {
 
   private _appActive = true;
   private _onScreen = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _poll = new VisiblePoll(WECHAT_REFRESH_MS, () => void this.silentRefresh());
 
   constructor(private readonly ui: WechatUi) {
     super();
   }
 
   get polling(): boolean {
-    return this._timer !== null;
+    return this._poll.running;
   }
 
   protected onStart(): void {
@@ -76,19 +76,12 @@ export class WechatController extends PageController {
   }
 
   private _cancelTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._poll.cancel();
   }
 
   private _syncAutoRefresh(): void {
     if (!this.shown) return;
-    if (this._onScreen && this._appActive) {
-      if (this._timer !== null) return;
-      void this.silentRefresh();
-      this._timer = setInterval(() => void this.silentRefresh(), WECHAT_REFRESH_MS);
-    } else {
-      this._cancelTimer();
-    }
+    this._poll.update(this._onScreen && this._appActive);
   }
 
   /** Both sections from their first page; also the pull-to-refresh. */
