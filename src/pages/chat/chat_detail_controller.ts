@@ -1,4 +1,5 @@
 import { ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
+import { announcerSeam } from '../../platform/announcer';
 import { secureRandomSeam } from '../../platform/secure_random';
 import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
@@ -204,6 +205,11 @@ export class ChatDetailController extends PageController {
         const { peerAvatar, peerNickname, peerUserId } = this.params;
         await this.store.upsertConversationSummary(currentUserId, messages[messages.length - 1], peerAvatar, peerNickname, peerUserId);
         await this._reloadLocal(true);
+        // What the other side sends while the chat is open is read out, as a person looking at it would see it arrive.
+        const incoming = initial ? [] : messages.filter((m) => m.receiverId === currentUserId && m.content.trim() !== '');
+        if (incoming.length > 0 && this.shown) {
+          announcerSeam.get().announce(incoming.map((m) => `${peerNickname}：${m.content}`).join('\n'));
+        }
       }
       if (initial || messages.some((m) => m.receiverId === currentUserId)) {
         const lastId = await this.store.maxServerMessageId(conversationId);
