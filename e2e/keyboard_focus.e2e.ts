@@ -138,9 +138,21 @@ test('the focus follows the pages: a new page takes it, a tab switch too, and ba
   await eventually(async () => (await focus()).id === rowId, 'the focus back on the conversation');
   await demo.shot('back-on-the-conversation');
 
-  // Pushed from the profile tab, a page takes the focus on its heading.
+  // Pushed from the profile tab, a page takes the focus on its heading; back, on the menu row.
   await demo.press(page.getByTestId('bottom_nav.profile'));
   await eventually(async () => (await focus('main.tab.')).around === 'main.tab.profile', 'the focus on the profile tab');
+  await tabUntil((f) => f.id === 'profile.menu.settings', 'the settings row', { within: 'main.tab.' });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('settings.page').waitFor();
+  await eventually(async () => {
+    const f = await focus('settings.page');
+    return f.around === 'settings.page' && f.role === 'heading';
+  }, 'the focus on the settings heading');
+  await demo.shot('settings-heading-focused');
+  await tabUntil((f) => f.id === 'settings.app_bar.back', 'the back button', { within: 'settings.', back: true });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('settings.page').waitFor({ state: 'detached' });
+  await eventually(async () => (await focus()).id === 'profile.menu.settings', 'the focus back on the settings row');
 });
 
 /** Another person on another device: the server's HTTP API with a session of their own. */
@@ -171,7 +183,7 @@ class OtherPerson {
 
   /** Sends one message; resolves to its conversation id. */
   async send(to: number, content: string): Promise<number> {
-    const answer = await this.post('/api/chat/send', { receiver_id: to, client_message_id: `focus-${++this.serial}-${content}`, content });
+    const answer = await this.post('/api/chat/send', { receiver_id: to, client_message_id: `e2e-focus-${Date.now()}-${++this.serial}`, content });
     if (answer.success !== true) throw new Error('send refused: ' + JSON.stringify(answer));
     return Number(answer.conversation_id);
   }
