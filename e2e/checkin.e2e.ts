@@ -50,8 +50,8 @@ test('check in from Discover, see points and calendar move, be told on a second 
   await openCheckin(page);
   const before = await pointsOf(page);
   expect(await page.getByTestId('checkin.streak.consecutive').getAttribute('aria-label')).toBe('连续签到 4天');
-  expect(await cell(page, 20).getAttribute('aria-label')).toBe('20日 已签到');
-  expect(await cell(page, 21).getAttribute('aria-label')).toBe('21日 未签到');
+  expect(await cell(page, 20).getAttribute('aria-label')).toBe('12月20日，已签到');
+  expect(await cell(page, 21).getAttribute('aria-label')).toBe('12月21日，未签到，今天');
   await demo.shot('before');
 
   // A second window of the same account, still showing the open button.
@@ -70,7 +70,7 @@ test('check in from Discover, see points and calendar move, be told on a second 
     before + 9,
   );
   await page.getByTestId('checkin.coins').waitFor({ state: 'detached' });
-  expect(await cell(page, 21).getAttribute('aria-label')).toBe('21日 已签到');
+  expect(await cell(page, 21).getAttribute('aria-label')).toBe('12月21日，已签到，今天');
   expect(await page.getByTestId('checkin.streak.consecutive').getAttribute('aria-label')).toBe('连续签到 5天');
   await demo.shot('checked-in');
 

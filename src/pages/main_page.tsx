@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { pageFocusSeam, type PageFocusTrail } from '../platform/page_focus';
 import { useAppState } from '../providers/app_state';
 import { usePageController } from '../providers/page_controller';
 import { useVelPalette } from '../themes/theme_context';
@@ -36,10 +37,22 @@ function TabSlot({ kind, shown }: { kind: TabKind; shown: boolean }) {
   const Page = mainTabPages[kind];
   const frame = useRef<View>(null);
 
+  const trail = useRef<PageFocusTrail | null>(null);
+  const shownBefore = useRef(shown);
+
+  useEffect(() => {
+    const followed = pageFocusSeam.get().follow(frame.current);
+    trail.current = followed;
+    return () => followed.stop();
+  }, []);
+
   useEffect(() => {
     // In a browser an invisible page must not take keyboard focus either.
-    if (Platform.OS !== 'web' || !frame.current) return;
-    (frame.current as unknown as { inert: boolean }).inert = !shown;
+    if (Platform.OS === 'web' && frame.current) (frame.current as unknown as { inert: boolean }).inert = !shown;
+    // A tab switched to takes the focus on its heading; the tab shown with the page gets it with the page.
+    if (!shown) trail.current?.leave();
+    else if (!shownBefore.current) trail.current?.arrive(false);
+    shownBefore.current = shown;
   }, [shown]);
 
   return (

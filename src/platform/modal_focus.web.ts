@@ -42,7 +42,8 @@ function hideOthers(node: HTMLElement): (() => void)[] {
     const parent: HTMLElement | null = el.parentElement;
     if (!parent) break;
     for (const sibling of Array.from<Element>(parent.children)) {
-      if (sibling === el || sibling.hasAttribute('inert') || /^(SCRIPT|STYLE|LINK|META)$/.test(sibling.tagName)) continue;
+      // The app's announcer (see announcer.web.ts) holds no focus and must stay heard.
+      if (sibling === el || sibling.hasAttribute('inert') || sibling.hasAttribute('data-announcer') || /^(SCRIPT|STYLE|LINK|META)$/.test(sibling.tagName)) continue;
       const hadHidden = sibling.getAttribute('aria-hidden');
       sibling.setAttribute('inert', '');
       sibling.setAttribute('aria-hidden', 'true');

@@ -124,7 +124,8 @@ function VelLikeDecisionButton({ onPressed, liked, testID }: { onPressed?: () =>
         accessibilityState={{ disabled, checked: liked }}
         // Browsers read a toggle button's state from aria-pressed only.
         aria-pressed={liked}
-        disabled={disabled}
+        // Off while a decision is on its way, yet still focusable: the keyboard focus stays on the
+        // heart through the like and the turn that follows it.
         onPress={onPressed}
         onPressIn={() => {
           if (!disabled) setPressed(true);

@@ -1,4 +1,5 @@
 import { ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
+import { announcerSeam } from '../../platform/announcer';
 import { secureRandomSeam } from '../../platform/secure_random';
 import { PageController, VisiblePoll } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
@@ -204,6 +205,11 @@ export class ChatDetailController extends PageController {
         const synced = await this.store.messagesSynced({ accountId: currentUserId, conversationId, messages, peer: this.peer });
         this._showMessages(synced.messages, true);
         lastId = synced.maxServerMessageId;
+        // What the other side sends while the chat is open is read out, as a person looking at it would see it arrive.
+        const incoming = initial ? [] : messages.filter((m) => m.receiverId === currentUserId && m.content.trim() !== '');
+        if (incoming.length > 0 && this.shown) {
+          announcerSeam.get().announce(incoming.map((m) => `${this.peer.nickname}：${m.content}`).join('\n'));
+        }
       }
       if (initial || messages.some((m) => m.receiverId === currentUserId)) {
         lastId ??= await this.store.maxServerMessageId(conversationId);

@@ -47,6 +47,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
   const { auth } = useAppState();
   const { width: windowWidth } = useWindowDimensions();
   const listRef = useRef<FlatList<LocalChatMessage>>(null);
+  const inputRef = useRef<TextInput>(null);
   const [dialogs] = useState(() => new AbortController());
   const { conversationId, peerUserId, peerNickname, peerAvatar } = route.params;
 
@@ -225,6 +226,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
           ) : null}
           <View style={[styles.inputBar, { backgroundColor: palette.surface, borderTopColor: palette.line }]}>
             <TextInput
+              ref={inputRef}
               testID="chat.composer.input"
               accessibilityLabel="输入消息"
               placeholder="输入消息"
@@ -244,7 +246,11 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
               accessibilityHint={controller.inputTooLong ? MESSAGE_TOO_LONG_TEXT : undefined}
               accessibilityState={{ disabled: !controller.canSend }}
               disabled={!controller.canSend}
-              onPress={() => void controller.send().catch(ignoreStoreFailure)}
+              onPress={() => {
+                void controller.send().catch(ignoreStoreFailure);
+                // The button turns off with the emptied input: the focus goes back to the input for the next message.
+                inputRef.current?.focus();
+              }}
               style={[styles.send, { backgroundColor: controller.canSend ? accent : palette.line }]}
             >
               <MessageGlyph name="arrowUp" color={white} size={22} />

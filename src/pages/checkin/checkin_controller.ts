@@ -1,3 +1,4 @@
+import { announcerSeam } from '../../platform/announcer';
 import type { CheckinProvider } from '../../providers/checkin_provider';
 import { PageController } from '../../providers/page_controller';
 import { intOr } from '../../utils/json_read';
@@ -5,6 +6,7 @@ import {
   CHECKIN_FAILURE_SNACK_MS,
   checkinButtonState,
   checkinFailureText,
+  checkinSuccessText,
   COIN_COUNT,
   COIN_FLIGHT_MS,
   COIN_STAGGER_MS,
@@ -120,6 +122,8 @@ export class CheckinController extends PageController {
       return;
     }
     this.pointsEarned = intOr(result.points_earned, 0);
+    // The coins and the counting number are seen, not heard.
+    announcerSeam.get().announce(checkinSuccessText(this.pointsEarned));
     this.displayedPoints = starting;
     void this.playCoinsAnimation(buttonGone);
   }

@@ -56,6 +56,16 @@ describe('calendar grid', () => {
     expect(cells.map((c) => c.label)).toEqual(['30', '2', '3', '2']);
   });
 
+  it.each([
+    ['a date of the month', { day: 3, date: '2026-12-03', checked: true }, '12月3日，已签到'],
+    ['today', { day: 21, date: '2026-12-21', checked: false, is_today: true }, '12月21日，未签到，今天'],
+    ['today by a true only', { day: 21, date: '2026-12-21', checked: false, is_today: 1 }, '12月21日，未签到'],
+    ['no date: the day alone', { day: 5, checked: false }, '5日，未签到'],
+    ['a date that is none', { day: 5, date: '2026-13-05', checked: false }, '5日，未签到'],
+  ])('names a day for screen readers: %s', (_label, entry, name) => {
+    expect(calendarCells([entry])[0].accessibleName).toBe(name);
+  });
+
   it('is empty for an empty list', () => {
     expect(calendarCells([])).toEqual([]);
     expect(calendarRowCount(0)).toBe(0);

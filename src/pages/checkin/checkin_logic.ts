@@ -19,6 +19,30 @@ export interface CalendarCell {
   checked: boolean;
   /** The day shown in an unchecked cell: the entry's `day`, else its position from 1. */
   label: string;
+  /** Only a true `is_today` counts. */
+  isToday: boolean;
+  /** What a screen reader says of the cell: month and day, whether checked in, and today. */
+  accessibleName: string;
+}
+
+/** The month (1 … 12) of an entry's `date` ("YYYY-MM-DD"), or null when it has none. */
+function monthOf(date: unknown): number | null {
+  if (typeof date !== 'string') return null;
+  const match = /^\d{4}-(\d{2})-\d{2}$/.exec(date);
+  const month = match ? Number(match[1]) : NaN;
+  return month >= 1 && month <= 12 ? month : null;
+}
+
+/** "12月3日，已签到，今天": without a month from the server, the day alone. */
+export function calendarCellName(month: number | null, day: string, checked: boolean, isToday: boolean): string {
+  const parts = [`${month === null ? '' : `${month}月`}${day}日`, checked ? '已签到' : '未签到'];
+  if (isToday) parts.push('今天');
+  return parts.join('，');
+}
+
+/** What the screen reader hears after a check-in, since the coins and the counting number are only seen. */
+export function checkinSuccessText(pointsEarned: number): string {
+  return pointsEarned > 0 ? `签到成功，获得${pointsEarned}积分` : '签到成功';
 }
 
 /**
@@ -29,12 +53,16 @@ export function calendarCells(calendar: readonly CheckinCalendarDay[]): Calendar
   return calendar.map((entry, index) => {
     const day = entry.day;
     const label = day === null || day === undefined ? String(index + 1) : textOf(day);
+    const checked = entry.checked === true;
+    const isToday = entry.is_today === true;
     return {
       key: String(index),
       row: Math.floor(index / CALENDAR_COLUMNS),
       column: index % CALENDAR_COLUMNS,
-      checked: entry.checked === true,
+      checked,
       label,
+      isToday,
+      accessibleName: calendarCellName(monthOf(entry.date), label, checked, isToday),
     };
   });
 }

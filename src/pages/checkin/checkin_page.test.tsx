@@ -19,7 +19,8 @@ let state: AppState;
 
 function monthCalendar(year: number, month: number, checked: number[]) {
   const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  return Array.from({ length: days }, (_, i) => ({ day: i + 1, checked: checked.includes(i + 1) }));
+  const date = (day: number) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return Array.from({ length: days }, (_, i) => ({ day: i + 1, date: date(i + 1), checked: checked.includes(i + 1), is_today: i === 2 }));
 }
 
 const status = (calendar: unknown[], extra: Record<string, unknown> = {}): ScriptedAnswer => ({
@@ -73,11 +74,15 @@ describe('CheckinPage', () => {
     env.server.on('GET', '/api/checkin/status', status(monthCalendar(year, month, [2, days])));
     await shownWithGrid();
     expect(cells()).toHaveLength(days);
-    expect(cells()[0].props.accessibilityLabel).toBe('1日 未签到');
+    expect(cells()[0].props.accessibilityLabel).toBe(`${month}月1日，未签到`);
     expect(within(cells()[0]).getByText('1')).toBeTruthy();
-    expect(cells()[1].props.accessibilityLabel).toBe('2日 已签到');
+    expect(cells()[1].props.accessibilityLabel).toBe(`${month}月2日，已签到`);
+    // The third is today: said, and marked as the current date.
+    expect(cells()[2].props.accessibilityLabel).toBe(`${month}月3日，未签到，今天`);
+    expect(cells()[2].props['aria-current']).toBe('date');
+    expect(cells()[1].props['aria-current']).toBeUndefined();
     expect(within(cells()[1]).queryByText('2')).toBeNull();
-    expect(cells()[days - 1].props.accessibilityLabel).toBe(`${days}日 已签到`);
+    expect(cells()[days - 1].props.accessibilityLabel).toBe(`${month}月${days}日，已签到`);
     // Square cells, seven to a row with 8 between them.
     expect(cells()[0]).toHaveStyle({ width: 38.57, height: 38.57 });
   });

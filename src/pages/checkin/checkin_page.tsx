@@ -239,7 +239,8 @@ function CheckinButton({ controller, palette }: { controller: CheckinController;
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: !open, busy: state === 'checking' }}
-      disabled={!open}
+      // Not `disabled`: a button that turns off while it has the keyboard focus would drop it.
+      // It stays focusable, is read as off, and a press does nothing until it is open again.
       onPress={open ? () => void controller.handleCheckin() : undefined}
       style={open ? styles.buttonShadow : undefined}
     >
@@ -306,7 +307,8 @@ function CheckinCalendar({ controller, palette }: { controller: CheckinControlle
               testID={`checkin.calendar.cell.${cell.key}`}
               role="listitem"
               accessible
-              accessibilityLabel={cell.checked ? `${cell.label}日 已签到` : `${cell.label}日 未签到`}
+              accessibilityLabel={cell.accessibleName}
+              aria-current={cell.isToday ? 'date' : undefined}
               style={[
                 styles.cell,
                 { width: size, height: size },

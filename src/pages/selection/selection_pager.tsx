@@ -3,7 +3,7 @@
 // its own turns run on our curve while it builds only the pages near the shown one.
 // Jest tests which pages it builds; the browser tests turn it by a like, by the
 // arrow key and after a reload.
-import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   ScrollView,
@@ -39,6 +39,43 @@ function pagesAround(from: number, to: number, count: number): number[] {
   return pages;
 }
 
+const TABBABLE = '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input:not([disabled]), textarea:not([disabled]), a[href]';
+
+/**
+ * Where the keyboard focus goes when the page holding it turns away: the same
+ * control on the new page (found by its test id, as every page draws the same
+ * dock), else the new page's first focusable part, the profile itself.
+ */
+function counterpartIn(page: HTMLElement, from: HTMLElement, active: HTMLElement): HTMLElement | null {
+  const first = page.querySelector<HTMLElement>(TABBABLE);
+  const id = active.getAttribute('data-testid');
+  if (id !== null && active !== from.querySelector(TABBABLE)) {
+    const same = page.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+    if (same !== null) return same;
+  }
+  return first;
+}
+
+/**
+ * In a browser only the shown page takes keyboard focus and is read out; the
+ * others are inert. The focus a page held when it turned away moves along to
+ * the page that is shown now, so the keyboard keeps its place.
+ */
+function keepOnlyShownPageFocusable(pages: ReadonlyMap<number, View>, shown: number): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const nodes = new Map([...pages].map(([i, view]) => [i, view as unknown as HTMLElement]));
+  const shownNode = nodes.get(shown);
+  const active = document.activeElement;
+  if (shownNode && active instanceof HTMLElement && !shownNode.contains(active)) {
+    const from = [...nodes].find(([i, node]) => i !== shown && node.contains(active));
+    if (from !== undefined) {
+      shownNode.inert = false;
+      counterpartIn(shownNode, from[1], active)?.focus({ preventScroll: true });
+    }
+  }
+  for (const [i, node] of nodes) node.inert = i !== shown;
+}
+
 /**
  * Page-by-page horizontal swiping over profiles. The shown page and its
  * neighbours are built, and a page once built stays built; the others hold
@@ -56,6 +93,15 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
   const offset = useRef(initialIndex * initialWidth);
   const turning = useRef(false);
   const [snapping, setSnapping] = useState(true);
+  const [shown, setShown] = useState(initialIndex);
+  const pageNodes = useRef(new Map<number, View>());
+  const settled = useCallback(
+    (index: number) => {
+      setShown(index);
+      onPageChanged(index);
+    },
+    [onPageChanged],
+  );
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(pagesAround(initialIndex, initialIndex, count)));
   const build = useCallback(
     (from: number, to: number) => {
@@ -69,7 +115,7 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
     const w = widthRef.current;
     if (w <= 0 || turning.current) return;
     const index = Math.round(x / w);
-    if (Math.abs(x - index * w) < 1) onPageChanged(Math.max(0, Math.min(count - 1, index)));
+    if (Math.abs(x - index * w) < 1) settled(Math.max(0, Math.min(count - 1, index)));
   };
 
   useImperativeHandle(
@@ -77,6 +123,7 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
     (): SelectionPager => ({
       jumpTo(index) {
         build(index, index);
+        setShown(index);
         const x = index * widthRef.current;
         offset.current = x;
         scroll.current?.scrollTo({ x, animated: false });
@@ -100,15 +147,16 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
             }
             turning.current = false;
             setSnapping(true);
-            onPageChanged(index);
+            settled(index);
             resolve();
           };
           requestAnimationFrame(frame);
         });
       },
     }),
-    [onPageChanged, build],
+    [settled, build],
   );
+  useEffect(() => keepOnlyShownPageFocusable(pageNodes.current, shown), [shown, built, count]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -135,17 +183,27 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
         <ScrollView
           ref={scroll}
           horizontal
-          pagingEnabled={snapping}
+          // The browser's snapping is a style, and its switch must not change the tree (the web's
+          // pagingEnabled wraps every page in one more view, which would draw them all anew and
+          // drop the keyboard focus): a turn of ours only turns the style off.
+          pagingEnabled={Platform.OS === 'web' ? true : snapping}
           bounces={false}
           overScrollMode="never"
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
           contentOffset={{ x: initialIndex * width, y: 0 }}
-          style={Platform.OS === 'web' ? styles.webNoOverscroll : undefined}
+          style={Platform.OS === 'web' ? [styles.webNoOverscroll, !snapping && styles.webNoSnap] : undefined}
         >
           {pageKeys.map((key, i) => (
-            <View key={key} style={{ width, height }}>
+            <View
+              key={key}
+              style={{ width, height }}
+              ref={(node) => {
+                if (node) pageNodes.current.set(i, node);
+                else pageNodes.current.delete(i);
+              }}
+            >
               {built.has(i) ? renderPage(i, width) : null}
             </View>
           ))}
@@ -158,4 +216,5 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   webNoOverscroll: { overscrollBehaviorX: 'contain' } as object,
+  webNoSnap: { scrollSnapType: 'none' } as object,
 });

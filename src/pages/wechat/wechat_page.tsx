@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
 import { accent, statusReadableOnLight } from '../../design/vel_design_system';
+import { pageFocusSeam } from '../../platform/page_focus';
 import { usePageController } from '../../providers/page_controller';
 import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
@@ -106,6 +107,25 @@ export function WechatPage() {
   const active = useActiveOnScreen();
   useEffect(() => controller.setActivity(resumed, active), [controller, resumed, active]);
 
+  // The request whose 同意交换 or 拒绝 was pressed, and where it stood: once its buttons are gone the
+  // focus they had goes to the next request's button, or to the list's own button above them.
+  const handled = useRef<{ id: string; index: number } | null>(null);
+  const grantButtons = useRef(new Map<string, View>());
+  const pendingSection = useRef<View>(null);
+  const answer = (id: string, index: number, approve: boolean) => {
+    handled.current = { id, index };
+    void controller.handleRequest(id, approve);
+  };
+  useEffect(() => {
+    const at = handled.current;
+    if (at === null) return;
+    const ids = controller.requests.map((r) => (statusOf(r) === STATUS_PENDING ? textOf(r.id) : null));
+    if (ids.includes(at.id)) return;
+    handled.current = null;
+    const next = [...ids.slice(at.index), ...ids.slice(0, at.index).reverse()];
+    pageFocusSeam.get().regain([...next.map((id) => (id === null ? undefined : grantButtons.current.get(id))), pendingSection.current]);
+  });
+
   const reply = dark
     ? { bg: wechatIdBoxDarkFill, border: wechatIdBoxDarkBorder, tint: wechatIdBoxDarkTint }
     : { bg: wechatIdBoxLightFill, border: wechatIdBoxLightBorder, tint: wechatIdBoxLightTint };
@@ -177,16 +197,20 @@ export function WechatPage() {
               testID={`wechat.request.${id}.refuse`}
               accessibilityRole="button"
               accessibilityLabel="拒绝"
-              onPress={() => void controller.handleRequest(id, false)}
+              onPress={() => answer(id, index, false)}
               style={[styles.refuse, { borderColor: palette.line }]}
             >
               <Text style={[styles.actionText, { color: palette.inkSecondary }]}>拒绝</Text>
             </Pressable>
             <Pressable
               testID={`wechat.request.${id}.grant`}
+              ref={(node) => {
+                if (node) grantButtons.current.set(id, node);
+                else grantButtons.current.delete(id);
+              }}
               accessibilityRole="button"
               accessibilityLabel="同意交换"
-              onPress={() => void controller.handleRequest(id, true)}
+              onPress={() => answer(id, index, true)}
               style={[styles.grant, { backgroundColor: REQUEST_ACCENT }]}
             >
               <Text style={[styles.actionText, { color: white }]}>同意交换</Text>
@@ -246,6 +270,7 @@ export function WechatPage() {
     return (
       <Pressable
         testID={testID}
+        ref={index === 0 ? pendingSection : undefined}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
