@@ -6,4 +6,14 @@ config.resolver.assetExts.push('wasm');
 // The demo server and the browser tests are Node code; keep them out of the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/\.bench\/.*/];
 
+// The developer tools' client is required only behind a development check (expo-sqlite's
+// inspector), but the require still put it into every bundle; a production bundle gets an empty
+// module in its place.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

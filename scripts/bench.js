@@ -1,33 +1,62 @@
 #!/usr/bin/env node
 /*
- * Start-up figures of the web build in Chromium against the demo server, each
- * side by side with the smallest Expo web app that shows one line of text
- * (scripts/bench_bare/, built here from the project's own packages):
+ * Start-up figures of the web build in Chromium (390×844, touch) against the demo server, each
+ * side by side with the smallest Expo web app that shows one line of text (scripts/bench_bare/,
+ * built here from the project's own packages):
  *   - a first start to the privacy-consent dialog,
  *   - a cold start to the sign-in choice page (consent already given),
- *   - a returning user's start to the first candidate card, with and without
- *     the cached first Discover page, on a normal and on a slow server; and,
- *     on screen, when that start shows the splash picture and the shown tab
- *     (the day's selection).
- * The bare app's figure for a cold start is a fresh browser profile to its
- * text; for a returning start, a reload with its cache warm. Runs alternate
- * between the two apps; the figures are medians. It asserts nothing.
- *   BENCH_RUNS=9 npm run bench        (BENCH_SKIP_EXPORT=1 measures dist/ as it is)
- *   BENCH_FIGURES=consent,sign-in,returning picks some of the figures (all by default).
+ *   - a returning user's start to the shown tab (the day's selection), with the splash picture
+ *     and Discover's first card on the tab behind it on the way, with and without the cached
+ *     first Discover page, and with a slow server.
+ * The bare app's figure for a cold start is a fresh browser profile to its text; for a returning
+ * start, a reload with its cache warm. A screen counts as shown once it is in the page and the
+ * frame that draws it is out (not at the frame's start time, which comes before the main thread
+ * has run the code that builds it). Beside it: first contentful paint, the main thread's busy
+ * time until then, and what the start loaded by then. Runs alternate between the two apps; the
+ * figures are medians with the spread of the pairs' ratios. It asserts nothing.
+ *   BENCH_RUNS=9 npm run bench        (BENCH_SKIP_EXPORT=1 measures dist/ as it is; BENCH_DIST=dir another export)
+ *   BENCH_FIGURES=consent,sign-in,returning,lists,store picks some of the figures (all by default);
+ *   lists and store run scripts/bench_lists.js and scripts/bench_store.js when they are there.
  */
 'use strict';
 
-const { execFileSync, execSync } = require('node:child_process');
+const { execFileSync, execSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const DIST = path.resolve(root, process.env.BENCH_DIST || 'dist');
 const PREFIX = 'velto_prefs:';
-// The screens the figures end at: the page notes the frame each first appears in (see shownAt).
-const SCREENS = ['privacy_consent.dialog', 'login_choice.page', 'browse.card.0', 'splash.page', 'selection.pager', 'bare.text'];
-const FIGURES = new Set((process.env.BENCH_FIGURES || 'consent,sign-in,returning').split(','));
+// The screens the figures end at (see watchScreens).
+const SCREENS = ['privacy_consent.dialog', 'login_choice.page', 'selection.pager', 'splash.page', 'browse.card.0', 'bare.text'];
+const FIGURES = new Set((process.env.BENCH_FIGURES || 'consent,sign-in,returning,lists,store').split(','));
+// Figures of their own scripts, run from here by name; their output passes through.
+const OTHER_BENCHES = { lists: 'bench_lists.js', store: 'bench_store.js' };
 const BARE_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+
+/**
+ * In the page before its own scripts: for each screen, when it is first in the page and when the
+ * frame that draws it is out. A watch on added nodes only (not on style changes), which stops once
+ * every screen was seen; the paint is the frame after the insertion: a task queued from that
+ * frame's animation callback runs once the frame is drawn.
+ */
+function watchScreens(ids) {
+  const seen = {};
+  window.__bench = seen;
+  const waiting = new Set(ids);
+  const observer = new MutationObserver(() => {
+    for (const id of waiting) {
+      if (!document.querySelector(`[data-testid="${id}"]`)) continue;
+      waiting.delete(id);
+      const entry = { inPage: performance.now(), shown: null };
+      seen[id] = entry;
+      requestAnimationFrame(() => setTimeout(() => (entry.shown = performance.now()), 0));
+    }
+    if (!waiting.size) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -80,7 +109,23 @@ function scriptBytes(dist) {
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+  const browserFigures = ['consent', 'sign-in', 'returning'].filter((name) => FIGURES.has(name));
+  if (browserFigures.length) await startupFigures();
+  for (const [name, file] of Object.entries(OTHER_BENCHES)) {
+    if (!FIGURES.has(name)) continue;
+    const script = path.join(__dirname, file);
+    if (!fs.existsSync(script)) {
+      console.log(`\n(${name}: scripts/${file} is not there)`);
+      continue;
+    }
+    console.log(`\n== ${name}: node scripts/${file}`);
+    const run = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit', env: process.env });
+    if (run.status !== 0) console.log(`(${name}: scripts/${file} ended with ${run.status ?? run.signal})`);
+  }
+}
+
+async function startupFigures() {
+  if (process.env.BENCH_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(DIST, 'index.html'))) {
     execSync('node scripts/export_web.js', { cwd: root, stdio: 'inherit' });
   }
   const bareDist = exportBareApp();
@@ -88,12 +133,7 @@ async function main() {
   const { createServer } = require(path.join(root, 'server', 'dist', 'app.js'));
   const { chromium } = require('playwright-core');
 
-  const server = await createServer({
-    dbPath: ':memory:',
-    webRoot: path.join(root, 'dist'),
-    enableControl: true,
-    smsSink: () => {},
-  });
+  const server = await createServer({ dbPath: ':memory:', webRoot: DIST, enableControl: true, smsSink: () => {} });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${server.server.address().port}`;
   // The bare app behind the same server code, so both are served alike.
@@ -106,19 +146,17 @@ async function main() {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+
+  /** A fresh browser profile at phone size with the screen watch, a CDP session and a log of its requests. */
   const newPage = async ({ consented = true } = {}) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-    // The frame at which each screen is first there, from the start of its navigation. Checked once
-    // a frame: a watch on every change of the page would slow the page it measures.
-    await context.addInitScript((ids) => {
-      const shown = {};
-      window.__benchShown = shown;
-      const check = (now) => {
-        for (const id of ids) if (!(id in shown) && document.querySelector(`[data-testid="${id}"]`)) shown[id] = now;
-        if (now < 20000) requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }, SCREENS);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    await context.addInitScript(watchScreens, SCREENS);
     if (consented) {
       await context.addInitScript(
         ([key, value]) => {
@@ -127,35 +165,57 @@ async function main() {
         [PREFIX + 'privacy_policy_version', 's:2026-09-03'],
       );
     }
-    return { context, page: await context.newPage() };
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const requests = [];
+    context.on('request', (request) => requests.push(request.url()));
+    return { context, page, cdp, requests };
   };
-  const shownAt = (page, id) => page.evaluate((key) => Math.round(window.__benchShown[key]), id);
-  const slowBrowse = (delayMs) =>
-    fetch(`${origin}/__control/misbehave`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/browse', delayMs, times: 1000 }),
-    });
-  const resetServer = () => fetch(`${origin}/__control/reset`, { method: 'POST' });
+
+  const busySeconds = async (cdp) => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration').value;
+  };
+
+  /**
+   * Starts the page with `navigate` and waits until each of `ids` is drawn. The figures: per id,
+   * when it was in the page and when the frame that drew it was out; first contentful paint; the
+   * main thread's busy time from the start until the first id was drawn; what was asked for by then.
+   */
+  const measure = async (target, navigate, ids) => {
+    target.requests.length = 0;
+    await navigate();
+    const seen = {};
+    let busy = null;
+    let requests = null;
+    for (const id of ids) {
+      const handle = await target.page.waitForFunction((key) => window.__bench && window.__bench[key] && window.__bench[key].shown, id, { timeout: 30000 });
+      seen[id] = await handle.jsonValue();
+      await handle.dispose();
+      if (busy === null) {
+        // The count starts again with each document.
+        busy = (await busySeconds(target.cdp)) * 1000;
+        requests = [...target.requests];
+      }
+    }
+    // The paint entry is noted a little after the frame it is about.
+    const fcp = await target.page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 5000 })
+      .then((handle) => handle.jsonValue(), () => null);
+    return { seen, fcp, busy, requests };
+  };
 
   const bareCold = async () => {
-    const { context, page } = await newPage({ consented: false });
-    const t0 = Date.now();
-    await page.goto(bareOrigin + '/');
-    await page.getByTestId('bare.text').waitFor();
-    const ms = [Date.now() - t0, await shownAt(page, 'bare.text')];
-    await context.close();
-    return ms;
+    const target = await newPage({ consented: false });
+    const m = await measure(target, () => target.page.goto(bareOrigin + '/', { waitUntil: 'commit' }), ['bare.text']);
+    await target.context.close();
+    return m;
   };
-  const bare = await newPage({ consented: false });
-  await bare.page.goto(bareOrigin + '/');
-  await bare.page.getByTestId('bare.text').waitFor();
-  const bareReturning = async () => {
-    const t0 = Date.now();
-    await bare.page.reload();
-    await bare.page.getByTestId('bare.text').waitFor();
-    return [Date.now() - t0, await shownAt(bare.page, 'bare.text')];
-  };
+  const bareWarm = await newPage({ consented: false });
+  await bareWarm.page.goto(bareOrigin + '/');
+  await bareWarm.page.getByTestId('bare.text').waitFor();
+  const bareReturning = () => measure(bareWarm, () => bareWarm.page.reload({ waitUntil: 'commit' }), ['bare.text']);
 
   /** RUNS pairs of (ours, bare), the order within a pair alternating. */
   const pairs = async (ours, theirs) => {
@@ -173,86 +233,131 @@ async function main() {
     return [a, b];
   };
   const coldTo = (testId, consented) => async () => {
-    const { context, page } = await newPage({ consented });
-    const t0 = Date.now();
-    await page.goto(origin + '/');
-    await page.getByTestId(testId).waitFor();
-    const ms = [Date.now() - t0, await shownAt(page, testId)];
-    await context.close();
-    return ms;
+    const target = await newPage({ consented });
+    const m = await measure(target, () => target.page.goto(origin + '/', { waitUntil: 'commit' }), [testId]);
+    await target.context.close();
+    return m;
   };
+
+  const rows = [];
+  const row = (label, id, [ours, bare]) => rows.push({ label, id, ours, bare });
 
   async function returningFigures() {
     // One signed-in browser profile, reused for the returning-user starts.
-    const { context, page } = await newPage();
+    const target = await newPage();
+    const { page } = target;
     await page.goto(origin + '/');
     await page.getByTestId('login_choice.phone_button').click();
     await page.getByTestId('password_login.phone').fill(process.env.DEMO_PHONE || '13800138000');
     await page.getByTestId('password_login.password').fill(process.env.DEMO_PASSWORD || 'demo123456');
     await page.getByTestId('password_login.agreement').click();
     await page.getByTestId('password_login.login_button').click();
+    await page.getByTestId('selection.pager').waitFor({ state: 'attached' });
     await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
 
     const returning = (withCache) => async () => {
-      // Let the previous start write its cached page before it is kept or dropped.
+      // Let the previous start settle (and write its cached page) before it is kept or dropped.
       await page.waitForTimeout(300);
       if (!withCache) await page.evaluate((key) => localStorage.removeItem(key), PREFIX + 'browse_cached_first_page');
-      const t0 = Date.now();
-      await page.reload();
-      await page.getByTestId('browse.card.0').waitFor({ state: 'attached' });
-      const driverMs = Date.now() - t0;
-      // What the user sees on the way: the splash picture, then the shown tab (the day's selection).
-      await page.getByTestId('selection.pager').waitFor({ state: 'attached' });
-      return [driverMs, await shownAt(page, 'browse.card.0'), await shownAt(page, 'splash.page'), await shownAt(page, 'selection.pager')];
+      // The shown tab (the day's selection) first; Discover's first card is on the tab behind it.
+      return measure(target, () => page.reload({ waitUntil: 'commit' }), ['selection.pager', 'splash.page', 'browse.card.0']);
     };
     const [cached, bareRuns] = await pairs(returning(true), bareReturning);
-    rows.push(['returning user to the first card, cached first page', cached, bareRuns]);
-    // On screen only: the driver's figure ends at the card.
-    const shownOnly = (at) => cached.map((m) => [null, m[at]]);
-    rows.push(['  the same start: the splash picture', shownOnly(2), bareRuns]);
-    rows.push(['  the same start: the day\'s selection (the shown tab)', shownOnly(3), bareRuns]);
-    rows.push(['returning user to the first card, no cached page', ...(await pairs(returning(false), bareReturning))]);
-    await slowBrowse(800);
-    rows.push(['same, browse answering in 800 ms, cached first page', ...(await pairs(returning(true), bareReturning))]);
-    rows.push(['same, browse answering in 800 ms, no cached page', ...(await pairs(returning(false), bareReturning))]);
-    await resetServer();
-    await context.close();
+    row("returning user to the day's selection (the shown tab)", 'selection.pager', [cached, bareRuns]);
+    row('  the same start: the splash picture', 'splash.page', [cached, bareRuns]);
+    row("  the same start: Discover's first card (tab behind)", 'browse.card.0', [cached, bareRuns]);
+    const uncached = await pairs(returning(false), bareReturning);
+    row("returning, no cached Discover page: the day's selection", 'selection.pager', uncached);
+    row("  the same start: Discover's first card", 'browse.card.0', uncached);
+    await slowBrowse(origin, 800);
+    const slow = await pairs(returning(true), bareReturning);
+    row("browse answering in 800 ms, cached page: the day's selection", 'selection.pager', slow);
+    row("  the same start: Discover's first card", 'browse.card.0', slow);
+    await fetch(`${origin}/__control/reset`, { method: 'POST' });
+    await target.context.close();
   }
 
-  const rows = [];
-  if (FIGURES.has('consent')) {
-    rows.push(['first start to the consent dialog', ...(await pairs(coldTo('privacy_consent.dialog', false), bareCold))]);
-  }
-  if (FIGURES.has('sign-in')) {
-    rows.push(['cold start to the sign-in choice page', ...(await pairs(coldTo('login_choice.page', true), bareCold))]);
-  }
+  if (FIGURES.has('consent')) row('first start to the consent dialog', 'privacy_consent.dialog', await pairs(coldTo('privacy_consent.dialog', false), bareCold));
+  if (FIGURES.has('sign-in')) row('cold start to the sign-in choice page', 'login_choice.page', await pairs(coldTo('login_choice.page', true), bareCold));
   if (FIGURES.has('returning')) await returningFigures();
-  await bare.context.close();
+  await bareWarm.context.close();
   await browser.close();
   await server.close();
   await bareServer.close();
 
-  const kb = (n) => (n / 1024).toFixed(0) + ' KB';
-  const ours = scriptBytes(path.join(root, 'dist'));
-  const theirs = scriptBytes(bareDist);
-  console.log(`\nJavaScript: ours ${kb(ours.atStart)} at start, ${kb(ours.all)} in ${ours.files} files; bare app ${kb(theirs.all)}`);
-  const table = (title, pick) => {
-    console.log(`\n${title} (median of ${RUNS} pairs, milliseconds; bare = the one-line Expo app in the same run)`);
-    console.log(`${'figure'.padEnd(56)} ${'ours'.padStart(6)} ${'bare'.padStart(6)} ${'ratio'.padStart(6)}   ours' runs`);
-    for (const [label, a, b] of rows) {
-      if (a.some((m) => pick(m) === null)) continue;
-      const mine = median(a.map(pick));
-      const base = median(b.map(pick));
-      console.log(
-        `${label.padEnd(56)} ${String(Math.round(mine)).padStart(6)} ${String(Math.round(base)).padStart(6)} ${(mine / base).toFixed(2).padStart(6)}   [${a.map(pick).join(', ')}]`,
-      );
+  printFigures(rows, bareDist);
+}
+
+function slowBrowse(origin, delayMs) {
+  return fetch(`${origin}/__control/misbehave`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/browse', delayMs, times: 1000 }),
+  });
+}
+
+/** What a start asked for before its screen was drawn: scripts (workers too) and wasm from the export, and API calls. */
+function loadedBefore(requests, dist) {
+  let js = 0;
+  let jsBytes = 0;
+  let wasmBytes = 0;
+  const api = {};
+  for (const url of requests) {
+    const { pathname } = new URL(url);
+    if (pathname.startsWith('/api/')) api[pathname] = (api[pathname] || 0) + 1;
+    const file = path.join(dist, decodeURIComponent(pathname));
+    if (!file.startsWith(dist) || !fs.existsSync(file) || !fs.statSync(file).isFile()) continue;
+    if (pathname.endsWith('.js')) {
+      js += 1;
+      jsBytes += fs.statSync(file).size;
+    } else if (pathname.endsWith('.wasm')) {
+      wasmBytes += fs.statSync(file).size;
     }
-  };
-  // On screen: from the start of the navigation until the screen is in the page.
-  table('Start-up figures, screen shown', (m) => m[1]);
-  // As the test driver sees it: its navigation call also waits for the page's load event (every
-  // picture started by then: avatars, the launch picture), then for the screen.
-  table('Start-up figures, as the test driver sees them', (m) => m[0]);
+  }
+  const calls = Object.entries(api).map(([name, n]) => (n > 1 ? `${name} ×${n}` : name));
+  return `${js} JS files ${kb(jsBytes)}${wasmBytes ? `, wasm ${kb(wasmBytes)}` : ''}; API: ${calls.join(', ') || 'none'}`;
+}
+
+function kb(n) {
+  return (n / 1024).toFixed(0) + ' KB';
+}
+
+/** The median of one figure over runs, leaving out runs without it; null when none has it. */
+function medianOf(runs, key) {
+  const values = runs.map((m) => m[key]).filter((v) => v !== null && v !== undefined);
+  return values.length ? median(values) : null;
+}
+
+function printFigures(rows, bareDist) {
+  const ours = scriptBytes(DIST);
+  const theirs = scriptBytes(bareDist);
+  console.log(`\nJavaScript: ours ${kb(ours.atStart)} in the page, ${kb(ours.all)} in ${ours.files} files; bare app ${kb(theirs.all)}`);
+  const fmt = (n, w = 6) => String(n === null ? '-' : Math.round(n)).padStart(w);
+  console.log(
+    `\nStart-up figures (${RUNS} interleaved pairs; milliseconds from the start of the navigation, medians; bare = the one-line Expo app in the same run)`,
+  );
+  console.log('  shown: the screen is in the page and the frame that draws it is out');
+  console.log("  ratio: median ours / median bare; pairs: each pair's ours/bare, min–median–max");
+  console.log('  FCP: first contentful paint; busy: main-thread task time until the screen was drawn');
+  console.log(
+    `${'figure'.padEnd(62)} ${'ours'.padStart(6)} ${'bare'.padStart(6)} ${'ratio'.padStart(6)}  ${'pairs'.padEnd(16)} ${'FCP o/b'.padStart(11)} ${'busy o/b'.padStart(11)}`,
+  );
+  for (const { label, id, ours: a, bare: b } of rows) {
+    const mine = a.map((m) => m.seen[id]);
+    const base = b.map((m) => m.seen['bare.text']);
+    const ratios = mine.map((v, i) => v / base[i]);
+    const first = id === Object.keys(a[0].seen)[0];
+    console.log(
+      `${label.padEnd(62)} ${fmt(median(mine))} ${fmt(median(base))} ${(median(mine) / median(base)).toFixed(2).padStart(6)}  ` +
+        `${[Math.min(...ratios), median(ratios), Math.max(...ratios)].map((r) => r.toFixed(2)).join('–').padEnd(16)} ` +
+        (first
+          ? `${fmt(medianOf(a, 'fcp'), 5)}/${fmt(medianOf(b, 'fcp'), 5).trimStart().padEnd(5)} ` +
+            `${fmt(medianOf(a, 'busy'), 5)}/${fmt(medianOf(b, 'busy'), 5).trimStart()}`
+          : ''),
+    );
+    console.log(`${''.padEnd(4)}ours' runs [${mine.map((v) => Math.round(v)).join(', ')}]`);
+    if (first) console.log(`${''.padEnd(4)}before it was drawn (last run): ${loadedBefore(a[a.length - 1].requests, DIST)}`);
+  }
 }
 
 main().catch((error) => {

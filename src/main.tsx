@@ -17,7 +17,7 @@ import { reportFrameworkError } from './utils/framework_error';
 import { Logger } from './utils/logger';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
-import { CodeLoadFailedView } from './widgets/lazy_screen';
+import { CodeLoadFailedState } from './widgets/code_load_failed_state';
 import { OverlayHiddenWhenDialog, OverlayHost } from './widgets/overlay_host';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
 import { lightBodyText, white } from './design/fixed_colours';
@@ -163,7 +163,7 @@ export function VeltoDatingApp() {
                   <Navigator memory={loaded.shell.memory} />
                 </VelErrorBoundary>
               ) : failed ? (
-                <CodeLoadFailedView onRetry={retry} testID="app.load_failed" />
+                <CodeLoadFailedState onRetry={retry} testID="app.load_failed" />
               ) : (
                 <SplashView />
               )}

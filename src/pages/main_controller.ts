@@ -5,6 +5,7 @@ import { PageController } from '../providers/page_controller';
 import { ApiService } from '../services/api_service';
 import { HolidayReminderService } from '../services/holiday_reminder_service';
 import { textOf } from '../utils/json_read';
+import { runAfterFirstIdle } from '../utils/run_when_idle';
 import { isAppResumedNow, isResumedState, subscribeAppLifecycle } from '../utils/use_active_on_screen';
 import { VelHaptics } from '../utils/vel_haptics';
 import { showHolidayGreetingDialog } from '../widgets/holiday_greeting_dialog';
@@ -78,9 +79,7 @@ export class MainController extends PageController {
     void this._checkWechatRequests();
     void this._checkChatUnread();
     this._checkHolidayReminder();
-    requestAnimationFrame(() => {
-      if (this.shown) void this._prewarmRemainingTabs();
-    });
+    this._scheduleTabPrewarm();
   }
 
   protected override onStop(): void {
@@ -166,8 +165,13 @@ export class MainController extends PageController {
     return true;
   }
 
+  /**
+   * The tabs behind the shown one (and what they open: the messages tab opens the chat store,
+   * its worker and its database) wait until the shown tab is on the screen and the main thread
+   * is first idle; the bottom bar's badges come from their own endpoints meanwhile.
+   */
   private _scheduleTabPrewarm(): void {
-    requestAnimationFrame(() => {
+    runAfterFirstIdle(() => {
       if (this.shown) void this._prewarmRemainingTabs();
     });
   }

@@ -88,6 +88,12 @@ async function frames(count: number): Promise<void> {
   }
 }
 
+/** The first idle moment after a drawn frame, when the tabs behind the shown one start. */
+async function firstIdle(): Promise<void> {
+  await frames(1);
+  await advance(1_000);
+}
+
 let haptics: FakeHaptics;
 let sheets: string[];
 
@@ -180,21 +186,25 @@ describe('tab set', () => {
     expect(Array.from(built)).toEqual(['disabilityZone']);
     expect(selectedItem()).toBe('bottom_nav.disability_zone');
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['残障缘分', '消息', '我的']);
-    await advance(200);
+    await firstIdle();
     await frames(5);
     expect(new Set(built)).toEqual(new Set(['disabilityZone', 'messages', 'profile']));
   });
 
-  it('builds the shown tab first and the others one per frame, and keeps hidden tabs alive', async () => {
+  it('builds the shown tab first and the others one per frame after the first idle moment, and keeps hidden tabs alive', async () => {
     renderShell(await signedIn());
     expect(Array.from(built)).toEqual(['selection']);
+    // Frames alone build nothing more: the other tabs wait until the main thread is first idle.
+    await frames(3);
+    expect(Array.from(built)).toEqual(['selection']);
+    await advance(1_000);
     const counts: number[] = [];
-    for (let frame = 0; frame < 6; frame++) {
+    for (let frame = 0; frame < 5; frame++) {
       await frames(1);
       counts.push(built.size);
     }
-    // After the first frame the loop starts; from then on one more tab per frame.
-    expect(counts).toEqual([1, 2, 3, 4, 4, 4]);
+    // From then on one more tab per frame.
+    expect(counts).toEqual([2, 3, 4, 4, 4]);
     expect(Array.from(built)).toEqual(['selection', 'browse', 'messages', 'profile']);
 
     fireEvent.press(screen.getByTestId('bottom_nav.browse'));
@@ -215,6 +225,7 @@ describe('tab set', () => {
   ])('a user who %s', async (_label, fromZone, tapped, toZone, expected) => {
     const state = await signedIn(profileAnswer({ zone: fromZone }));
     renderShell(state);
+    await firstIdle();
     await frames(5);
     fireEvent.press(screen.getByTestId(tapped));
     env.server.on('GET', '/api/profile', { body: profileAnswer({ zone: toZone }) });
@@ -226,6 +237,7 @@ describe('tab set', () => {
     // Pages of kinds in both sets live on; the others go.
     expect(mounts.get('messages')).toBe(1);
     expect(mounts.get('profile')).toBe(1);
+    await firstIdle();
     await frames(5);
     const expectedKinds = toZone === 'disability' ? ['disabilityZone', 'messages', 'profile'] : ['selection', 'browse', 'messages', 'profile'];
     for (const kind of expectedKinds) expect(screen.getByTestId(`stub.${kind}`, { includeHiddenElements: true })).toBeTruthy();

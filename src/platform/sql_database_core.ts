@@ -1,4 +1,4 @@
-import * as ExpoSQLite from 'expo-sqlite';
+import type * as ExpoSQLite from 'expo-sqlite';
 
 /** A value bound to a `?` placeholder. Values are always bound, never written into SQL text. */
 export type SqlValue = string | number | null;
@@ -249,11 +249,15 @@ function expoDriver(db: ExpoSQLite.SQLiteDatabase): SqlDriver {
   };
 }
 
-/** expo-sqlite's asynchronous API; on the web it runs SQLite as WebAssembly in a worker. */
+/**
+ * expo-sqlite's asynchronous API; on the web it runs SQLite as WebAssembly in a worker. Its code
+ * loads with the first database opened, not with the pages that may open one.
+ */
 export function createExpoSqlDatabaseFactory(): SqlDatabaseFactory {
   return {
     async open(name) {
-      const db = await ExpoSQLite.openDatabaseAsync(name);
+      const { openDatabaseAsync } = await import('expo-sqlite');
+      const db = await openDatabaseAsync(name);
       return createSerialSqlDatabase(expoDriver(db));
     },
   };

@@ -1,13 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useVelPalette } from '../themes/theme_context';
+import { CodeLoadFailedState } from './code_load_failed_state';
 import { VelAppBar } from './vel_app_bar';
-import { VelStateView } from './vel_state_view';
 
-export const LAZY_SCREEN_FAILED_TITLE = '页面加载失败';
-export const LAZY_SCREEN_FAILED_MESSAGE = '请检查网络后重试';
+export { LAZY_SCREEN_FAILED_MESSAGE, LAZY_SCREEN_FAILED_TITLE } from './code_load_failed_state';
 
 /**
  * Code that did not load (a dropped connection), with a way to try again and,
@@ -18,14 +17,7 @@ export function CodeLoadFailedView({ onRetry, onBack, testID }: { onRetry: () =>
   return (
     <View style={styles.fill}>
       {onBack && <VelAppBar testID={`${testID}.bar`} title="" onBack={onBack} backgroundColor={palette.background} color={palette.ink} />}
-      <VelStateView
-        title={LAZY_SCREEN_FAILED_TITLE}
-        message={LAZY_SCREEN_FAILED_MESSAGE}
-        icon={({ color, size }) => <Text style={{ color, fontSize: size, fontWeight: '700' }}>!</Text>}
-        actionLabel="重试"
-        onAction={onRetry}
-        testID={testID}
-      />
+      <CodeLoadFailedState onRetry={onRetry} testID={testID} />
     </View>
   );
 }

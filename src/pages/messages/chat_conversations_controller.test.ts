@@ -92,6 +92,21 @@ describe('local first, then the cursor', () => {
     expect(await store().conversationSyncCursor(ME)).toBe('cur-2');
   });
 
+  it('built on the screen with nothing stored, the list stays loading (not empty) until the first sync answers', async () => {
+    let release: (() => void) | null = null;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    env.server.on('GET', '/api/chat/conversations', async () => {
+      await held;
+      return { body: { success: true, list: [row(1)], full_sync: true } };
+    });
+    const c = open();
+    await until(() => gets().length === 1, 'the first request');
+    expect(c.loaded).toBe(false);
+    release!();
+    await idle(c, 1);
+    expect(ids(c)).toEqual([1]);
+  });
+
   it.each([
     { name: 'no stored cursor', cursor: '', forceFull: false },
     { name: 'a pull-to-refresh', cursor: 'cur-1', forceFull: true },

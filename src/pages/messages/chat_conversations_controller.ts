@@ -106,16 +106,19 @@ export class ChatConversationsController extends PageController {
       rows = [];
     }
     if (!this.shown || account !== this.accountId) return;
+    const syncNow = this._appActive && this._onScreen;
     this.conversations = rows;
-    this.loaded = true;
     this.error = null;
     this._foregroundSynced = false;
-    this.notify();
+    // Built on the screen with nothing stored (the tab opened before it was built in the
+    // background): the list stays loading until the first sync tells an empty list from a failed one.
+    this.loaded = rows.length > 0 || !syncNow;
+    if (this.loaded) this.notify();
     // The stored rows may be older than the shell's own unread check from the server (the
     // list is built off-stage at start, before any sync): they may light the badge, but only
     // rows that a sync has just brought may put it out.
     if (anyUnread(rows)) this.badge.hasUnread = true;
-    if (this._appActive && this._onScreen) await this.refresh({ silent: rows.length > 0 });
+    if (syncNow) await this.refresh({ silent: rows.length > 0 });
     this._syncPolling();
   }
 

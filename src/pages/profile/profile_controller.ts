@@ -38,10 +38,23 @@ export class ProfileController extends PageController {
     super();
   }
 
-  protected onStart(): void {
+  private _loadedWhenShown = false;
+
+  /**
+   * The tab is on the screen. The first time (per start), with a signed-in user, the user is
+   * refreshed and the counts are loaded: a tab built behind the shown one asks nothing until the
+   * user opens it, so a start asks the server for the user once.
+   */
+  tabShown(): void {
+    if (!this.shown || this._loadedWhenShown) return;
+    this._loadedWhenShown = true;
     if (!this.auth.user) return;
     void this.auth.refreshUserInfo({ showLoading: false }).catch(() => {});
     void this.loadSocialStats();
+  }
+
+  protected onStop(): void {
+    this._loadedWhenShown = false;
   }
 
   /** Loads both counts once at a time; failures leave the shown values as they were. */

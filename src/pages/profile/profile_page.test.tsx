@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
 import { SimpleToast } from '../../utils/toast_util';
+import { TabVisibilityContext } from '../../utils/use_active_on_screen';
 import { AvatarReviewRejectedSheet } from '../../widgets/avatar_review_rejected_sheet';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { ProfileEditController, type ProfileEditDeps } from './profile_edit_controller';
@@ -39,15 +40,21 @@ const navigator: ProfileNavigator = {
   toLogin: () => opened.push('LoginChoice'),
 };
 
-function renderTab() {
-  render(
+function tab(shown = true) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppStateProvider state={state}>
-        <ProfilePage navigator={navigator} deps={{ ...defaultProfileDeps, pickImage: async () => null }} />
+        <TabVisibilityContext.Provider value={shown}>
+          <ProfilePage navigator={navigator} deps={{ ...defaultProfileDeps, pickImage: async () => null }} />
+        </TabVisibilityContext.Provider>
         <OverlayHost />
       </AppStateProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+function renderTab(shown = true) {
+  return render(tab(shown));
 }
 
 afterEach(() => {
@@ -80,6 +87,23 @@ describe('the review state under the name', () => {
 });
 
 describe('counts and completeness', () => {
+  it('a tab built behind the shown one asks nothing until it is first on the screen, then once', async () => {
+    await boot({});
+    const hits = () => [env.server.hits('GET', '/api/profile').length, env.server.hits('GET', '/api/likes/who-likes-me').length];
+    const { rerender } = renderTab(false);
+    await wait(300);
+    // Only the sign-in's own refresh (in boot).
+    expect(hits()).toEqual([1, 0]);
+    rerender(tab(true));
+    await wait(300);
+    expect(hits()).toEqual([2, 1]);
+    expect(screen.getByTestId('profile.likes.value').props.children).toBe('120');
+    rerender(tab(false));
+    rerender(tab(true));
+    await wait(300);
+    expect(hits()).toEqual([2, 1]);
+  });
+
   it('shows "--" until the counts arrive, then 99+ and the visitor photos', async () => {
     await boot({ nickname: '   ' });
     renderTab();

@@ -1,5 +1,5 @@
 import { LinearGradient } from '../../platform/linear_gradient';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { AdaptiveContent } from '../../utils/adaptive_layout';
 import { pushAndWait } from '../../utils/page_result';
 import { SimpleToast } from '../../utils/toast_util';
+import { TabVisibilityContext } from '../../utils/use_active_on_screen';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { showAvatarPhotoGuideSheet } from '../../widgets/avatar_photo_guide_sheet';
 import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
@@ -86,6 +87,11 @@ export function ProfilePage({ navigator = defaultProfileNavigator, deps = defaul
   // Rebuilt when the user object is replaced, not on other changes of the sign-in state.
   const user = useNotifierSelector(auth, (a) => a.user);
   const controller = usePageController(() => new ProfileController(auth, navigator, deps));
+  // The main page builds this tab behind the shown one; it loads when it is first on the screen.
+  const tabShown = useContext(TabVisibilityContext);
+  useEffect(() => {
+    if (tabShown) controller.tabShown();
+  }, [tabShown, controller]);
   const palette = useVelPalette();
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
