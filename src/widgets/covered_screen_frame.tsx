@@ -8,8 +8,10 @@ import { usePageFocused } from '../utils/use_active_on_screen';
  * screen below it painted; that screen is already hidden from screen readers
  * while another lies on top, and in a browser it must not take keyboard
  * focus or clicks either.
+ * The screen is the page's main landmark, unless (`main` false) the page marks its own main
+ * content apart from its navigation.
  */
-export function CoveredScreenFrame({ children }: { children: ReactNode }) {
+export function CoveredScreenFrame({ children, main = true }: { children: ReactNode; main?: boolean }) {
   const focused = usePageFocused();
   const frame = useRef<View>(null);
   useEffect(() => {
@@ -17,7 +19,7 @@ export function CoveredScreenFrame({ children }: { children: ReactNode }) {
     (frame.current as unknown as { inert: boolean }).inert = !focused;
   }, [focused]);
   return (
-    <View ref={frame} style={styles.fill}>
+    <View ref={frame} style={styles.fill} role={main ? 'main' : undefined}>
       {children}
     </View>
   );

@@ -5,7 +5,7 @@ import { CHECK_PATH, SHIELD_PATH } from './privacy_shield_paths';
 /** The white shield with a tick at the head of the consent dialog; decoration only. */
 export function PrivacyShieldIcon() {
   return (
-    <Svg width={28} height={28} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg aria-hidden width={28} height={28} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
       <Path d={SHIELD_PATH} fill="none" stroke="#FFFFFF" strokeWidth={1.8} />
       <Path d={CHECK_PATH} fill="none" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
     </Svg>

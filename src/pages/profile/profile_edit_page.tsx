@@ -77,7 +77,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
         <Pressable testID="profile_edit.back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.barButton}>
           <VelIcon name="arrowBack" color="#FFFFFF" />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.barTitle}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.barTitle}>
           编辑资料
         </Text>
         <Pressable testID="profile_edit.save" accessibilityRole="button" accessibilityLabel="保存" onPress={() => void c.saveProfile()} style={styles.save}>
@@ -294,7 +294,7 @@ function Section({ icon, title, children }: { icon: VelIconName; title: string; 
     <View style={[styles.card, { backgroundColor: palette.surface }]}>
       <View style={[styles.cardHeader, { borderBottomColor: palette.line }]}>
         <VelIcon name={icon} size={20} color={coral} />
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.ink }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.cardTitle, { color: palette.ink }]}>
           {title}
         </Text>
       </View>

@@ -16,6 +16,7 @@ import { SimpleToast } from '../../utils/toast_util';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { showAvatarPhotoGuideSheet } from '../../widgets/avatar_photo_guide_sheet';
 import { PullRefreshArea } from '../../widgets/pull_refresh';
+import { HiddenPageHeading } from '../../widgets/vel_a11y';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { VelIcon, type VelIconName } from '../../widgets/vel_material_icons';
 import { replaceWith } from '../routes';
@@ -68,6 +69,7 @@ export function ProfilePage({ navigator = defaultProfileNavigator, deps = defaul
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="profile.page">
+      <HiddenPageHeading text="我的" />
       <LinearGradient
         colors={dark ? ['#303246', '#24242F', '#1A181600'] : ['#DDE3FF', '#F1F2FB', '#F7F7F800']}
         locations={[0, 0.56, 1]}

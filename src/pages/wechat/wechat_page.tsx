@@ -157,7 +157,8 @@ export function WechatPage() {
             <Pressable
               testID={`wechat.request.${id}.refuse`}
               accessibilityRole="button"
-              accessibilityLabel="拒绝"
+              // Each card's buttons name whose request they answer, as a list of them is read one by one.
+              accessibilityLabel={`拒绝${t.nickname}的申请`}
               onPress={() => void controller.handleRequest(id, false)}
               style={[styles.refuse, { borderColor: palette.line }]}
             >
@@ -166,7 +167,7 @@ export function WechatPage() {
             <Pressable
               testID={`wechat.request.${id}.grant`}
               accessibilityRole="button"
-              accessibilityLabel="同意交换"
+              accessibilityLabel={`同意交换${t.nickname}的申请`}
               onPress={() => void controller.handleRequest(id, true)}
               style={[styles.grant, { backgroundColor: REQUEST_ACCENT }]}
             >
