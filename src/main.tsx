@@ -162,7 +162,7 @@ export function VeltoDatingApp() {
                   <Navigator memory={loaded.shell.memory} />
                 </VelErrorBoundary>
               ) : failed ? (
-                <CodeLoadFailedView onRetry={retry} testID="app.load_failed" />
+                <CodeLoadFailedView onRetry={retry} testID="app.load_failed" main />
               ) : (
                 <SplashView />
               )}

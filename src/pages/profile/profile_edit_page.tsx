@@ -223,7 +223,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
           <View style={styles.switchRow}>
             <View style={styles.switchTexts}>
               <Text style={[styles.switchTitle, { color: palette.ink }]}>隐藏资料</Text>
-              <Text style={[styles.switchSubtitle, { color: palette.inkMuted }]}>
+              <Text style={[styles.switchSubtitle, { color: palette.inkSecondary }]}>
                 {f.disabilityZoneEnabled ? '已开启残障模式时，这里会自动保持开启' : '开启后，其他用户将无法在发现页看到您的资料'}
               </Text>
             </View>
@@ -238,7 +238,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
           {f.disabilityZoneEnabled && (
             <View style={styles.lockNote}>
               <VelIcon name="lock" size={16} color={palette.inkMuted} />
-              <Text style={[styles.switchSubtitle, { color: palette.inkMuted }]}>加入专区后，普通发现流隐藏会自动保持开启。</Text>
+              <Text style={[styles.switchSubtitle, { color: palette.inkSecondary }]}>加入专区后，普通发现流隐藏会自动保持开启。</Text>
             </View>
           )}
         </Section>
@@ -273,7 +273,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
           <View style={styles.switchRow}>
             <View style={styles.switchTexts}>
               <Text style={[styles.switchTitle, { color: palette.ink }]}>是否是残障人士</Text>
-              <Text style={[styles.switchSubtitle, { color: palette.inkMuted }]}>开启后将进入残障人士专区展示模式</Text>
+              <Text style={[styles.switchSubtitle, { color: palette.inkSecondary }]}>开启后将进入残障人士专区展示模式</Text>
             </View>
             <EditorSwitch
               testID="profile_edit.disability_zone"

@@ -113,7 +113,7 @@ export function WechatPage() {
           {sub ? <Text style={[styles.sub, { color: palette.inkSecondary }]}>{sub}</Text> : null}
           <View style={styles.timeRow}>
             <MessageGlyph name="clock" color={palette.inkMuted} size={14} />
-            <Text style={[styles.time, { color: palette.inkMuted }]}>{formatExchangeDate(time)}</Text>
+            <Text style={[styles.time, { color: palette.inkSecondary }]}>{formatExchangeDate(time)}</Text>
           </View>
         </View>
       </Pressable>
