@@ -18,9 +18,8 @@ export interface AxeAllowedUse {
   /** The text colour, `#rrggbb`. */
   fg: string;
   /**
-   * The background behind the text, `#rrggbb`; for text on a gradient, measured from the
-   * screenshot, the gradient's colours as they are fixed (for the reader: the worst pixel varies
-   * by the size of the screen).
+   * The background behind the text, `#rrggbb`; for text on a gradient, the gradient's colours as
+   * they are fixed, for the reader (the pixel that measures worst varies with the screen's size).
    */
   bg: string;
   /** For text on a gradient: the lowest contrast the use has; it fails below it. */
@@ -50,7 +49,8 @@ export const AXE_ALLOWED: readonly AxeAllowedUse[] = [
   allow('#96939C', '#FFFFFF', { testId: /^user_detail\.row\.\w+$/ }, '3.02:1: a fact row\'s label on the user page'),
   allow('#96939C', '#FFFFFF', { testId: 'profile_edit.page', text: /^(性别|生日)\(不可修改\)$/ }, '3.02:1: a locked control\'s caption in the editor'),
   allow('#96939C', '#FFFFFF', { testId: /^visitors\.tab\.(visitors|visited)$/ }, '3.02:1: the visitors page\'s unselected tab label'),
-  allow('#96939C', '#FAF9F8', { text: /^(\d{2}:\d{2}|昨天 \d{2}:\d{2}|\d{2}-\d{2} \d{2}:\d{2}|\d{4}-\d{2}-\d{2} \d{2}:\d{2})$/ }, '2.87:1: a chat\'s time line'),
+  // A chat's time line (a list row the list may have recycled since, so by its text alone).
+  allow('#96939C', '#FAF9F8', { text: /^(昨天 )?\d{2,4}(:\d{2}|-\d{2}|-\d{2}-\d{2}|-\d{2}-\d{2}-\d{2})( \d{2}:\d{2})?$/ }, '2.87:1: a chat\'s time line'),
   allow('#96939C', '#F1F0F3', { testId: /^profile_edit\.(province|city|district|hometown_province|hometown_city|hometown_district|birthday)$/ }, '2.66:1: a region or date select\'s hint in the editor'),
   allow('#96939C', '#FFFFFF', { testId: /^settings\.(privacy|help|logout|deletion)$/ }, '3.02:1: a settings row\'s subtitle'),
   allow('#96939C', '#FAF9F8', { testId: 'settings.list', text: /^(账号与隐私|登录状态)$/ }, '2.87:1: a settings group\'s heading'),
@@ -72,6 +72,8 @@ export const AXE_ALLOWED: readonly AxeAllowedUse[] = [
   allow('#FFFFFF', '#FF667A', { testId: /^chat\.message\.\d+$/ }, '2.82:1: an own chat bubble: white on the brand accent'),
   allow('#E84C66', '#FAEDEE', { testId: 'points_ranking.row.own' }, '3.25:1: the own leaderboard row\'s name on the accent at 8 %'),
   allow('#FFFFFF', '#F14B71', { testId: 'photo_guide.choose' }, '3.5:1: "选择照片" on the rose fill'),
+  allow('#FFFFFF', '#F14B71', { testId: 'photo_rejected.ok', text: '我知道了' }, '3.5:1: the rejected-photo sheet\'s button on the rose fill'),
+  allow('#FFFFFF', '#FF667A', { testId: /^education_verification\.level\./ }, '2.82:1: the selected education level, filled with the brand accent'),
   allow('#FFFFFF', '#F14B71', { testId: /^profile\.(likes|visitors)\.badge$/ }, '3.5:1: the profile tab\'s count badges'),
   allow('#E84C66', '#FAF9F8', { testId: /^(password_login|register)\.(forgot|help|agreement\.privacy_link|agreement\.user_agreement_link)$/ }, '3.53:1: accentStrong links on the page background: "忘记密码？", the agreement links, the help line\'s WeChat ID'),
   allow('#E84C66', '#FFFFFF', { testId: 'password_login.register_button', text: '注册新账号' }, '3.71:1: accentStrong secondary button text on white'),
@@ -102,6 +104,7 @@ export const AXE_ALLOWED: readonly AxeAllowedUse[] = [
   onGradient('#FFFFFF', '#FF6B6B→#FF8E8E', 1.7, { testId: 'checkin.button', text: '点击签到' }, 'the open check-in button: white on its gradient'),
   onGradient('#FFFFFF', '#FFCA28→#FB8C00', 1.5, { testId: 'checkin.ranking', text: '积分排行' }, 'white on the amber-to-orange ranking tile'),
   onGradient('#96939C', '#DDE3FF→#F1F2FB', 2.4, { testId: /^profile\.(user_id|likes|visitors)$/ }, 'the profile tab\'s "ID：", "喜欢我的" and "最近访客" in the muted ink over its light band'),
+  onGradient('#F14B71', '#DDE3FF→#F1F2FB', 2.8, { testId: 'profile.reject_reason', text: /^拒绝原因：/ }, 'the photo\'s rejection reason in the rose over the profile tab\'s light band'),
   onGradient('#FFFFFF', 'the holiday\'s two colours', 2.5, { testId: /^holiday_greeting\.(name|message)$/ }, 'the greeting\'s name and message in white on the holiday\'s gradient'),
   onGradient('#FFFFFF', '#FF7F62→#FF5A7E', 2.5, { testId: 'gender_dialog.confirm', text: '确认' }, 'white on the gender dialog\'s confirm gradient'),
   onGradient('#FFFFFF', '#FF6B6B→#FFA07A', 2.2, { testId: 'privacy_consent.dialog', text: '隐私政策' }, 'the consent dialog\'s title in white on its header band'),
@@ -170,24 +173,6 @@ const DESCRIBE_SCRIPT = `function (all) {
     return { text: (element.textContent || '').trim(), testIds };
   });
 }`;
-
-/** The contrast of two `#RRGGBB` colours, as the accessibility guidelines define it. */
-export function contrastRatio(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-/** Text of at least 24 px, or of 18.66 px in bold, needs 3:1; smaller text 4.5:1. */
-export function neededRatio(fontSizePx: number, fontWeight: number): number {
-  return fontSizePx >= 24 || (fontSizePx >= 18.66 && fontWeight >= 700) ? 3 : 4.5;
-}
 
 /** A text on a gradient as the screenshot shows it. */
 interface DrawnText {
