@@ -102,6 +102,17 @@ test('in "申请", grant one request and refuse another with a reply', async () 
   expect(before).toBeGreaterThanOrEqual(2);
   expect(await page.getByTestId('wechat.section.pending').innerText()).toBe(`待处理 ${before}`);
   await demo.shot('requests');
+  // Each card's two answers name whose request they answer, while their visible words stay short.
+  for (let i = 0; i < before; i++) {
+    const grant = grantButtons.nth(i);
+    const cardId = (await grant.getAttribute('data-testid'))!.replace(/\.grant$/, '');
+    const refuse = page.getByTestId(`${cardId}.refuse`);
+    expect([await refuse.innerText(), await grant.innerText()]).toEqual(['拒绝', '同意交换']);
+    const name = /^拒绝(.+)的申请$/.exec((await refuse.getAttribute('aria-label')) ?? '')?.[1];
+    expect(name).toBeTruthy();
+    expect(await page.getByTestId(cardId).innerText()).toContain(name);
+    expect(await grant.getAttribute('aria-label')).toBe(`同意交换${name}的申请`);
+  }
 
   await grantButtons.first().click();
   await page.getByText('已同意').first().waitFor();
@@ -125,4 +136,16 @@ test('in "申请", grant one request and refuse another with a reply', async () 
   await page.getByText('谢谢，想先多聊聊').first().waitFor();
   await page.getByText('对方微信号').first().waitFor();
   await demo.shot('records');
+});
+
+test('in "申请", the history shows the own request that still waits for the other side', async () => {
+  const { page } = demo;
+  await signIn(DEMO_PHONE);
+  await openMessagesTab();
+  await page.getByTestId('message_center.segment.requests').click();
+  await page.getByTestId('wechat.section.history').click();
+  const waiting = page.getByText('等待对方同意').first();
+  await waiting.waitFor();
+  expect(await waiting.isVisible()).toBe(true);
+  await demo.shot('records-pending');
 });

@@ -109,6 +109,9 @@ test('registration with an SMS code signs the new user in', async () => {
   await demo.press(page.getByTestId('password_login.register_button'));
   await page.getByTestId('register.page').waitFor();
   await demo.typeInto(page.getByTestId('register.phone'), '13912345678');
+  // A valid number makes "获取验证码" take a tap.
+  await page.waitForFunction(() => document.querySelector('[data-testid="register.code.send"]')?.getAttribute('aria-disabled') !== 'true');
+  await demo.shot('register-code-ready');
   await demo.press(page.getByTestId('register.code.send'));
   await demo.typeInto(page.getByTestId('register.code'), FIXED_SMS_CODE);
   await demo.typeInto(page.getByTestId('register.password'), 'newpass123');

@@ -110,6 +110,12 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
     message: '你好，想认识一下你',
   });
 
+  // The link reads its two words apart, without the bar drawn between them.
+  const reportLink = page.getByTestId('user_detail.report_link');
+  expect(await reportLink.innerText()).toBe('举报|拉黑');
+  expect(await reportLink.getAttribute('aria-label')).toBe('举报，拉黑');
+  expect(await reportLink.evaluate((n) => [...n.querySelectorAll('[aria-hidden="true"]')].map((e) => e.textContent))).toEqual(['|']);
+
   // A report with a chosen reason and details.
   await page.getByTestId('user_detail.report_link').click();
   await page.getByRole('dialog', { name: '安全与举报' }).waitFor();

@@ -107,8 +107,9 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
             initialRouteName="Splash"
             screenOptions={{ headerShown: false, title: '岚栖' }}
             // A page that fails to draw fails alone: the stack and the other pages stay.
-            screenLayout={({ children }) => (
-              <CoveredScreenFrame>
+            screenLayout={({ route, children }) => (
+              // The main page marks its tab pages as the main content, apart from its tab bar.
+              <CoveredScreenFrame main={route.name !== 'Main'}>
                 <VelErrorBoundary onError={reportFrameworkError}>{children}</VelErrorBoundary>
               </CoveredScreenFrame>
             )}

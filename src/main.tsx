@@ -163,7 +163,7 @@ export function VeltoDatingApp() {
                   <Navigator memory={loaded.shell.memory} />
                 </VelErrorBoundary>
               ) : failed ? (
-                <CodeLoadFailedState onRetry={retry} testID="app.load_failed" />
+                <CodeLoadFailedState onRetry={retry} testID="app.load_failed" main />
               ) : (
                 <SplashView />
               )}

@@ -87,7 +87,7 @@ export function MainPage(_props: PageProps<'Main'>) {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="main.page">
-      <View style={styles.stack}>
+      <View style={styles.stack} role="main">
         {shell.activeTabKinds.map((kind, i) =>
           shell.pages[i] ? <TabSlot key={kind} kind={kind} shown={i === shell.currentIndex} /> : null,
         )}

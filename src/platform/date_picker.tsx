@@ -115,7 +115,7 @@ export function DatePickerField({
         {text}
       </Text>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Svg width={22} height={22} viewBox="0 0 24 24">
+        <Svg aria-hidden width={22} height={22} viewBox="0 0 24 24">
           <Path d="M7 10l5 5 5-5" stroke={palette.inkMuted} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </Svg>
       </View>

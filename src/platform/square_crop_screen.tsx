@@ -141,7 +141,7 @@ function CropScreen({
             {texts.cancel}
           </Text>
         </Pressable>
-        <Text testID="crop_screen.title" accessibilityRole="header" style={styles.title}>
+        <Text testID="crop_screen.title" accessibilityRole="header" aria-level={2} style={styles.title}>
           {texts.title}
         </Text>
         <Pressable

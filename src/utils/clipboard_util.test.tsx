@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { clipboardSeam } from '../platform/clipboard';
 import { preferencesSeam } from '../platform/preferences';
@@ -117,5 +118,17 @@ describe('PrivacyPromptUtil.confirmImageAccess', () => {
     expect(screen.getByRole('header', { name: '上传学历证明前说明' })).toBeTruthy();
     await close();
     await expect(answer).resolves.toBe(expected);
+  });
+
+  it('draws "继续选择" in a colour that reads on the light card (4.5:1)', async () => {
+    await setUp();
+    void start(() => PrivacyPromptUtil.confirmImageAccess());
+    const colour = StyleSheet.flatten(screen.getByText('继续选择').props.style).color as string;
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    // The card is the light theme's surface, white.
+    expect((1 + 0.05) / (luminance(colour) + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accent, VelTextStyles } from '../design/vel_design_system';
+import { accent, accentReadable, VelTextStyles } from '../design/vel_design_system';
 import { clipboardSeam } from '../platform/clipboard';
-import { useVelPalette } from '../themes/theme_context';
+import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { showOverlayDialog } from '../widgets/overlay_host';
 import { Logger } from './logger';
 import { PrefKeys } from './storage_keys';
@@ -36,9 +36,11 @@ interface PromptDialogProps {
 /** A titled text with a cancel and a confirm action. */
 function PromptDialog({ testID, title, paragraphs, cancelLabel, confirmLabel, onClose }: PromptDialogProps) {
   const palette = useVelPalette();
+  // The confirm action's text must read on the card: the deep accent on light, the brand accent on dark.
+  const confirmColour = useAppTheme().brightness === 'dark' ? accent : accentReadable;
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: palette.surface }]}>
-      <Text accessibilityRole="header" style={[VelTextStyles.subtitle, styles.title, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[VelTextStyles.subtitle, styles.title, { color: palette.ink }]}>
         {title}
       </Text>
       <ScrollView style={styles.body} bounces={false}>
@@ -65,7 +67,7 @@ function PromptDialog({ testID, title, paragraphs, cancelLabel, confirmLabel, on
           onPress={() => onClose(true)}
           style={styles.action}
         >
-          <Text style={[VelTextStyles.label, { color: accent }]}>{confirmLabel}</Text>
+          <Text style={[VelTextStyles.label, { color: confirmColour }]}>{confirmLabel}</Text>
         </Pressable>
       </View>
     </View>

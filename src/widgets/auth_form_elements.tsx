@@ -47,7 +47,7 @@ function hidden() {
 
 export function PhoneIcon({ size = 20, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
       <Rect x={6.5} y={2.5} width={11} height={19} rx={2.4} stroke={color} strokeWidth={1.8} />
       <Path d="M10.5 18.2h3" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
@@ -56,7 +56,7 @@ export function PhoneIcon({ size = 20, color }: IconProps) {
 
 export function LockIcon({ size = 20, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
       <Rect x={4.5} y={10.5} width={15} height={10.5} rx={2.2} stroke={color} strokeWidth={1.8} />
       <Path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
       <Circle cx={12} cy={15.6} r={1.3} fill={color} />
@@ -67,7 +67,7 @@ export function LockIcon({ size = 20, color }: IconProps) {
 /** A rosette with a check mark: the SMS-code field's "verified" badge. */
 export function VerificationBadgeIcon({ size = 20, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
       <Path
         d="M12 2.5l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21.5l-2.3-1.7-2.8.2-.9-2.7L3.7 15.7l.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2L12 2.5z"
         stroke={color}
@@ -81,7 +81,7 @@ export function VerificationBadgeIcon({ size = 20, color }: IconProps) {
 
 function EyeIcon({ size = 20, color, crossed }: IconProps & { crossed: boolean }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
       <Path
         d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"
         stroke={color}
@@ -96,7 +96,7 @@ function EyeIcon({ size = 20, color, crossed }: IconProps & { crossed: boolean }
 
 export function CheckMark({ size = 16, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
       <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={color} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
@@ -104,7 +104,7 @@ export function CheckMark({ size = 16, color }: IconProps) {
 
 function BackArrowIcon({ color }: { color: string }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill="none" {...hidden()}>
       <Path d="M20 12H5m6-7-7 7 7 7" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );

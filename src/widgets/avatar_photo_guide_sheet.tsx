@@ -15,7 +15,7 @@ function SectionTitle({ icon, color, title }: { icon: VelIconName; color: string
   return (
     <View style={styles.sectionTitle}>
       <VelIcon name={icon} size={20} color={color} />
-      <Text accessibilityRole="header" style={[styles.sectionText, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.sectionText, { color: palette.ink }]}>
         {title}
       </Text>
     </View>
@@ -60,7 +60,7 @@ export function SheetHeader({ title, onClose, testID }: { title: string; onClose
   return (
     <View style={styles.header}>
       <View style={styles.closeSpace} />
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.ink }]}>
         {title}
       </Text>
       <Pressable testID={`${testID}.close`} accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={styles.close}>

@@ -48,7 +48,7 @@ function ChoiceList<T>({
   return (
     <Frame testID={testID}>
       {heading ? (
-        <Text accessibilityRole="header" style={[styles.heading, { color: palette.ink }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: palette.ink }]}>
           {heading}
         </Text>
       ) : null}
@@ -209,7 +209,7 @@ function ConfirmBody({
   const palette = useVelPalette();
   return (
     <>
-      <Text accessibilityRole="header" style={[styles.heading, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: palette.ink }]}>
         {title}
       </Text>
       <Text style={[styles.text, { color: palette.inkSecondary }]}>{text}</Text>
@@ -242,7 +242,7 @@ function TextBody({
   const [value, setValue] = useState('');
   return (
     <>
-      <Text accessibilityRole="header" style={[styles.heading, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: palette.ink }]}>
         {title}
       </Text>
       <TextInput

@@ -10,9 +10,18 @@ export const LAZY_SCREEN_FAILED_MESSAGE = '请检查网络后重试';
  * lazy screens (and their back bar, which needs navigation and the vector icons) so the root can
  * show it with only the start-up code.
  */
-export function CodeLoadFailedState({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+export function CodeLoadFailedState({
+  onRetry,
+  testID,
+  main = false,
+}: {
+  onRetry: () => void;
+  testID: string;
+  /** Set where the view stands alone, outside a page's frame: then it is the main landmark. */
+  main?: boolean;
+}) {
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role={main ? 'main' : undefined}>
       <VelStateView
         title={LAZY_SCREEN_FAILED_TITLE}
         message={LAZY_SCREEN_FAILED_MESSAGE}
@@ -20,6 +29,8 @@ export function CodeLoadFailedState({ onRetry, testID }: { onRetry: () => void; 
         actionLabel="重试"
         onAction={onRetry}
         testID={testID}
+        // The page that failed cannot name itself; the failure heads the screen instead.
+        heading
       />
     </View>
   );

@@ -13,8 +13,10 @@ import { usePageFocused } from '../utils/use_active_on_screen';
  * The keyboard focus follows the pages here, for all of them at once: a page
  * that comes to the front takes it on its heading, and a page that is shown
  * again gives it back to the control that opened the page above it.
+ * The screen is the page's main landmark, unless (`main` false) the page marks its own main
+ * content apart from its navigation.
  */
-export function CoveredScreenFrame({ children }: { children: ReactNode }) {
+export function CoveredScreenFrame({ children, main = true }: { children: ReactNode; main?: boolean }) {
   const focused = usePageFocused();
   const frame = useRef<View>(null);
   const trail = useRef<PageFocusTrail | null>(null);
@@ -34,7 +36,7 @@ export function CoveredScreenFrame({ children }: { children: ReactNode }) {
     shownBefore.current = true;
   }, [focused]);
   return (
-    <View ref={frame} style={styles.fill}>
+    <View ref={frame} style={styles.fill} role={main ? 'main' : undefined}>
       {children}
     </View>
   );

@@ -11,7 +11,7 @@ function DateSelectDialog({ title, request, close }: { title: string; request: P
   const [date, setDate] = useState<Date | null>(null);
   return (
     <View testID="date_dialog" role="dialog" aria-label={title} style={[styles.box, { backgroundColor: palette.surface }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.ink }]}>
         {title}
       </Text>
       <DatePickerField

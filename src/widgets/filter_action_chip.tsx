@@ -66,7 +66,7 @@ export type FilterGlyphName =
 export function FilterGlyph({ name, color, size }: { name: FilterGlyphName; color: string; size: number }) {
   const line = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' };
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
       {name === 'tune' && (
         <>
           <Path d="M4 7h9M17 7h3M4 17h3M11 17h9" {...line} />

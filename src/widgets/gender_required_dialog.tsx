@@ -45,7 +45,7 @@ export interface GenderRequiredDialogProps {
 
 function CoupleGlyph() {
   return (
-    <Svg width={30} height={30} viewBox="0 0 24 24">
+    <Svg aria-hidden width={30} height={30} viewBox="0 0 24 24">
       <Circle cx={7} cy={4.6} r={2.1} fill={white} />
       <Path d="M5.2 7.6h3.6a1.6 1.6 0 0 1 1.6 1.6v5.2H8.7V21H5.3v-6.6H3.6V9.2a1.6 1.6 0 0 1 1.6-1.6z" fill={white} />
       <Circle cx={17} cy={4.6} r={2.1} fill={white} />

@@ -65,7 +65,7 @@ const TWINKLE_OUTPUT = TWINKLE_INPUT.map((t) => (0.6 * (Math.sin(2 * Math.PI * t
 
 function HeartIcon({ color }: { color: string }) {
   return (
-    <Svg width={18} height={18} viewBox="0 0 24 24" testID="holiday_greeting.heart">
+    <Svg aria-hidden width={18} height={18} viewBox="0 0 24 24" testID="holiday_greeting.heart">
       <Path
         d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z"
         fill={color}
@@ -190,7 +190,7 @@ export function HolidayReminderDialog({ config, onClose }: HolidayReminderDialog
 
           <Animated.Text
             testID="holiday_greeting.title"
-            accessibilityRole="header"
+            accessibilityRole="header" aria-level={2}
             style={[styles.title, { opacity: anim.fade, transform: [{ translateY: anim.slide }] }]}
           >
             {config.title}

@@ -12,10 +12,21 @@ export { LAZY_SCREEN_FAILED_MESSAGE, LAZY_SCREEN_FAILED_TITLE } from './code_loa
  * Code that did not load (a dropped connection), with a way to try again and,
  * where there is a page to go back to, a back arrow (`<testID>.bar.back`).
  */
-export function CodeLoadFailedView({ onRetry, onBack, testID }: { onRetry: () => void; onBack?: () => void; testID: string }) {
+export function CodeLoadFailedView({
+  onRetry,
+  onBack,
+  testID,
+  main = false,
+}: {
+  onRetry: () => void;
+  onBack?: () => void;
+  testID: string;
+  /** Set where the view stands alone, outside a page's frame: then it is the main landmark. */
+  main?: boolean;
+}) {
   const palette = useVelPalette();
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role={main ? 'main' : undefined}>
       {onBack && <VelAppBar testID={`${testID}.bar`} title="" onBack={onBack} backgroundColor={palette.background} color={palette.ink} />}
       <CodeLoadFailedState onRetry={onRetry} testID={testID} />
     </View>

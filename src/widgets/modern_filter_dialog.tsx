@@ -175,7 +175,7 @@ function SectionCard({ title, children, colors, testID }: { title: string; child
         },
       ]}
     >
-      <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.onSurface }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.sectionTitle, { color: colors.onSurface }]}>
         {title}
       </Text>
       {children}

@@ -20,7 +20,7 @@ export function PersonGlyph({ name, color, size }: { name: PersonGlyphName; colo
   const line = { stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' };
   const heart = 'M12 20.5s-8-4.9-8-10.9A4.6 4.6 0 0 1 12 6.8a4.6 4.6 0 0 1 8 2.8c0 6-8 10.9-8 10.9z';
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
       {name === 'back' && <Path d="M20 12H5M11 5l-7 7 7 7" {...line} />}
       {name === 'more' && (
         <>
@@ -58,7 +58,7 @@ export function PersonGlyph({ name, color, size }: { name: PersonGlyphName; colo
 function BottomShade() {
   // Keeps the white texts readable over a light photo.
   return (
-    <Svg style={styles.shade} width="100%" height={96} accessibilityElementsHidden importantForAccessibility="no">
+    <Svg aria-hidden style={styles.shade} width="100%" height={96} accessibilityElementsHidden importantForAccessibility="no">
       <Defs>
         <LinearGradient id="person_card_shade" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={black} stopOpacity={0} />
@@ -126,7 +126,7 @@ export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
       <BottomShade />
       {isVip && (
         <View style={styles.vip} testID={testID ? `${testID}.vip` : undefined}>
-          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" accessibilityElementsHidden importantForAccessibility="no">
+          <Svg aria-hidden style={StyleSheet.absoluteFill} width="100%" height="100%" accessibilityElementsHidden importantForAccessibility="no">
             <Defs>
               <LinearGradient id="person_card_vip" x1="0" y1="0" x2="1" y2="0">
                 <Stop offset="0" stopColor={vipGold} />

@@ -143,7 +143,7 @@ export function GradientHeader({ from, to, children }: { from: string; to: strin
   const id = `header_${from}_${to}`.replace(/[^A-Za-z0-9_]/g, '');
   return (
     <View style={styles.gradientHeader}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" accessibilityElementsHidden importantForAccessibility="no">
+      <Svg aria-hidden style={StyleSheet.absoluteFill} width="100%" height="100%" accessibilityElementsHidden importantForAccessibility="no">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={from} />
@@ -183,7 +183,7 @@ export function PersonListHeader({
           <PersonGlyph name="more" color={white} size={20} />
         </HeaderIconBox>
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         {title}
       </Text>
       {children}

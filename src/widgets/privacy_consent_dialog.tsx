@@ -21,7 +21,8 @@ function ConsentDialog({ onClose, onOpenPolicy }: { onClose: (agreed: boolean) =
       <ScrollView bounces={false} contentContainerStyle={styles.scroll}>
         <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
           <PrivacyShieldIcon />
-          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          {/* The dialog stands before any page (the splash behind it is hidden), so its title heads the screen. */}
+          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
             隐私政策
           </Text>
         </LinearGradient>

@@ -6,7 +6,7 @@ import { white } from '../design/fixed_colours';
 /** The white shield with a tick at the head of the consent dialog; decoration only. */
 export function PrivacyShieldIcon() {
   return (
-    <Svg width={28} height={28} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg aria-hidden width={28} height={28} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
       <Path d={SHIELD_PATH} fill="none" stroke={white} strokeWidth={1.8} />
       <Path d={CHECK_PATH} fill="none" stroke={white} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>

@@ -43,7 +43,7 @@ export function PickerList({
       testID={testID ? `${testID}.list` : undefined}
       style={[styles.panel, { backgroundColor: palette.surface, width: Math.min(width - 48, 420), maxHeight: height * 0.66 }]}
     >
-      <Text accessibilityRole="header" style={[styles.panelTitle, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.panelTitle, { color: palette.ink }]}>
         {label}
       </Text>
       <ScrollView accessibilityRole="radiogroup" accessibilityLabel={label} contentContainerStyle={styles.options}>

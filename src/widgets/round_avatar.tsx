@@ -19,7 +19,7 @@ export function RoundAvatar({ url, size, ringColor, testID }: RoundAvatarProps) 
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPhoto = url !== '' && failedUrl !== url;
   return (
-    <View
+    <View aria-hidden
       testID={testID}
       style={[
         styles.circle,

@@ -32,7 +32,7 @@ const LOCATION_UNKNOWN = '所在地区未填写';
 function BottomShade() {
   // Transparent at the top, 20 % black at 45 % of the height, 80 % black at the bottom.
   return (
-    <Svg style={styles.shade} width="100%" height={92} accessibilityElementsHidden importantForAccessibility="no">
+    <Svg aria-hidden style={styles.shade} width="100%" height={92} accessibilityElementsHidden importantForAccessibility="no">
       <Defs>
         <LinearGradient id="card_shade" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={black} stopOpacity={0} />

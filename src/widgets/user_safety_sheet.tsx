@@ -137,7 +137,7 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
 
   return (
     <View style={styles.column}>
-      <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: palette.ink }]}>
         安全与举报
       </Text>
       <Text style={[styles.body, styles.intro, { color: palette.inkSecondary }]}>

@@ -17,7 +17,7 @@ export interface VelAppBarProps {
 
 function BackArrow({ color }: { color: string }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <Path d="M20 12H5m6-7-7 7 7 7" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
@@ -42,7 +42,7 @@ export function VelAppBar({ testID, title, onBack, backgroundColor, color, title
           <BackArrow color={color} />
         </Pressable>
         {title !== '' ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, titleStyle, { color }]}>
+          <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[styles.title, titleStyle, { color }]}>
             {title}
           </Text>
         ) : (

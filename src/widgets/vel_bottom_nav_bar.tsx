@@ -88,7 +88,7 @@ const nativeDriver = Platform.OS !== 'web';
 function NavGlyph({ kind, filled, color, cutout, size }: { kind: NavGlyphKind; filled: boolean; color: string; cutout: string; size: number }) {
   const line = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24">
       {kind === 'explore' &&
         (filled ? (
           <Path
@@ -269,6 +269,8 @@ export function BottomNavBar({ currentIndex, onTap, exclusiveZone }: BottomNavBa
   return (
     <View
       testID="bottom_nav"
+      // The tab bar is the app's navigation landmark, apart from the page's main content.
+      role="navigation"
       style={[
         styles.bar,
         {

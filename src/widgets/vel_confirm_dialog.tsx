@@ -38,7 +38,7 @@ function ConfirmDialogView({
       testID={testID}
       style={[styles.card, { backgroundColor: theme.overlaySurface.background, width: Math.min(width - 48, 400) }]}
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.ink }]}>
         {options.title}
       </Text>
       <Text style={[styles.message, { color: palette.inkSecondary }]}>{options.message}</Text>

@@ -17,7 +17,7 @@ export function VelDialogCard({ testID, title, gap, children }: VelDialogCardPro
   const palette = useVelPalette();
   return (
     <View style={[styles.card, { gap, backgroundColor: palette.surface }]} role="dialog" aria-modal aria-label={title} testID={testID}>
-      <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: palette.ink }]}>
         {title}
       </Text>
       {children}

@@ -53,7 +53,7 @@ export function VelHeartMark({ size, color, accentColor, testID }: VelHeartMarkP
   const palette = useVelPalette();
   const { ring, heart, ringWidth } = heartMarkPaths(size, size);
   return (
-    <Svg testID={testID} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <Svg aria-hidden testID={testID} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
       <Path d={ring} stroke={color ?? palette.ink} strokeWidth={ringWidth} fill="none" />
       <Path d={heart} fill={accentColor} />
     </Svg>

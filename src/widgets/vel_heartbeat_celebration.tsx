@@ -102,7 +102,7 @@ const HEART_GLOWS = [glow(30, heartbeatHeartGlow), glow(8, white)].join(' ');
 
 function Symbol({ path, size, color, filter }: { path: string; size: number; color: string; filter: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={{ filter }}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" style={{ filter }}>
       <Path d={path} fill={color} />
     </Svg>
   );

@@ -19,6 +19,8 @@ export interface VelStateViewProps {
   onRefresh?: () => void;
   /** The scroll area's testID; the button gets `<testID>.action`. */
   testID?: string;
+  /** Where the view fills a screen of its own: its summary is the screen's level-1 heading. */
+  heading?: boolean;
 }
 
 /** What an empty or failed list shows instead of rows, always full height and pullable. */
@@ -31,6 +33,7 @@ export function VelStateView({
   refreshing = false,
   onRefresh,
   testID = 'vel_state_view',
+  heading = false,
 }: VelStateViewProps) {
   const palette = useVelPalette();
   const hasMessage = message !== '';
@@ -53,7 +56,8 @@ export function VelStateView({
         testID={`${testID}.summary`}
         style={styles.summary}
         accessible
-        accessibilityRole="text"
+        accessibilityRole={heading ? 'header' : 'text'}
+        aria-level={heading ? 1 : undefined}
         accessibilityLabel={hasMessage ? `${title}，${message}` : title}
       >
         <View style={[styles.iconCircle, { backgroundColor: palette.fill }]}>

@@ -37,7 +37,7 @@ const entranceMs = 180;
 function ToastGlyph({ icon, color }: { icon: ToastIcon; color: string }) {
   const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
   return (
-    <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
+    <Svg aria-hidden width={20} height={20} viewBox="0 0 24 24" fill="none">
       {icon === 'heartOutline' && (
         <Path d="M12 20s-7-4.35-7-10a4 4 0 0 1 7-2.65A4 4 0 0 1 19 10c0 5.65-7 10-7 10z" {...stroke} />
       )}

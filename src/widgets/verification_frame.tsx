@@ -89,7 +89,7 @@ const hidden = { accessibilityElementsHidden: true, importantForAccessibility: '
 export function VerificationIcon({ kind, color, size = 22 }: { kind: VerificationIconKind; color: string; size?: number }) {
   const stroke = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
       {kind === 'info' && (
         <>
           <Circle cx={12} cy={12} r={9} {...stroke} />
@@ -134,7 +134,7 @@ export function VerificationIcon({ kind, color, size = 22 }: { kind: Verificatio
 export function AddPhotoIcon({ color, size = 30 }: { color: string; size?: number }) {
   const stroke = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Rect x={3} y={5} width={15} height={14} rx={2.5} {...stroke} />
       <Path d="M3.5 16l4-4 3.5 3.5 2.5-2.5 4.5 4.5" {...stroke} />
       <Path d="M20 3v6M17 6h6" {...stroke} />
@@ -145,7 +145,7 @@ export function AddPhotoIcon({ color, size = 30 }: { color: string; size?: numbe
 export function BrokenImageIcon({ color, size = 30 }: { color: string; size?: number }) {
   const stroke = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Path d="M4 4h16v9l-3-2-3 3-2-2-4 4-4-3V4z" {...stroke} />
       <Path d="M4 18v2h16v-4" {...stroke} />
     </Svg>
@@ -154,7 +154,7 @@ export function BrokenImageIcon({ color, size = 30 }: { color: string; size?: nu
 
 export function CloseMarkIcon({ color, size = 12 }: { color: string; size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={3} strokeLinecap="round" />
     </Svg>
   );
@@ -162,7 +162,7 @@ export function CloseMarkIcon({ color, size = 12 }: { color: string; size?: numb
 
 function BackIcon({ color }: { color: string }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Path d="M15 5l-7 7 7 7" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
@@ -208,7 +208,7 @@ function Panel({
   return (
     <View testID={testID} style={[styles.panel, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.2) }]}>
       <VerificationIcon kind={icon} color={color} size={56} />
-      <Text accessibilityRole="header" style={[VelTextStyles.subtitle, styles.panelTitle, { color: statusTextColor(color, dark) }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[VelTextStyles.subtitle, styles.panelTitle, { color: statusTextColor(color, dark) }]}>
         {title}
       </Text>
       <Text style={[VelTextStyles.body, styles.panelText, { color: palette.inkSecondary }]}>{text}</Text>
@@ -271,7 +271,7 @@ export function VerificationFrame({ testID, texts, state, onBack, fields, approv
             <BackIcon color={palette.ink} />
           </Pressable>
           <View style={styles.barTitles}>
-            <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: palette.ink }]}>
+            <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[styles.title, { color: palette.ink }]}>
               {title}
             </Text>
             <Text numberOfLines={1} style={[styles.subtitle, { color: palette.inkSecondary }]}>
@@ -312,7 +312,7 @@ export function VerificationFrame({ testID, texts, state, onBack, fields, approv
 
               {showsVerificationForm(status) && (
                 <View testID={`${testID}.form`} style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.line }]}>
-                  <Text accessibilityRole="header" style={[VelTextStyles.subtitle, { color: palette.ink }]}>
+                  <Text accessibilityRole="header" aria-level={2} style={[VelTextStyles.subtitle, { color: palette.ink }]}>
                     {VERIFICATION_FORM_HEADING}
                   </Text>
                   {fields}
@@ -341,7 +341,7 @@ export function VerificationFrame({ testID, texts, state, onBack, fields, approv
               >
                 <View style={styles.statusRow}>
                   <VerificationIcon kind="info" color={trustBlue} size={20} />
-                  <Text accessibilityRole="header" style={[VelTextStyles.label, { color: statusTextColor(trustBlue, dark) }]}>
+                  <Text accessibilityRole="header" aria-level={2} style={[VelTextStyles.label, { color: statusTextColor(trustBlue, dark) }]}>
                     温馨提示
                   </Text>
                 </View>

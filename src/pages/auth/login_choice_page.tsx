@@ -77,7 +77,7 @@ function Backdrop({ surface, dark }: { surface: string; dark: boolean }) {
     imageStyle = { position: 'absolute', top: 0, left: (width - w) / 2, width: w, height: scale };
   }
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+    <View aria-hidden style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
       <Image
         testID="login_choice.background"
         source={background}
@@ -88,7 +88,7 @@ function Backdrop({ surface, dark }: { surface: string; dark: boolean }) {
       />
       {dark && <View style={[StyleSheet.absoluteFill, styles.darken]} />}
       {/* Lower half: clear down to three quarters, then into the surface colour at the bottom edge. */}
-      <Svg style={styles.gradient} width="100%" height="100%" preserveAspectRatio="none">
+      <Svg aria-hidden style={styles.gradient} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="login_choice_fade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0.75" stopColor={surface} stopOpacity={0} />
@@ -115,7 +115,7 @@ function Brand() {
   return (
     <View style={styles.brand} testID="login_choice.brand">
       <View style={styles.mark} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Svg style={StyleSheet.absoluteFill} width={MARK_SIZE} height={MARK_SIZE} viewBox="0 0 72 72">
+        <Svg aria-hidden style={StyleSheet.absoluteFill} width={MARK_SIZE} height={MARK_SIZE} viewBox="0 0 72 72">
           <Defs>
             <LinearGradient id="login_choice_mark" x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={accentStrong} />

@@ -188,7 +188,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
           style={styles.title}
         >
           <RoundAvatar url={peerAvatar} size={34} />
-          <Text numberOfLines={1} style={[styles.titleText, { color: palette.ink }]} accessibilityRole="header">
+          <Text numberOfLines={1} style={[styles.titleText, { color: palette.ink }]} accessibilityRole="header" aria-level={1}>
             {peerNickname}
           </Text>
         </Pressable>

@@ -25,11 +25,11 @@ export function CheckinBar({ id, title, backgroundColor, titleStyle, onBack }: C
         onPress={onBack}
         style={styles.back}
       >
-        <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no">
+        <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill="none" accessibilityElementsHidden importantForAccessibility="no">
           <Path d="M15 5l-7 7 7 7" stroke={palette.ink} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         </Svg>
       </Pressable>
-      <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
+      <Text accessibilityRole="header" aria-level={1} style={[titleStyle, styles.title]}>
         {title}
       </Text>
       <View style={styles.back} />

@@ -296,7 +296,7 @@ function CheckinCalendar({ controller, palette }: { controller: CheckinControlle
   const size = calendarCellSize(width, CELL_GAP);
   return (
     <View style={[styles.card, { backgroundColor: palette.surface }]} testID="checkin.calendar">
-      <Text accessibilityRole="header" style={[styles.calendarTitle, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.calendarTitle, { color: palette.ink }]}>
         签到日历
       </Text>
       <View role="list" style={styles.grid} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
@@ -361,7 +361,7 @@ function Coin({ coin }: { coin: FlyingCoin }) {
         },
       ]}
     >
-      <Svg width={COIN_SIZE} height={COIN_SIZE} style={StyleSheet.absoluteFill}>
+      <Svg aria-hidden width={COIN_SIZE} height={COIN_SIZE} style={StyleSheet.absoluteFill}>
         <Defs>
           <RadialGradient id={`coin_${coin.index}`} cx="50%" cy="50%" r="50%">
             <Stop offset="0" stopColor={checkinGold} />

@@ -99,7 +99,7 @@ export function MessageCenterPage() {
   };
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: palette.background }]} testID="message_center.page">
-      <Text accessibilityRole="header" style={[styles.heading, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[styles.heading, { color: palette.ink }]}>
         消息
       </Text>
       <View style={styles.controlWrap}>

@@ -49,7 +49,7 @@ export function AvatarCropView({ controller: c }: { controller: AvatarCropContro
         <Pressable testID="avatar_crop.close" accessibilityRole="button" accessibilityLabel="关闭" onPress={() => c.closeByUser()} style={styles.close}>
           <VelIcon name="close" color={white} />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           裁剪头像
         </Text>
         <View style={styles.close} />

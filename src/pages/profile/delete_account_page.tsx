@@ -18,7 +18,7 @@ const hidden = { accessibilityElementsHidden: true, importantForAccessibility: '
 
 function WarningIcon({ color }: { color: string }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Path d="M12 3.5L21.5 20h-19L12 3.5z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
       <Path d="M12 10v4.5" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
       <Circle cx={12} cy={17.3} r={1} fill={color} />
@@ -28,7 +28,7 @@ function WarningIcon({ color }: { color: string }) {
 
 function CheckCircleIcon({ color }: { color: string }) {
   return (
-    <Svg width={16} height={16} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={16} height={16} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} />
       <Path d="M8 12.3l2.8 2.8L16.2 9.6" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
@@ -81,7 +81,7 @@ export function DeleteAccountPage({ navigation }: PageProps<'AccountDeletion'>) 
         >
           <View style={styles.warningHead}>
             <WarningIcon color={error} />
-            <Text accessibilityRole="header" style={[styles.warningTitle, { color: error }]}>
+            <Text accessibilityRole="header" aria-level={2} style={[styles.warningTitle, { color: error }]}>
               重要提示
             </Text>
           </View>

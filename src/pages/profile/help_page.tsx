@@ -28,7 +28,7 @@ const hidden = { accessibilityElementsHidden: true, importantForAccessibility: '
 
 function SupportAgentIcon() {
   return (
-    <Svg width={28} height={28} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={28} height={28} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Path d="M5 13v-1a7 7 0 0 1 14 0v1" stroke={white} strokeWidth={1.8} strokeLinecap="round" />
       <Rect x={3.5} y={12} width={3.5} height={5.5} rx={1.5} fill={white} />
       <Rect x={17} y={12} width={3.5} height={5.5} rx={1.5} fill={white} />
@@ -42,7 +42,7 @@ function ContactIconView({ icon, colour }: { icon: ContactIcon; colour: string }
   if (icon === 'wechat') return <VelWechatIcon size={22} />;
   if (icon === 'phone') {
     return (
-      <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" {...hidden}>
+      <Svg aria-hidden width={22} height={22} viewBox="0 0 24 24" fill="none" {...hidden}>
         <Path
           d="M6.6 3.5l2.5.4 1.2 3.6-1.8 1.4a11 11 0 0 0 6.6 6.6l1.4-1.8 3.6 1.2.4 2.5a2 2 0 0 1-2 2.1A16.5 16.5 0 0 1 4.5 5.5a2 2 0 0 1 2.1-2z"
           stroke={colour}
@@ -53,7 +53,7 @@ function ContactIconView({ icon, colour }: { icon: ContactIcon; colour: string }
     );
   }
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={22} height={22} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Rect x={3} y={5.5} width={18} height={13} rx={2} stroke={colour} strokeWidth={1.8} />
       <Path d="M4 7l8 6 8-6" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
@@ -77,7 +77,7 @@ function HeroCard({ colours, ink, muted, primary }: { colours: HelpColours; ink:
           <SupportAgentIcon />
         </LinearGradient>
         <View style={styles.heroText}>
-          <Text accessibilityRole="header" style={[styles.heroTitle, { color: ink }]}>
+          <Text accessibilityRole="header" aria-level={2} style={[styles.heroTitle, { color: ink }]}>
             岚栖客服
           </Text>
           <Text style={[styles.heroBody, { color: muted }]}>可通过微信、电话或邮箱联系我们，我们会尽快跟进。</Text>
@@ -152,7 +152,7 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
               </View>
             ))}
           </View>
-          <Text accessibilityRole="header" style={[styles.sectionTitle, { color: ink }]}>
+          <Text accessibilityRole="header" aria-level={2} style={[styles.sectionTitle, { color: ink }]}>
             联系方式
           </Text>
           {contactMethods(PublicConfigs).map((method) => (

@@ -87,7 +87,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
         <Pressable testID="profile_edit.back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.barButton}>
           <VelIcon name="arrowBack" color={white} />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.barTitle}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.barTitle}>
           编辑资料
         </Text>
         <Pressable testID="profile_edit.save" accessibilityRole="button" accessibilityLabel="保存" onPress={() => void c.saveProfile()} style={styles.save}>
@@ -233,7 +233,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
           <View style={styles.switchRow}>
             <View style={styles.switchTexts}>
               <Text style={[styles.switchTitle, { color: palette.ink }]}>隐藏资料</Text>
-              <Text style={[styles.switchSubtitle, { color: palette.inkMuted }]}>
+              <Text style={[styles.switchSubtitle, { color: palette.inkSecondary }]}>
                 {f.disabilityZoneEnabled ? '已开启残障模式时，这里会自动保持开启' : '开启后，其他用户将无法在发现页看到您的资料'}
               </Text>
             </View>
@@ -248,7 +248,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
           {f.disabilityZoneEnabled && (
             <View style={styles.lockNote}>
               <VelIcon name="lock" size={16} color={palette.inkMuted} />
-              <Text style={[styles.switchSubtitle, { color: palette.inkMuted }]}>加入专区后，普通发现流隐藏会自动保持开启。</Text>
+              <Text style={[styles.switchSubtitle, { color: palette.inkSecondary }]}>加入专区后，普通发现流隐藏会自动保持开启。</Text>
             </View>
           )}
         </Section>
@@ -283,7 +283,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
           <View style={styles.switchRow}>
             <View style={styles.switchTexts}>
               <Text style={[styles.switchTitle, { color: palette.ink }]}>是否是残障人士</Text>
-              <Text style={[styles.switchSubtitle, { color: palette.inkMuted }]}>开启后将进入残障人士专区展示模式</Text>
+              <Text style={[styles.switchSubtitle, { color: palette.inkSecondary }]}>开启后将进入残障人士专区展示模式</Text>
             </View>
             <EditorSwitch
               testID="profile_edit.disability_zone"
@@ -304,7 +304,7 @@ function Section({ icon, title, children }: { icon: VelIconName; title: string; 
     <View style={[styles.card, { backgroundColor: palette.surface }]}>
       <View style={[styles.cardHeader, { borderBottomColor: palette.line }]}>
         <VelIcon name={icon} size={20} color={coral} />
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.ink }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.cardTitle, { color: palette.ink }]}>
           {title}
         </Text>
       </View>

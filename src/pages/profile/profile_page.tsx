@@ -17,6 +17,7 @@ import { TabVisibilityContext } from '../../utils/use_active_on_screen';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { showAvatarPhotoGuideSheet } from '../../widgets/avatar_photo_guide_sheet';
 import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
+import { HiddenPageHeading } from '../../widgets/vel_a11y';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { VelIcon, type VelIconName } from '../../widgets/vel_material_icons';
 import { replaceWith } from '../routes';
@@ -98,6 +99,7 @@ export function ProfilePage({ navigator = defaultProfileNavigator, deps = defaul
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="profile.page">
+      <HiddenPageHeading text="我的" />
       <LinearGradient
         colors={dark ? [profileHeaderDarkTop, profileHeaderDarkMiddle, profileHeaderDarkClear] : [profileHeaderLightTop, profileHeaderLightMiddle, profileHeaderLightClear]}
         locations={[0, 0.56, 1]}

@@ -27,7 +27,7 @@ const hidden = { accessibilityElementsHidden: true, importantForAccessibility: '
 
 function HelpCircleIcon({ color, size }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={1.8} />
       <Path d="M9.6 9.3a2.5 2.5 0 0 1 4.8.9c0 1.7-2.4 2.1-2.4 3.6" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
       <Circle cx={12} cy={16.9} r={1} fill={color} />
@@ -37,7 +37,7 @@ function HelpCircleIcon({ color, size }: IconProps) {
 
 function ShieldIcon({ color, size }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Path d="M12 3l7 3v5.5c0 4.3-3 7.9-7 9.5-4-1.6-7-5.2-7-9.5V6l7-3z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
       <Path d="M9 12l2.2 2.2L15.5 10" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
@@ -46,7 +46,7 @@ function ShieldIcon({ color, size }: IconProps) {
 
 function PersonOffIcon({ color, size }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Circle cx={12} cy={8} r={3.5} stroke={color} strokeWidth={1.8} />
       <Path d="M5 20c.6-3.6 3.4-5.5 7-5.5s6.4 1.9 7 5.5" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
       <Path d="M4 4l16 16" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
@@ -56,7 +56,7 @@ function PersonOffIcon({ color, size }: IconProps) {
 
 function LogoutIcon({ color, size }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Path d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
       <Path d="M15 8l4 4-4 4M19 12H9" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
@@ -65,7 +65,7 @@ function LogoutIcon({ color, size }: IconProps) {
 
 function ChevronIcon({ color }: { color: string }) {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" {...hidden}>
+    <Svg aria-hidden width={22} height={22} viewBox="0 0 24 24" fill="none" {...hidden}>
       <Path d="M9.5 6l6 6-6 6" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
@@ -133,7 +133,7 @@ function LogoutConfirmView({ close }: { close: (answer: boolean) => void }) {
       <View style={[styles.dialogDisc, { backgroundColor: withOpacity(error, 0.1) }]}>
         <LogoutIcon color={error} size={28} />
       </View>
-      <Text accessibilityRole="header" style={[VelTextStyles.title, styles.dialogTitle, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[VelTextStyles.title, styles.dialogTitle, { color: palette.ink }]}>
         确认退出登录？
       </Text>
       <Text style={[VelTextStyles.body, styles.dialogText, { color: palette.inkSecondary }]}>
@@ -242,7 +242,7 @@ export function SettingsPage({ navigation }: PageProps<'Settings'>) {
         testID="settings.list"
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
       >
-        <Text accessibilityRole="header" style={[styles.heading, { color: palette.inkMuted }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: palette.inkMuted }]}>
           账号与隐私
         </Text>
         <SettingsGroup palette={palette}>
@@ -253,7 +253,7 @@ export function SettingsPage({ navigation }: PageProps<'Settings'>) {
             </View>
           ))}
         </SettingsGroup>
-        <Text accessibilityRole="header" style={[styles.heading, styles.secondHeading, { color: palette.inkMuted }]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.heading, styles.secondHeading, { color: palette.inkMuted }]}>
           登录状态
         </Text>
         <LogoutGroup palette={palette} accentColour={error} onPress={actions.logout} />

@@ -47,7 +47,7 @@ function Card({ title, icon, children, testID, strong }: { title: string; icon: 
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.line }]} testID={testID}>
       <View style={styles.cardTitleRow}>
         <DetailIcon name={icon} size={strong ? 22 : 21} color={strong ? trustBlue : palette.inkSecondary} />
-        <Text role="heading" style={[strong ? styles.cardTitleStrong : styles.cardTitle, { color: palette.ink }]}>
+        <Text role="heading" aria-level={2} style={[strong ? styles.cardTitleStrong : styles.cardTitle, { color: palette.ink }]}>
           {title}
         </Text>
       </View>

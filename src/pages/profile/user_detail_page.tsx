@@ -196,10 +196,14 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
                 <Pressable
                   testID="user_detail.report_link"
                   accessibilityRole="button"
+                  // The bar only parts the two words on the screen; a screen reader reads them apart.
+                  accessibilityLabel="举报，拉黑"
                   onPress={() => void controller.showReportDialog()}
                   style={styles.reportLink}
                 >
-                  <Text style={styles.reportText}>举报|拉黑</Text>
+                  <Text style={styles.reportText}>
+                    举报<Text aria-hidden>|</Text>拉黑
+                  </Text>
                 </Pressable>
               </Fade>
             )}
@@ -329,7 +333,7 @@ function Header({
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#detail_shade)" />
           </Svg>
           <View style={styles.nameRow}>
-            <Text role="heading" style={styles.name} testID="user_detail.name">
+            <Text role="heading" aria-level={1} style={styles.name} testID="user_detail.name">
               {user.nickname}
             </Text>
             {user.isVip && (

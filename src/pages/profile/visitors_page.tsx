@@ -49,6 +49,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
     return (
       <View
         key={tab}
+        aria-hidden={!shown}
         style={[styles.tabView, !shown && styles.hidden]}
         accessibilityRole={'tabpanel' as never}
         accessibilityLabel={visitsTabTitle[tab]}

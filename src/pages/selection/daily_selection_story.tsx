@@ -255,7 +255,7 @@ export function SelectionSection({ title, children }: { title: string; children:
   return (
     <View>
       <View style={[styles.divider, { backgroundColor: palette.line }]} />
-      <Text accessibilityRole="header" style={[sectionTitle, styles.sectionTitle, { color: palette.ink }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[sectionTitle, styles.sectionTitle, { color: palette.ink }]}>
         {title}
       </Text>
       {children}

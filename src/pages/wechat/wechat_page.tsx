@@ -152,7 +152,7 @@ export function WechatPage() {
           {sub ? <Text style={[styles.sub, { color: palette.inkSecondary }]}>{sub}</Text> : null}
           <View style={styles.timeRow}>
             <MessageGlyph name="clock" color={palette.inkMuted} size={14} />
-            <Text style={[styles.time, { color: palette.inkMuted }]}>{formatExchangeDate(time)}</Text>
+            <Text style={[styles.time, { color: palette.inkSecondary }]}>{formatExchangeDate(time)}</Text>
           </View>
         </View>
       </Pressable>
@@ -196,7 +196,8 @@ export function WechatPage() {
             <Pressable
               testID={`wechat.request.${id}.refuse`}
               accessibilityRole="button"
-              accessibilityLabel="拒绝"
+              // Each card's buttons name whose request they answer, as a list of them is read one by one.
+              accessibilityLabel={`拒绝${t.nickname}的申请`}
               onPress={() => answer(id, index, false)}
               style={[styles.refuse, { borderColor: palette.line }]}
             >
@@ -209,7 +210,7 @@ export function WechatPage() {
                 else grantButtons.current.delete(id);
               }}
               accessibilityRole="button"
-              accessibilityLabel="同意交换"
+              accessibilityLabel={`同意交换${t.nickname}的申请`}
               onPress={() => answer(id, index, true)}
               style={[styles.grant, { backgroundColor: REQUEST_ACCENT }]}
             >
