@@ -103,6 +103,7 @@ export const AXE_ALLOWED: readonly AxeAllowedUse[] = [
   onGradient('#FFFFFF', '#FF6B6B→#FF8E8E', 2.0, { testId: /^checkin\.(points_card|points)$/ }, '"我的积分" and the points in white on the points card\'s gradient'),
   onGradient('#FFFFFFB3', '#FF6B6B→#FF8E8E', 1.7, { testId: 'checkin.points_card', text: '签到赚积分，争夺排名' }, 'white at 70 % on the points card\'s gradient'),
   onGradient('#FFFFFF', '#FF6B6B→#FF8E8E', 1.7, { testId: 'checkin.button', text: '点击签到' }, 'the open check-in button: white on its gradient'),
+  onGradient('#55525B', 'fill→line', 3.5, { testId: 'checkin.button', text: /^(今日已签到|签到中\.\.\.)$/ }, 'the checked-in (or checking-in) button: the secondary ink on the palette\'s fill-to-line gradient'),
   onGradient('#FFFFFF', '#FFCA28→#FB8C00', 1.5, { testId: 'checkin.ranking', text: '积分排行' }, 'white on the amber-to-orange ranking tile'),
   onGradient('#96939C', '#DDE3FF→#F1F2FB', 2.4, { testId: /^profile\.(user_id|likes|visitors)$/ }, 'the profile tab\'s "ID：", "喜欢我的" and "最近访客" in the muted ink over its light band'),
   onGradient('#F14B71', '#DDE3FF→#F1F2FB', 2.8, { testId: 'profile.reject_reason', text: /^拒绝原因：/ }, 'the photo\'s rejection reason in the rose over the profile tab\'s light band'),
