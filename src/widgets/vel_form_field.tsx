@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { accent, resizedTextStyle, VelTextStyles } from '../design/vel_design_system';
@@ -41,6 +41,22 @@ export interface VelFormFieldProps {
 
 const iconSize = 22;
 
+/**
+ * Ties a field to the error shown under it: the field reads as invalid and
+ * its description is the error text (the web reads `aria-describedby`, phones
+ * the hint). Spread `input` on the field and `message` on the error text; any
+ * field with its own error line can use it.
+ */
+export function fieldErrorProps(errorId: string, error: string | null | undefined) {
+  const hasError = typeof error === 'string' && error !== '';
+  return {
+    input: hasError
+      ? { 'aria-invalid': true as const, 'aria-describedby': errorId, accessibilityHint: error }
+      : { 'aria-invalid': false as const },
+    message: { nativeID: errorId },
+  };
+}
+
 /** A captioned text field with the design system's fill, borders and error line. */
 export function VelFormField({
   testID,
@@ -62,6 +78,7 @@ export function VelFormField({
   const errorColor = useAppTheme().colorScheme.error;
   const [focused, setFocused] = useState(false);
   const hasError = typeof error === 'string' && error !== '';
+  const errorTie = fieldErrorProps(`${testID ?? 'field'}.error.${useId()}`, error);
 
   const borderColor = hasError ? errorColor : focused ? accent : palette.line;
   const borderWidth = focused ? 1.5 : 1;
@@ -87,7 +104,7 @@ export function VelFormField({
           placeholder={hint}
           placeholderTextColor={palette.inkMuted}
           accessibilityLabel={accessibilityLabel ?? label}
-          accessibilityHint={hasError ? error : undefined}
+          {...errorTie.input}
           accessibilityState={{ disabled: !editable }}
           onFocus={(e) => {
             setFocused(true);
@@ -104,6 +121,7 @@ export function VelFormField({
       {hasError && (
         <Text
           testID={testID ? `${testID}.error` : undefined}
+          {...errorTie.message}
           style={[styles.error, { color: errorColor }]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
