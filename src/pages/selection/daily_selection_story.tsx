@@ -123,12 +123,11 @@ export function SelectionPhotoGallery({ profile, cacheSpec }: SelectionStoryProp
         )}
       </View>
       {galleryHasThumbnails(photos.length) && (
-        <View style={styles.strip}>
+        <View style={styles.strip} {...thumbs.groupProps('照片')}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.stripContent}
-            {...thumbs.groupProps('照片')}
           >
             {photos.map((photo, i) => (
               <SelectionThumbnail
