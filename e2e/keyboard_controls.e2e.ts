@@ -316,22 +316,32 @@ test('visitors are tabs; the selection\'s photo thumbnails are radios that arrow
   const { page } = demo;
   await signIn();
   await byId('selection.pager').waitFor();
-  const thumbs = page.locator('[data-testid^="selection.gallery.thumb."]:visible');
-  await thumbs.first().waitFor();
-  const group = page.getByRole('radiogroup', { name: '照片' }).filter({ has: thumbs.first() });
-  expect(await group.count()).toBe(1);
-  const ids = await thumbs.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
-  expect(ids.length).toBeGreaterThan(1);
+  // The pager keeps its neighbours drawn beside the shown profile: only the one at its left edge counts.
+  const pager = (await byId('selection.pager').boundingBox())!;
+  const pages = page.locator('[data-testid^="selection.page."]');
+  let shown: Locator | null = null;
+  for (let i = 0; i < (await pages.count()) && shown === null; i++) {
+    const box = await pages.nth(i).boundingBox();
+    if (box && Math.abs(box.x - pager.x) < 2) shown = pages.nth(i);
+  }
+  expect(shown).not.toBeNull();
+  const group = shown!.getByRole('radiogroup', { name: '照片' });
+  await group.waitFor();
+  const thumbs = group.locator('[data-testid^="selection.gallery.thumb."]');
+  const thumb = (i: number) => group.getByTestId(`selection.gallery.thumb.${i}`);
+  const focused = async (i: number) => page.waitForFunction((el) => el === document.activeElement, await thumb(i).elementHandle());
+  expect(await thumbs.count()).toBeGreaterThan(1);
   expect(await tabStops(thumbs)).toBe(1);
-  expect(await attr(ids[0], 'aria-checked')).toBe('true');
-  await pressAndFocus(ids[0]);
+  expect(await thumb(0).getAttribute('aria-checked')).toBe('true');
+  await demo.press(thumb(0));
+  await focused(0);
   await key('ArrowRight');
-  await focusOn(ids[1]);
-  expect(await attr(ids[1], 'aria-checked')).toBe('true');
-  expect(await attr(ids[0], 'aria-checked')).toBe('false');
+  await focused(1);
+  expect(await thumb(1).getAttribute('aria-checked')).toBe('true');
+  expect(await thumb(0).getAttribute('aria-checked')).toBe('false');
   await key('Home');
-  await focusOn(ids[0]);
-  expect(await attr(ids[0], 'aria-checked')).toBe('true');
+  await focused(0);
+  expect(await thumb(0).getAttribute('aria-checked')).toBe('true');
 
   await demo.press(byId('bottom_nav.profile'));
   await demo.press(byId('profile.visitors'));

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accent, VelTextStyles } from '../design/vel_design_system';
+import { accentReadable, VelTextStyles } from '../design/vel_design_system';
 import { clipboardSeam } from '../platform/clipboard';
 import { useVelPalette } from '../themes/theme_context';
 import { showOverlayDialog } from '../widgets/overlay_host';
@@ -65,7 +65,7 @@ function PromptDialog({ testID, title, paragraphs, cancelLabel, confirmLabel, on
           onPress={() => onClose(true)}
           style={styles.action}
         >
-          <Text style={[VelTextStyles.label, { color: accent }]}>{confirmLabel}</Text>
+          <Text style={[VelTextStyles.label, { color: accentReadable }]}>{confirmLabel}</Text>
         </Pressable>
       </View>
     </View>
