@@ -283,6 +283,8 @@ test('verification: the education levels are radios that Space checks without sc
   await byId('education_verification.status_card').waitFor();
   const levels = ['大专', '本科', '硕士', '博士', '其他'];
   const radios = page.locator(levels.map((l) => `[data-testid="education_verification.level.${l}"]`).join(','));
+  await radios.first().waitFor();
+  expect(await radios.count()).toBe(levels.length);
   expect(await tabStops(radios)).toBe(1);
   expect(await byId('education_verification.level.大专').evaluate((el) => el.parentElement?.getAttribute('role'))).toBe('radiogroup');
   const scrolls = () =>
