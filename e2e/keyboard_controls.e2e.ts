@@ -4,7 +4,7 @@ import type { Locator } from 'playwright-core';
 
 import { drawLandscape } from '../server/src/images';
 import { CROWD_TALKER_NICKNAME } from '../server/src/seed_crowd';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, ROOT, signInWithPassword, startDemo, ZONE_DEMO_PHONE, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, ROOT, signInWithPassword, startDemo, waitForStill, ZONE_DEMO_PHONE, type Demo } from './harness';
 
 // Controls as a person with a keyboard alone, or a screen reader, meets them.
 
@@ -260,9 +260,10 @@ test('the editor\'s pickers are list boxes named by their title; the crop screen
 });
 
 test('verification: the education levels are radios that Space checks without scrolling; an identity error is tied to its field; the prompt is named', async () => {
-  const { page } = demo;
-  // This account has verified neither its identity nor its education.
+  // This account has verified neither its identity nor its education. A short phone, so the form scrolls.
+  await demo.freshContext({ height: 560 });
   await signIn(ZONE_DEMO_PHONE);
+  const { page } = demo;
   await demo.press(byId('bottom_nav.profile'));
   await demo.press(byId('profile.menu.identity'));
   await byId('identity_verification.status_card').waitFor();
@@ -301,6 +302,8 @@ test('verification: the education levels are radios that Space checks without sc
   await focusOn('education_verification.level.大专');
   await key(' ');
   expect(await attr('education_verification.level.大专', 'aria-checked')).toBe('true');
+  // A scroll by Space glides over a few frames: the page must have come to rest where it was.
+  await waitForStill(page);
   expect(await scrolls()).toBe(still);
 
   // The notice before the picture is chosen is named by its title.
