@@ -265,7 +265,7 @@ async function pick(d: Demo, field: string, choice: string | RegExp) {
   await d.press(d.page.getByTestId(`profile_edit.${field}`));
   const list = d.page.getByTestId(`profile_edit.${field}.list`);
   await list.waitFor();
-  await d.press(list.getByRole('radio', { name: choice }).first());
+  await d.press(list.getByRole('option', { name: choice }).first());
   await list.waitFor({ state: 'detached' });
 }
 

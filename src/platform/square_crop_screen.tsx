@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlay } from '../widgets/overlay_host';
+import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from '../widgets/vel_modal_frame';
 import { clampView, coverScale, cropRectOf, MAX_ZOOM, type CropRect, type CropView } from './crop_geometry';
 import { black, primaryCoral, white } from '../design/fixed_colours';
 
@@ -107,6 +108,10 @@ function CropScreen({
   const zoomBy = (factor: number) => g.zoomBy(factor);
   const moveBy = (dx: number, dy: number) => g.moveBy(dx, dy);
   const keep = () => onDone(g.rect());
+  // A modal over the page: the page behind is out of reach (its own close button and title
+  // included), focus stays inside, and Escape or the back button cancels wherever focus is.
+  const surface = useRef<View>(null);
+  useModalBehaviour(surface, { dismissible: true, onDismiss: () => onDone(null) });
 
   const scale = coverScale(width, height, frame) * view.zoom;
   const keyHandlers =
@@ -123,7 +128,6 @@ function CropScreen({
             else if (e.key === '+' || e.key === '=') zoomBy(ZOOM_STEP);
             else if (e.key === '-') zoomBy(1 / ZOOM_STEP);
             else if (e.key === 'Enter') keep();
-            else if (e.key === 'Escape') onDone(null);
             else return;
             e.preventDefault();
           },
@@ -134,7 +138,7 @@ function CropScreen({
       : {};
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.screen]} testID="crop_screen" role="dialog" aria-label={texts.title} aria-modal accessibilityViewIsModal>
+    <View ref={surface} style={[StyleSheet.absoluteFill, styles.screen, modalSurfaceStyle]} testID="crop_screen" {...modalSurfaceProps(texts.title, () => onDone(null))}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable testID="crop_screen.cancel" accessibilityRole="button" accessibilityLabel={texts.cancel} onPress={() => onDone(null)} style={styles.barButton}>
           <Text testID="crop_screen.cancel.label" style={styles.barText}>

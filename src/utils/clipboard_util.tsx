@@ -77,6 +77,7 @@ function PromptDialog({ testID, title, paragraphs, cancelLabel, confirmLabel, on
 async function showPrompt(props: Omit<PromptDialogProps, 'onClose'>, dismissible: boolean): Promise<boolean> {
   const result = await showOverlayDialog<boolean>((close) => <PromptDialog {...props} onClose={close} />, {
     dismissible,
+    title: props.title,
   });
   return result === true;
 }

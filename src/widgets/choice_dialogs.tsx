@@ -138,7 +138,11 @@ export function showChoiceDialog<T>(options: {
   testID: string;
   signal?: AbortSignal;
 }): Promise<T | undefined> {
-  return showOverlayDialog<T>((close) => <ChoiceList {...options} close={close} />, { dismissible: true, signal: options.signal });
+  return showOverlayDialog<T>((close) => <ChoiceList {...options} close={close} />, {
+    dismissible: true,
+    signal: options.signal,
+    title: options.heading ?? options.rows.map((r) => r.label).join('、'),
+  });
 }
 
 function Buttons({
@@ -185,7 +189,7 @@ export function showConfirmDialog(options: {
         <ConfirmBody {...options} close={close} />
       </Panel>
     ),
-    { dismissible: true, signal: options.signal },
+    { dismissible: true, signal: options.signal, title: options.title },
   );
 }
 
@@ -269,7 +273,7 @@ export function showTextDialog(options: { title: string; hint: string; maxLength
         <TextBody {...options} close={close} />
       </Panel>
     ),
-    { dismissible: true, signal: options.signal },
+    { dismissible: true, signal: options.signal, title: options.title },
   );
 }
 

@@ -50,6 +50,7 @@ function DateSelectDialog({ title, request, close }: { title: string; request: P
 export async function showDateSelectDialog(title: string, request: PickDateRequest): Promise<Date | null> {
   const picked = await showOverlayDialog<Date>((close) => <DateSelectDialog title={title} request={request} close={close} />, {
     dismissible: true,
+    title,
   });
   return picked ?? null;
 }

@@ -176,12 +176,12 @@ describe('the sheet', () => {
     expect(screen.getByTestId('filter_sheet.district').props.accessibilityState.disabled).toBe(true);
 
     press('filter_sheet.province');
-    expect((await screen.findAllByRole('radio')).map((r) => r.props.accessibilityLabel)).toEqual(['全部', '浙江', '江苏']);
+    expect((await screen.findAllByRole('option')).map((r) => r.props.accessibilityLabel)).toEqual(['全部', '浙江', '江苏']);
     fireEvent.press(screen.getByLabelText('浙江'));
     await waitFor(() => expect(label('filter_sheet.province')).toBe('省份：浙江'));
     await choose('filter_sheet.city', '杭州');
     press('filter_sheet.district');
-    expect((await screen.findAllByRole('radio')).map((r) => r.props.accessibilityLabel)).toEqual(['全部', '西湖', '滨江']);
+    expect((await screen.findAllByRole('option')).map((r) => r.props.accessibilityLabel)).toEqual(['全部', '西湖', '滨江']);
     fireEvent.press(screen.getByLabelText('滨江'));
     await waitFor(() => expect(label('filter_sheet.district')).toBe('区 / 县：滨江'));
 
@@ -201,7 +201,7 @@ describe('the sheet', () => {
     await screen.findByTestId('filter_sheet.province');
     expect(label('filter_sheet.city')).toBe('城市：杭州');
     press('filter_sheet.city');
-    expect((await screen.findAllByRole('radio')).map((r) => r.props.accessibilityLabel)).toEqual(['全部']);
+    expect((await screen.findAllByRole('option')).map((r) => r.props.accessibilityLabel)).toEqual(['全部']);
     pressBarrier('overlay_dialog.barrier');
     await waitFor(() => expect(screen.queryByTestId('filter_sheet.city.list')).toBeNull());
     press('filter_sheet.apply');

@@ -109,7 +109,7 @@ describe('showOverlayDialog', () => {
             好
           </Text>
         ),
-        { dismissible },
+        { dismissible, title: '提示' },
       ),
     );
   }
@@ -158,7 +158,7 @@ describe('showOverlayDialog', () => {
   });
 
   it('resolves with no result when no host is mounted', async () => {
-    await expect(showOverlayDialog(() => <View />)).resolves.toBeUndefined();
+    await expect(showOverlayDialog(() => <View />, { title: '提示' })).resolves.toBeUndefined();
   });
 });
 
@@ -167,7 +167,7 @@ describe('dialog owned by a page', () => {
     render(<OverlayHost />);
     const owner = new AbortController();
     let result: unknown = 'pending';
-    const shown = inAct(() => showOverlayDialog<boolean>(() => <Text>对话框</Text>, { signal: owner.signal })).then(
+    const shown = inAct(() => showOverlayDialog<boolean>(() => <Text>对话框</Text>, { signal: owner.signal, title: '提示' })).then(
       (r) => (result = r),
     );
     expect(screen.getByText('对话框')).toBeTruthy();
@@ -203,7 +203,7 @@ describe('the pages behind a dialog', () => {
     expect(screen.getByText('页面')).toBeOnTheScreen();
 
     const owner = new AbortController();
-    const shown = inAct(() => showOverlayDialog(() => <Text>对话框</Text>, { signal: owner.signal }));
+    const shown = inAct(() => showOverlayDialog(() => <Text>对话框</Text>, { signal: owner.signal, title: '提示' }));
     expect(hiddenFromScreenReaders()).toBe(true);
     expect(screen.queryByText('页面')).toBeNull();
     expect(screen.getByText('对话框')).toBeOnTheScreen();

@@ -198,8 +198,8 @@ export interface OverlayDialogOptions {
   barrierColor?: string;
   /** Closes the dialog with no result when aborted (its owner left the screen). */
   signal?: AbortSignal;
-  /** The dialog's name for screen readers: its title. */
-  title?: string;
+  /** The dialog's name for screen readers: its title (a dialog has one even where it draws none). */
+  title: string;
   testID?: string;
 }
 
@@ -210,7 +210,7 @@ export interface OverlayDialogOptions {
  */
 export function showOverlayDialog<T = void>(
   render: (close: (result?: T) => void) => ReactNode,
-  { dismissible = false, barrierColor, signal, title = '对话框', testID }: OverlayDialogOptions = {},
+  { dismissible = false, barrierColor, signal, title, testID }: OverlayDialogOptions,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let result: T | undefined;

@@ -4,7 +4,7 @@ import { useVelPalette } from '../themes/theme_context';
 import { withOpacity } from '../design/colour_util';
 import { FilterGlyph, useFilterColors } from './filter_action_chip';
 import { showOverlayDialog } from './overlay_host';
-import { checkedProps } from './vel_a11y';
+import { useRovingGroup } from './vel_roving';
 
 /** The choice that stands for "no restriction"; choosing it clears the field. */
 export const ALL_REGIONS = '全部';
@@ -38,6 +38,15 @@ export function PickerList({
   const palette = useVelPalette();
   const colors = useFilterColors();
   const { width, height } = useWindowDimensions();
+  // One tab stop: arrows, Home, End and the first characters move in the list, Enter or Space takes an item.
+  const group = useRovingGroup({
+    kind: 'listbox',
+    count: items.length,
+    selected: items.indexOf(current),
+    onChoose: (i) => onPick(items[i]),
+    labels: items,
+    focusOnMount: true,
+  });
   return (
     <View
       testID={testID ? `${testID}.list` : undefined}
@@ -46,16 +55,15 @@ export function PickerList({
       <Text accessibilityRole="header" aria-level={2} style={[styles.panelTitle, { color: palette.ink }]}>
         {label}
       </Text>
-      <ScrollView accessibilityRole="radiogroup" accessibilityLabel={label} contentContainerStyle={styles.options}>
+      <ScrollView {...group.groupProps(label)} contentContainerStyle={styles.options}>
         {items.map((item, index) => {
           const chosen = item === current;
           return (
             <Pressable
               key={`${index}:${item}`}
               testID={testID ? `${testID}.option.${index}` : undefined}
-              accessibilityRole="radio"
               accessibilityLabel={item}
-              {...checkedProps(chosen)}
+              {...group.itemProps(index)}
               onPress={() => onPick(item)}
               style={({ pressed }) => [
                 styles.option,

@@ -8,10 +8,11 @@ import { useVelPalette } from '../themes/theme_context';
 import { codePointLength, messageOf } from '../utils/json_read';
 import { SimpleToast, ToastUtil } from '../utils/toast_util';
 import { Overlay, showOverlayDialog } from './overlay_host';
-import { DEFAULT_REPORT_REASON, reportReasonLabel, reportReasons } from './report_reasons';
+import { DEFAULT_REPORT_REASON, reportReasonLabel, reportReasons, type ReportReasonKey } from './report_reasons';
 import { VelBottomSheet } from './vel_bottom_sheet';
 import { VelDialogCard } from './vel_dialog_card';
 import { blockRed, white } from '../design/fixed_colours';
+import { useRovingGroup } from './vel_roving';
 
 const DETAILS_LIMIT = 500;
 const BLOCK_RED = blockRed;
@@ -25,7 +26,10 @@ export type SafetyResult = boolean | undefined;
 
 /** Asks before blocking; dismissing counts as no. */
 export async function confirmBlock(): Promise<boolean> {
-  const answer = await showOverlayDialog<boolean>((close) => <BlockConfirmDialog close={close} />, { dismissible: true });
+  const answer = await showOverlayDialog<boolean>((close) => <BlockConfirmDialog close={close} />, {
+    dismissible: true,
+    title: '确认拉黑？',
+  });
   return answer === true;
 }
 
@@ -68,10 +72,11 @@ export interface UserSafetyActionsProps {
 /** The report and block panel for one user, shown inside the sheet frame. */
 export function UserSafetyActions({ userId, close, confirm = confirmBlock }: UserSafetyActionsProps) {
   const palette = useVelPalette();
-  const [reason, setReason] = useState<string>(DEFAULT_REPORT_REASON);
+  const [reason, setReason] = useState<ReportReasonKey>(DEFAULT_REPORT_REASON);
   const [choosing, setChoosing] = useState(false);
   const [details, setDetails] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const reasonField = useRef<View>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -145,6 +150,7 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
       </Text>
       <Text style={[styles.label, { color: palette.inkSecondary }]}>举报原因</Text>
       <Pressable
+        ref={reasonField}
         testID="safety_sheet.reason"
         accessibilityRole="button"
         accessibilityLabel={`举报原因：${reportReasonLabel(reason)}`}
@@ -160,24 +166,16 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
         </Svg>
       </Pressable>
       {choosing && !submitting ? (
-        <View role="radiogroup" aria-label="举报原因" style={[styles.options, { borderColor: palette.line }]}>
-          {reportReasons.map((r) => (
-            <Pressable
-              key={r.key}
-              testID={`safety_sheet.reason.${r.key}`}
-              accessibilityRole="radio"
-              accessibilityLabel={r.label}
-              accessibilityState={{ checked: r.key === reason }}
-              onPress={() => {
-                setReason(r.key);
-                setChoosing(false);
-              }}
-              style={styles.option}
-            >
-              <Text style={[styles.value, { color: r.key === reason ? ACCENT_TEXT : palette.ink }]}>{r.label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <ReasonRadios
+          reason={reason}
+          onMove={setReason}
+          onChoose={(key) => {
+            setReason(key);
+            setChoosing(false);
+            // The list is gone with the focused radio: the field that opened it takes the focus again.
+            requestAnimationFrame(() => reasonField.current?.focus());
+          }}
+        />
       ) : null}
       <Text style={[styles.label, styles.detailsLabel, { color: palette.inkSecondary }]}>补充说明（选填）</Text>
       <TextInput
@@ -219,6 +217,39 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
         </Svg>
         <Text style={[styles.textButtonLabel, { color: BLOCK_RED }]}>拉黑此用户</Text>
       </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The five reasons as one radio group with one tab stop: arrows move and check, Space or Enter
+ * (or a tap) takes the checked reason and closes the list; it opens on the checked reason.
+ */
+function ReasonRadios({ reason, onMove, onChoose }: { reason: string; onMove: (key: ReportReasonKey) => void; onChoose: (key: ReportReasonKey) => void }) {
+  const palette = useVelPalette();
+  const selected = reportReasons.findIndex((r) => r.key === reason);
+  const group = useRovingGroup({
+    kind: 'radios',
+    count: reportReasons.length,
+    selected,
+    onChoose: (i) => onMove(reportReasons[i].key),
+    onTake: (i) => onChoose(reportReasons[i].key),
+    focusOnMount: true,
+  });
+  return (
+    <View {...group.groupProps('举报原因')} style={[styles.options, { borderColor: palette.line }]}>
+      {reportReasons.map((r, i) => (
+        <Pressable
+          key={r.key}
+          testID={`safety_sheet.reason.${r.key}`}
+          accessibilityLabel={r.label}
+          {...group.itemProps(i)}
+          onPress={() => onChoose(r.key)}
+          style={styles.option}
+        >
+          <Text style={[styles.value, { color: r.key === reason ? ACCENT_TEXT : palette.ink }]}>{r.label}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }

@@ -25,6 +25,38 @@ export function checkedProps(checked: boolean) {
   };
 }
 
+type KeyPress = { nativeEvent: { key: string; shiftKey?: boolean }; preventDefault: () => void };
+
+/**
+ * The keyboard's way to a long press: Enter, Space, the context-menu key or
+ * Shift+F10 on the focused control run `action` (web only; elsewhere a screen
+ * reader offers the long press itself).
+ */
+export function longPressKeyProps(action: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (e: KeyPress) => {
+      const { key, shiftKey } = e.nativeEvent;
+      if (key !== 'Enter' && key !== ' ' && key !== 'ContextMenu' && !(key === 'F10' && shiftKey)) return;
+      e.preventDefault();
+      action();
+    },
+  };
+}
+
+/**
+ * A description that controls point at with `aria-describedby={id}` on the web,
+ * where `accessibilityHint` is not read: drawn once, unseen.
+ */
+export function HiddenDescription({ id, text }: { id: string; text: string }) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text nativeID={id} style={styles.hidden}>
+      {text}
+    </Text>
+  );
+}
+
 /** A slider's value for every screen reader (the web reads only the aria values). */
 export function sliderValueProps(min: number, max: number, now: number, text: string) {
   return {

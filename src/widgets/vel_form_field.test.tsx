@@ -23,6 +23,18 @@ describe('VelFormField', () => {
     expect(screen.queryByText(/\d+\s*\/\s*6/)).toBeNull();
   });
 
+  it('is invalid and described by its error while it shows one', () => {
+    const { rerender } = render(<Field />);
+    expect(screen.getByTestId('login.code')).toHaveProp('aria-invalid', false);
+    expect(screen.getByTestId('login.code').props['aria-describedby']).toBeUndefined();
+    rerender(<Field error="请输入6位验证码" />);
+    const input = screen.getByTestId('login.code');
+    const error = screen.getByTestId('login.code.error');
+    expect(input).toHaveProp('aria-invalid', true);
+    expect(input.props['aria-describedby']).toBe(error.props.nativeID);
+    expect(input).toHaveProp('accessibilityHint', '请输入6位验证码');
+  });
+
   it('is labelled by its caption, or by the label it is given', () => {
     const { rerender } = render(<Field />);
     expect(screen.getByLabelText('验证码')).toBe(screen.getByTestId('login.code'));

@@ -46,6 +46,22 @@ export interface VelFormFieldProps {
 
 const iconSize = 22;
 
+/**
+ * Ties a field to the error shown under it: the field reads as invalid and
+ * its description is the error text (the web reads `aria-describedby`, phones
+ * the hint). Spread `input` on the field and `message` on the error text; any
+ * field with its own error line can use it.
+ */
+export function fieldErrorProps(errorId: string, error: string | null | undefined) {
+  const hasError = typeof error === 'string' && error !== '';
+  return {
+    input: hasError
+      ? { 'aria-invalid': true as const, 'aria-describedby': errorId, accessibilityHint: error }
+      : { 'aria-invalid': false as const },
+    message: { nativeID: errorId },
+  };
+}
+
 /** A captioned text field with the design system's fill, borders and error line. */
 export function VelFormField({
   testID,
@@ -68,8 +84,7 @@ export function VelFormField({
   const errorColor = useAppTheme().colorScheme.error;
   const [focused, setFocused] = useState(false);
   const hasError = typeof error === 'string' && error !== '';
-  // Ties the error line to the input, so a screen reader reads it with the field.
-  const errorId = useId();
+  const errorTie = fieldErrorProps(`${testID ?? 'field'}.error.${useId()}`, error);
 
   const borderColor = hasError ? errorColor : focused ? accent : palette.line;
   const borderWidth = focused ? 1.5 : 1;
@@ -96,9 +111,7 @@ export function VelFormField({
           placeholder={hint}
           placeholderTextColor={palette.inkMuted}
           accessibilityLabel={accessibilityLabel ?? label}
-          accessibilityHint={hasError ? error : undefined}
-          aria-invalid={hasError || undefined}
-          aria-describedby={hasError ? errorId : undefined}
+          {...errorTie.input}
           accessibilityState={{ disabled: !editable }}
           onFocus={(e) => {
             setFocused(true);
@@ -115,7 +128,7 @@ export function VelFormField({
       {hasError && (
         <Text
           testID={testID ? `${testID}.error` : undefined}
-          nativeID={errorId}
+          {...errorTie.message}
           style={[styles.error, { color: errorColor }]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"

@@ -126,7 +126,7 @@ export async function showWechatRequestDialog(targetUserId: number, isOpenerShow
         close={close}
       />
     ),
-    { dismissible: false },
+    { dismissible: false, title: '申请交换微信' },
   );
   return result ?? false;
 }

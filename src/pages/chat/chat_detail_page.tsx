@@ -16,6 +16,7 @@ import { showChoiceDialog } from '../../widgets/choice_dialogs';
 import { MessageGlyph } from '../../widgets/message_glyphs';
 import { reportReasons } from '../../widgets/report_reasons';
 import { RoundAvatar } from '../../widgets/round_avatar';
+import { HiddenDescription, longPressKeyProps } from '../../widgets/vel_a11y';
 import { showVelSnackBar } from '../../widgets/vel_snack_bar';
 import type { PageProps } from '../routes';
 import { ChatDetailController } from './chat_detail_controller';
@@ -23,6 +24,9 @@ import { clampInput, MESSAGE_TOO_LONG_TEXT, messageTimeText, messageTimeVisibili
 import { white } from '../../design/fixed_colours';
 
 const SNACK_BAR_MS = 3_000;
+/** What a message of the other side offers: the long press, and the keys that stand for it. */
+const REPORT_HINT = '长按举报此消息，也可按回车键、空格键或菜单键';
+const REPORT_HINT_ID = 'chat.report_hint';
 
 // A browser's list takes every scroll for a drag, also the jump to the newest message, and would
 // close the keyboard while the person types; there a finger moving on the list closes it.
@@ -145,9 +149,11 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
             testID={`chat.message.${index}`}
             accessibilityRole="button"
             accessibilityLabel={failed ? `${item.content}，发送失败，点按重试` : item.content}
-            accessibilityHint={failed ? undefined : '长按举报此消息'}
+            accessibilityHint={failed ? undefined : REPORT_HINT}
+            aria-describedby={failed ? undefined : REPORT_HINT_ID}
             onPress={failed ? () => void controller.retry(item).catch(ignoreStoreFailure) : undefined}
             onLongPress={reportable ? () => void controller.reportMessage(item).catch(ignoreStoreFailure) : undefined}
+            {...(reportable && !failed ? longPressKeyProps(() => void controller.reportMessage(item).catch(ignoreStoreFailure)) : {})}
             style={[styles.row, own ? styles.rowOwn : null]}
           >
             {bubble}
@@ -196,6 +202,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <AdaptiveContent maxWidth={920} style={styles.fill}>
           <View style={styles.fill}>
+            <HiddenDescription id={REPORT_HINT_ID} text={REPORT_HINT} />
             {controller.initializing && messages.length === 0 ? (
               <View style={styles.spinner} testID="chat.loading" accessibilityLabel="正在加载聊天" accessibilityRole="progressbar">
                 <ActivityIndicator color={accent} />

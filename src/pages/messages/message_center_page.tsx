@@ -7,6 +7,7 @@ import { accent, VelTextStyles } from '../../design/vel_design_system';
 import { useWechatRequests } from '../../providers/app_state';
 import { useVelPalette } from '../../themes/theme_context';
 import { TabVisibilityContext } from '../../utils/use_active_on_screen';
+import { useRovingGroup } from '../../widgets/vel_roving';
 import { WechatPage } from '../wechat/wechat_page';
 import { ChatConversationsPage } from './chat_conversations_page';
 import { pillText, segmentLabel } from './message_center_logic';
@@ -27,9 +28,11 @@ interface SegmentProps {
   selected: boolean;
   count: number;
   onPress: () => void;
+  /** The tab's role, state and keys within its tab list. */
+  tabProps: object;
 }
 
-function Segment({ label, testID, selected, count, onPress }: SegmentProps) {
+function Segment({ label, testID, selected, count, onPress, tabProps }: SegmentProps) {
   const palette = useVelPalette();
   const [tone] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -45,9 +48,8 @@ function Segment({ label, testID, selected, count, onPress }: SegmentProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={segmentLabel(label, count)}
-      accessibilityState={{ selected }}
+      {...tabProps}
       onPress={onPress}
       style={styles.segmentPress}
     >
@@ -69,15 +71,24 @@ function Segment({ label, testID, selected, count, onPress }: SegmentProps) {
 
 export function MessageSegmentedControl({ selectedIndex, badgeCount, onChanged }: SegmentedControlProps) {
   const palette = useVelPalette();
+  const tabs = useRovingGroup({ kind: 'tabs', count: 2, selected: selectedIndex, onChoose: onChanged });
   return (
-    <View style={[styles.track, { backgroundColor: palette.fill, borderColor: palette.line }]}>
-      <Segment label="聊天" testID="message_center.segment.chats" selected={selectedIndex === 0} count={0} onPress={() => onChanged(0)} />
+    <View style={[styles.track, { backgroundColor: palette.fill, borderColor: palette.line }]} {...tabs.groupProps('消息')}>
+      <Segment
+        label="聊天"
+        testID="message_center.segment.chats"
+        selected={selectedIndex === 0}
+        count={0}
+        onPress={() => onChanged(0)}
+        tabProps={tabs.itemProps(0)}
+      />
       <Segment
         label="申请"
         testID="message_center.segment.requests"
         selected={selectedIndex === 1}
         count={badgeCount}
         onPress={() => onChanged(1)}
+        tabProps={tabs.itemProps(1)}
       />
     </View>
   );

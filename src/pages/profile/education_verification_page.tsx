@@ -8,6 +8,7 @@ import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { VelFormField } from '../../widgets/vel_form_field';
+import { useRovingGroup } from '../../widgets/vel_roving';
 import {
   AddPhotoIcon,
   BrokenImageIcon,
@@ -31,18 +32,23 @@ const SELECTED_CHIP = accent;
 
 function LevelChips({ selected, onSelect }: { selected: string | null; onSelect: (level: string) => void }) {
   const palette = useVelPalette();
+  // One tab stop: arrows move and check, Space checks without scrolling the page.
+  const group = useRovingGroup({
+    kind: 'radios',
+    count: EDUCATION_LEVELS.length,
+    selected: EDUCATION_LEVELS.findIndex((l) => l === selected),
+    onChoose: (i) => onSelect(EDUCATION_LEVELS[i]),
+  });
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={EducationTexts.levelCaption} style={styles.chips}>
-      {EDUCATION_LEVELS.map((level) => {
+    <View {...group.groupProps(EducationTexts.levelCaption)} style={styles.chips}>
+      {EDUCATION_LEVELS.map((level, i) => {
         const on = level === selected;
         return (
           <Pressable
             key={level}
             testID={`${ID}.level.${level}`}
-            accessibilityRole="radio"
             accessibilityLabel={level}
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
+            {...group.itemProps(i)}
             onPress={() => onSelect(level)}
             style={[
               styles.chip,

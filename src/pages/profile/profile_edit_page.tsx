@@ -349,7 +349,7 @@ function Dropdown({
     if (items.length === 0) return;
     const picked = await showOverlayDialog<string>(
       (close) => <PickerList label={label} items={items} current={shown ?? ''} onPick={close} testID={testID} />,
-      { dismissible: true },
+      { dismissible: true, title: label },
     );
     if (picked !== undefined) onPick(picked);
   };

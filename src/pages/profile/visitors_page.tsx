@@ -9,6 +9,7 @@ import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { PersonCard, PersonGlyph } from '../../widgets/person_card';
 import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
 import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
+import { useRovingGroup } from '../../widgets/vel_roving';
 import type { PageProps } from '../routes';
 import { VisitorsController } from './visitors_controller';
 import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
@@ -102,6 +103,13 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
     );
   };
 
+  const tabs = useRovingGroup({
+    kind: 'tabs',
+    count: VISITS_TABS.length,
+    selected: VISITS_TABS.indexOf(controller.selectedTab),
+    onChoose: (i) => controller.selectTab(VISITS_TABS[i]),
+  });
+
   return (
     <View
       style={[styles.page, { backgroundColor: palette.background }]}
@@ -110,17 +118,15 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
       <PersonListHeader from={visitorsTabBlue} to={visitorsHeaderLight} title="访客记录" backTestID="visitors.back" onBack={() => navigation.goBack()}>
         <Text style={styles.subtitle}>查看互动记录</Text>
       </PersonListHeader>
-      <View style={[styles.tabBar, { backgroundColor: palette.surface }]} accessibilityRole="tablist">
-        {VISITS_TABS.map((tab) => {
+      <View style={[styles.tabBar, { backgroundColor: palette.surface }]} {...tabs.groupProps('访客记录')}>
+        {VISITS_TABS.map((tab, i) => {
           const selected = controller.selectedTab === tab;
           return (
             <Pressable
               key={tab}
               testID={`visitors.tab.${tab}`}
-              accessibilityRole="tab"
               accessibilityLabel={visitsTabTitle[tab]}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...tabs.itemProps(i)}
               onPress={() => controller.selectTab(tab)}
               style={styles.tab}
             >

@@ -33,7 +33,7 @@ const shownPhoto = (): string => {
 };
 const nameBottom = (): unknown => StyleSheet.flatten(screen.getByTestId('selection.gallery.name').props.style).bottom;
 const selectedThumbs = (count: number): boolean[] =>
-  Array.from({ length: count }, (_, i) => screen.getByTestId(`selection.gallery.thumb.${i}`).props.accessibilityState.selected);
+  Array.from({ length: count }, (_, i) => screen.getByTestId(`selection.gallery.thumb.${i}`).props.accessibilityState.checked);
 
 describe('SelectionPhotoGallery', () => {
   it('shows one photo without a thumbnail strip, the name block 18 px from the bottom', () => {
@@ -48,7 +48,7 @@ describe('SelectionPhotoGallery', () => {
   it('with two photos shows the strip, lifts the name to 86 px, and a tap shows another photo', () => {
     render(<SelectionStory profile={profile(1, 2)} cacheSpec={spec} />);
     expect(nameBottom()).toBe(86);
-    expect(screen.getByRole('button', { name: '查看第2张照片' })).toBe(screen.getByTestId('selection.gallery.thumb.1'));
+    expect(screen.getByRole('radio', { name: '查看第2张照片' })).toBe(screen.getByTestId('selection.gallery.thumb.1'));
     expect(selectedThumbs(2)).toEqual([true, false]);
 
     fireEvent.press(screen.getByTestId('selection.gallery.thumb.1'));

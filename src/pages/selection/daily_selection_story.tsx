@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../design/colour_util';
 import { accent, accentReadable, accentStrong, resizedTextStyle, VelTextStyles } from '../../design/vel_design_system';
@@ -10,6 +10,7 @@ import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { VelProfileFact, VelTrustBadge } from '../../widgets/selection_profile_facts';
 import { VelIcon, type VelIconName } from '../../widgets/vel_material_icons';
+import { useRovingGroup } from '../../widgets/vel_roving';
 import type { SelectionImageCacheSpec } from './daily_selection_logic';
 import {
   galleryHasThumbnails,
@@ -75,6 +76,8 @@ export function SelectionPhotoGallery({ profile, cacheSpec }: SelectionStoryProp
     VelHaptics.selection();
     setSelection({ userId: profile.userId, index: next, changed: true });
   };
+  // The thumbnails are one choice of one: one tab stop, arrows show the next photo.
+  const thumbs = useRovingGroup({ kind: 'radios', count: photos.length, selected: index, onChoose: select });
 
   return (
     <View style={[styles.gallery, { backgroundColor: palette.line }]}>
@@ -121,7 +124,7 @@ export function SelectionPhotoGallery({ profile, cacheSpec }: SelectionStoryProp
         )}
       </View>
       {galleryHasThumbnails(photos.length) && (
-        <View style={styles.strip}>
+        <View style={styles.strip} {...thumbs.groupProps('照片')}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -136,6 +139,7 @@ export function SelectionPhotoGallery({ profile, cacheSpec }: SelectionStoryProp
                 size={cacheSpec.thumbnailCacheSize}
                 selected={i === index}
                 onPress={() => select(i)}
+                choiceProps={thumbs.itemProps(i)}
               />
             ))}
           </ScrollView>
@@ -152,9 +156,11 @@ interface SelectionThumbnailProps {
   size: number;
   selected: boolean;
   onPress: () => void;
+  /** Its role, checked state and keys within the strip. */
+  choiceProps: object;
 }
 
-function SelectionThumbnail({ index, url, size, selected, onPress }: SelectionThumbnailProps) {
+function SelectionThumbnail({ index, url, size, selected, onPress, choiceProps }: SelectionThumbnailProps) {
   const palette = useVelPalette();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url;
@@ -170,11 +176,8 @@ function SelectionThumbnail({ index, url, size, selected, onPress }: SelectionTh
   return (
     <Pressable
       testID={`selection.gallery.thumb.${index}`}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      // Browsers read no accessibility state: the shown photo's thumbnail is the current one there.
-      aria-current={Platform.OS === 'web' && selected ? 'true' : undefined}
+      {...choiceProps}
       onPress={onPress}
     >
       <Animated.View style={[styles.thumb, { borderWidth, borderColor }]}>

@@ -14,6 +14,7 @@ import { useActiveOnScreen, useAppResumed } from '../../utils/use_active_on_scre
 import { showConfirmDialog, showTextDialog } from '../../widgets/choice_dialogs';
 import { MessageGlyph, type MessageGlyphName } from '../../widgets/message_glyphs';
 import { RoundAvatar } from '../../widgets/round_avatar';
+import { useRovingGroup } from '../../widgets/vel_roving';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
 import type { RootStackParamList } from '../routes';
 import { WechatController } from './wechat_controller';
@@ -266,15 +267,20 @@ export function WechatPage() {
     );
   };
 
+  const sections = useRovingGroup({ kind: 'tabs', count: 2, selected: controller.section, onChoose: (i) => controller.selectSection(i === 0 ? 0 : 1) });
   const sectionButton = (index: 0 | 1, label: string, testID: string) => {
     const selected = controller.section === index;
+    const item = sections.itemProps(index);
     return (
       <Pressable
         testID={testID}
-        ref={index === 0 ? pendingSection : undefined}
-        accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        {...item}
+        ref={(node: View | null) => {
+          item.ref(node);
+          // The pending list's button is where the focus goes once no request is left to answer.
+          if (index === 0) pendingSection.current = node;
+        }}
         onPress={() => controller.selectSection(index)}
         style={[styles.sectionButton, { backgroundColor: selected ? palette.ink : palette.fill }]}
       >
@@ -305,7 +311,7 @@ export function WechatPage() {
       scrollEventThrottle={100}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.loadData()} colors={[accent]} tintColor={accent} />}
     >
-      <View style={styles.picker}>
+      <View style={styles.picker} {...sections.groupProps('申请')}>
         {sectionButton(0, pendingSectionLabel(controller.requestsTotal), 'wechat.section.pending')}
         {sectionButton(1, '交换记录', 'wechat.section.history')}
       </View>
