@@ -1,16 +1,9 @@
 import type { Request } from 'playwright-core';
 
 import { until } from '../test/poll';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, waitForStill, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, waitForStill } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename);
 
 /** The pages asked of each list endpoint, in order. */
 const asked: Record<string, string[]> = {};
