@@ -18,10 +18,8 @@ async function signIn() {
   const { page } = demo;
   await openAndAgree(demo);
   await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.phone').click();
-  await page.keyboard.type(DEMO_PHONE);
-  await page.getByTestId('password_login.password').click();
-  await page.keyboard.type(DEMO_PASSWORD);
+  await demo.typeInto('password_login.phone', DEMO_PHONE);
+  await demo.typeInto('password_login.password', DEMO_PASSWORD);
   await page.getByTestId('password_login.agreement').click();
   await page.getByTestId('password_login.login_button').click();
   await page.getByTestId('main.page').waitFor();
