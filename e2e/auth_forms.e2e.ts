@@ -1,23 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_PHONE, openAndAgree, startDemo, waitForStill, type Demo } from './harness';
+import { DEMO_PHONE, demoForFile, openAndAgree, waitForStill } from './harness';
 
 /*
  * The sign-in and registration forms with the keyboard and a screen reader: the
  * focus stays on a control after each action, and a field in error says so.
  */
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
+const demo = demoForFile(__filename, { fresh: true });
 
 /** The testID of the element holding the keyboard focus, or the tag name of one without. */
 const focused = (page: Page) =>

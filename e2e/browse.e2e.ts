@@ -1,16 +1,9 @@
 import type { Request, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, waitForStill, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, waitForStill } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  // Small pages so that the demo's candidates span several of them.
-  demo = await startDemo(__filename, { browsePageSize: 8 });
-});
-afterAll(async () => {
-  await demo.close();
-});
+// Small pages so that the demo's candidates span several of them.
+const demo = demoForFile(__filename, { server: { browsePageSize: 8 } });
 
 const browseQueries: URLSearchParams[] = [];
 function recordBrowse(request: Request) {

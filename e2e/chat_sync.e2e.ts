@@ -6,25 +6,14 @@ import {
   checkAccessibility,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  demoForFile,
   openAndAgree,
   SCREENSHOTS,
   signInWithPassword,
-  startDemo,
   ZONE_DEMO_PHONE,
-  type Demo,
 } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
+const demo = demoForFile(__filename, { fresh: true });
 
 /** Another person, on another device: the server's HTTP API with a session of their own. */
 class OtherPerson {

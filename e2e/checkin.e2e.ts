@@ -1,20 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { ManualClock } from '../server/src/clock';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, type Demo } from './harness';
-
-let demo: Demo;
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree } from './harness';
 
 // The server's "today" stands still at 21 December 2026, 10:00 China time; the demo
 // account checked in on the four days before it.
 const TODAY = Date.parse('2026-12-21T10:00:00+08:00');
 
-beforeAll(async () => {
-  demo = await startDemo(__filename, { clock: new ManualClock(TODAY) });
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename, { server: { clock: new ManualClock(TODAY) } });
 
 async function signIn(page: Page) {
   await openAndAgree(demo);

@@ -1,14 +1,7 @@
 import { IO_LIMIT_MS } from '../test/poll';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename);
 
 /** Polls a check that asks the browser, under the same limit as every wait for I/O. */
 async function eventually(check: () => Promise<boolean>, what: string) {

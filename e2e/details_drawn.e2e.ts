@@ -1,18 +1,11 @@
 import type { Locator } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword } from './harness';
 
 // Details of how screens are drawn that only a browser shows: where things
 // stand at desktop size, and the states behind a tap.
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename);
 
 async function box(target: Locator) {
   const b = await target.boundingBox();

@@ -240,10 +240,11 @@ export interface Demo {
   /** Once the screen has come to rest, a tap with a finger, or a click with the mouse, on what the person sees. */
   press(target: Locator): Promise<void>;
   /**
-   * Taps or clicks a field until it has the keyboard focus, as a person taps again when the
-   * caret does not show, then types into it with the keyboard (with `clear`, emptying it first).
+   * Taps or clicks a field (a locator, or the test id of one) until it has the keyboard focus,
+   * as a person taps again when the caret does not show, then types into it with the keyboard
+   * (with `clear`, emptying it first with the keyboard).
    */
-  typeInto(target: Locator, text: string, options?: { clear?: boolean }): Promise<void>;
+  typeInto(target: Locator | string, text: string, options?: { clear?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -350,7 +351,7 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
       else await target.click();
     },
     async typeInto(target, text, { clear = false } = {}) {
-      await focusByPressing(demo, target);
+      await focusByPressing(demo, typeof target === 'string' ? page.getByTestId(target) : target);
       if (clear) {
         await page.keyboard.press('ControlOrMeta+A');
         await page.keyboard.press('Backspace');
@@ -376,6 +377,49 @@ export async function startDemo(file: string, options: Partial<ServerOptions> = 
     },
   } as Demo;
   return demo;
+}
+
+export interface DemoFileOptions {
+  /** How the demo server differs from the default one. */
+  server?: Partial<ServerOptions>;
+  /**
+   * A fresh browser context before each test (`true`, or the context's options). Without it the
+   * file's tests share one page, each going on from where the one before left it, or opening
+   * their own context.
+   */
+  fresh?: boolean | ContextOptions;
+}
+
+/**
+ * The start and end of a browser test file: registers the hooks that start the demo before the
+ * file's tests and close it after them (and, with `fresh`, open a fresh context before each),
+ * and returns a handle to the demo that the tests use once it has started.
+ */
+export function demoForFile(file: string, options: DemoFileOptions = {}): Demo {
+  let current: Demo | undefined;
+  beforeAll(async () => {
+    current = await startDemo(file, options.server);
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  const started = (): Demo => {
+    if (!current) throw new Error('the demo is used before it has started: use it inside a test or a hook');
+    return current;
+  };
+  const { fresh } = options;
+  if (fresh) {
+    beforeEach(async () => {
+      await started().freshContext(fresh === true ? {} : fresh);
+    });
+  }
+  return new Proxy({} as Demo, {
+    get(_target, key) {
+      const demo = started();
+      const value: unknown = Reflect.get(demo, key, demo);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(demo) : value;
+    },
+  });
 }
 
 /** Opens the app and agrees to the privacy policy when asked. */

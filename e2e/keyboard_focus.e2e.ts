@@ -1,17 +1,7 @@
 import { IO_LIMIT_MS } from '../test/poll';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, ZONE_DEMO_PHONE, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, ZONE_DEMO_PHONE } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
+const demo = demoForFile(__filename, { fresh: true });
 
 /** Polls a check that asks the browser, under the same limit as every wait for I/O, once a frame. */
 async function eventually(check: () => Promise<boolean>, what: string) {

@@ -1,16 +1,9 @@
 import type { Request } from 'playwright-core';
 
 import { until } from '../test/poll';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, waitForStill, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, waitForStill } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename);
 
 /** The pages asked of each list endpoint, in order. */
 const asked: Record<string, string[]> = {};
@@ -25,10 +18,8 @@ async function signIn() {
   const { page } = demo;
   await openAndAgree(demo);
   await page.getByTestId('login_choice.phone_button').click();
-  await page.getByTestId('password_login.phone').click();
-  await page.keyboard.type(DEMO_PHONE);
-  await page.getByTestId('password_login.password').click();
-  await page.keyboard.type(DEMO_PASSWORD);
+  await demo.typeInto('password_login.phone', DEMO_PHONE);
+  await demo.typeInto('password_login.password', DEMO_PASSWORD);
   await page.getByTestId('password_login.agreement').click();
   await page.getByTestId('password_login.login_button').click();
   await page.getByTestId('main.page').waitFor();

@@ -4,20 +4,13 @@ import { insertMessage } from '../server/src/routes_chat';
 import { CROWD_TALKER_NICKNAME, CROWD_TALKER_PHONE, crowdNickname } from '../server/src/seed_crowd';
 import { formatDateTime } from '../server/src/clock';
 import { getUserByPhone } from '../server/src/users';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, type ContextOptions, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, type ContextOptions } from './harness';
 
 // A chat far longer than any screen, and a conversation list of a few hundred rows.
 const MESSAGES = 300;
 const CONVERSATIONS = 400;
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename, { chatCrowd: { messages: MESSAGES, conversations: CONVERSATIONS } });
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename, { server: { chatCrowd: { messages: MESSAGES, conversations: CONVERSATIONS } } });
 
 const PHONE: ContextOptions = { pointer: 'touch', width: 390, height: 844 };
 const SMALL_PHONE: ContextOptions = { pointer: 'touch', width: 320, height: 568 };

@@ -1,16 +1,6 @@
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, waitForStill, ZONE_DEMO_PHONE, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, waitForStill, ZONE_DEMO_PHONE } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
+const demo = demoForFile(__filename, { fresh: true });
 
 async function signIn(phone: string) {
   const { page } = demo;

@@ -1,42 +1,14 @@
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
-
-/**
- * Taps a field and types into it as a person does. A tap during a page's
- * entry animation may land before the field takes focus; a person taps again.
- */
-async function typeInto(testId: string, text: string) {
-  const { page } = demo;
-  for (let attempt = 0; ; attempt++) {
-    await page.getByTestId(testId).tap();
-    const focused = await page
-      .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, { timeout: 1_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (focused) break;
-    if (attempt === 4) throw new Error(testId + ' never took focus');
-  }
-  await page.keyboard.type(text);
-}
+const demo = demoForFile(__filename, { fresh: true });
 
 /** Signs in as a person does: taps each field, then types on the keyboard. */
 async function signIn(phone: string) {
   const { page } = demo;
   await openAndAgree(demo);
   await page.getByTestId('login_choice.phone_button').click();
-  await typeInto('password_login.phone', phone);
-  await typeInto('password_login.password', DEMO_PASSWORD);
+  await demo.typeInto('password_login.phone', phone);
+  await demo.typeInto('password_login.password', DEMO_PASSWORD);
   await page.getByTestId('password_login.agreement').click();
   await page.getByTestId('password_login.login_button').click();
   await page.getByTestId('main.page').waitFor();
@@ -63,7 +35,7 @@ test('open a conversation, send a message and see it confirmed', async () => {
   await page.getByTestId('chat.messages').waitFor();
   const send = page.getByTestId('chat.composer.send');
   expect(await send.getAttribute('aria-disabled')).toBe('true');
-  await typeInto('chat.composer.input', '周末一起去看展吗？');
+  await demo.typeInto('chat.composer.input', '周末一起去看展吗？');
   expect(await send.getAttribute('aria-disabled')).not.toBe('true');
   await send.click();
   await page.getByTestId('chat.messages').getByText('周末一起去看展吗？', { exact: true }).waitFor();
@@ -123,7 +95,7 @@ test('in "申请", grant one request and refuse another with a reply', async () 
 
   await page.locator('[data-testid^="wechat.request."][data-testid$=".refuse"]').first().click();
   await page.getByTestId('wechat.refuse_dialog').waitFor();
-  await typeInto('wechat.refuse_dialog.input', '谢谢，想先多聊聊');
+  await demo.typeInto('wechat.refuse_dialog.input', '谢谢，想先多聊聊');
   await demo.shot('refuse-dialog');
   await page.getByTestId('wechat.refuse_dialog.confirm').click();
   await page.getByTestId('wechat.refuse_dialog').waitFor({ state: 'detached' });

@@ -8,22 +8,15 @@ import {
   checkAccessibility,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  demoForFile,
   openAndAgree,
   ROOT,
   SCREENSHOTS,
   signInWithPassword,
-  startDemo,
   type Demo,
 } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename);
 
 interface TextFault {
   text: string;
@@ -248,7 +241,7 @@ async function windowOf(shape: WindowShape): Promise<{ d: Demo; done: () => Prom
     freshContext: () => Promise.reject(new Error('a zoomed window has no fresh context of its own')),
     press: (target) => target.click(),
     async typeInto(target, text, { clear = false } = {}) {
-      await target.click();
+      await (typeof target === 'string' ? page.getByTestId(target) : target).click();
       if (clear) {
         await page.keyboard.press('ControlOrMeta+A');
         await page.keyboard.press('Backspace');

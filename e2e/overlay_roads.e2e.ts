@@ -1,17 +1,10 @@
 import type { Locator } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, signInWithPassword, startDemo, ZONE_DEMO_PHONE, type Demo, type PointerKind } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, signInWithPassword, ZONE_DEMO_PHONE, type PointerKind } from './harness';
 
 const UNAPPROVED_PHONE = '13800138002';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename);
 
 /** Where a tap outside lands: the top left corner, clear of every sheet and dialog. */
 const OUTSIDE = { x: 12, y: 12 };

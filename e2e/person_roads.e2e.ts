@@ -1,15 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, waitForStill, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, waitForStill } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename);
 
 /** Whether keyboard focus is on `target`, as its focus ring shows. */
 const hasFocus = (target: Locator) => target.evaluate((n) => n === document.activeElement);

@@ -1,30 +1,17 @@
 import path from 'node:path';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, ROOT, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, ROOT } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-
-/** Taps a field and types into it as a person does. */
-async function typeInto(testID: string, text: string) {
-  const field = demo.page.getByTestId(testID);
-  await field.click();
-  await demo.page.keyboard.type(text);
-  expect(await field.inputValue()).toBe(text);
-}
+const demo = demoForFile(__filename);
 
 async function signIn() {
   const { page } = demo;
   await openAndAgree(demo);
   await page.getByTestId('login_choice.phone_button').click();
-  await typeInto('password_login.phone', DEMO_PHONE);
-  await typeInto('password_login.password', DEMO_PASSWORD);
+  await demo.typeInto('password_login.phone', DEMO_PHONE);
+  expect(await page.getByTestId('password_login.phone').inputValue()).toBe(DEMO_PHONE);
+  await demo.typeInto('password_login.password', DEMO_PASSWORD);
+  expect(await page.getByTestId('password_login.password').inputValue()).toBe(DEMO_PASSWORD);
   await page.getByTestId('password_login.agreement').click();
   await page.getByTestId('password_login.login_button').click();
   await page.getByTestId('main.page').waitFor();

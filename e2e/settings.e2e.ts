@@ -1,30 +1,14 @@
 import { Client } from '../server/src/test_support';
-import { DEMO_PASSWORD, DEMO_PHONE, FIXED_SMS_CODE, openAndAgree, startDemo, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, FIXED_SMS_CODE, openAndAgree } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
-
-/** Taps a field, then types into it as a person does. */
-async function typeInto(testId: string, text: string) {
-  await demo.page.getByTestId(testId).click();
-  await demo.page.keyboard.type(text);
-}
+const demo = demoForFile(__filename, { fresh: true });
 
 async function signInWithPassword(phone: string, password: string) {
   const { page } = demo;
   await page.getByTestId('login_choice.phone_button').click();
   await page.getByTestId('password_login.page').waitFor();
-  await typeInto('password_login.phone', phone);
-  await typeInto('password_login.password', password);
+  await demo.typeInto('password_login.phone', phone);
+  await demo.typeInto('password_login.password', password);
   await page.getByTestId('password_login.agreement').click();
   await page.getByTestId('password_login.login_button').click();
 }
@@ -90,10 +74,10 @@ test('a new account deleted after two confirmations cannot sign in again and lea
   await page.getByTestId('login_choice.phone_button').click();
   await page.getByTestId('password_login.register_button').click();
   await page.getByTestId('register.page').waitFor();
-  await typeInto('register.phone', phone);
+  await demo.typeInto('register.phone', phone);
   await page.getByTestId('register.code.send').click();
-  await typeInto('register.code', FIXED_SMS_CODE);
-  await typeInto('register.password', password);
+  await demo.typeInto('register.code', FIXED_SMS_CODE);
+  await demo.typeInto('register.password', password);
   await page.getByTestId('register.agreement').click();
   await page.getByTestId('register.register_button').click();
   await page.getByTestId('main.page').waitFor();

@@ -1,19 +1,9 @@
 import type { Locator, Request } from 'playwright-core';
 
 import { drawLandscape } from '../server/src/images';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, ZONE_DEMO_PHONE, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, ZONE_DEMO_PHONE } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
+const demo = demoForFile(__filename, { fresh: true });
 
 const byId = (id: string) => demo.page.getByTestId(id);
 

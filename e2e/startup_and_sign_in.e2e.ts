@@ -3,25 +3,14 @@ import type { Route } from 'playwright-core';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  demoForFile,
   FIXED_SMS_CODE,
   openAndAgree,
   signInWithPassword as signIn,
-  startDemo,
   ZONE_DEMO_PHONE,
-  type Demo,
 } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
+const demo = demoForFile(__filename, { fresh: true });
 
 const signInWithPassword = (phone: string, password: string) => signIn(demo, phone, password);
 

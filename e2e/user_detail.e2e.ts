@@ -1,22 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, startDemo, waitForStill, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, waitForStill } from './harness';
 
 const UNAPPROVED_PHONE = '13800138002';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
-
-async function typeInto(page: Page, testId: string, text: string) {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(text);
-}
+const demo = demoForFile(__filename);
 
 async function signIn(phone: string) {
   const { page } = demo;
@@ -122,7 +110,7 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
   await demo.shot('safety-sheet');
   await page.getByTestId('safety_sheet.reason').click();
   await page.getByTestId('safety_sheet.reason.fraud').click();
-  await typeInto(page, 'safety_sheet.details', '让我转账');
+  await demo.typeInto('safety_sheet.details', '让我转账');
   await demo.shot('safety-sheet-filled');
   await page.getByTestId('safety_sheet.report').click();
   await toast(page, '举报已提交');

@@ -1,32 +1,14 @@
 import { drawLandscape } from '../server/src/images';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, signInWithPassword, startDemo, ZONE_DEMO_PHONE, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, ZONE_DEMO_PHONE } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  // Submissions stay under review until the control route finishes them.
-  demo = await startDemo(__filename, { reviewDelayMs: null });
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  await demo.freshContext();
-});
+// Submissions stay under review until the control route finishes them.
+const demo = demoForFile(__filename, { server: { reviewDelayMs: null }, fresh: true });
 
 /** A valid number of someone born on 7 March 1990. */
 const ID_NUMBER = '11010519900307101X';
 
 const byId = (id: string) => demo.page.getByTestId(id);
 const tap = (id: string) => byId(id).tap();
-
-/** Taps a field and types into it with the keyboard, clearing it first. */
-async function typeInto(id: string, text: string) {
-  await tap(id);
-  await demo.page.keyboard.press('ControlOrMeta+A');
-  await demo.page.keyboard.press('Backspace');
-  await demo.page.keyboard.type(text);
-}
 
 /** Signs in on the sign-in pages, as a person does. */
 async function signIn(phone: string) {
@@ -82,12 +64,12 @@ test('identity and education go under review, then show as passed once the servi
   await openFromProfile('identity');
   expect(await statusText('identity')).toBe('认证状态：未认证');
   await demo.shot('identity-empty');
-  await typeInto('identity_verification.real_name', '张三');
-  await typeInto('identity_verification.id_card', ID_NUMBER.slice(0, 17) + '1');
+  await demo.typeInto('identity_verification.real_name', '张三', { clear: true });
+  await demo.typeInto('identity_verification.id_card', ID_NUMBER.slice(0, 17) + '1', { clear: true });
   await tap('identity_verification.submit');
   expect(await byId('identity_verification.id_card.error').innerText()).toBe('身份证校验码错误');
   await demo.shot('identity-invalid');
-  await typeInto('identity_verification.id_card', ID_NUMBER.toLowerCase());
+  await demo.typeInto('identity_verification.id_card', ID_NUMBER.toLowerCase(), { clear: true });
   await tap('identity_verification.submit');
   await byId('identity_verification.reviewing_panel').waitFor();
   await waitForToast('提交成功，请等待审核');
@@ -98,7 +80,7 @@ test('identity and education go under review, then show as passed once the servi
   // Education: school, level, certificate, submit.
   await openFromProfile('education');
   expect(await statusText('education')).toBe('认证状态：未认证');
-  await typeInto('education_verification.school_name', '浙江大学');
+  await demo.typeInto('education_verification.school_name', '浙江大学', { clear: true });
   await tap('education_verification.level.本科');
   expect(await byId('education_verification.level.本科').getAttribute('aria-checked')).toBe('true');
   await tap('education_verification.submit');
@@ -142,7 +124,7 @@ test('identity and education go under review, then show as passed once the servi
 test('a rejected education shows its reason and the form again, with "重新提交"', async () => {
   await signIn(DEMO_PHONE);
   await openFromProfile('education');
-  await typeInto('education_verification.school_name', '复旦大学');
+  await demo.typeInto('education_verification.school_name', '复旦大学', { clear: true });
   await tap('education_verification.level.硕士');
   await pickCertificate();
   await waitForToast('上传成功');

@@ -1,15 +1,8 @@
 import type { Request } from 'playwright-core';
 
-import { DEMO_PASSWORD, openAndAgree, signInWithPassword, startDemo, ZONE_DEMO_PHONE, type Demo } from './harness';
+import { DEMO_PASSWORD, demoForFile, openAndAgree, signInWithPassword, ZONE_DEMO_PHONE } from './harness';
 
-let demo: Demo;
-
-beforeAll(async () => {
-  demo = await startDemo(__filename);
-});
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoForFile(__filename);
 
 const browseQueries: URLSearchParams[] = [];
 function recordBrowse(request: Request) {

@@ -64,9 +64,19 @@ export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
-/** The message of the toast on screen, or null. */
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+/** The text drawn inside an element, as a person reads it. */
+function drawnText(node: Drawn | string): string {
+  return typeof node === 'string' ? node : node.children.map(drawnText).join('');
+}
+
+/**
+ * The text of the toast on screen, or null: what a person sees. Tests observe toasts only
+ * here, so a toast that is asked for but never drawn counts as none.
+ */
 export function shownToast(): string | null {
   const card = screen.queryByTestId('vel-toast-card');
   if (!card) return null;
-  return (card.props.accessibilityLabel as string | undefined) ?? null;
+  return drawnText(card);
 }

@@ -7,6 +7,7 @@ import { clockSeam } from '../platform/clock';
 import { FakeClock } from '../../test/fakes/clock';
 import { datePickerSeam } from '../platform/date_picker';
 import { FakeDatePicker } from '../../test/fakes/date_picker';
+import { shownToast } from '../../test/render_app';
 import { ApiService } from '../services/api_service';
 import { SimpleToast } from '../utils/toast_util';
 import { startFakeTime } from '../../test/wait';
@@ -41,7 +42,8 @@ function open(): Promise<boolean> {
 }
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const toast = (text: string) => screen.findByRole('alert', { name: text });
+/** Waits until the toast on screen reads `text`. */
+const toast = (text: string) => waitFor(() => expect(shownToast()).toBe(text));
 
 async function chooseBirthday() {
   await act(async () => tap('gender_dialog.birthday'));
@@ -93,10 +95,10 @@ describe('GenderRequiredDialog', () => {
     startFakeTime();
     void open();
     tap('gender_dialog.confirm');
-    expect(await toast('请选择性别')).toBeOnTheScreen();
+    await toast('请选择性别');
     tap('gender_dialog.male');
     tap('gender_dialog.confirm');
-    expect(await toast('请选择生日')).toBeOnTheScreen();
+    await toast('请选择生日');
     expect(env.server.hits('POST', savePath)).toHaveLength(0);
   });
 
@@ -153,7 +155,7 @@ describe('GenderRequiredDialog', () => {
     const result = open();
     await fillIn();
     await confirmAndSettle();
-    expect(await toast(text)).toBeOnTheScreen();
+    await toast(text);
     expect(screen.getByRole('button', { name: '确认' })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: '女士' })).toBeChecked();
     expect(screen.getByTestId('gender_dialog.birthday')).toHaveTextContent('1990-03-07');
