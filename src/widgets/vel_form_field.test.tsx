@@ -25,7 +25,7 @@ describe('VelFormField', () => {
 
   it('is invalid and described by its error while it shows one', () => {
     const { rerender } = render(<Field />);
-    expect(screen.getByTestId('login.code')).toHaveProp('aria-invalid', false);
+    expect(screen.getByTestId('login.code').props['aria-invalid']).toBeUndefined();
     expect(screen.getByTestId('login.code').props['aria-describedby']).toBeUndefined();
     rerender(<Field error="请输入6位验证码" />);
     const input = screen.getByTestId('login.code');
@@ -67,17 +67,5 @@ describe('VelFormField', () => {
     render(<Field icon={({ color }) => <Text testID="icon">{color}</Text>} suffix={<Text>获取验证码</Text>} />);
     expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveTextContent('#96939C');
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
-  });
-
-  it('an error marks the input invalid and describes it by the error line; without one, neither', () => {
-    const { rerender } = render(<Field error="请输入6位验证码" />);
-    const input = screen.getByTestId('login.code');
-    const errorId = screen.getByTestId('login.code.error').props.nativeID;
-    expect(typeof errorId).toBe('string');
-    expect(input).toHaveProp('aria-invalid', true);
-    expect(input).toHaveProp('aria-describedby', errorId);
-    rerender(<Field error={null} />);
-    expect(screen.getByTestId('login.code').props['aria-invalid']).toBeUndefined();
-    expect(screen.getByTestId('login.code').props['aria-describedby']).toBeUndefined();
   });
 });

@@ -57,7 +57,7 @@ export function fieldErrorProps(errorId: string, error: string | null | undefine
   return {
     input: hasError
       ? { 'aria-invalid': true as const, 'aria-describedby': errorId, accessibilityHint: error }
-      : { 'aria-invalid': false as const },
+      : {},
     message: { nativeID: errorId },
   };
 }
