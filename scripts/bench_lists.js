@@ -409,18 +409,33 @@ async function main() {
     const enabled = () => page.waitForFunction(() => document.querySelector('[data-testid="user_detail.action.like"]')?.getAttribute('aria-disabled') !== 'true');
     await enabled();
     await page.waitForLoadState('networkidle');
+    /** Tap → the first frame where the button looks different (busy or pressed), and → the frame where it shows pressed. */
     const tapCost = async (p, selector) => {
-      const before = await p.evaluate((s) => document.querySelector(s).getAttribute('aria-pressed'), selector);
+      const look = (s) => {
+        const el = document.querySelector(s);
+        return { pressed: el?.getAttribute('aria-pressed'), disabled: el?.getAttribute('aria-disabled') };
+      };
+      const before = await p.evaluate(look, selector);
       const box = await p.locator(selector).boundingBox();
       await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      const drawnAt = await (
+      const times = await (
         await p.waitForFunction(
-          ([s, was]) => (document.querySelector(s)?.getAttribute('aria-pressed') !== was ? performance.now() : false),
-          [selector, before],
+          ([s, was, lookText]) => {
+            const now = (0, eval)(lookText)(s);
+            const w = window.__bench;
+            if (w.firstAt === undefined && (now.pressed !== was.pressed || now.disabled !== was.disabled)) w.firstAt = performance.now();
+            return now.pressed !== was.pressed ? { first: w.firstAt, pressed: performance.now() } : false;
+          },
+          [selector, before, `(${look.toString()})`],
           { polling: 'raf' },
         )
       ).jsonValue();
-      return drawnAt - (await p.evaluate(() => window.__bench.downAt));
+      const downAt = await p.evaluate(() => {
+        const w = window.__bench;
+        w.firstAt = undefined;
+        return w.downAt;
+      });
+      return { first: times.first - downAt, pressed: times.pressed - downAt };
     };
     await throttle(CPU);
     const ours = [];
@@ -442,8 +457,11 @@ async function main() {
     await plainCdp.detach();
     await plain.close();
     await throttle(1);
-    console.log(`like taps: ours ${ours.map((v) => v.toFixed(0)).join(', ')} ms; plain ${refs.map((v) => v.toFixed(0)).join(', ')} ms`);
-    row('like tap → changed state drawn (median)', median(ours), median(refs));
+    const list = (values, key) => values.map((v) => v[key].toFixed(0)).join(', ');
+    console.log(`like taps, first change: ours ${list(ours, 'first')} ms; plain ${list(refs, 'first')} ms`);
+    console.log(`like taps, pressed state: ours ${list(ours, 'pressed')} ms; plain ${list(refs, 'pressed')} ms`);
+    row('like tap → first change drawn (median)', median(ours.map((v) => v.first)), median(refs.map((v) => v.first)));
+    row('like tap → liked state drawn (median)', median(ours.map((v) => v.pressed)), median(refs.map((v) => v.pressed)));
     await page.getByTestId('user_detail.back').tap();
     await page.getByTestId('browse.page').waitFor();
   }

@@ -74,7 +74,6 @@ const ConversationRow = memo(function ConversationRow({ item, today, onOpen, onA
 
 /** The signed-in user's chats: stored rows first, kept in step with the server. */
 export function ChatConversationsPage() {
-  const palette = useVelPalette();
   const { auth, chatBadge } = useAppState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [dialogs] = useState(() => new AbortController());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { personAgeText, personInfoLine, personNickname, personVisitTime, type PersonListItem } from '../../models/person_list_item';
@@ -39,6 +39,28 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
     [navigation, controller],
   );
 
+  // One card renderer for each tab that stays the same between draws, so a card is drawn again only when its person changes.
+  const renderers = useMemo(() => {
+    const rendererOf = (tab: VisitsTab) =>
+      function renderVisit(item: PersonListItem, index: number) {
+        return (
+          <PersonCard
+            testID={`visitors.${tab}.card.${index}`}
+            avatarUrl={visitorAvatarUrl(item)}
+            loadingColor="#E0E0E0"
+            nickname={personNickname(item)}
+            ageText={personAgeText(item)}
+            infoLine={personInfoLine(item)}
+            visitTime={personVisitTime(item)}
+            badge="eye"
+            badgeColor={tab === 'visitors' ? VISITOR_GREEN : VISIT_BLUE}
+            onPress={() => onOpen(item)}
+          />
+        );
+      };
+    return { visitors: rendererOf('visitors'), visited: rendererOf('visited') };
+  }, [onOpen]);
+
   const onPull = (tab: VisitsTab) => {
     setPulling(tab);
     const load = tab === 'visitors' ? controller._loadVisitors(true) : controller._loadVisited(true);
@@ -51,7 +73,6 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
     const cells = controller.cellsOf(tab);
     const refresh = <RefreshControl refreshing={pulling === tab} onRefresh={() => onPull(tab)} colors={[VISIT_BLUE]} tintColor={VISIT_BLUE} />;
     const shown = controller.selectedTab === tab;
-    const isVisitors = tab === 'visitors';
     return (
       <View
         key={tab}
@@ -85,20 +106,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
                 refreshControl={refresh}
                 onScroll={pullScrolled}
                 onScrollDistanceToEnd={(d) => controller._onScroll(tab, d)}
-                renderPerson={(item, index) => (
-                  <PersonCard
-                    testID={`visitors.${tab}.card.${index}`}
-                    avatarUrl={visitorAvatarUrl(item)}
-                    loadingColor="#E0E0E0"
-                    nickname={personNickname(item)}
-                    ageText={personAgeText(item)}
-                    infoLine={personInfoLine(item)}
-                    visitTime={personVisitTime(item)}
-                    badge="eye"
-                    badgeColor={isVisitors ? VISITOR_GREEN : VISIT_BLUE}
-                    onPress={() => onOpen(item)}
-                  />
-                )}
+                renderPerson={renderers[tab]}
               />
             )
           }
