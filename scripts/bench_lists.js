@@ -22,6 +22,7 @@
  * It asserts nothing; it prints a table: figure, ours, reference, ratio.
  *   node scripts/bench_lists.js          (exports the web build first)
  *   BENCH_SKIP_EXPORT=1                  measures dist/ as it is
+ *   BENCH_WEB_ROOT=dir                   measures that exported build instead (no export)
  *   BENCH_CPU=4                          the CPU slow-down (4 by default; 1 for none)
  *   BENCH_LISTS=discover,likes,visitors,conversations,chat,like   picks some of the figures
  */
@@ -32,6 +33,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
+// Another exported build to measure instead of dist/ (a build of an earlier version, to compare).
+const WEB_ROOT = process.env.BENCH_WEB_ROOT || path.join(root, 'dist');
 const { addMembers, referenceHtml, TOGGLE_HTML } = require('./bench_lists_pages');
 const CPU = Number(process.env.BENCH_CPU || 4);
 const LISTS = new Set((process.env.BENCH_LISTS || 'discover,likes,visitors,conversations,chat,like').split(','));
@@ -126,7 +129,7 @@ function frameFigures(deltas) {
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+  if (!process.env.BENCH_WEB_ROOT && (process.env.BENCH_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(root, 'dist', 'index.html')))) {
     execSync('node scripts/export_web.js', { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_E2E_PROBES: '1' } });
   }
   execSync('npx tsc -p server/tsconfig.json', { cwd: root, stdio: 'inherit' });
@@ -135,7 +138,7 @@ async function main() {
 
   const server = await createServer({
     dbPath: ':memory:',
-    webRoot: path.join(root, 'dist'),
+    webRoot: WEB_ROOT,
     enableControl: true,
     smsSink: () => {},
     authRateLimit: false,
@@ -171,6 +174,9 @@ async function main() {
     return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
   });
   const page = await context.newPage();
+  page.on('crash', () => console.error('the page crashed'));
+  page.on('close', () => console.error('the page closed'));
+  browser.on('disconnected', () => console.error('the browser went away'));
   const cdp = await context.newCDPSession(page);
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
@@ -181,6 +187,16 @@ async function main() {
     row(`${name}: % dropped (> ${DROPPED_MS.toFixed(1)} ms)`, ours.dropped, ref.dropped, '%');
     row(`${name}: frames over 50 ms`, ours.over50, ref.over50, '');
     console.log(`${name}: ${ours.frames} frames ours, ${ref.frames} reference`);
+  };
+
+  /** Runs one list's figures; a list that fails is reported and the others still run. */
+  const section = async (name, run) => {
+    try {
+      await run();
+    } catch (e) {
+      console.error(`${name}: not measured: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+      await throttle(1).catch(() => {});
+    }
   };
 
   // ---- sign in, at full speed ----
@@ -290,7 +306,7 @@ async function main() {
     await page.getByTestId('bottom_nav.browse').tap();
     await page.getByTestId('browse.card.0').waitFor();
   }
-  if (LISTS.has('discover')) {
+  if (LISTS.has('discover')) await section('discover', async () => {
     await throttle(CPU);
     const target = `browse.card.${DISCOVER_TO}`;
     const deltas = await scrollRoad('browse.grid', 1, {
@@ -306,10 +322,10 @@ async function main() {
     const box = await boxOf('browse.card.0').catch(() => null);
     const ref = await reference({ rows: DISCOVER_TO + 1, columns: 2, pictures: [...pictures], rowHeight: Math.round(box?.height ?? 230) });
     framesRow(`Discover to card ${DISCOVER_TO}`, frameFigures(deltas), ref);
-  }
+  });
 
   // ---- a like on a person's page ----
-  if (LISTS.has('like')) {
+  if (LISTS.has('like')) await section('like', async () => {
     const cards = page.locator('[data-testid^="browse.card."][role="button"], [data-testid^="browse.card."]');
     let opened = false;
     for (let i = 0; i < (await cards.count()) && !opened; i++) {
@@ -380,7 +396,7 @@ async function main() {
     row('like tap → liked state drawn (median)', median(ours.map((v) => v.pressed)), median(refs.map((v) => v.pressed)));
     await page.getByTestId('user_detail.back').tap();
     await page.getByTestId('browse.page').waitFor();
-  }
+  });
 
   // ---- who likes me, visitors ----
   const personList = async (entry, gridId, pageId, backId, name) => {
@@ -413,17 +429,21 @@ async function main() {
     await page.getByTestId(backId).tap();
     await page.getByTestId('profile.page').waitFor();
   };
-  if (LISTS.has('likes')) await personList('profile.likes', 'who_likes_me.grid', 'who_likes_me.page', 'who_likes_me.back', 'who likes me');
-  if (LISTS.has('visitors')) await personList('profile.visitors', 'visitors.visitors.grid', 'visitors.page', 'visitors.back', 'visitors');
+  if (LISTS.has('likes')) await section('likes', () => personList('profile.likes', 'who_likes_me.grid', 'who_likes_me.page', 'who_likes_me.back', 'who likes me'));
+  if (LISTS.has('visitors')) await section('visitors', () => personList('profile.visitors', 'visitors.visitors.grid', 'visitors.page', 'visitors.back', 'visitors'));
 
   // ---- the conversation list ----
   if (LISTS.has('conversations') || LISTS.has('chat')) {
-    await page.getByTestId('bottom_nav.messages').tap();
+    // A tap while the page before still slides away may be lost: tap again until the list shows.
+    for (let i = 0; i < 10 && !(await page.getByTestId('conversations.list').isVisible()); i++) {
+      await page.getByTestId('bottom_nav.messages').tap();
+      await page.getByTestId('conversations.list').waitFor({ timeout: 5_000 }).catch(() => {});
+    }
     await page.getByTestId('conversations.list').waitFor();
     await page.locator('[data-testid^="conversations.row."]').first().waitFor();
     await page.waitForLoadState('networkidle');
   }
-  if (LISTS.has('conversations')) {
+  if (LISTS.has('conversations')) await section('conversations', async () => {
     pictures.clear();
     await throttle(CPU);
     const deltas = await scrollRoad('conversations.list', 1, { between: async () => (await notePictures('conversations.list'), false) });
@@ -434,10 +454,10 @@ async function main() {
     console.log(`conversation list: ${rows} px of rows`);
     framesRow(`conversation list (${CONVERSATIONS + 5} rows)`, frameFigures(deltas), ref);
     await page.evaluate(() => (document.querySelector('[data-testid="conversations.list"]').scrollTop = 0));
-  }
+  });
 
   // ---- the 2,000-message chat ----
-  if (LISTS.has('chat')) {
+  if (LISTS.has('chat')) await section('chat', async () => {
     await page.getByRole('button', { name: new RegExp(CROWD_TALKER) }).first().tap();
     await page.getByTestId('chat.page').waitFor();
     await page.getByTestId('chat.messages').getByText(crowdText(CHAT_MESSAGES - 1), { exact: true }).waitFor();
@@ -481,7 +501,7 @@ async function main() {
     row(`chat of ${CHAT_MESSAGES}: DOM elements (limit 5,000)`, mem.nodes, ref.nodes, '');
     const at = (n) => pageCosts.get(n) ?? NaN;
     row(`"加载更早消息" page with ${CHAT_MESSAGES - CHAT_PAGE} loaded vs with 100`, at(CHAT_MESSAGES - CHAT_PAGE), at(100));
-  }
+  });
 
   await browser.close();
   await server.close();
