@@ -242,8 +242,8 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
                 inverted
                 keyExtractor={messageKey}
                 renderItem={renderItem}
-                // A few screens of rows around the window, built a frame's worth at a time.
-                windowSize={7}
+                // Built a frame's worth at a time. The window stays wide (the default 21 screens): a page
+                // of history goes in above the rows read, and its oldest rows must be in the page at once.
                 maxToRenderPerBatch={8}
                 ListFooterComponent={historyHeader}
                 keyboardDismissMode={WEB ? 'none' : 'on-drag'}
