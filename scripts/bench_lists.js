@@ -181,7 +181,10 @@ async function main() {
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
   const results = [];
-  const row = (figure, ours, reference, unit = 'ms') => results.push({ figure, ours, reference, unit });
+  const row = (figure, ours, reference, unit = 'ms') => {
+    results.push({ figure, ours, reference, unit });
+    console.log(`${figure}: ours ${ours}, reference ${reference} ${unit}`);
+  };
   const framesRow = (name, ours, ref) => {
     row(`${name}: p95 frame`, ours.p95, ref.p95);
     row(`${name}: % dropped (> ${DROPPED_MS.toFixed(1)} ms)`, ours.dropped, ref.dropped, '%');
@@ -434,14 +437,19 @@ async function main() {
 
   // ---- the conversation list ----
   if (LISTS.has('conversations') || LISTS.has('chat')) {
-    // A tap while the page before still slides away may be lost: tap again until the list shows.
-    for (let i = 0; i < 10 && !(await page.getByTestId('conversations.list').isVisible()); i++) {
-      await page.getByTestId('bottom_nav.messages').tap();
-      await page.getByTestId('conversations.list').waitFor({ timeout: 5_000 }).catch(() => {});
-    }
-    await page.getByTestId('conversations.list').waitFor();
-    await page.locator('[data-testid^="conversations.row."]').first().waitFor();
-    await page.waitForLoadState('networkidle');
+    await section('messages tab', async () => {
+      // The app afresh (the session stays): the person pages above are gone, and the chat store starts empty.
+      await page.goto(origin + '/');
+      await page.getByTestId('main.page').waitFor();
+      // A tap while the page still settles may be lost: tap again until the list shows.
+      for (let i = 0; i < 10 && !(await page.getByTestId('conversations.list').isVisible()); i++) {
+        await page.getByTestId('bottom_nav.messages').tap();
+        await page.getByTestId('conversations.list').waitFor({ timeout: 5_000 }).catch(() => {});
+      }
+      await page.getByTestId('conversations.list').waitFor({ timeout: 30_000 });
+      await page.locator('[data-testid^="conversations.row."]').first().waitFor();
+      await page.waitForLoadState('networkidle');
+    });
   }
   if (LISTS.has('conversations')) await section('conversations', async () => {
     pictures.clear();
