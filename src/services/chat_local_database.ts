@@ -386,6 +386,18 @@ export class ChatLocalDatabase {
     return rows.map((r) => LocalChatMessage.fromMap(r));
   }
 
+  /** The confirmed messages older than `beforeServerId`, by server id: a page of history to put above the shown ones. */
+  async loadMessagesBefore(conversationId: number, accountId: number, beforeServerId: number): Promise<LocalChatMessage[]> {
+    const db = await this.database;
+    const rows = await db.getAll(
+      `SELECT * FROM local_chat_messages WHERE conversation_id = ? AND (sender_id = ? OR receiver_id = ?)
+       AND server_message_id IS NOT NULL AND server_message_id < ?
+       ORDER BY server_message_id ASC`,
+      [conversationId, accountId, accountId, beforeServerId],
+    );
+    return rows.map((r) => LocalChatMessage.fromMap(r));
+  }
+
   async maxServerMessageId(conversationId: number): Promise<number> {
     return ChatLocalDatabase._maxServerMessageId(await this.database, conversationId);
   }

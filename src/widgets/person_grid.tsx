@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -44,6 +44,29 @@ export interface PersonGridProps<T> {
   visible?: boolean;
   testID?: string;
 }
+
+interface GridCellProps {
+  /** The person, or none for a loading card. */
+  person: unknown;
+  index: number;
+  width: number;
+  renderPerson: (item: unknown, index: number) => ReactElement;
+  loadingColor: string;
+  testID?: string;
+}
+
+/** One card of the grid; drawn again only when its person, place or size changes, not on every scroll. */
+const GridCell = memo(function GridCell({ person, index, width, renderPerson, loadingColor, testID }: GridCellProps) {
+  return (
+    <View style={{ width, height: width / ASPECT }}>
+      {person !== undefined ? (
+        renderPerson(person, index)
+      ) : (
+        <PersonLoadingCard color={loadingColor} testID={testID ? `${testID}.loading.${index}` : undefined} />
+      )}
+    </View>
+  );
+});
 
 /** A two-column grid of person cards, three wide to four high, with 16 of padding around it. */
 export function PersonGrid<T>({
@@ -105,14 +128,18 @@ export function PersonGrid<T>({
     onScrolled?.(e);
     onScrollDistanceToEnd(contentSize.height - contentOffset.y - layoutMeasurement.height);
   };
-  const renderCell = ({ item }: ListRenderItemInfo<PersonGridCell<T>>) => (
-    <View style={{ width: cellWidth, height: cellWidth / ASPECT }}>
-      {item.kind === 'person' ? (
-        renderPerson(item.item, item.index)
-      ) : (
-        <PersonLoadingCard color={loadingColor} testID={testID ? `${testID}.loading.${item.index}` : undefined} />
-      )}
-    </View>
+  const renderCell = useCallback(
+    ({ item }: ListRenderItemInfo<PersonGridCell<T>>) => (
+      <GridCell
+        person={item.kind === 'person' ? item.item : undefined}
+        index={item.index}
+        width={cellWidth}
+        renderPerson={renderPerson as (item: unknown, index: number) => ReactElement}
+        loadingColor={loadingColor}
+        testID={testID}
+      />
+    ),
+    [cellWidth, renderPerson, loadingColor, testID],
   );
   return (
     <FlatList
@@ -132,6 +159,9 @@ export function PersonGrid<T>({
       onScrollBeginDrag={() => (restoring.current = null)}
       onContentSizeChange={restore}
       scrollEventThrottle={16}
+      // A row or two of cards at a time, so a scroll never waits for a long batch.
+      maxToRenderPerBatch={2}
+      windowSize={7}
       refreshControl={refreshControl}
       contentContainerStyle={[styles.content, !header && styles.contentTop]}
     />

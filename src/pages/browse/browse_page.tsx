@@ -183,8 +183,20 @@ export function BrowsePage() {
   const hasUsers = controller.users.length > 0;
   const showSkeletons = !hasUsers && controller.isLoading;
 
-  const renderCandidate = ({ item, index }: ListRenderItemInfo<CandidateCardMap>) => (
-    <CandidateCell map={item} index={index} width={cellWidth} height={cellHeight} onOpen={onOpen} />
+  const renderCandidate = useCallback(
+    ({ item, index }: ListRenderItemInfo<CandidateCardMap>) => (
+      <CandidateCell map={item} index={index} width={cellWidth} height={cellHeight} onOpen={onOpen} />
+    ),
+    [cellWidth, cellHeight, onOpen],
+  );
+  // Every row of cards has the same height, so the list places rows without measuring them.
+  const rowLayout = useCallback(
+    (_data: ArrayLike<CandidateCardMap> | null | undefined, row: number) => ({
+      length: cellHeight + GRID_SPACING,
+      offset: GRID_PADDING + row * (cellHeight + GRID_SPACING),
+      index: row,
+    }),
+    [cellHeight],
   );
   const renderSkeleton = ({ index }: ListRenderItemInfo<number>) => (
     <View style={{ width: cellWidth, height: cellHeight }}>
@@ -223,6 +235,9 @@ export function BrowsePage() {
           contentContainerStyle={styles.grid}
           windowSize={windowSize}
           initialNumToRender={firstRows}
+          // A row of cards at a time: a scroll frame never waits for a long batch of new cards.
+          maxToRenderPerBatch={1}
+          getItemLayout={rowLayout}
           removeClippedSubviews={Platform.OS === 'android'}
           onScroll={(e) => onScroll(e, pullScrolled)}
           scrollEventThrottle={16}

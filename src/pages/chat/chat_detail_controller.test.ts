@@ -403,6 +403,20 @@ describe('messages that arrived while the chat was closed', () => {
     expect(c.messages.map((m) => m.serverMessageId)).toEqual(all.map((m) => m.id));
   });
 
+  it('a page of history goes above the shown rows and keeps them as they are, page after page', async () => {
+    const all = pagedServer(160);
+    const c = open();
+    await settled(c);
+    for (const loaded of [100, 150, 160]) {
+      const shown = c.messages;
+      await c.loadHistory();
+      expect(c.messages.map((m) => m.serverMessageId)).toEqual(all.slice(-loaded).map((m) => m.id));
+      // The rows already on screen are the same objects: a page costs its own rows, not a reload of the chat.
+      expect(c.messages.slice(-shown.length).every((m, i) => m === shown[i])).toBe(true);
+    }
+    expect(c.hasMoreHistory).toBe(false);
+  });
+
   it('"加载更早消息" is drawn with its label again once the older page has come', async () => {
     pagedServer(120);
     const c = open();

@@ -268,6 +268,30 @@ export class ChatDetailController extends PageController {
     if (scrollToBottom) this._options.ui.scrollToBottom();
   }
 
+  /**
+   * Puts the stored messages older than `oldest` above the shown ones. The shown rows stay the
+   * same objects, so a page of history costs its own rows and not a reload of the whole chat.
+   * When what is shown does not begin at `oldest` (a reload in between), the whole chat is read again.
+   */
+  private async _prependOlderThan(oldest: number): Promise<void> {
+    const shown = this.messages;
+    const firstShown = shown.find((m) => m.serverMessageId !== null)?.serverMessageId ?? null;
+    if (firstShown !== oldest) {
+      await this._reloadLocal(false);
+      return;
+    }
+    const older = await this.store.loadMessagesBefore(this.conversationId, this.params.currentUserId, oldest);
+    if (!this.shown) return;
+    // Another change may have redrawn the list meanwhile: then read it all again.
+    if (this.messages !== shown) {
+      await this._reloadLocal(false);
+      return;
+    }
+    if (older.length === 0) return;
+    this.messages = [...older, ...shown];
+    this.notify();
+  }
+
   /** The page of messages older than the oldest stored one. */
   async loadHistory(): Promise<void> {
     if (this.loadingHistory || !this.hasMoreHistory || this.conversationId <= 0) return;
@@ -281,7 +305,7 @@ export class ChatDetailController extends PageController {
       const messages = messagesOf(answer);
       this.hasMoreHistory = messages.length === MESSAGE_PAGE_SIZE;
       await this.store.upsertServerMessages(messages);
-      await this._reloadLocal(false);
+      await this._prependOlderThan(oldest);
     } catch {
       // Shows nothing; the button can be pressed again.
     } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -43,6 +43,70 @@ function BackButton({ onPress, color }: { onPress: () => void; color: string }) 
     </Pressable>
   );
 }
+
+const messageKey = (m: LocalChatMessage) => m.clientMessageId + ':' + String(m.serverMessageId ?? '');
+
+interface MessageRowProps {
+  item: LocalChatMessage;
+  /** The place from the oldest loaded message. */
+  index: number;
+  own: boolean;
+  reportable: boolean;
+  /** The time line above the message, or none. */
+  timeText: string | null;
+  bubbleMax: number;
+  onRetry: (m: LocalChatMessage) => void;
+  onReport: (m: LocalChatMessage) => void;
+}
+
+/** One message, with its time line above when it has one. Redrawn only when what it shows changes. */
+const MessageRow = memo(function MessageRow({ item, index, own, reportable, timeText, bubbleMax, onRetry, onReport }: MessageRowProps) {
+  const palette = useVelPalette();
+  const failed = own && item.sendStatus === ChatSendStatus.failed;
+  const sending = own && item.sendStatus === ChatSendStatus.sending;
+  const bubble = (
+    <View
+      style={[
+        styles.bubble,
+        { maxWidth: bubbleMax },
+        own
+          ? { backgroundColor: accent, borderBottomRightRadius: 4, alignSelf: 'flex-end' }
+          : { backgroundColor: palette.surface, borderBottomLeftRadius: 4, alignSelf: 'flex-start' },
+      ]}
+    >
+      <Text style={[styles.messageText, { color: own ? white : palette.ink }]}>{item.content}</Text>
+      {own && item.sendStatus !== ChatSendStatus.sent ? (
+        <View testID={sending ? 'chat.message.sending' : 'chat.message.failed'} style={styles.mark}>
+          <MessageGlyph name={sending ? 'clock' : 'error'} color={white} size={14} />
+        </View>
+      ) : null}
+    </View>
+  );
+  return (
+    <View>
+      {timeText !== null ? <Text style={[styles.timeLine, { color: palette.inkMuted }]}>{timeText}</Text> : null}
+      {failed || reportable ? (
+        <Pressable
+          testID={`chat.message.${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={failed ? `${item.content}，发送失败，点按重试` : item.content}
+          accessibilityHint={failed ? undefined : REPORT_HINT}
+          aria-describedby={failed ? undefined : REPORT_HINT_ID}
+          onPress={failed ? () => onRetry(item) : undefined}
+          onLongPress={reportable ? () => onReport(item) : undefined}
+          {...(reportable && !failed ? longPressKeyProps(() => onReport(item)) : {})}
+          style={[styles.row, own ? styles.rowOwn : null]}
+        >
+          {bubble}
+        </Pressable>
+      ) : (
+        <View testID={`chat.message.${index}`} style={[styles.row, own ? styles.rowOwn : null]}>
+          {bubble}
+        </View>
+      )}
+    </View>
+  );
+});
 
 /** The one-to-one text chat with another user. */
 export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
@@ -99,7 +163,8 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
   const timeLines = useMemo(() => messageTimeVisibility(messages), [messages]);
   // An inverted list opens at its newest message without measuring the rows above it.
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
-  const now = new Date();
+  // A time line shows the hour today and the date before: it depends only on the day.
+  const today = new Date().toDateString();
   const bubbleMax = windowWidth * 0.74;
 
   const openPeer = useCallback(() => {
@@ -115,57 +180,28 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
     requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
   }, []);
 
-  const renderItem = ({ item, index: fromNewest }: { item: LocalChatMessage; index: number }) => {
-    const index = messages.length - 1 - fromNewest;
-    const own = controller.isOwn(item);
-    const failed = own && item.sendStatus === ChatSendStatus.failed;
-    const sending = own && item.sendStatus === ChatSendStatus.sending;
-    const reportable = controller.canReport(item);
-    const bubble = (
-      <View
-        style={[
-          styles.bubble,
-          { maxWidth: bubbleMax },
-          own
-            ? { backgroundColor: accent, borderBottomRightRadius: 4, alignSelf: 'flex-end' }
-            : { backgroundColor: palette.surface, borderBottomLeftRadius: 4, alignSelf: 'flex-start' },
-        ]}
-      >
-        <Text style={[styles.messageText, { color: own ? white : palette.ink }]}>{item.content}</Text>
-        {own && item.sendStatus !== ChatSendStatus.sent ? (
-          <View testID={sending ? 'chat.message.sending' : 'chat.message.failed'} style={styles.mark}>
-            <MessageGlyph name={sending ? 'clock' : 'error'} color={white} size={14} />
-          </View>
-        ) : null}
-      </View>
-    );
-    return (
-      <View>
-        {timeLines[index] ? (
-          <Text style={[styles.timeLine, { color: palette.inkMuted }]}>{messageTimeText(item.createdAt, now)}</Text>
-        ) : null}
-        {failed || reportable ? (
-          <Pressable
-            testID={`chat.message.${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={failed ? `${item.content}，发送失败，点按重试` : item.content}
-            accessibilityHint={failed ? undefined : REPORT_HINT}
-            aria-describedby={failed ? undefined : REPORT_HINT_ID}
-            onPress={failed ? () => void controller.retry(item).catch(ignoreStoreFailure) : undefined}
-            onLongPress={reportable ? () => void controller.reportMessage(item).catch(ignoreStoreFailure) : undefined}
-            {...(reportable && !failed ? longPressKeyProps(() => void controller.reportMessage(item).catch(ignoreStoreFailure)) : {})}
-            style={[styles.row, own ? styles.rowOwn : null]}
-          >
-            {bubble}
-          </Pressable>
-        ) : (
-          <View testID={`chat.message.${index}`} style={[styles.row, own ? styles.rowOwn : null]}>
-            {bubble}
-          </View>
-        )}
-      </View>
-    );
-  };
+  const onRetry = useCallback((m: LocalChatMessage) => void controller.retry(m).catch(ignoreStoreFailure), [controller]);
+  const onReport = useCallback((m: LocalChatMessage) => void controller.reportMessage(m).catch(ignoreStoreFailure), [controller]);
+  const count = messages.length;
+  const renderItem = useCallback(
+    ({ item, index: fromNewest }: { item: LocalChatMessage; index: number }) => {
+      const index = count - 1 - fromNewest;
+      const own = controller.isOwn(item);
+      return (
+        <MessageRow
+          item={item}
+          index={index}
+          own={own}
+          reportable={controller.canReport(item)}
+          timeText={timeLines[index] ? messageTimeText(item.createdAt, new Date(today)) : null}
+          bubbleMax={bubbleMax}
+          onRetry={onRetry}
+          onReport={onReport}
+        />
+      );
+    },
+    [controller, count, timeLines, today, bubbleMax, onRetry, onReport],
+  );
 
   const historyHeader =
     controller.conversationId < 1 || !controller.hasMoreHistory ? (
@@ -213,8 +249,11 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
                 testID="chat.messages"
                 data={newestFirst}
                 inverted
-                keyExtractor={(m) => m.clientMessageId + ':' + String(m.serverMessageId ?? '')}
+                keyExtractor={messageKey}
                 renderItem={renderItem}
+                // Built a frame's worth at a time. The window stays wide (the default 21 screens): a page
+                // of history goes in above the rows read, and its oldest rows must be in the page at once.
+                maxToRenderPerBatch={8}
                 ListFooterComponent={historyHeader}
                 keyboardDismissMode={WEB ? 'none' : 'on-drag'}
                 onTouchMove={dismissKeyboardOnWebDrag}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { accent } from '../../design/vel_design_system';
@@ -23,9 +23,58 @@ import { errorRed } from '../../design/fixed_colours';
 
 const DELETE_RED = errorRed;
 
+const conversationKey = (c: ChatConversation) => String(c.conversationId);
+
+function Divider() {
+  const palette = useVelPalette();
+  return <View style={[styles.divider, { backgroundColor: palette.line }]} />;
+}
+
+interface RowProps {
+  item: ChatConversation;
+  /** Today's date (`Date.toDateString`). */
+  today: string;
+  onOpen: (c: ChatConversation) => void;
+  onActions: (c: ChatConversation) => void;
+}
+
+const ConversationRow = memo(function ConversationRow({ item, today, onOpen, onActions }: RowProps) {
+  const palette = useVelPalette();
+  const time = conversationTimeText(item.lastMessageAt, new Date(today));
+  return (
+    <Pressable
+      testID={`conversations.row.${item.conversationId}`}
+      accessibilityRole="button"
+      accessibilityHint="长按删除聊天记录"
+      onPress={() => onOpen(item)}
+      onLongPress={() => onActions(item)}
+      style={[styles.row, { backgroundColor: palette.surface }]}
+    >
+      <RoundAvatar url={item.peerAvatar} size={54} />
+      <View style={styles.texts}>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[styles.name, { color: palette.ink }]}>
+            {item.peerNickname}
+          </Text>
+          <Text style={[styles.time, { color: palette.inkMuted }]}>{time}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={[styles.preview, { color: palette.inkSecondary }]}>
+            {item.lastMessageContent}
+          </Text>
+          {item.hasUnread ? (
+            <View testID={`conversations.row.${item.conversationId}.unread`} style={styles.dot}>
+              <ScreenReaderText>有未读消息</ScreenReaderText>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
 /** The signed-in user's chats: stored rows first, kept in step with the server. */
 export function ChatConversationsPage() {
-  const palette = useVelPalette();
   const { auth, chatBadge } = useAppState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [dialogs] = useState(() => new AbortController());
@@ -66,7 +115,15 @@ export function ChatConversationsPage() {
   useEffect(() => controller.setActivity(resumed, active), [controller, resumed, active]);
 
   const refresh = () => void controller.refresh({ forceFull: true });
-  const now = new Date();
+  // A row's time depends only on the day (today's times show the hour): a row redraws only when
+  // its conversation or the day changes.
+  const today = new Date().toDateString();
+  const onOpen = useCallback((c: ChatConversation) => controller.openConversation(c), [controller]);
+  const onActions = useCallback((c: ChatConversation) => void controller.showConversationActions(c), [controller]);
+  const renderItem = useCallback(
+    ({ item }: { item: ChatConversation }) => <ConversationRow item={item} today={today} onOpen={onOpen} onActions={onActions} />,
+    [today, onOpen, onActions],
+  );
 
   let body;
   if (!controller.loaded) {
@@ -94,46 +151,16 @@ export function ChatConversationsPage() {
       />
     );
   } else {
-    const renderItem = ({ item }: { item: ChatConversation }) => {
-      const time = conversationTimeText(item.lastMessageAt, now);
-      return (
-        <Pressable
-          testID={`conversations.row.${item.conversationId}`}
-          accessibilityRole="button"
-          accessibilityHint="长按删除聊天记录"
-          onPress={() => controller.openConversation(item)}
-          onLongPress={() => void controller.showConversationActions(item)}
-          style={[styles.row, { backgroundColor: palette.surface }]}
-        >
-          <RoundAvatar url={item.peerAvatar} size={54} />
-          <View style={styles.texts}>
-            <View style={styles.line}>
-              <Text numberOfLines={1} style={[styles.name, { color: palette.ink }]}>
-                {item.peerNickname}
-              </Text>
-              <Text style={[styles.time, { color: palette.inkMuted }]}>{time}</Text>
-            </View>
-            <View style={styles.line}>
-              <Text numberOfLines={1} style={[styles.preview, { color: palette.inkSecondary }]}>
-                {item.lastMessageContent}
-              </Text>
-              {item.hasUnread ? (
-                <View testID={`conversations.row.${item.conversationId}.unread`} style={styles.dot}>
-                  <ScreenReaderText>有未读消息</ScreenReaderText>
-                </View>
-              ) : null}
-            </View>
-          </View>
-        </Pressable>
-      );
-    };
     body = (
       <FlatList
         testID="conversations.list"
         data={controller.conversations}
-        keyExtractor={(c) => String(c.conversationId)}
+        keyExtractor={conversationKey}
         renderItem={renderItem}
-        ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: palette.line }]} />}
+        ItemSeparatorComponent={Divider}
+        // A frame's worth of rows at a time, so a scroll never waits for a long batch.
+        maxToRenderPerBatch={6}
+        windowSize={7}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[accent]} tintColor={accent} />}
       />
     );

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../design/colour_util';
@@ -76,15 +76,16 @@ function InfoRows({ rows, dividerAfterLast = false }: { rows: InfoRow[]; divider
   );
 }
 
-export function InfoCard({ title, icon, rows, testID }: { title: string; icon: DetailIconName; rows: InfoRow[]; testID?: string }) {
+// The cards show only the user they are given: a redraw of the page for its buttons (a like) passes them by.
+export const InfoCard = memo(function InfoCard({ title, icon, rows, testID }: { title: string; icon: DetailIconName; rows: InfoRow[]; testID?: string }) {
   return (
     <Card title={title} icon={icon} testID={testID}>
       <InfoRows rows={rows} />
     </Card>
   );
-}
+});
 
-export function ProfileCard({ user }: { user: User }) {
+export const ProfileCard = memo(function ProfileCard({ user }: { user: User }) {
   const palette = useVelPalette();
   const content = profileRows(user);
   if (content === null) return null;
@@ -106,7 +107,7 @@ export function ProfileCard({ user }: { user: User }) {
       )}
     </Card>
   );
-}
+});
 
 export function OtherCard({ user }: { user: User }) {
   const rows = otherInfoRows(user, clockSeam.get().now());
@@ -114,7 +115,7 @@ export function OtherCard({ user }: { user: User }) {
   return <InfoCard title="其他信息" icon="clock" rows={rows} testID="user_detail.other" />;
 }
 
-export function VerificationCard({ user, palette }: { user: User; palette: Palette }) {
+export const VerificationCard = memo(function VerificationCard({ user, palette }: { user: User; palette: Palette }) {
   const dark = useAppTheme().colorScheme.brightness === 'dark';
   const tiles = [
     { key: 'identity', title: '实名认证', icon: 'identity' as const, record: user.identityVerification },
@@ -149,7 +150,7 @@ export function VerificationCard({ user, palette }: { user: User; palette: Palet
       </View>
     </Card>
   );
-}
+});
 
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -114,6 +114,8 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
     if (flying) setHeaderTop(insets.top - scrollY.current);
   }, [flying, insets.top]);
   const close = () => navigation.goBack();
+  const detailUser = controller.user;
+  const basicRows = useMemo(() => (detailUser ? basicInfoRows(detailUser) : []), [detailUser]);
 
   const screen = detailScreen({
     errorMessage: controller.errorMessage,
@@ -183,7 +185,7 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
               <VerificationCard user={user} palette={palette} />
             </Fade>
             <Fade fade={fade} start={0.55}>
-              <InfoCard title="基本信息" icon="info" rows={basicInfoRows(user)} testID="user_detail.basic" />
+              <InfoCard title="基本信息" icon="info" rows={basicRows} testID="user_detail.basic" />
             </Fade>
             <Fade fade={fade} start={0.6}>
               <ProfileCard user={user} />

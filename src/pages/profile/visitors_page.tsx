@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { personAgeText, personInfoLine, personNickname, personVisitTime, type PersonListItem } from '../../models/person_list_item';
@@ -42,11 +42,32 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
     [navigation, controller],
   );
 
+  // One card renderer for each tab that stays the same between draws, so a card is drawn again only when its person changes.
+  const renderers = useMemo(() => {
+    const rendererOf = (tab: VisitsTab) =>
+      function renderVisit(item: PersonListItem, index: number) {
+        return (
+          <PersonCard
+            testID={`visitors.${tab}.card.${index}`}
+            avatarUrl={visitorAvatarUrl(item)}
+            loadingColor={photoPlaceholderDeep}
+            nickname={personNickname(item)}
+            ageText={personAgeText(item)}
+            infoLine={personInfoLine(item)}
+            visitTime={personVisitTime(item)}
+            badge="eye"
+            badgeColor={tab === 'visitors' ? VISITOR_GREEN : VISIT_BLUE}
+            onPress={() => onOpen(item)}
+          />
+        );
+      };
+    return { visitors: rendererOf('visitors'), visited: rendererOf('visited') };
+  }, [onOpen]);
+
   const renderTab = (tab: VisitsTab) => {
     const cells = controller.cellsOf(tab);
     const { pulling, onRefresh, refreshControl: refresh } = pulls[tab];
     const shown = controller.selectedTab === tab;
-    const isVisitors = tab === 'visitors';
     return (
       <View
         key={tab}
@@ -81,20 +102,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
                 refreshControl={refresh}
                 onScroll={pullScrolled}
                 onScrollDistanceToEnd={(d) => controller._onScroll(tab, d)}
-                renderPerson={(item, index) => (
-                  <PersonCard
-                    testID={`visitors.${tab}.card.${index}`}
-                    avatarUrl={visitorAvatarUrl(item)}
-                    loadingColor={photoPlaceholderDeep}
-                    nickname={personNickname(item)}
-                    ageText={personAgeText(item)}
-                    infoLine={personInfoLine(item)}
-                    visitTime={personVisitTime(item)}
-                    badge="eye"
-                    badgeColor={isVisitors ? VISITOR_GREEN : VISIT_BLUE}
-                    onPress={() => onOpen(item)}
-                  />
-                )}
+                renderPerson={renderers[tab]}
               />
             )
           }

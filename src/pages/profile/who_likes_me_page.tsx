@@ -37,6 +37,24 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
     [navigation],
   );
 
+  const renderPerson = useCallback(
+    (item: PersonListItem, index: number) => (
+      <PersonCard
+        testID={`who_likes_me.card.${index}`}
+        avatarUrl={likerAvatarUrl(item)}
+        loadingColor={photoPlaceholderGrey}
+        nickname={personNickname(item)}
+        ageText={personAgeText(item)}
+        infoLine={personInfoLine(item)}
+        isVip={likerIsVip(item)}
+        badge="heart"
+        badgeColor={LIKE_RED}
+        onPress={() => onOpen(item)}
+      />
+    ),
+    [onOpen],
+  );
+
   const header = (
     <PersonListHeader from={primaryCoral} to={likesHeaderLight} title="喜欢我的" backTestID="who_likes_me.back" onBack={() => navigation.goBack()}>
       <View style={styles.totalRow}>
@@ -89,20 +107,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
         header={header}
         footer={footer}
         onScrollDistanceToEnd={(d) => controller._onScroll(d)}
-        renderPerson={(item, index) => (
-          <PersonCard
-            testID={`who_likes_me.card.${index}`}
-            avatarUrl={likerAvatarUrl(item)}
-            loadingColor={photoPlaceholderGrey}
-            nickname={personNickname(item)}
-            ageText={personAgeText(item)}
-            infoLine={personInfoLine(item)}
-            isVip={likerIsVip(item)}
-            badge="heart"
-            badgeColor={LIKE_RED}
-            onPress={() => onOpen(item)}
-          />
-        )}
+        renderPerson={renderPerson}
       />
     </View>
   );
