@@ -1,35 +1,121 @@
 // After a web export: the chunk of modules that two or more lazily loaded pages share
-// ("__common") is loaded with the first of those pages instead of at start.
+// ("__common") is loaded with the first of those pages instead of at start, and only the part of
+// it that page needs.
 //
 // The export lists that chunk in index.html beside the entry, so every start downloaded and
 // compiled it although the first screen runs none of it: it only holds modules the entry does
 // not use (the export takes the entry's own modules out of it). Here its script tag goes, and a
 // small script before the runtime wraps the runtime's chunk loader, which the entry installs as
-// `globalThis.__loadBundleAsync`: the first lazy load also loads the shared chunk, in parallel,
-// and a page's modules run only once both are in.
+// `globalThis.__loadBundleAsync`: a lazy load also loads the shared modules it needs, in
+// parallel, and a page's modules run only once all are in.
+//
+// The shared chunk is cut into parts along the start's roads: first what the code after the
+// splash page and the sign-in choice page reach, then what the main page reaches besides, then
+// the rest. Those chunks load the parts up to their own; any other page loads every part. A part
+// is a run of the chunk's module definitions, which only define (a module runs when required),
+// so the parts can come in any order.
 'use strict';
 
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const acorn = require('acorn');
 
+const WEB_JS = '/_expo/static/js/web/';
 const COMMON_TAG = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+// The chunks that follow the splash page, in the order a start meets them: each step's part holds
+// the shared modules its chunks reach that an earlier step's did not.
+const START_STEPS = [['app_shell', 'login_choice_page'], ['main_page']];
 
-/** The inline script that puts the shared chunk in front of every lazy load. */
-function loaderWrapper(commonPath) {
+/** The inline script that puts the shared parts in front of every lazy load. */
+function loaderWrapper(parts, partsFor) {
   return (
     '<script>(function(){' +
-    'var common=' + JSON.stringify(commonPath) + ',load,shared;' +
+    'var parts=' + JSON.stringify(parts) + ',upTo=' + JSON.stringify(partsFor) + ',load,loading=[];' +
     "Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},set:function(inner){" +
+    'function part(i){' +
+    // A failed part is tried again with the next page, as the runtime does for pages.
+    'if(!loading[i])loading[i]=inner(parts[i]).catch(function(e){loading[i]=null;throw e});' +
+    'return loading[i]}' +
     'load=function(p){' +
-    // A failed shared load is tried again with the next page, as the runtime does for pages.
-    'if(!shared)shared=inner(common).catch(function(e){shared=null;throw e});' +
-    'return Promise.all([shared,inner(p)]).then(function(){})' +
+    'var n=upTo.hasOwnProperty(p)?upTo[p]:parts.length,all=[inner(p)];' +
+    'for(var i=0;i<n;i++)all.push(part(i));' +
+    'return Promise.all(all).then(function(){})' +
     '}}})' +
     '})()</script>'
   );
 }
 
-/** Rewrites dist/index.html in place; returns the shared chunk's path, or null when there is none. */
+/** A chunk's module definitions: `__d(factory, id, dependencies)`, each with its place in the source. */
+function moduleDefinitions(source, file) {
+  const program = acorn.parse(source, { ecmaVersion: 'latest' });
+  return program.body.map((statement) => {
+    const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
+    if (!call || call.type !== 'CallExpression' || call.callee.name !== '__d' || call.arguments[1]?.type !== 'Literal') {
+      throw new Error(`${file}: a statement that is not a module definition`);
+    }
+    const list = call.arguments[2];
+    // A module with lazy imports lists its dependencies as an object (with the chunks' paths).
+    const values = list?.type === 'ArrayExpression' ? list.elements : list?.type === 'ObjectExpression' ? list.properties.map((p) => p.value) : [];
+    const dependencies = values.filter((v) => v?.type === 'Literal' && typeof v.value === 'number').map((v) => v.value);
+    return { id: call.arguments[1].value, dependencies, start: statement.start, end: statement.end };
+  });
+}
+
+/** The chunk file of a lazy page by its name (`main_page` → `/_expo/…/main_page-<hash>.js`), or null. */
+function chunkNamed(jsDir, name) {
+  const file = fs.readdirSync(jsDir).find((f) => f.startsWith(`${name}-`) && /^[a-z_]+-[0-9a-f]+\.js$/.test(f));
+  return file ?? null;
+}
+
+/**
+ * Cuts the shared chunk into parts (see above); writes them beside it and returns their paths and,
+ * for each chunk of START_STEPS, how many parts it needs.
+ */
+function splitSharedChunk(distDir, commonPath) {
+  const jsDir = path.join(distDir, commonPath.slice(1, commonPath.lastIndexOf('/')));
+  const commonFile = path.join(distDir, commonPath.slice(1));
+  const source = fs.readFileSync(commonFile, 'utf8');
+  const shared = new Map(moduleDefinitions(source, commonPath).map((m) => [m.id, m]));
+  const placed = new Map();
+  const partsFor = {};
+  START_STEPS.forEach((names, step) => {
+    const stack = [];
+    for (const name of names) {
+      const file = chunkNamed(jsDir, name);
+      if (!file) continue;
+      partsFor[WEB_JS + file] = step + 1;
+      for (const m of moduleDefinitions(fs.readFileSync(path.join(jsDir, file), 'utf8'), file)) stack.push(...m.dependencies);
+    }
+    while (stack.length) {
+      const id = stack.pop();
+      const m = shared.get(id);
+      if (!m || placed.has(id)) continue;
+      placed.set(id, step);
+      stack.push(...m.dependencies);
+    }
+  });
+  const parts = [];
+  for (let step = 0; step <= START_STEPS.length; step++) {
+    const own = [...shared.values()].filter((m) => (placed.get(m.id) ?? START_STEPS.length) === step);
+    if (!own.length) {
+      parts.push(null);
+      continue;
+    }
+    const code = own.map((m) => source.slice(m.start, m.end)).join('\n') + '\n';
+    const hash = crypto.createHash('md5').update(code).digest('hex');
+    const name = `__common_${step}-${hash}.js`;
+    fs.writeFileSync(path.join(jsDir, name), code);
+    parts.push(WEB_JS + name);
+  }
+  // Empty steps drop out: a chunk then needs the parts up to its own step that exist.
+  const kept = parts.filter(Boolean);
+  for (const [file, upTo] of Object.entries(partsFor)) partsFor[file] = parts.slice(0, upTo).filter(Boolean).length;
+  fs.rmSync(commonFile);
+  return { parts: kept, partsFor };
+}
+
+/** Rewrites dist/index.html in place; returns the shared parts' paths, or null when there is no shared chunk. */
 function deferSharedChunk(distDir) {
   const file = path.join(distDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
@@ -39,14 +125,15 @@ function deferSharedChunk(distDir) {
   const withoutCommon = html.replace(match[0], '');
   const at = withoutCommon.indexOf('<script src="/_expo/static/js/web/__expo-metro-runtime-');
   if (at < 0) throw new Error('index.html: the runtime script was not found');
-  fs.writeFileSync(file, withoutCommon.slice(0, at) + loaderWrapper(match[1]) + withoutCommon.slice(at));
-  return match[1];
+  const { parts, partsFor } = splitSharedChunk(distDir, match[1]);
+  fs.writeFileSync(file, withoutCommon.slice(0, at) + loaderWrapper(parts, partsFor) + withoutCommon.slice(at));
+  return parts;
 }
 
 module.exports = { deferSharedChunk };
 
 if (require.main === module) {
   const dist = process.argv[2] || path.join(__dirname, '..', 'dist');
-  const common = deferSharedChunk(dist);
-  console.log(common ? `The shared chunk ${common} now loads with the first lazy page.` : 'No shared chunk to defer.');
+  const parts = deferSharedChunk(dist);
+  console.log(parts ? `The shared chunk now loads with the lazy pages, in parts: ${parts.join(', ')}` : 'No shared chunk to defer.');
 }

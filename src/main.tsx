@@ -18,7 +18,7 @@ import { Logger } from './utils/logger';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
 import { CodeLoadFailedState } from './widgets/code_load_failed_state';
-import { OverlayHiddenWhenDialog, OverlayHost } from './widgets/overlay_host';
+import { expectOverlayHost, OverlayHiddenWhenDialog, OverlayHost } from './widgets/overlay_host';
 import { VelErrorBoundary } from './widgets/vel_error_boundary';
 import { lightBodyText, white } from './design/fixed_colours';
 
@@ -116,22 +116,30 @@ function useAppShell(): { loaded: LoadedShell | null; failed: boolean; retry: ()
   return { loaded, failed, retry };
 }
 
+let consentAsked = false;
+
+/** Asks for consent on a first start (once), and loads the rest of the app as the answer needs. */
+function askConsentOnStart(): void {
+  if (consentAsked) return;
+  consentAsked = true;
+  // A quick refusal has closed the app by then: nothing more is loaded.
+  const loadLater = () => setTimeout(() => !systemUiSeam.get().closed && loadRestCode(), FIRST_START_CODE_DELAY_MS);
+  ensurePrivacyConsent(() => afterNextPaint(loadLater)).then(
+    (agreed) => agreed && startRest(),
+    // Unreadable preferences: the splash page's start-up deals with that.
+    () => startRest(),
+  );
+}
+
 /**
  * A first start asks for consent while the rest of the app is still loading. It sits after the
- * overlay host, so the host is in place when the dialog is shown.
+ * overlay host, so the host is in place when the dialog is shown. The start (see bootstrap) has
+ * asked already when it knew before the first frame: the dialog is then in that frame.
  */
 function ConsentOnStart() {
-  // Before the first frame is drawn: with preferences read already (see bootstrap), the dialog
-  // then comes up with the splash picture instead of a frame later.
-  useLayoutEffect(() => {
-    // A quick refusal has closed the app by then: nothing more is loaded.
-    const loadLater = () => setTimeout(() => !systemUiSeam.get().closed && loadRestCode(), FIRST_START_CODE_DELAY_MS);
-    ensurePrivacyConsent(() => afterNextPaint(loadLater)).then(
-      (agreed) => agreed && startRest(),
-      // Unreadable preferences: the splash page's start-up deals with that.
-      () => startRest(),
-    );
-  }, []);
+  // Before the first frame is drawn: with preferences read already, the dialog then comes up
+  // with the splash picture instead of a frame later.
+  useLayoutEffect(askConsentOnStart, []);
   return null;
 }
 
@@ -188,7 +196,16 @@ function bootstrap(): void {
   // Preferences first (on the web a read of local storage): the first frame then knows whether
   // to ask for consent, and a returning user's code starts loading before it.
   const read = StorageUtil.init().then(
-    () => hasPrivacyConsent() && startRest(),
+    () => {
+      if (hasPrivacyConsent()) {
+        startRest();
+        return;
+      }
+      // The dialog goes up before the root is drawn, so the root's first render draws it with
+      // the splash picture, in one pass.
+      expectOverlayHost();
+      askConsentOnStart();
+    },
     () => startRest(),
   );
   void read.finally(() => registerRootComponent(() => <VeltoDatingApp />));

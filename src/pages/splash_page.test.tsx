@@ -93,6 +93,20 @@ describe('hand-over', () => {
     expect(await screen.findByTestId('stub.main')).toBeTruthy();
   });
 
+  it.each([
+    ['a restored session', cachedUser, 'stub.main', 1],
+    ["a restored zone member (no day's selection tab)", JSON.stringify({ id: 7, nickname: '小岚', exclusive_zone: 'disability' }), 'stub.main', 0],
+    ['no session', null, 'stub.login', 0],
+  ])("%s: the day's selection is asked for on the way to the first page only when it will be shown", async (_n, user, page, hits) => {
+    env.prefs.data.set('privacy_policy_version', '2026-09-03');
+    if (user) env.prefs.data.set('cached_authenticated_user', user);
+    env.server.on('GET', '/api/profile', user ? hang : { status: 401, body: { success: false } });
+    env.server.on('GET', '/api/daily-selection', { body: { success: true, data: { items: [] } } });
+    renderStart();
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    await waitFor(() => expect(env.server.hits('GET', '/api/daily-selection')).toHaveLength(hits));
+  });
+
   it('without a cached user and with a silent server the sign-in choice opens after about 5 s', async () => {
     env.prefs.data.set('privacy_policy_version', '2026-09-03');
     env.server.on('GET', '/api/profile', hang);

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { PublicConfigs } from '../config/public_configs';
 import { useAppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
+import { DailySelectionPrefetch } from '../services/daily_selection_prefetch';
 import { OppoAttributionService } from '../services/oppo_attribution_service';
 import { StorageUtil } from '../utils/storage_util';
 import { replaceWith, type PageProps } from './routes';
@@ -35,8 +36,12 @@ export function SplashPage(_props: PageProps<'Splash'>) {
         if (!mounted.current) return;
         await auth.init();
         if (!mounted.current) return;
-        if (auth.user) replaceWith('Main');
-        else replaceWith('LoginChoice', { noticeMessage: auth.takeForcedLogoutMessage() });
+        const user = auth.user;
+        if (user) {
+          // The main page opens on the day's selection (a zone member's tabs have none).
+          if (!user.isDisabilityZoneMember) DailySelectionPrefetch.start(user.id);
+          replaceWith('Main');
+        } else replaceWith('LoginChoice', { noticeMessage: auth.takeForcedLogoutMessage() });
       } catch {
         if (mounted.current) replaceWith('LoginChoice', { noticeMessage: null });
       }

@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 
 import { VelPalette } from '../design/vel_design_system';
 import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
+import { runLinearBlend } from './theme_blend';
 import { lerpPalette, lerpThemeData } from './theme_lerp';
 
 /** A switch between light and dark blends every colour over this long. */
@@ -44,18 +45,11 @@ export function AppThemeProvider({ children, brightness }: AppThemeProviderProps
     const target = themeOf(active);
     const from = onScreen.current.theme;
     if (from.brightness === target.brightness && onScreen.current.palette === null) return;
-    const progress = new Animated.Value(0);
-    const id = progress.addListener(({ value }) =>
-      show({ theme: lerpThemeData(from, target, value), palette: lerpPalette(from, target, value) }),
+    return runLinearBlend(
+      THEME_CHANGE_MS,
+      (value) => show({ theme: lerpThemeData(from, target, value), palette: lerpPalette(from, target, value) }),
+      () => show({ theme: target, palette: null }),
     );
-    const run = Animated.timing(progress, { toValue: 1, duration: THEME_CHANGE_MS, easing: Easing.linear, useNativeDriver: false });
-    run.start(({ finished }) => {
-      if (finished) show({ theme: target, palette: null });
-    });
-    return () => {
-      run.stop();
-      progress.removeListener(id);
-    };
   }, [active]);
 
   return <AppThemeContext.Provider value={shown}>{children}</AppThemeContext.Provider>;

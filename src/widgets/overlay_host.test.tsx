@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text, View } from 'react-native';
 
 import { SimpleToast } from '../utils/toast_util';
-import { Overlay, OverlayHiddenWhenDialog, OverlayHost, showOverlayDialog, type OverlayLayer } from './overlay_host';
+import { expectOverlayHost, Overlay, OverlayHiddenWhenDialog, OverlayHost, showOverlayDialog, type OverlayLayer } from './overlay_host';
 
 /** testIDs in the order they are drawn: later ones paint over earlier ones. */
 function drawOrder(): string[] {
@@ -40,6 +40,18 @@ describe('Overlay', () => {
     expect(Overlay.isMounted).toBe(true);
     unmount();
     expect(Overlay.isMounted).toBe(false);
+  });
+
+  it('keeps an entry inserted while a host is about to be drawn, and draws it in that first render', () => {
+    expectOverlayHost();
+    const entry = Overlay.insert(() => <View testID="early" />);
+    expect(entry).not.toBeNull();
+    render(<OverlayHost />);
+    expect(screen.getByTestId('early')).toBeTruthy();
+    // Once that host is mounted the expectation is used up.
+    act(() => entry!.remove());
+    screen.unmount();
+    expect(Overlay.insert(() => <View />)).toBeNull();
   });
 
   it('draws nothing while it has no entries, so nothing covers the page', () => {

@@ -32,6 +32,8 @@ export interface OverlayInsertOptions {
 let nextId = 1;
 let entries: readonly OverlayEntry[] = [];
 let hostCount = 0;
+// Set when the host is in the tree being drawn but not yet mounted (see `expectOverlayHost`).
+let hostExpected = false;
 const listeners = new Set<() => void>();
 
 function publish(next: readonly OverlayEntry[]) {
@@ -89,12 +91,21 @@ export const Overlay = {
 
   /** Shows `render`'s output in the root overlay; none when no host is mounted. */
   insert(render: () => ReactNode, options: OverlayInsertOptions = {}): OverlayEntry | null {
-    if (hostCount === 0) return null;
+    if (hostCount === 0 && !hostExpected) return null;
     const entry = new OverlayEntry(options.layer ?? 'dialog', render, options.onRemove);
     publish([...entries, entry]);
     return entry;
   },
 };
+
+/**
+ * Tells the overlay that a host is about to be drawn, before the first frame: an entry inserted
+ * from now on is kept, and the host draws it in its first render (the consent dialog then comes
+ * with the first frame of the app instead of in a second pass before it is painted).
+ */
+export function expectOverlayHost(): void {
+  hostExpected = true;
+}
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -132,6 +143,7 @@ export function OverlayHost() {
   const [, catchUp] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
+    hostExpected = false;
     hostCount++;
     listeners.add(catchUp);
     return () => {

@@ -115,7 +115,7 @@ describe('local first, then the cursor', () => {
     await store().setConversationSyncCursor(ME, cursor);
     env.server.on('GET', '/api/chat/conversations', { body: { success: true, list: [row(2)], full_sync: false } });
     const c = open();
-    await idle(c, 2);
+    await idle(c, 1);
     if (forceFull) await c.refresh({ forceFull: true });
     const last = gets()[gets().length - 1];
     expect(last.query.get('full')).toBe('1');
@@ -187,18 +187,21 @@ describe('local first, then the cursor', () => {
 });
 
 describe('polling', () => {
-  it('syncs every 5 s only while active and shown, never overlapping, and silently', async () => {
+  it('syncs once on opening, then every 5 s only while active and shown, never overlapping, and silently', async () => {
     let release: (() => void) | null = null;
     env.server.on('GET', '/api/chat/conversations', async (_req, count) => {
-      if (count === 3) await new Promise<void>((resolve) => (release = resolve));
+      if (count === 2) await new Promise<void>((resolve) => (release = resolve));
       return { body: { success: count === 1, list: [row(1)], full_sync: true, sync_at: 'c' + count } };
     });
     const c = open();
-    await idle(c, 2); // the first sync, then the one polling starts with
+    await idle(c, 1);
+    // The first load's sync is the one polling starts with: it does not ask again at once.
+    await until(() => c.polling, 'polling');
+    expect(gets().length).toBe(1);
     jest.advanceTimersByTime(CONVERSATIONS_POLL_MS);
     await until(() => release !== null, 'the slow tick');
     jest.advanceTimersByTime(CONVERSATIONS_POLL_MS * 3);
-    expect(gets().length).toBe(3);
+    expect(gets().length).toBe(2);
     release!();
     await until(() => !c.refreshing, 'the slow tick to end');
     expect(c.error).toBeNull(); // failed silent syncs show nothing
@@ -206,11 +209,11 @@ describe('polling', () => {
 
     c.setActivity(true, false); // another segment, tab or a chat on top
     jest.advanceTimersByTime(CONVERSATIONS_POLL_MS * 4);
-    expect(gets().length).toBe(3);
+    expect(gets().length).toBe(2);
     c.setActivity(true, true); // back: a silent sync at once, then every 5 s
-    await idle(c, 4);
+    await idle(c, 3);
     jest.advanceTimersByTime(CONVERSATIONS_POLL_MS);
-    await idle(c, 5);
+    await idle(c, 4);
   });
 
   it('shows a failed foreground sync only while there are no rows', async () => {
@@ -254,7 +257,8 @@ describe('polling', () => {
   it('re-reads the stored rows when an open chat changes a summary, without asking the server', async () => {
     env.server.on('GET', '/api/chat/conversations', { body: { success: true, list: [row(1)], full_sync: true, sync_at: 'c' } });
     const c = open();
-    await idle(c, 2);
+    await idle(c, 1);
+    await until(() => c.polling, 'polling');
     const before = gets().length;
     await store().replaceConversations(ME, [ChatConversation.fromJson(row(1)), ChatConversation.fromJson(row(5))]);
     chatSummaryEvents.changed();

@@ -119,15 +119,16 @@ export class ChatConversationsController extends PageController {
     // rows that a sync has just brought may put it out.
     if (anyUnread(rows)) this.badge.hasUnread = true;
     if (syncNow) await this.refresh({ silent: rows.length > 0 });
-    this._syncPolling();
+    // That sync is the one polling starts with: it does not ask again at once.
+    this._syncPolling(syncNow);
   }
 
-  private _syncPolling(): void {
+  private _syncPolling(justSynced = false): void {
     if (!this.shown) return;
     // The tab is often built while hidden, so the rows were loaded without a sync. The first sync
     // once it shows is the one that tells an empty list from a failed one, so a failure is shown.
     this._poll.update(this.accountId > 0 && this.loaded && this._appActive && this._onScreen, () => {
-      void this.refresh({ silent: this._foregroundSynced || this.conversations.length > 0 });
+      if (!justSynced) void this.refresh({ silent: this._foregroundSynced || this.conversations.length > 0 });
     });
   }
 

@@ -6,6 +6,7 @@ import { gate, until } from '../../../test/wait';
 import { hapticsSeam } from '../../platform/haptics';
 import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import { AuthProvider } from '../../providers/auth_provider';
+import { DailySelectionPrefetch } from '../../services/daily_selection_prefetch';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import {
   DailySelectionController,
@@ -124,6 +125,22 @@ describe('loading', () => {
     expect(c.contentState).toBe('content');
     expect([c.currentIndex, c.currentIndexNotifier.value]).toEqual([1, 1]);
     expect(pager.jumps).toEqual([1]);
+  });
+
+  it.each([
+    ['the same user', 7, 1],
+    ['another user', 8, 2],
+  ])('the first load takes the answer start-up asked for %s, so the day is asked for once', async (_n, askedFor, hits) => {
+    await startApi(env, { cookie: 'VELTO_SESSION=abc' });
+    env.server.on('GET', '/api/daily-selection', { body: day([person(1), person(2)]) });
+    DailySelectionPrefetch.start(askedFor);
+    await until(() => env.server.hits('GET', '/api/daily-selection').length === 1, 'the start-up request');
+    const { c } = await opened([person(1), person(2)]);
+    expect(c.contentState).toBe('content');
+    expect(env.server.hits('GET', '/api/daily-selection')).toHaveLength(hits);
+    // A refresh asks afresh.
+    await c.load(true);
+    expect(env.server.hits('GET', '/api/daily-selection')).toHaveLength(hits + 1);
   });
 
   it.each([

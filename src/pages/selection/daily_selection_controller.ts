@@ -4,6 +4,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import { ValueNotifier } from '../../providers/change_notifier';
 import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
+import { DailySelectionPrefetch } from '../../services/daily_selection_prefetch';
 import { messageOf } from '../../utils/json_read';
 import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
@@ -159,7 +160,9 @@ export class DailySelectionController extends PageController {
     this.message = null;
     if (this.payload === null || refresh) this.isLoading = true;
     this.notify();
-    const answer = await ApiService.getDailySelection();
+    // The first load takes the answer start-up asked for already, when there is one.
+    const started = this.payload === null && !refresh ? DailySelectionPrefetch.take(this.auth.user?.id) : null;
+    const answer = await (started ?? ApiService.getDailySelection());
     if (!this.isCurrent(token)) return;
     if (answer.success === true) {
       const payload = DailySelectionPayload.fromResponse(answer);
