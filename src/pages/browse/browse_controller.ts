@@ -4,7 +4,7 @@ import { ValueNotifier } from '../../providers/change_notifier';
 import type { CheckinProvider } from '../../providers/checkin_provider';
 import { ApiService } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
-import { messageOf, textOf } from '../../utils/json_read';
+import { messageOf } from '../../utils/json_read';
 import { PrefKeys } from '../../utils/storage_keys';
 import { StorageUtil } from '../../utils/storage_util';
 import { SimpleToast } from '../../utils/toast_util';
@@ -19,21 +19,22 @@ import {
   buildBrowseQuery,
   PRELOAD_EXTENT,
   decodeCachedFirstPage,
-  type CandidateCardMap,
+  candidateCardOf,
+  type CandidateCard,
 } from './browse_logic';
 
 const PRECACHE_PER_PAGE = 10;
 
 /** The first page of the last unfiltered refresh; text that is not JSON is removed from the store. */
-export function readCachedFirstPage(): CandidateCardMap[] {
+export function readCachedFirstPage(): CandidateCard[] {
   const page = decodeCachedFirstPage(StorageUtil.getString(PrefKeys.browseCachedFirstPage));
-  if (page !== 'unreadable') return page;
+  if (page !== 'unreadable') return page.map(candidateCardOf);
   void StorageUtil.remove(PrefKeys.browseCachedFirstPage);
   return [];
 }
 
-export async function writeCachedFirstPage(list: readonly CandidateCardMap[]): Promise<void> {
-  await StorageUtil.setString(PrefKeys.browseCachedFirstPage, JSON.stringify(list));
+export async function writeCachedFirstPage(list: readonly CandidateCard[]): Promise<void> {
+  await StorageUtil.setString(PrefKeys.browseCachedFirstPage, JSON.stringify(list.map((card) => card.raw)));
 }
 /** The key of the list loads: a refresh outdates every list answer still on its way. */
 const LIST = 'list';
@@ -60,7 +61,7 @@ const isEmptyMap = (map: BrowseFilterMap) => Object.keys(map).length === 0;
  * nothing, so only the newest load fills the list. A next page belongs to the
  * newest refresh and is outdated with it.
  */
-export class BrowseController extends CandidateListController<CandidateCardMap> {
+export class BrowseController extends CandidateListController<CandidateCard> {
   isLoading = true;
   oppositeGender: 'M' | 'F' | null = null;
   identityKey = '';
@@ -116,7 +117,7 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
     void this._loadUsers({ refresh: true });
   }
 
-  _restoreCachedUsers(): CandidateCardMap[] {
+  _restoreCachedUsers(): CandidateCard[] {
     return isEmptyMap(this.filters) ? readCachedFirstPage() : [];
   }
 
@@ -184,7 +185,7 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
       const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: query });
       if (!isCurrent()) return;
       if (answer.success === true) {
-        const list = _processUserData(browseAnswerList(answer));
+        const list = _processUserData(browseAnswerList(answer)).map(candidateCardOf);
         this.adoptPage(list, answer, refresh);
         this.isLoading = false;
         this._rebuild();
@@ -213,11 +214,11 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
   }
 
   /** Queues up to 10 photos not seen before; they load one by one when the app is idle. */
-  _scheduleAvatarPrecache(list: readonly CandidateCardMap[]): void {
+  _scheduleAvatarPrecache(list: readonly CandidateCard[]): void {
     const accepted: string[] = [];
-    for (const map of list) {
+    for (const card of list) {
       if (accepted.length >= PRECACHE_PER_PAGE) break;
-      const url = textOf(map.avatar);
+      const url = card.avatar;
       if (url === '' || this.precachedAvatarUrls.has(url)) continue;
       this.precachedAvatarUrls.add(url);
       accepted.push(url);
