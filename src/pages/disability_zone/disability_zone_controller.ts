@@ -13,7 +13,8 @@ import {
   withoutGender,
   ZONE,
   ZONE_PRELOAD_EXTENT,
-  type ZoneCardMap,
+  zoneCardOf,
+  type ZoneCard,
 } from './disability_zone_logic';
 
 const LOAD_FAILED = '加载专区资料失败';
@@ -23,7 +24,7 @@ const LOAD_FAILED = '加载专区资料失败';
  * page and keeps the list and the zone's own filters while the tab is hidden.
  * One load at a time: a refresh asked for while a load runs is dropped.
  */
-export class DisabilityZoneController extends CandidateListController<ZoneCardMap> {
+export class DisabilityZoneController extends CandidateListController<ZoneCard> {
   isLoading = false;
 
   /** The starting filters (saved, else the own age ± 5) have been read. */
@@ -100,7 +101,7 @@ export class DisabilityZoneController extends CandidateListController<ZoneCardMa
       const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: buildZoneQuery(this.filters) });
       if (!this.shown) return;
       if (answer.success === true) {
-        this.adoptPage(_processUserData(browseAnswerList(answer)), answer, refresh);
+        this.adoptPage(_processUserData(browseAnswerList(answer)).map(zoneCardOf), answer, refresh);
       } else {
         SimpleToast.showError(messageOf(answer) ?? LOAD_FAILED);
       }
