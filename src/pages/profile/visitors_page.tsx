@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { personAgeText, personInfoLine, personNickname, personVisitTime, type PersonListItem } from '../../models/person_list_item';
+import type { PersonCard as PersonCardRecord } from '../../models/person_list_item';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { usePageFocused } from '../../utils/use_active_on_screen';
@@ -12,7 +12,7 @@ import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { useRovingGroup } from '../../widgets/vel_roving';
 import type { PageProps } from '../routes';
 import { VisitorsController } from './visitors_controller';
-import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
+import { VISITS_TABS, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
 import {
   photoPlaceholderDeep,
   visitorBadgeGreen,
@@ -34,8 +34,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   };
 
   const onOpen = useCallback(
-    (item: PersonListItem) => {
-      const userId = visitorUserId(item);
+    ({ userId }: PersonCardRecord) => {
       if (userId === null || !controller.shown) return;
       velAdaptivePageRoute(navigation, 'UserDetail', { userId });
     },
@@ -84,12 +83,12 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
                 renderPerson={(item, index) => (
                   <PersonCard
                     testID={`visitors.${tab}.card.${index}`}
-                    avatarUrl={visitorAvatarUrl(item)}
+                    avatarUrl={item.avatarUrl}
                     loadingColor={photoPlaceholderDeep}
-                    nickname={personNickname(item)}
-                    ageText={personAgeText(item)}
-                    infoLine={personInfoLine(item)}
-                    visitTime={personVisitTime(item)}
+                    nickname={item.nickname}
+                    ageText={item.ageText}
+                    infoLine={item.infoLine}
+                    visitTime={item.visitTime}
                     badge="eye"
                     badgeColor={isVisitors ? VISITOR_GREEN : VISIT_BLUE}
                     onPress={() => onOpen(item)}

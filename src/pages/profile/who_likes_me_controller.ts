@@ -1,4 +1,4 @@
-import type { PersonListItem } from '../../models/person_list_item';
+import type { PersonCard } from '../../models/person_list_item';
 import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { isTrue, messageOf } from '../../utils/json_read';
@@ -13,7 +13,7 @@ import { LIKES_ALL_SHOWN, likesBottomLabel, readLikesPage } from './who_likes_me
  * counter where it was, so the same page is asked for again.
  */
 export class WhoLikesMeController extends PageController {
-  likes: PersonListItem[] = [];
+  likes: PersonCard[] = [];
   isLoading = false;
   hasMore = true;
   /** The last page loaded. */
@@ -25,7 +25,7 @@ export class WhoLikesMeController extends PageController {
     void this._loadLikes();
   }
 
-  get cells(): PersonGridCell<PersonListItem>[] {
+  get cells(): PersonGridCell<PersonCard>[] {
     return personGridCells(this.likes, this.isLoading && this.hasMore);
   }
 
