@@ -2,9 +2,8 @@ import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ValueNotifier } from '../../providers/change_notifier';
 import type { CheckinProvider } from '../../providers/checkin_provider';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
-import { messageOf } from '../../utils/json_read';
 import { PrefKeys } from '../../utils/storage_keys';
 import { StorageUtil } from '../../utils/storage_util';
 import { SimpleToast } from '../../utils/toast_util';
@@ -182,11 +181,11 @@ export class BrowseController extends CandidateListController<CandidateCard> {
     const isCurrent = () => this.isCurrent(token, LIST);
     const query = buildBrowseQuery(this.filters, this.oppositeGender);
     try {
-      const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: query });
+      const answer = readResult(await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: query }));
       if (!isCurrent()) return;
-      if (answer.success === true) {
-        const list = _processUserData(browseAnswerList(answer)).map(candidateCardOf);
-        this.adoptPage(list, answer, refresh);
+      if (answer.ok) {
+        const list = _processUserData(browseAnswerList(answer.raw)).map(candidateCardOf);
+        this.adoptPage(list, answer.raw, refresh);
         this.isLoading = false;
         this._rebuild();
         this.loadingMore.value = false;
@@ -194,7 +193,7 @@ export class BrowseController extends CandidateListController<CandidateCard> {
         if (refresh && isEmptyMap(this.filters)) await writeCachedFirstPage(list);
         return;
       }
-      SimpleToast.showError(messageOf(answer) ?? '获取数据失败');
+      SimpleToast.showError(answer.message ?? '获取数据失败');
     } catch {
       if (!isCurrent()) return;
       SimpleToast.showError('加载失败');

@@ -1,8 +1,7 @@
 import type { AuthProvider } from '../../providers/auth_provider';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
 import { _requiresGenderSelection, browseAnswerList } from '../../utils/candidate_data';
-import { messageOf } from '../../utils/json_read';
 import { SimpleToast } from '../../utils/toast_util';
 import { CandidateListController } from '../../widgets/candidate_list_controller';
 import {
@@ -98,12 +97,12 @@ export class DisabilityZoneController extends CandidateListController<ZoneCard> 
     this.isLoading = true;
     this._rebuild();
     try {
-      const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: buildZoneQuery(this.filters) });
+      const answer = readResult(await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: buildZoneQuery(this.filters) }));
       if (!this.shown) return;
-      if (answer.success === true) {
-        this.adoptPage(_processUserData(browseAnswerList(answer)).map(zoneCardOf), answer, refresh);
+      if (answer.ok) {
+        this.adoptPage(_processUserData(browseAnswerList(answer.raw)).map(zoneCardOf), answer.raw, refresh);
       } else {
-        SimpleToast.showError(messageOf(answer) ?? LOAD_FAILED);
+        SimpleToast.showError(answer.message ?? LOAD_FAILED);
       }
     } catch {
       if (this.shown) SimpleToast.showError(LOAD_FAILED);

@@ -1,6 +1,6 @@
 import { personCardOf, type PersonCard, type PersonListItem } from '../../models/person_list_item';
-import type { ApiResultMap } from '../../services/api_service';
-import { isAbsent, isTrue, readInt, textOf } from '../../utils/json_read';
+import { readResult, type ApiResultMap } from '../../services/api_service';
+import { isAbsent, readInt, textOf } from '../../utils/json_read';
 import { strictMapList } from '../../utils/strict_read';
 
 export type VisitsTab = 'visitors' | 'visited';
@@ -39,7 +39,7 @@ export function applyVisitsAnswer(
   askedPage: number,
   refresh: boolean,
 ): VisitsTabState {
-  if (!isTrue(answer.success)) return tab;
+  if (!readResult(answer).ok) return tab;
   const items = strictMapList(answer, 'list').map(visitorCardOf);
   const page = readInt(answer.page) ?? askedPage;
   const pages = readInt(answer.pages) ?? 1;

@@ -3,8 +3,7 @@ import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ValueNotifier } from '../../providers/change_notifier';
 import { PageController } from '../../providers/page_controller';
-import { ApiService } from '../../services/api_service';
-import { messageOf } from '../../utils/json_read';
+import { ApiService, readResult } from '../../services/api_service';
 import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { VelHaptics } from '../../utils/vel_haptics';
@@ -159,10 +158,10 @@ export class DailySelectionController extends PageController {
     this.message = null;
     if (this.payload === null || refresh) this.isLoading = true;
     this.notify();
-    const answer = await ApiService.getDailySelection();
+    const answer = readResult(await ApiService.getDailySelection());
     if (!this.isCurrent(token)) return;
-    if (answer.success === true) {
-      const payload = DailySelectionPayload.fromResponse(answer);
+    if (answer.ok) {
+      const payload = DailySelectionPayload.fromResponse(answer.raw);
       const start = selectionStartIndex(payload.items);
       this.payload = payload;
       this.isLoading = false;
@@ -176,7 +175,7 @@ export class DailySelectionController extends PageController {
       return;
     }
     this.isLoading = false;
-    this.message = messageOf(answer) ?? LOAD_FAILED_TEXT;
+    this.message = answer.message ?? LOAD_FAILED_TEXT;
     this.notify();
   }
 
@@ -212,17 +211,17 @@ export class DailySelectionController extends PageController {
       this.effects.celebrate();
       ToastUtil.showSuccess(LIKE_TOAST, LIKE_TOAST_MS);
     }
-    const answer = wasLiked
-      ? await ApiService.unlikeUser(remembered.userId)
-      : await ApiService.likeUser(remembered.userId);
+    const answer = readResult(
+      wasLiked ? await ApiService.unlikeUser(remembered.userId) : await ApiService.likeUser(remembered.userId),
+    );
     if (!this.isCurrent(token)) return;
-    if (answer.success !== true) {
+    if (!answer.ok) {
       this._replaceProfile(index, remembered);
       this._setBusy(false);
-      if (answer.need_photo === true) {
-        await PhotoApprovalGuard.handleServerRejection(this, messageOf(answer) ?? '照片审核通过后才可以喜欢对方');
+      if (answer.raw.need_photo === true) {
+        await PhotoApprovalGuard.handleServerRejection(this, answer.message ?? '照片审核通过后才可以喜欢对方');
       } else {
-        SimpleToast.showError(messageOf(answer) ?? '操作失败');
+        SimpleToast.showError(answer.message ?? '操作失败');
       }
       return;
     }
@@ -234,7 +233,7 @@ export class DailySelectionController extends PageController {
     );
     this._setBusy(false);
     if (wasLiked) {
-      ToastUtil.showSuccess(messageOf(answer) ?? '已取消喜欢', UNLIKE_TOAST_MS);
+      ToastUtil.showSuccess(answer.message ?? '已取消喜欢', UNLIKE_TOAST_MS);
       return;
     }
     if (!recorded || !placed) return;
@@ -320,10 +319,10 @@ export class DailySelectionController extends PageController {
   }
 
   private async _recordInteraction(interaction: 'like' | 'wechat', userId: number): Promise<boolean> {
-    const answer = await ApiService.recordDailySelectionInteraction(interaction, userId);
+    const answer = readResult(await ApiService.recordDailySelectionInteraction(interaction, userId));
     if (!this.shown) return false;
-    if (answer.success === true) return true;
-    SimpleToast.showError(messageOf(answer) ?? RECORD_FAILED_TEXT);
+    if (answer.ok) return true;
+    SimpleToast.showError(answer.message ?? RECORD_FAILED_TEXT);
     return false;
   }
 
