@@ -1,5 +1,5 @@
 import { BuildSettings } from './build_settings';
-import { ApiService } from '../services/api_service';
+import { ApiService, readResult } from '../services/api_service';
 import { isMap, isTrue, JsonMap, textOf } from '../utils/json_read';
 import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
@@ -96,8 +96,8 @@ export class PublicConfigs {
 
   private static async _refresh(): Promise<boolean> {
     try {
-      const answer = await ApiService.getConfigs();
-      if (answer.success === true && isMap(answer.data)) {
+      const answer = readResult(await ApiService.getConfigs());
+      if (answer.ok && answer.data !== null) {
         const data = { ...answer.data };
         PublicConfigs._apply(data);
         await StorageUtil.setString(PrefKeys.publicConfigs, JSON.stringify(data));

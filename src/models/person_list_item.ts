@@ -3,8 +3,8 @@ import { isAbsent, textOf, type JsonMap } from '../utils/json_read';
 /**
  * One person of the who-likes-me and visitors lists, as the server sends it:
  * `id` (for visitors `user_id`, else `id`), `avatar`, `nickname`, `age`,
- * `city`, `education`, `is_vip`, `visit_time`. Kept as the map itself, so
- * every page reads the keys it needs by its own rules.
+ * `city`, `education`, `is_vip`, `visit_time`. Each page reads it once, on
+ * arrival, into a `PersonCard` by its own rules for the id, photo and badge.
  */
 export type PersonListItem = JsonMap;
 
@@ -28,4 +28,32 @@ export function personInfoLine(item: PersonListItem): string {
 /** The visit time exactly as sent; empty when absent. */
 export function personVisitTime(item: PersonListItem): string {
   return textOf(item.visit_time);
+}
+
+/** What a page reads by its own rules: which id the card opens, its photo and its badge. */
+export interface PersonCardOwnFields {
+  /** None when the card opens nothing. */
+  userId: number | null;
+  avatarUrl: string;
+  isVip: boolean;
+}
+
+/** One person of a list as its card draws it, read once on arrival; `raw` is the item as sent. */
+export interface PersonCard extends Readonly<PersonCardOwnFields> {
+  readonly nickname: string;
+  readonly ageText: string | null;
+  readonly infoLine: string;
+  readonly visitTime: string;
+  readonly raw: PersonListItem;
+}
+
+export function personCardOf(item: PersonListItem, own: PersonCardOwnFields): PersonCard {
+  return Object.freeze({
+    ...own,
+    nickname: personNickname(item),
+    ageText: personAgeText(item),
+    infoLine: personInfoLine(item),
+    visitTime: personVisitTime(item),
+    raw: item,
+  });
 }

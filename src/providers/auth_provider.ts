@@ -1,5 +1,5 @@
 import { User } from '../models/user_model';
-import { ApiResultMap, ApiService, describeError } from '../services/api_service';
+import { ApiResultMap, ApiService, describeError, readResult } from '../services/api_service';
 import { isMap, messageOf, textOf } from '../utils/json_read';
 import { Logger } from '../utils/logger';
 import { PrefKeys } from '../utils/storage_keys';
@@ -303,21 +303,21 @@ export class AuthProvider extends ChangeNotifier {
 
   async wechatLogin(code: string): Promise<boolean> {
     this._startSignInAction();
-    const answer = await ApiService.wechatLogin(code);
-    if (answer.success === true) return this._completeSignIn();
-    this._errorMessage = messageOf(answer) ?? '微信登录失败';
+    const answer = readResult(await ApiService.wechatLogin(code));
+    if (answer.ok) return this._completeSignIn();
+    this._errorMessage = answer.message ?? '微信登录失败';
     return this._endAction(false);
   }
 
   async register(phone: string, code: string, password: string): Promise<boolean> {
     this._startSignInAction();
-    const answer = await ApiService.register({ phone, code, password, confirm: password });
-    if (answer.success !== true) {
-      this._errorMessage = messageOf(answer) ?? '注册失败';
+    const answer = readResult(await ApiService.register({ phone, code, password, confirm: password }));
+    if (!answer.ok) {
+      this._errorMessage = answer.message ?? '注册失败';
       return this._endAction(false);
     }
     this._beginSignedInEpoch();
-    if (!isMap(answer.user)) {
+    if (!isMap(answer.raw.user)) {
       const loaded = await this.refreshUserInfoResult(false, { preserveUserOnFailure: false });
       if (!loaded) {
         if (this._errorMessage === null) this._errorMessage = '注册成功，但用户资料加载失败，请重新登录';
@@ -326,7 +326,7 @@ export class AuthProvider extends ChangeNotifier {
       return this._endAction(true);
     }
     try {
-      await this._adoptUser(User.fromJson(answer));
+      await this._adoptUser(User.fromJson(answer.raw));
     } catch {
       // An unreadable user in the answer: the session exists, so load the profile instead.
       const loaded = await this.refreshUserInfoResult(false, { preserveUserOnFailure: false });
@@ -339,9 +339,9 @@ export class AuthProvider extends ChangeNotifier {
 
   async forgotPassword(phone: string, code: string, password: string, confirm: string): Promise<boolean> {
     this._startAction();
-    const answer = await ApiService.forgotPassword(phone, code, password, confirm);
-    if (answer.success === true) return this._endAction(true);
-    this._errorMessage = messageOf(answer) ?? '重置失败';
+    const answer = readResult(await ApiService.forgotPassword(phone, code, password, confirm));
+    if (answer.ok) return this._endAction(true);
+    this._errorMessage = answer.message ?? '重置失败';
     return this._endAction(false);
   }
 
@@ -367,12 +367,12 @@ export class AuthProvider extends ChangeNotifier {
   async updateProfile(fields: Record<string, unknown>): Promise<boolean> {
     this._startAction();
     try {
-      const answer = await ApiService.updateUserProfile(fields);
-      if (answer.success === true) {
+      const answer = readResult(await ApiService.updateUserProfile(fields));
+      if (answer.ok) {
         await this.refreshUserInfo({ showLoading: true });
         return this._endAction(true);
       }
-      this._errorMessage = messageOf(answer) ?? '更新失败';
+      this._errorMessage = answer.message ?? '更新失败';
       return this._endAction(false);
     } catch {
       this._errorMessage = '更新失败';
@@ -383,12 +383,12 @@ export class AuthProvider extends ChangeNotifier {
   async uploadAvatar(filePath: string): Promise<boolean> {
     this._startAction();
     try {
-      const answer = await ApiService.uploadImage(filePath);
-      if (answer.success === true) {
+      const answer = readResult(await ApiService.uploadImage(filePath));
+      if (answer.ok) {
         await this.refreshUserInfo({ showLoading: true });
         return this._endAction(true);
       }
-      this._errorMessage = messageOf(answer) ?? '上传失败';
+      this._errorMessage = answer.message ?? '上传失败';
     } catch (error) {
       this._errorMessage = '上传失败: ' + describeError(error);
     }

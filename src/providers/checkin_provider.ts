@@ -1,5 +1,5 @@
-import { ApiService, describeError } from '../services/api_service';
-import { isMap, JsonMap, messageOf } from '../utils/json_read';
+import { ApiService, describeError, readResult } from '../services/api_service';
+import { isMap, JsonMap } from '../utils/json_read';
 import { requireMap, strictBool, strictInt, strictIntOrNull, strictMapList } from '../utils/strict_read';
 import { ChangeNotifier } from './change_notifier';
 
@@ -39,12 +39,12 @@ export class CheckinProvider extends ChangeNotifier {
   ): Promise<void> {
     try {
       const response = await request();
-      const body = isMap(response.data) ? response.data : {};
-      if (body.success === true) {
-        apply(requireMap(body.data, 'data'));
+      const body = readResult(isMap(response.data) ? response.data : {});
+      if (body.ok) {
+        apply(requireMap(body.raw.data, 'data'));
         this.errorMessage = null;
       } else {
-        this.errorMessage = messageOf(body) ?? failText;
+        this.errorMessage = body.message ?? failText;
       }
     } catch (error) {
       this.errorMessage = failText + ': ' + describeError(error);
@@ -98,10 +98,10 @@ export class CheckinProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const response = await ApiService.client.post('/api/checkin/daily');
-      const body = isMap(response.data) ? response.data : {};
-      if (body.success === true) {
+      const body = readResult(isMap(response.data) ? response.data : {});
+      if (body.ok) {
         // A success without data is still a check-in that happened.
-        const data = isMap(body.data) ? body.data : {};
+        const data = body.data ?? {};
         const earned = strictInt(data, 'points_earned', 0);
         this.availablePoints += earned;
         this.totalPoints += earned;
@@ -112,7 +112,7 @@ export class CheckinProvider extends ChangeNotifier {
         this.notifyListeners();
         return data;
       }
-      this.errorMessage = messageOf(body) ?? '签到失败';
+      this.errorMessage = body.message ?? '签到失败';
     } catch (error) {
       this.errorMessage = '签到失败: ' + describeError(error);
     }

@@ -5,6 +5,7 @@ import { messagingEndpoints } from './api_messaging';
 import { verificationEndpoints } from './api_verification';
 
 export { ApiTexts, describeError, type ApiResultMap } from './api_frame';
+export { readResult, type ApiResult } from './api_result';
 
 /**
  * The one door to the server: the frame (client, session cookie, 401 rule,

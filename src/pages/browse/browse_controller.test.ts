@@ -8,13 +8,13 @@ import { FakePreferences } from '../../../test/fakes/preferences';
 import { preferencesSeam } from '../../platform/preferences';
 import { StorageUtil } from '../../utils/storage_util';
 import { BrowseController, readCachedFirstPage, writeCachedFirstPage } from './browse_controller';
-import { _processUserData } from './browse_logic';
+import { _processUserData, candidateCardOf } from './browse_logic';
 
 /* The Discover tab's state object, driven without a screen. */
 
 const env = setUpApiTestEnv();
 const person = (id: number) => ({ id, nickname: `候选${id}`, avatar: `https://img.test/${id}.jpg` });
-const ids = (c: BrowseController) => c.users.map((u) => u.id);
+const ids = (c: BrowseController) => c.users.map((u) => u.userId);
 
 let state: AppState;
 
@@ -43,6 +43,25 @@ it('loads page 1 on start, and tells its listeners only while shown', async () =
   const before = heard;
   await c.removeFilter('city');
   expect(heard).toBe(before);
+});
+
+it('reads each candidate once, on arrival, into a frozen card that a next page leaves as it was', async () => {
+  env.server.on('GET', '/api/browse', (req) =>
+    req.query.get('page') === '1'
+      ? { body: { success: true, data: [person(1)], page: 1, pages: 2 } }
+      : { body: { success: true, data: [person(2)], page: 2, pages: 2 } },
+  );
+  const c = new BrowseController(state.auth, state.checkin);
+  c.start();
+  await until(() => !c.isLoading && c.users.length === 1, 'the first page');
+  const first = c.users[0]!;
+  expect(Object.isFrozen(first)).toBe(true);
+  expect(first).toMatchObject({ userId: 1, nickname: '候选1', avatar: 'https://img.test/1.jpg', isVip: false });
+  expect(first.raw).toMatchObject(person(1));
+  await c._loadUsers();
+  expect(ids(c)).toEqual([1, 2]);
+  expect(c.users[0]).toBe(first);
+  c.stop();
 });
 
 it('an answer that arrives after stop changes nothing', async () => {
@@ -101,7 +120,7 @@ describe('cached first page', () => {
     ['an empty text', '', [], true],
   ])('%s', async (_name, stored, list, kept) => {
     await open(stored);
-    expect(readCachedFirstPage()).toEqual(list);
+    expect(readCachedFirstPage().map((card) => card.raw)).toEqual(list);
     await Promise.resolve();
     expect(prefs.data.has('browse_cached_first_page')).toBe(kept);
   });
@@ -111,7 +130,9 @@ describe('cached first page', () => {
   it('nothing stored reads as empty; a written page reads back as written', async () => {
     await open();
     expect(readCachedFirstPage()).toEqual([]);
-    const page = _processUserData([{ id: 3, age: '', birthday: '1996-01-01', city: '杭州' }], today);
+    const page = _processUserData([{ id: 3, age: '', birthday: '1996-01-01', city: '杭州' }], today).map((map) =>
+      candidateCardOf(map),
+    );
     await writeCachedFirstPage(page);
     expect(readCachedFirstPage()).toEqual(page);
     expect(JSON.parse(prefs.data.get('browse_cached_first_page') as string)[0]).toMatchObject({ id: 3, age: 30 });

@@ -2,9 +2,8 @@ import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ValueNotifier } from '../../providers/change_notifier';
 import type { CheckinProvider } from '../../providers/checkin_provider';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
-import { messageOf, textOf } from '../../utils/json_read';
 import { PrefKeys } from '../../utils/storage_keys';
 import { StorageUtil } from '../../utils/storage_util';
 import { SimpleToast } from '../../utils/toast_util';
@@ -19,21 +18,22 @@ import {
   buildBrowseQuery,
   PRELOAD_EXTENT,
   decodeCachedFirstPage,
-  type CandidateCardMap,
+  candidateCardOf,
+  type CandidateCard,
 } from './browse_logic';
 
 const PRECACHE_PER_PAGE = 10;
 
 /** The first page of the last unfiltered refresh; text that is not JSON is removed from the store. */
-export function readCachedFirstPage(): CandidateCardMap[] {
+export function readCachedFirstPage(): CandidateCard[] {
   const page = decodeCachedFirstPage(StorageUtil.getString(PrefKeys.browseCachedFirstPage));
-  if (page !== 'unreadable') return page;
+  if (page !== 'unreadable') return page.map(candidateCardOf);
   void StorageUtil.remove(PrefKeys.browseCachedFirstPage);
   return [];
 }
 
-export async function writeCachedFirstPage(list: readonly CandidateCardMap[]): Promise<void> {
-  await StorageUtil.setString(PrefKeys.browseCachedFirstPage, JSON.stringify(list));
+export async function writeCachedFirstPage(list: readonly CandidateCard[]): Promise<void> {
+  await StorageUtil.setString(PrefKeys.browseCachedFirstPage, JSON.stringify(list.map((card) => card.raw)));
 }
 /** The key of the list loads: a refresh outdates every list answer still on its way. */
 const LIST = 'list';
@@ -60,7 +60,7 @@ const isEmptyMap = (map: BrowseFilterMap) => Object.keys(map).length === 0;
  * nothing, so only the newest load fills the list. A next page belongs to the
  * newest refresh and is outdated with it.
  */
-export class BrowseController extends CandidateListController<CandidateCardMap> {
+export class BrowseController extends CandidateListController<CandidateCard> {
   isLoading = true;
   oppositeGender: 'M' | 'F' | null = null;
   identityKey = '';
@@ -116,7 +116,7 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
     void this._loadUsers({ refresh: true });
   }
 
-  _restoreCachedUsers(): CandidateCardMap[] {
+  _restoreCachedUsers(): CandidateCard[] {
     return isEmptyMap(this.filters) ? readCachedFirstPage() : [];
   }
 
@@ -181,11 +181,11 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
     const isCurrent = () => this.isCurrent(token, LIST);
     const query = buildBrowseQuery(this.filters, this.oppositeGender);
     try {
-      const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: query });
+      const answer = readResult(await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: query }));
       if (!isCurrent()) return;
-      if (answer.success === true) {
-        const list = _processUserData(browseAnswerList(answer));
-        this.adoptPage(list, answer, refresh);
+      if (answer.ok) {
+        const list = _processUserData(browseAnswerList(answer.raw)).map(candidateCardOf);
+        this.adoptPage(list, answer.raw, refresh);
         this.isLoading = false;
         this._rebuild();
         this.loadingMore.value = false;
@@ -193,7 +193,7 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
         if (refresh && isEmptyMap(this.filters)) await writeCachedFirstPage(list);
         return;
       }
-      SimpleToast.showError(messageOf(answer) ?? '获取数据失败');
+      SimpleToast.showError(answer.message ?? '获取数据失败');
     } catch {
       if (!isCurrent()) return;
       SimpleToast.showError('加载失败');
@@ -213,11 +213,11 @@ export class BrowseController extends CandidateListController<CandidateCardMap> 
   }
 
   /** Queues up to 10 photos not seen before; they load one by one when the app is idle. */
-  _scheduleAvatarPrecache(list: readonly CandidateCardMap[]): void {
+  _scheduleAvatarPrecache(list: readonly CandidateCard[]): void {
     const accepted: string[] = [];
-    for (const map of list) {
+    for (const card of list) {
       if (accepted.length >= PRECACHE_PER_PAGE) break;
-      const url = textOf(map.avatar);
+      const url = card.avatar;
       if (url === '' || this.precachedAvatarUrls.has(url)) continue;
       this.precachedAvatarUrls.add(url);
       accepted.push(url);

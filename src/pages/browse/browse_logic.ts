@@ -78,6 +78,18 @@ export interface CandidateCardFields {
   isVip: boolean;
 }
 
+/**
+ * One candidate as the grid draws it: the card's fields read once on arrival,
+ * with the map itself kept for the detail page, which starts from it.
+ */
+export interface CandidateCard extends Readonly<CandidateCardFields> {
+  readonly raw: CandidateCardMap;
+}
+
+export function candidateCardOf(map: CandidateCardMap): CandidateCard {
+  return Object.freeze({ ...cardFieldsOf(map), raw: map });
+}
+
 export function cardFieldsOf(map: CandidateCardMap): CandidateCardFields {
   const location = textOf(map.location);
   return {

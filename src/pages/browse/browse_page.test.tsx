@@ -13,6 +13,7 @@ import { ApiService } from '../../services/api_service';
 import { SimpleToast } from '../../utils/toast_util';
 import { UserDetailPage } from '../profile/user_detail_page';
 import { BrowsePage, candidateCellKey } from './browse_page';
+import { candidateCardOf } from './browse_logic';
 
 const env = setUpApiTestEnv();
 
@@ -201,7 +202,7 @@ describe('paging', () => {
 
   it('cells are keyed by id and position, so repeats and empty ids never share a key', () => {
     const list = [{ id: 1 }, { user_id: 2 }, { id: 1 }, {}, {}];
-    const keys = list.map(candidateCellKey);
+    const keys = list.map((map) => candidateCardOf(map)).map(candidateCellKey);
     expect(keys).toEqual(['1@0', '2@1', '1@2', 'none@3', 'none@4']);
   });
 

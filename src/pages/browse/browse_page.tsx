@@ -35,10 +35,9 @@ import { BrowseController } from './browse_controller';
 import {
   _hasActiveFilters,
   activeFilterChips,
-  cardFieldsOf,
   gridColumnsFor,
   PRELOAD_EXTENT,
-  type CandidateCardMap,
+  type CandidateCard,
   type FilterChipIconName,
 } from './browse_logic';
 
@@ -100,15 +99,14 @@ function FilterChipStrip({ controller }: { controller: BrowseController }) {
 }
 
 interface CellProps {
-  map: CandidateCardMap;
+  card: CandidateCard;
   index: number;
   width: number;
   height: number;
-  onOpen: (map: CandidateCardMap) => void;
+  onOpen: (card: CandidateCard) => void;
 }
 
-const CandidateCell = memo(function CandidateCell({ map, index, width, height, onOpen }: CellProps) {
-  const f = cardFieldsOf(map);
+const CandidateCell = memo(function CandidateCell({ card: f, index, width, height, onOpen }: CellProps) {
   if (f.userId === null || f.userId === 0) return <View style={{ width, height }} testID={`browse.card.${index}.empty`} />;
   return (
     <View style={{ width, height }}>
@@ -121,15 +119,15 @@ const CandidateCell = memo(function CandidateCell({ map, index, width, height, o
         locationText={f.locationText}
         isVip={f.isVip}
         userId={f.userId}
-        onPress={() => onOpen(map)}
+        onPress={() => onOpen(f)}
       />
     </View>
   );
 });
 
 /** Repeats of one candidate get their own key: the id with the position. */
-export function candidateCellKey(map: CandidateCardMap, index: number): string {
-  return `${cardFieldsOf(map).userId ?? 'none'}@${index}`;
+export function candidateCellKey(card: CandidateCard, index: number): string {
+  return `${card.userId ?? 'none'}@${index}`;
 }
 
 /** The Discover tab: a paged grid of candidates of the opposite gender, narrowed by the saved filters. */
@@ -149,12 +147,11 @@ export function BrowsePage() {
   );
 
   const onOpen = useCallback(
-    (map: CandidateCardMap) => {
-      const userId = cardFieldsOf(map).userId;
+    ({ userId, raw }: CandidateCard) => {
       if (userId === null || userId === 0) return;
       velAdaptivePageRoute(navigation, 'UserDetail', {
         userId,
-        initialUser: { ...map, avatar: textOf(map.avatar) },
+        initialUser: { ...raw, avatar: textOf(raw.avatar) },
         heroTag: `user_avatar_${userId}`,
       });
     },
@@ -184,14 +181,14 @@ export function BrowsePage() {
   const showSkeletons = !hasUsers && controller.isLoading;
 
   const renderCandidate = useCallback(
-    ({ item, index }: ListRenderItemInfo<CandidateCardMap>) => (
-      <CandidateCell map={item} index={index} width={cellWidth} height={cellHeight} onOpen={onOpen} />
+    ({ item, index }: ListRenderItemInfo<CandidateCard>) => (
+      <CandidateCell card={item} index={index} width={cellWidth} height={cellHeight} onOpen={onOpen} />
     ),
     [cellWidth, cellHeight, onOpen],
   );
   // Every row of cards has the same height, so the list places rows without measuring them.
   const rowLayout = useCallback(
-    (_data: ArrayLike<CandidateCardMap> | null | undefined, row: number) => ({
+    (_data: ArrayLike<CandidateCard> | null | undefined, row: number) => ({
       length: cellHeight + GRID_SPACING,
       offset: GRID_PADDING + row * (cellHeight + GRID_SPACING),
       index: row,

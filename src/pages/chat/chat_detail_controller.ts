@@ -2,9 +2,9 @@ import { ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
 import { announcerSeam } from '../../platform/announcer';
 import { secureRandomSeam } from '../../platform/secure_random';
 import { PageController, VisiblePoll } from '../../providers/page_controller';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult, type ApiResult } from '../../services/api_service';
 import { ChatLocalDatabase, type ChatPeer } from '../../services/chat_local_database';
-import { intOr, isMap, isTrue, JsonMap, messageOf, textOf } from '../../utils/json_read';
+import { intOr, isMap, isTrue, JsonMap, textOf } from '../../utils/json_read';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { inputTooLong, localIsoText, MESSAGE_PAGE_SIZE, sendableText, uuidFromBytes } from './chat_detail_logic';
 
@@ -371,14 +371,14 @@ export class ChatDetailController extends PageController {
 
   private async _deliver(message: LocalChatMessage): Promise<void> {
     const { currentUserId, peerUserId } = this.params;
-    let answer: JsonMap;
+    let answer: ApiResult;
     try {
-      answer = await ApiService.sendChatMessage(message.clientMessageId, message.content, peerUserId);
+      answer = readResult(await ApiService.sendChatMessage(message.clientMessageId, message.content, peerUserId));
     } catch (error) {
-      answer = { success: false, message: error instanceof Error ? error.message : null };
+      answer = readResult({ success: false, message: error instanceof Error ? error.message : null });
     }
-    if (isTrue(answer.success)) {
-      const confirmed = LocalChatMessage.fromServer(answer);
+    if (answer.ok) {
+      const confirmed = LocalChatMessage.fromServer(answer.raw);
       const oldId = this.conversationId;
       // A refused id would scatter the chat; keep the one we have.
       if (confirmed.conversationId > 0) this.conversationId = confirmed.conversationId;
@@ -400,8 +400,8 @@ export class ChatDetailController extends PageController {
     this._showMessages(messages, false);
     VelHaptics.warning();
     if (!this.shown) return;
-    const text = messageOf(answer);
-    if (isTrue(answer.need_photo)) {
+    const text = answer.message;
+    if (isTrue(answer.raw.need_photo)) {
       this._options.ui.handlePhotoRejection(text ?? NEED_PHOTO_TEXT);
       return;
     }
@@ -417,17 +417,19 @@ export class ChatDetailController extends PageController {
     if (!this.canReport(message)) return;
     const reason = await this._options.ui.chooseReportReason();
     if (!this.shown || reason === undefined) return;
-    let answer: JsonMap;
+    let answer: ApiResult;
     try {
-      answer = await ApiService.reportUser(REPORT_DETAILS_TEXT, reason, message.senderId, {
-        conversationId: message.conversationId,
-        messageId: message.serverMessageId,
-      });
+      answer = readResult(
+        await ApiService.reportUser(REPORT_DETAILS_TEXT, reason, message.senderId, {
+          conversationId: message.conversationId,
+          messageId: message.serverMessageId,
+        }),
+      );
     } catch (error) {
-      answer = { success: false, message: error instanceof Error ? error.message : null };
+      answer = readResult({ success: false, message: error instanceof Error ? error.message : null });
     }
     if (!this.shown) return;
-    if (isTrue(answer.success)) this._options.ui.showSuccess(messageOf(answer) ?? '举报已提交');
-    else this._options.ui.showError(messageOf(answer) ?? '举报提交失败，请稍后重试');
+    if (answer.ok) this._options.ui.showSuccess(answer.message ?? '举报已提交');
+    else this._options.ui.showError(answer.message ?? '举报提交失败，请稍后重试');
   }
 }

@@ -39,6 +39,25 @@ it('a refresh asked for while a load runs is dropped; the running load fills the
   c.stop();
 });
 
+it('reads each candidate once, on arrival, into a frozen card that a next page leaves as it was', async () => {
+  await boot('disability');
+  env.server.on('GET', '/api/browse', (req) =>
+    req.query.get('page') === '1'
+      ? { body: { success: true, data: [{ id: 1, nickname: '岚', age: 30, city: '杭州' }], page: 1, pages: 2 } }
+      : { body: { success: true, data: [{ id: 2 }], page: 2, pages: 2 } },
+  );
+  const c = new DisabilityZoneController(state.auth);
+  c.start();
+  await until(() => !c.isLoading && c.users.length === 1, 'the first page');
+  const first = c.users[0]!;
+  expect(Object.isFrozen(first)).toBe(true);
+  expect(first).toMatchObject({ userId: 1, nickname: '岚', facts: ['30岁', '杭州'], isVip: false });
+  c._scrollListener(100);
+  await until(() => !c.isLoading && c.users.length === 2, 'the next page');
+  expect(c.users[0]).toBe(first);
+  c.stop();
+});
+
 it('a failed load keeps the list and the page counter and says so', async () => {
   await boot('disability');
   env.server.on('GET', '/api/browse', { body: { success: true, data: [{ id: 1 }], page: 1, pages: 2 } });
@@ -54,7 +73,7 @@ it('a failed load keeps the list and the page counter and says so', async () => 
   c._scrollListener(100);
   await until(() => errors.mock.calls.length === 2 && !c.isLoading, 'the refusal');
   expect(errors).toHaveBeenLastCalledWith('专区暂不可用');
-  expect(c.users.map((u) => u.id)).toEqual([1]);
+  expect(c.users.map((u) => u.userId)).toEqual([1]);
   expect(c.currentPage).toBe(2);
   expect(browseHits().map((h) => h.query.get('page'))).toEqual(['1', '2', '2']);
   c.stop();

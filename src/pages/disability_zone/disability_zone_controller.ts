@@ -1,8 +1,7 @@
 import type { AuthProvider } from '../../providers/auth_provider';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import type { BrowseFilterMap } from '../../services/browse_filters';
 import { _requiresGenderSelection, browseAnswerList } from '../../utils/candidate_data';
-import { messageOf } from '../../utils/json_read';
 import { SimpleToast } from '../../utils/toast_util';
 import { CandidateListController } from '../../widgets/candidate_list_controller';
 import {
@@ -13,7 +12,8 @@ import {
   withoutGender,
   ZONE,
   ZONE_PRELOAD_EXTENT,
-  type ZoneCardMap,
+  zoneCardOf,
+  type ZoneCard,
 } from './disability_zone_logic';
 
 const LOAD_FAILED = '加载专区资料失败';
@@ -23,7 +23,7 @@ const LOAD_FAILED = '加载专区资料失败';
  * page and keeps the list and the zone's own filters while the tab is hidden.
  * One load at a time: a refresh asked for while a load runs is dropped.
  */
-export class DisabilityZoneController extends CandidateListController<ZoneCardMap> {
+export class DisabilityZoneController extends CandidateListController<ZoneCard> {
   isLoading = false;
 
   /** The starting filters (saved, else the own age ± 5) have been read. */
@@ -97,12 +97,12 @@ export class DisabilityZoneController extends CandidateListController<ZoneCardMa
     this.isLoading = true;
     this._rebuild();
     try {
-      const answer = await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: buildZoneQuery(this.filters) });
+      const answer = readResult(await ApiService.getUsers(refresh ? 1 : this.currentPage, { filters: buildZoneQuery(this.filters) }));
       if (!this.shown) return;
-      if (answer.success === true) {
-        this.adoptPage(_processUserData(browseAnswerList(answer)), answer, refresh);
+      if (answer.ok) {
+        this.adoptPage(_processUserData(browseAnswerList(answer.raw)).map(zoneCardOf), answer.raw, refresh);
       } else {
-        SimpleToast.showError(messageOf(answer) ?? LOAD_FAILED);
+        SimpleToast.showError(answer.message ?? LOAD_FAILED);
       }
     } catch {
       if (this.shown) SimpleToast.showError(LOAD_FAILED);

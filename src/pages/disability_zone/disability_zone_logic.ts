@@ -111,6 +111,14 @@ export interface ZoneCardFields {
   isVip: boolean;
 }
 
+/** One candidate as the zone draws it, read once on arrival. */
+export type ZoneCard = Readonly<Omit<ZoneCardFields, 'facts'>> & { readonly facts: readonly string[] };
+
+export function zoneCardOf(map: ZoneCardMap): ZoneCard {
+  const fields = zoneCardFieldsOf(map);
+  return Object.freeze({ ...fields, facts: Object.freeze(fields.facts) });
+}
+
 export function zoneCardFieldsOf(map: ZoneCardMap): ZoneCardFields {
   const idText = !isAbsent(map.id) ? textOf(map.id) : !isAbsent(map.user_id) ? textOf(map.user_id) : '0';
   const ageText = textOf(map.age);

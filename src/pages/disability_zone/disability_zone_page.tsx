@@ -26,7 +26,7 @@ import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { VelIcon } from '../../widgets/vel_material_icons';
 import { VelTabTitleBar } from '../../widgets/vel_tab_title_bar';
 import { DisabilityZoneController } from './disability_zone_controller';
-import { zoneActiveFilterCount, zoneCardFieldsOf, zoneFilterChips, type ZoneCardMap } from './disability_zone_logic';
+import { zoneActiveFilterCount, zoneFilterChips, type ZoneCard } from './disability_zone_logic';
 import {
   black,
   white,
@@ -72,14 +72,13 @@ function ZoneChipStrip({ controller }: { controller: DisabilityZoneController })
 }
 
 interface CardProps {
-  map: ZoneCardMap;
+  card: ZoneCard;
   index: number;
-  onOpen: (map: ZoneCardMap) => void;
+  onOpen: (card: ZoneCard) => void;
 }
 
-const ZoneProfileCard = memo(function ZoneProfileCard({ map, index, onOpen }: CardProps) {
+const ZoneProfileCard = memo(function ZoneProfileCard({ card: f, index, onOpen }: CardProps) {
   const palette = useVelPalette();
-  const f = zoneCardFieldsOf(map);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPhoto = f.avatar !== '' && failedUrl !== f.avatar;
   const photo = useRef<View>(null);
@@ -140,7 +139,7 @@ const ZoneProfileCard = memo(function ZoneProfileCard({ map, index, onOpen }: Ca
       accessibilityHint="查看资料"
       onPress={() => {
         HeroFlights.takeOff(`user_avatar_${f.userId}`, photo.current, PHOTO_RADIUS);
-        onOpen(map);
+        onOpen(f);
       }}
       style={cardStyle}
     >
@@ -194,8 +193,7 @@ export function DisabilityMatchZonePage() {
   const { pulling, onRefresh, refreshControl } = usePullRefresh(useCallback(() => controller._loadUsers({ refresh: true }), [controller]));
 
   const onOpen = useCallback(
-    (map: ZoneCardMap) => {
-      const f = zoneCardFieldsOf(map);
+    (f: ZoneCard) => {
       if (f.userId <= 0) return;
       velAdaptivePageRoute(navigation, 'UserDetail', {
         userId: f.userId,
@@ -218,8 +216,8 @@ export function DisabilityMatchZonePage() {
 
   const member = controller.isMember;
   const active = zoneActiveFilterCount(controller.filters) >= 1;
-  const renderCard = ({ item, index }: ListRenderItemInfo<ZoneCardMap>) => (
-    <ZoneProfileCard map={item} index={index} onOpen={onOpen} />
+  const renderCard = ({ item, index }: ListRenderItemInfo<ZoneCard>) => (
+    <ZoneProfileCard card={item} index={index} onOpen={onOpen} />
   );
   const waiting = !controller.filtersInitialized || controller.isLoading;
 
@@ -241,7 +239,7 @@ export function DisabilityMatchZonePage() {
             <FlatList
               testID="zone.list"
               data={controller.users}
-              keyExtractor={(item, index) => `${zoneCardFieldsOf(item).userId}@${index}`}
+              keyExtractor={(item, index) => `${item.userId}@${index}`}
               renderItem={renderCard}
               ListHeaderComponent={<ZoneChipStrip controller={controller} />}
               ListEmptyComponent={

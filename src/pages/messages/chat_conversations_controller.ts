@@ -2,7 +2,7 @@ import { ChatConversation } from '../../models/chat_models';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ChatBadgeProvider } from '../../providers/chat_badge_provider';
 import { PageController, VisiblePoll } from '../../providers/page_controller';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import { ChatLocalDatabase } from '../../services/chat_local_database';
 import { chatSummaryEvents } from '../../services/chat_summary_events';
 import { isAbsent, isMap, isTrue, JsonMap, messageOf, textOf } from '../../utils/json_read';
@@ -210,9 +210,9 @@ export class ChatConversationsController extends PageController {
     this._deletingIds.add(id);
     try {
       const account = this.auth.user?.id ?? 0;
-      const answer = await ApiService.deleteChatConversation(id);
-      if (!isTrue(answer.success)) {
-        if (this.shown) this.ui.showError(messageOf(answer) ?? DELETE_FAILED_TEXT);
+      const answer = readResult(await ApiService.deleteChatConversation(id));
+      if (!answer.ok) {
+        if (this.shown) this.ui.showError(answer.message ?? DELETE_FAILED_TEXT);
         return;
       }
       await this.store.deleteConversationMessages(id, account);

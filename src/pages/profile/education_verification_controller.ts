@@ -1,7 +1,7 @@
 import type { EducationVerification, User } from '../../models/user_model';
 import { imagePickerSeam } from '../../platform/image_picker';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import { PrivacyPromptUtil } from '../../utils/clipboard_util';
 import { messageOf } from '../../utils/json_read';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
@@ -116,15 +116,15 @@ export class EducationVerificationController extends VerificationController<Educ
   }
 
   protected async send({ certificate, level }: EducationSubmission, token: number): Promise<void> {
-    const answer = await ApiService.submitEducationVerification(certificate, level, this.schoolName.trim());
+    const answer = readResult(await ApiService.submitEducationVerification(certificate, level, this.schoolName.trim()));
     if (!this.isCurrent(token, 'submit')) return;
-    if (answer.success === true) {
+    if (answer.ok) {
       ToastUtil.showSuccess(EducationTexts.submitted);
       await this.auth.refreshUserInfo({ showLoading: true });
       if (!this.isCurrent(token, 'submit')) return;
       await this.loadVerificationStatus();
     } else {
-      SimpleToast.showError(messageOf(answer) ?? EducationTexts.submitRefused);
+      SimpleToast.showError(answer.message ?? EducationTexts.submitRefused);
     }
   }
 }

@@ -1,8 +1,7 @@
 import type { IdentityVerification, User } from '../../models/user_model';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import { IdCardInputFormatter, IdCardValidator } from '../../utils/id_card_validator';
-import { messageOf } from '../../utils/json_read';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { IdentityTexts, statusAfterIdentitySubmission, validateRealName } from './identity_verification_logic';
 import { VerificationController } from './verification_controller';
@@ -66,15 +65,15 @@ export class IdentityVerificationController extends VerificationController<Ident
   }
 
   protected async send(id: string, token: number): Promise<void> {
-    const answer = await ApiService.submitIdentityVerification(id, this.realName.trim());
+    const answer = readResult(await ApiService.submitIdentityVerification(id, this.realName.trim()));
     if (!this.isCurrent(token, 'submit')) return;
-    if (answer.success !== true) {
-      SimpleToast.showError(messageOf(answer) ?? IdentityTexts.submitRefused);
+    if (!answer.ok) {
+      SimpleToast.showError(answer.message ?? IdentityTexts.submitRefused);
       return;
     }
-    this.status = statusAfterIdentitySubmission(answer);
+    this.status = statusAfterIdentitySubmission(answer.raw);
     this.rejectReason = null;
-    ToastUtil.showSuccess(messageOf(answer) ?? IdentityTexts.approvedToast);
+    ToastUtil.showSuccess(answer.message ?? IdentityTexts.approvedToast);
     this.notify();
     try {
       await this.auth.refreshUserInfo({ showLoading: false });

@@ -1,7 +1,7 @@
 import { User } from '../../models/user_model';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { PageController } from '../../providers/page_controller';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult, type ApiResult } from '../../services/api_service';
 import { ImageUtil } from '../../utils/image_util';
 import { isMap, messageOf } from '../../utils/json_read';
 import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
@@ -149,16 +149,16 @@ export class UserDetailController extends PageController {
   async checkLikeStatus(): Promise<void> {
     const token = this.beginRequest();
     const decision = this._likeDecision;
-    let answer: Record<string, unknown>;
+    let answer: ApiResult;
     try {
-      answer = await ApiService.checkLikeStatus(this.userId);
+      answer = readResult(await ApiService.checkLikeStatus(this.userId));
     } catch {
       return;
     }
     // A status asked for before the user's own like or unlike would overwrite a newer decision.
     if (!this.isCurrent(token) || decision !== this._likeDecision || this._likeBusy) return;
-    if (answer.success !== true) return;
-    this.isLiked = answer.is_liked === true;
+    if (!answer.ok) return;
+    this.isLiked = answer.raw.is_liked === true;
     this.notify();
   }
 
@@ -185,9 +185,9 @@ export class UserDetailController extends PageController {
         this.effects.celebrate();
       }
       this.notify();
-      let answer: Record<string, unknown>;
+      let answer: ApiResult;
       try {
-        answer = previous ? await ApiService.unlikeUser(this.userId) : await ApiService.likeUser(this.userId);
+        answer = readResult(previous ? await ApiService.unlikeUser(this.userId) : await ApiService.likeUser(this.userId));
       } catch {
         if (!this.isCurrent(token)) return;
         this.isLiked = previous;
@@ -195,15 +195,15 @@ export class UserDetailController extends PageController {
         return;
       }
       if (!this.isCurrent(token)) return;
-      if (answer.success === true) {
-        ToastUtil.showSuccess(likeSuccessText(answer.message, this.isLiked), LIKE_TOAST_MS);
-      } else if (answer.need_photo === true) {
+      if (answer.ok) {
+        ToastUtil.showSuccess(likeSuccessText(answer.raw.message, this.isLiked), LIKE_TOAST_MS);
+      } else if (answer.raw.need_photo === true) {
         this.isLiked = previous;
         this.notify();
-        await PhotoApprovalGuard.handleServerRejection(this, messageOf(answer) ?? '照片审核通过后才可以喜欢对方');
+        await PhotoApprovalGuard.handleServerRejection(this, answer.message ?? '照片审核通过后才可以喜欢对方');
       } else {
         this.isLiked = previous;
-        SimpleToast.showError(messageOf(answer) ?? '操作失败');
+        SimpleToast.showError(answer.message ?? '操作失败');
       }
     } finally {
       this._likeBusy = false;
@@ -248,9 +248,9 @@ export class UserDetailController extends PageController {
     this.isUnblocking = true;
     this.notify();
     const token = this.beginRequest();
-    let answer: Record<string, unknown> | null;
+    let answer: ApiResult | null;
     try {
-      answer = await ApiService.unblockUser(this.userId);
+      answer = readResult(await ApiService.unblockUser(this.userId));
     } catch {
       // Unexpected: the button must work again, with the operation's own failure text.
       answer = null;
@@ -258,14 +258,14 @@ export class UserDetailController extends PageController {
     this._unblockBusy = false;
     if (!this.isCurrent(token)) return;
     this.isUnblocking = false;
-    const ok = answer?.success === true;
+    const ok = answer?.ok === true;
     if (ok) this.isBlockedByMe = false;
     this.notify();
     if (ok) {
-      ToastUtil.showSuccess((answer && messageOf(answer)) ?? '已解除拉黑');
+      ToastUtil.showSuccess(answer?.message ?? '已解除拉黑');
       await this.checkLikeStatus();
     } else {
-      SimpleToast.showError((answer && messageOf(answer)) ?? UNBLOCK_FAILED_TEXT);
+      SimpleToast.showError(answer?.message ?? UNBLOCK_FAILED_TEXT);
     }
   }
 }

@@ -27,7 +27,7 @@ async function started(notices = new RecordedNotices()) {
   return { controller, notices };
 }
 
-const ids = (controller: VisitorsController, tab: 'visitors' | 'visited') => controller.tabs[tab].items.map((p) => p.user_id);
+const ids = (controller: VisitorsController, tab: 'visitors' | 'visited') => controller.tabs[tab].items.map((p) => p.raw.user_id);
 
 describe('visitors', () => {
   it('loads the visitors tab first, then the visited tab, each from page 1', async () => {
@@ -36,7 +36,8 @@ describe('visitors', () => {
     const { controller } = await started();
     const order = env.server.requests.map((r) => r.path).filter((p) => p === VISITORS || p === VISITED);
     expect(order).toEqual([VISITORS, VISITED]);
-    expect(controller.tabs.visitors).toEqual({ items: people(100, 2, 'user_id'), nextPage: 2, hasMore: true });
+    expect(controller.tabs.visitors).toMatchObject({ nextPage: 2, hasMore: true });
+    expect(controller.tabs.visitors.items.map((p) => p.raw)).toEqual(people(100, 2, 'user_id'));
     expect(ids(controller, 'visited')).toEqual([1000, 1001]);
   });
 

@@ -1,4 +1,4 @@
-import type { PersonListItem } from '../../models/person_list_item';
+import type { PersonCard } from '../../models/person_list_item';
 import { PageController } from '../../providers/page_controller';
 import { ApiService, type ApiResultMap } from '../../services/api_service';
 import { isNearEnd, personGridCells, type PersonGridCell } from '../../widgets/person_grid_logic';
@@ -29,7 +29,7 @@ export class VisitorsController extends PageController {
   }
 
   /** The cells of a tab's grid, or none when the tab shows its empty state. */
-  cellsOf(tab: VisitsTab): PersonGridCell<PersonListItem>[] | null {
+  cellsOf(tab: VisitsTab): PersonGridCell<PersonCard>[] | null {
     const state = this.tabs[tab];
     if (state.items.length === 0 && !this.isLoading) return null;
     return personGridCells(state.items, this.isLoading && state.hasMore);

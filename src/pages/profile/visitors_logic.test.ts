@@ -1,9 +1,19 @@
 import { FormatError } from '../../utils/strict_read';
-import { applyVisitsAnswer, initialVisitsTab, visitorAvatarUrl, visitorUserId, visitsPageToAsk, type VisitsTabState } from './visitors_logic';
+import {
+  applyVisitsAnswer,
+  initialVisitsTab,
+  visitorAvatarUrl,
+  visitorCardOf,
+  visitorUserId,
+  visitsPageToAsk,
+  type VisitsTabState,
+} from './visitors_logic';
 
 const a = { user_id: 1 };
 const b = { user_id: 2 };
-const shown: VisitsTabState = { items: [a], nextPage: 2, hasMore: true };
+const shown: VisitsTabState = { items: [visitorCardOf(a)], nextPage: 2, hasMore: true };
+/** The tab with each card as the item it was read from. */
+const asSent = (tab: VisitsTabState) => ({ ...tab, items: tab.items.map((card) => card.raw) });
 
 describe('visits paging', () => {
   it.each<[string, Record<string, unknown>, number, number, boolean]>([
@@ -18,17 +28,20 @@ describe('visits paging', () => {
     ['null keys', { page: null, pages: null }, 4, 5, false],
   ])('%s', (_name, keys, asked, nextPage, hasMore) => {
     const next = applyVisitsAnswer(initialVisitsTab, { success: true, list: [b], ...keys }, asked, false);
-    expect(next).toEqual({ items: [b], nextPage, hasMore });
+    expect(asSent(next)).toEqual({ items: [b], nextPage, hasMore });
   });
 
   it('appends a next page and replaces the list on a refresh', () => {
-    expect(applyVisitsAnswer(shown, { success: true, list: [b], page: 2, pages: 2 }, 2, false).items).toEqual([a, b]);
-    expect(applyVisitsAnswer(shown, { success: true, list: [b], page: 1, pages: 2 }, 1, true)).toEqual({
+    const appended = applyVisitsAnswer(shown, { success: true, list: [b], page: 2, pages: 2 }, 2, false);
+    expect(asSent(appended).items).toEqual([a, b]);
+    // A card is read once: the cards already shown stay the same objects.
+    expect(appended.items[0]).toBe(shown.items[0]);
+    expect(asSent(applyVisitsAnswer(shown, { success: true, list: [b], page: 1, pages: 2 }, 1, true))).toEqual({
       items: [b],
       nextPage: 2,
       hasMore: true,
     });
-    expect(applyVisitsAnswer(shown, { success: true }, 2, false)).toEqual({ items: [a], nextPage: 3, hasMore: false });
+    expect(asSent(applyVisitsAnswer(shown, { success: true }, 2, false))).toEqual({ items: [a], nextPage: 3, hasMore: false });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -75,5 +88,21 @@ describe('visits cards', () => {
     [null, ''],
   ])('the photo %p is used as sent: %p', (avatar, url) => {
     expect(visitorAvatarUrl({ avatar })).toBe(url);
+  });
+
+  it('a card is read once into a frozen record by these rules, with the item kept as sent', () => {
+    const item = { user_id: '42', id: 7, avatar: '/uploads/a.png', nickname: '小林', age: 28, city: '西安', is_vip: 1, visit_time: '2026-12-20 10:05' };
+    const card = visitorCardOf(item);
+    expect(Object.isFrozen(card)).toBe(true);
+    expect(card).toEqual({
+      userId: 42,
+      avatarUrl: '/uploads/a.png',
+      nickname: '小林',
+      ageText: '28岁',
+      infoLine: '西安',
+      visitTime: '2026-12-20 10:05',
+      isVip: false,
+      raw: item,
+    });
   });
 });

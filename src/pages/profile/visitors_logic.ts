@@ -1,6 +1,6 @@
-import type { PersonListItem } from '../../models/person_list_item';
-import type { ApiResultMap } from '../../services/api_service';
-import { isAbsent, isTrue, readInt, textOf } from '../../utils/json_read';
+import { personCardOf, type PersonCard, type PersonListItem } from '../../models/person_list_item';
+import { readResult, type ApiResultMap } from '../../services/api_service';
+import { isAbsent, readInt, textOf } from '../../utils/json_read';
 import { strictMapList } from '../../utils/strict_read';
 
 export type VisitsTab = 'visitors' | 'visited';
@@ -13,7 +13,7 @@ export const visitsEmptyText: Record<VisitsTab, string> = { visitors: '暂无访
 
 /** What one tab shows and where its paging stands. */
 export interface VisitsTabState {
-  items: PersonListItem[];
+  items: PersonCard[];
   /** The next page to ask for. */
   nextPage: number;
   hasMore: boolean;
@@ -39,8 +39,8 @@ export function applyVisitsAnswer(
   askedPage: number,
   refresh: boolean,
 ): VisitsTabState {
-  if (!isTrue(answer.success)) return tab;
-  const items = strictMapList(answer, 'list');
+  if (!readResult(answer).ok) return tab;
+  const items = strictMapList(answer, 'list').map(visitorCardOf);
   const page = readInt(answer.page) ?? askedPage;
   const pages = readInt(answer.pages) ?? 1;
   return {
@@ -59,4 +59,9 @@ export function visitorUserId(item: PersonListItem): number | null {
 /** The photo URL as sent; empty when absent. */
 export function visitorAvatarUrl(item: PersonListItem): string {
   return textOf(item.avatar);
+}
+
+/** A visit card carries no VIP badge. */
+export function visitorCardOf(item: PersonListItem): PersonCard {
+  return personCardOf(item, { userId: visitorUserId(item), avatarUrl: visitorAvatarUrl(item), isVip: false });
 }

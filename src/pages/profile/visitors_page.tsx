@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { personAgeText, personInfoLine, personNickname, personVisitTime, type PersonListItem } from '../../models/person_list_item';
+import type { PersonCard as PersonCardRecord } from '../../models/person_list_item';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { usePageFocused } from '../../utils/use_active_on_screen';
@@ -12,7 +12,7 @@ import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { useRovingGroup } from '../../widgets/vel_roving';
 import type { PageProps } from '../routes';
 import { VisitorsController } from './visitors_controller';
-import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
+import { VISITS_TABS, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
 import {
   photoPlaceholderDeep,
   visitorBadgeGreen,
@@ -34,8 +34,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   };
 
   const onOpen = useCallback(
-    (item: PersonListItem) => {
-      const userId = visitorUserId(item);
+    ({ userId }: PersonCardRecord) => {
       if (userId === null || !controller.shown) return;
       velAdaptivePageRoute(navigation, 'UserDetail', { userId });
     },
@@ -45,16 +44,16 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   // One card renderer for each tab that stays the same between draws, so a card is drawn again only when its person changes.
   const renderers = useMemo(() => {
     const rendererOf = (tab: VisitsTab) =>
-      function renderVisit(item: PersonListItem, index: number) {
+      function renderVisit(item: PersonCardRecord, index: number) {
         return (
           <PersonCard
             testID={`visitors.${tab}.card.${index}`}
-            avatarUrl={visitorAvatarUrl(item)}
+            avatarUrl={item.avatarUrl}
             loadingColor={photoPlaceholderDeep}
-            nickname={personNickname(item)}
-            ageText={personAgeText(item)}
-            infoLine={personInfoLine(item)}
-            visitTime={personVisitTime(item)}
+            nickname={item.nickname}
+            ageText={item.ageText}
+            infoLine={item.infoLine}
+            visitTime={item.visitTime}
             badge="eye"
             badgeColor={tab === 'visitors' ? VISITOR_GREEN : VISIT_BLUE}
             onPress={() => onOpen(item)}

@@ -26,7 +26,7 @@ describe('who likes me', () => {
   it('loads page 1, then the next pages while has_more is true, and then stops', async () => {
     env.server.on('GET', PATH, (req) => likesPage(pageOf(req), pageOf(req) < 3));
     const { controller, notices } = await started();
-    expect(controller.likes.map((p) => p.id)).toEqual([100, 101]);
+    expect(controller.likes.map((p) => p.raw.id)).toEqual([100, 101]);
     expect(controller).toMatchObject({ page: 1, hasMore: true, total: 30, bottomLabel: '加载更多喜欢我的人' });
 
     controller._onScroll(500); // far from the end: nothing
@@ -80,7 +80,7 @@ describe('who likes me', () => {
     }
     expect(env.server.hits('GET', PATH).map(pageOf)).toEqual([1, 2, 2, 2]);
     expect(controller).toMatchObject({ page: 2, hasMore: true });
-    expect(controller.likes.map((p) => p.id)).toEqual([100, 101, 200, 201]);
+    expect(controller.likes.map((p) => p.raw.id)).toEqual([100, 101, 200, 201]);
     expect(notices.errors).toEqual([]);
   });
 

@@ -1,7 +1,6 @@
-import type { PersonListItem } from '../../models/person_list_item';
+import type { PersonCard } from '../../models/person_list_item';
 import { PageController } from '../../providers/page_controller';
-import { ApiService } from '../../services/api_service';
-import { isTrue, messageOf } from '../../utils/json_read';
+import { ApiService, readResult } from '../../services/api_service';
 import { isNearEnd, personGridCells, type PersonGridCell } from '../../widgets/person_grid_logic';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { LOAD_FAILED } from './page_notices';
@@ -13,7 +12,7 @@ import { LIKES_ALL_SHOWN, likesBottomLabel, readLikesPage } from './who_likes_me
  * counter where it was, so the same page is asked for again.
  */
 export class WhoLikesMeController extends PageController {
-  likes: PersonListItem[] = [];
+  likes: PersonCard[] = [];
   isLoading = false;
   hasMore = true;
   /** The last page loaded. */
@@ -25,7 +24,7 @@ export class WhoLikesMeController extends PageController {
     void this._loadLikes();
   }
 
-  get cells(): PersonGridCell<PersonListItem>[] {
+  get cells(): PersonGridCell<PersonCard>[] {
     return personGridCells(this.likes, this.isLoading && this.hasMore);
   }
 
@@ -48,16 +47,16 @@ export class WhoLikesMeController extends PageController {
     this.notify();
     const token = this.beginRequest();
     try {
-      const answer = await ApiService.getWhoLikesMe(1);
+      const answer = readResult(await ApiService.getWhoLikesMe(1));
       if (!this.isCurrent(token)) return;
-      if (isTrue(answer.success)) {
-        const page = readLikesPage(answer);
+      if (answer.ok) {
+        const page = readLikesPage(answer.raw);
         this.likes = page.list;
         this.hasMore = page.hasMore;
         this.total = page.total ?? this.likes.length;
         this.page = 1;
       } else {
-        SimpleToast.showError(messageOf(answer) ?? LOAD_FAILED);
+        SimpleToast.showError(answer.message ?? LOAD_FAILED);
       }
     } catch {
       if (this.isCurrent(token)) SimpleToast.showError(LOAD_FAILED);
@@ -76,10 +75,10 @@ export class WhoLikesMeController extends PageController {
     this.notify();
     const token = this.beginRequest();
     try {
-      const answer = await ApiService.getWhoLikesMe(this.page + 1);
+      const answer = readResult(await ApiService.getWhoLikesMe(this.page + 1));
       if (!this.isCurrent(token)) return;
-      if (isTrue(answer.success)) {
-        const page = readLikesPage(answer);
+      if (answer.ok) {
+        const page = readLikesPage(answer.raw);
         this.likes = [...this.likes, ...page.list];
         this.hasMore = page.hasMore;
         this.total = page.total ?? this.likes.length;

@@ -2,6 +2,7 @@ import { FormatError } from '../../utils/strict_read';
 import {
   _extractLikesData,
   likerAvatarUrl,
+  likerCardOf,
   likerIsVip,
   likerUserId,
   likesBottomLabel,
@@ -11,6 +12,9 @@ import {
 } from './who_likes_me_logic';
 
 const alice = { id: 7, nickname: '小林' };
+/** The page with each card as the item it was read from. */
+const asSent = (page: LikesPage) => ({ ...page, list: page.list.map((card) => card.raw) });
+type SentPage = ReturnType<typeof asSent>;
 
 describe('who-likes-me answers', () => {
   it('reads the keys under data and at the top level alike', () => {
@@ -21,7 +25,7 @@ describe('who-likes-me answers', () => {
     expect(_extractLikesData({ success: true, data: [1], list: [] })).toEqual({ success: true, data: [1], list: [] });
   });
 
-  it.each<[string, Record<string, unknown>, LikesPage]>([
+  it.each<[string, Record<string, unknown>, SentPage]>([
     ['a full page', { list: [alice], has_more: true, total: 21 }, { list: [alice], hasMore: true, total: 21 }],
     ['missing keys', {}, { list: [], hasMore: false, total: null }],
     ['null keys', { list: null, has_more: null, total: null }, { list: [], hasMore: false, total: null }],
@@ -34,7 +38,7 @@ describe('who-likes-me answers', () => {
     ['total as text with a fraction', { total: '12.7' }, { list: [], hasMore: false, total: null }],
     ['total as a flag', { total: true }, { list: [], hasMore: false, total: null }],
   ])('%s', (_name, payload, expected) => {
-    expect(readLikesPage({ success: true, data: payload })).toEqual(expected);
+    expect(asSent(readLikesPage({ success: true, data: payload }))).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -89,6 +93,22 @@ describe('who-likes-me cards', () => {
     [null, ''],
   ])('the photo %p is shown from %p', (avatar, url) => {
     expect(likerAvatarUrl({ avatar })).toBe(url);
+  });
+
+  it('a card is read once into a frozen record by these rules, with the item kept as sent', () => {
+    const item = { id: 42, avatar: 'http://cdn.example/a.png', nickname: null, age: '30', education: '本科', is_vip: 1 };
+    const card = likerCardOf(item);
+    expect(Object.isFrozen(card)).toBe(true);
+    expect(card).toEqual({
+      userId: 42,
+      avatarUrl: 'https://cdn.example/a.png',
+      nickname: '未知用户',
+      ageText: '30岁',
+      infoLine: '本科',
+      visitTime: '',
+      isVip: true,
+      raw: item,
+    });
   });
 
   it.each<[boolean, boolean, string]>([

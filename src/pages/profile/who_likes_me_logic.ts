@@ -1,4 +1,4 @@
-import type { PersonListItem } from '../../models/person_list_item';
+import { personCardOf, type PersonCard, type PersonListItem } from '../../models/person_list_item';
 import type { ApiResultMap } from '../../services/api_service';
 import { ImageUtil } from '../../utils/image_util';
 import { isAbsent, isMap, isTrue, readInt, textOf, type JsonMap } from '../../utils/json_read';
@@ -19,7 +19,7 @@ export function readLikesTotal(value: unknown): number | null {
 }
 
 export interface LikesPage {
-  list: PersonListItem[];
+  list: PersonCard[];
   hasMore: boolean;
   /** None when the answer's total is absent or unreadable. */
   total: number | null;
@@ -32,7 +32,7 @@ export interface LikesPage {
 export function readLikesPage(result: ApiResultMap | JsonMap): LikesPage {
   const payload = _extractLikesData(result);
   return {
-    list: strictMapList(payload, 'list'),
+    list: strictMapList(payload, 'list').map(likerCardOf),
     hasMore: isTrue(payload.has_more),
     total: readLikesTotal(payload.total),
   };
@@ -55,6 +55,10 @@ export function likerAvatarUrl(item: PersonListItem): string {
 /** The VIP badge shows only for the number 1 (true and "1" do not count). */
 export function likerIsVip(item: PersonListItem): boolean {
   return item.is_vip === 1;
+}
+
+export function likerCardOf(item: PersonListItem): PersonCard {
+  return personCardOf(item, { userId: likerUserId(item), avatarUrl: likerAvatarUrl(item), isVip: likerIsVip(item) });
 }
 
 export function likesBottomLabel(isLoading: boolean, hasMore: boolean): string {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { personAgeText, personInfoLine, personNickname, type PersonListItem } from '../../models/person_list_item';
+import type { PersonCard as PersonCardRecord } from '../../models/person_list_item';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
 import { usePageFocused } from '../../utils/use_active_on_screen';
@@ -10,7 +10,6 @@ import { HeaderIconBox, PersonCard, PersonGlyph } from '../../widgets/person_car
 import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
 import type { PageProps } from '../routes';
 import { WhoLikesMeController } from './who_likes_me_controller';
-import { likerAvatarUrl, likerIsVip, likerUserId } from './who_likes_me_logic';
 import {
   disabledButtonFill,
   disabledButtonText,
@@ -29,8 +28,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
   const focused = usePageFocused();
 
   const onOpen = useCallback(
-    (item: PersonListItem) => {
-      const userId = likerUserId(item);
+    ({ userId }: PersonCardRecord) => {
       if (userId === null) return;
       velAdaptivePageRoute(navigation, 'UserDetail', { userId });
     },
@@ -38,15 +36,15 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
   );
 
   const renderPerson = useCallback(
-    (item: PersonListItem, index: number) => (
+    (item: PersonCardRecord, index: number) => (
       <PersonCard
         testID={`who_likes_me.card.${index}`}
-        avatarUrl={likerAvatarUrl(item)}
+        avatarUrl={item.avatarUrl}
         loadingColor={photoPlaceholderGrey}
-        nickname={personNickname(item)}
-        ageText={personAgeText(item)}
-        infoLine={personInfoLine(item)}
-        isVip={likerIsVip(item)}
+        nickname={item.nickname}
+        ageText={item.ageText}
+        infoLine={item.infoLine}
+        isVip={item.isVip}
         badge="heart"
         badgeColor={LIKE_RED}
         onPress={() => onOpen(item)}

@@ -3,9 +3,8 @@ import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ValueNotifier } from '../../providers/change_notifier';
 import { PageController } from '../../providers/page_controller';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import { DailySelectionPrefetch } from '../../services/daily_selection_prefetch';
-import { messageOf } from '../../utils/json_read';
 import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { VelHaptics } from '../../utils/vel_haptics';
@@ -162,10 +161,10 @@ export class DailySelectionController extends PageController {
     this.notify();
     // The first load takes the answer start-up asked for already, when there is one.
     const started = this.payload === null && !refresh ? DailySelectionPrefetch.take(this.auth.user?.id) : null;
-    const answer = await (started ?? ApiService.getDailySelection());
+    const answer = readResult(await (started ?? ApiService.getDailySelection()));
     if (!this.isCurrent(token)) return;
-    if (answer.success === true) {
-      const payload = DailySelectionPayload.fromResponse(answer);
+    if (answer.ok) {
+      const payload = DailySelectionPayload.fromResponse(answer.raw);
       const start = selectionStartIndex(payload.items);
       this.payload = payload;
       this.isLoading = false;
@@ -179,7 +178,7 @@ export class DailySelectionController extends PageController {
       return;
     }
     this.isLoading = false;
-    this.message = messageOf(answer) ?? LOAD_FAILED_TEXT;
+    this.message = answer.message ?? LOAD_FAILED_TEXT;
     this.notify();
   }
 
@@ -215,17 +214,17 @@ export class DailySelectionController extends PageController {
       this.effects.celebrate();
       ToastUtil.showSuccess(LIKE_TOAST, LIKE_TOAST_MS);
     }
-    const answer = wasLiked
-      ? await ApiService.unlikeUser(remembered.userId)
-      : await ApiService.likeUser(remembered.userId);
+    const answer = readResult(
+      wasLiked ? await ApiService.unlikeUser(remembered.userId) : await ApiService.likeUser(remembered.userId),
+    );
     if (!this.isCurrent(token)) return;
-    if (answer.success !== true) {
+    if (!answer.ok) {
       this._replaceProfile(index, remembered);
       this._setBusy(false);
-      if (answer.need_photo === true) {
-        await PhotoApprovalGuard.handleServerRejection(this, messageOf(answer) ?? '照片审核通过后才可以喜欢对方');
+      if (answer.raw.need_photo === true) {
+        await PhotoApprovalGuard.handleServerRejection(this, answer.message ?? '照片审核通过后才可以喜欢对方');
       } else {
-        SimpleToast.showError(messageOf(answer) ?? '操作失败');
+        SimpleToast.showError(answer.message ?? '操作失败');
       }
       return;
     }
@@ -237,7 +236,7 @@ export class DailySelectionController extends PageController {
     );
     this._setBusy(false);
     if (wasLiked) {
-      ToastUtil.showSuccess(messageOf(answer) ?? '已取消喜欢', UNLIKE_TOAST_MS);
+      ToastUtil.showSuccess(answer.message ?? '已取消喜欢', UNLIKE_TOAST_MS);
       return;
     }
     if (!recorded || !placed) return;
@@ -323,10 +322,10 @@ export class DailySelectionController extends PageController {
   }
 
   private async _recordInteraction(interaction: 'like' | 'wechat', userId: number): Promise<boolean> {
-    const answer = await ApiService.recordDailySelectionInteraction(interaction, userId);
+    const answer = readResult(await ApiService.recordDailySelectionInteraction(interaction, userId));
     if (!this.shown) return false;
-    if (answer.success === true) return true;
-    SimpleToast.showError(messageOf(answer) ?? RECORD_FAILED_TEXT);
+    if (answer.ok) return true;
+    SimpleToast.showError(answer.message ?? RECORD_FAILED_TEXT);
     return false;
   }
 

@@ -1,8 +1,8 @@
 import { PageController, VisiblePoll } from '../../providers/page_controller';
-import { ApiService } from '../../services/api_service';
+import { ApiService, readResult } from '../../services/api_service';
 import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
 import { ClipboardUtil } from '../../utils/clipboard_util';
-import { isTrue, JsonMap, messageOf, textOf } from '../../utils/json_read';
+import { isTrue, JsonMap, textOf } from '../../utils/json_read';
 import { VelHaptics } from '../../utils/vel_haptics';
 import { isSameList, itemsOf, pageNumber, sortNewestFirst, STATUS_PENDING, statusOf } from './wechat_logic';
 
@@ -176,16 +176,16 @@ export class WechatController extends PageController {
       reply = typed;
     }
     try {
-      const answer = (await ApiService.handleWechatExchange(requestId, approve, reply)) as JsonMap;
+      const answer = readResult(await ApiService.handleWechatExchange(requestId, approve, reply));
       if (!this.shown) return;
-      if (isTrue(answer.success)) {
+      if (answer.ok) {
         if (approve) VelHaptics.success();
         else VelHaptics.warning();
-        this.ui.showSuccess(messageOf(answer) ?? (approve ? '已同意' : '已拒绝'));
+        this.ui.showSuccess(answer.message ?? (approve ? '已同意' : '已拒绝'));
         void this.loadRequests({ refresh: true });
         void this.loadExchanges({ refresh: true });
       } else {
-        this.ui.showError(messageOf(answer) ?? '操作失败');
+        this.ui.showError(answer.message ?? '操作失败');
       }
     } catch {
       if (this.shown) this.ui.showError('操作失败');
@@ -196,14 +196,14 @@ export class WechatController extends PageController {
     const yes = await this.ui.confirmDelete();
     if (yes !== true || !this.shown) return;
     try {
-      const answer = await ApiService.deleteWechatExchange(textOf(item.id));
+      const answer = readResult(await ApiService.deleteWechatExchange(textOf(item.id)));
       if (!this.shown) return;
-      if (isTrue(answer.success)) {
+      if (answer.ok) {
         VelHaptics.warning();
         this.ui.showSuccess('已删除');
         void this.loadExchanges({ refresh: true });
       } else {
-        this.ui.showError(messageOf(answer) ?? '删除失败');
+        this.ui.showError(answer.message ?? '删除失败');
       }
     } catch (error) {
       if (this.shown) this.ui.showError(error instanceof Error && error.message ? error.message : '删除失败');
