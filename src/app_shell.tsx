@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { systemBackSeam } from './platform/system_back';
 import { SystemBars } from './platform/system_bars';
 import { navigationPages } from './platform/web_history';
-import { navigationRef, type RootStackParamList } from './pages/routes';
+import { navigationRef, type RootStackParamList } from './utils/routes';
 import { SplashPage } from './pages/splash_page';
 import { toNavigationTheme } from './themes/navigation_theme';
 import { useAppTheme } from './themes/theme_context';

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type RootStackParamList } from '../src/pages/routes';
+import { navigationRef, type RootStackParamList } from '../src/utils/routes';
 import { AppStateProvider, createAppState, type AppState } from '../src/providers/app_state';
 import { OverlayHost } from '../src/widgets/overlay_host';
 

@@ -12,7 +12,7 @@ import { showHolidayGreetingDialog } from '../widgets/holiday_greeting_dialog';
 import { usesDisabilityNavigation } from '../widgets/vel_bottom_nav_bar';
 import { pendingCountOf, tabKindsFor, type TabKind } from './main_logic';
 import { showPhotoRejectedSheet } from './main_page_seams';
-import { resetTo } from './routes';
+import { resetTo } from '../utils/routes';
 
 const BADGE_POLL_MS = 60_000;
 const GREETING_DELAY_MS = 1_000;

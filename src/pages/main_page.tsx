@@ -13,7 +13,7 @@ import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page'
 import { MainController } from './main_controller';
 import { DailySelectionPage } from './selection/daily_selection_page';
 import type { TabKind } from './main_logic';
-import type { PageProps } from './routes';
+import type { PageProps } from '../utils/routes';
 
 export { tabKindsFor, type TabKind } from './main_logic';
 

@@ -5,7 +5,7 @@ import { useAppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { OppoAttributionService } from '../services/oppo_attribution_service';
 import { StorageUtil } from '../utils/storage_util';
-import { replaceWith, type PageProps } from './routes';
+import { replaceWith, type PageProps } from '../utils/routes';
 import { ensurePrivacyConsent } from './splash_consent';
 import { SplashView } from './splash_view';
 

@@ -4,7 +4,7 @@ import { useAuth } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { PasswordField } from '../../widgets/auth_form_elements';
 import { VelPrimaryButton } from '../../widgets/vel_buttons';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { ForgotController } from './forgot_controller';
 import { SmsPasswordForm, useSmsFormFocus } from './sms_password_form';
 

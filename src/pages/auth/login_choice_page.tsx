@@ -27,7 +27,7 @@ import { CheckMark, PhoneIcon } from '../../widgets/auth_form_elements';
 import { checkedProps, withFocusRing } from '../../widgets/vel_a11y';
 import { VelIcon } from '../../widgets/vel_material_icons';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
-import { resetTo, type PageProps } from '../routes';
+import { resetTo, type PageProps } from '../../utils/routes';
 import { accentStrong } from '../../design/vel_design_system';
 import {
   agreementLinkGreen,

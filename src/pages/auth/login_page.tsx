@@ -8,7 +8,7 @@ import { useVelPalette } from '../../themes/theme_context';
 import { AgreementRow, AuthFormBody, LoginHelpText, PasswordField, PhoneField } from '../../widgets/auth_form_elements';
 import { VelPrimaryButton, VelSecondaryButton } from '../../widgets/vel_buttons';
 import { VelFormHeader } from '../../widgets/vel_form_header';
-import { resetTo, type PageProps } from '../routes';
+import { resetTo, type PageProps } from '../../utils/routes';
 import { LoginController, type LoginField } from './login_controller';
 
 /** Sign-in with a mainland mobile number and a password. */

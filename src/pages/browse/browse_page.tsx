@@ -19,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../design/colour_util';
 import { useAppState } from '../../providers/app_state';
-import type { ValueNotifier } from '../../providers/change_notifier';
+import type { ValueNotifier } from '../../utils/change_notifier';
 import { usePageController } from '../../providers/page_controller';
 import { useAppTheme } from '../../themes/theme_context';
 import { useAdaptiveCardAspectRatio } from '../../utils/adaptive_layout';

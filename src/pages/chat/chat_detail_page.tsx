@@ -18,7 +18,7 @@ import { reportReasons } from '../../widgets/report_reasons';
 import { RoundAvatar } from '../../widgets/round_avatar';
 import { HiddenDescription, longPressKeyProps } from '../../widgets/vel_a11y';
 import { showVelSnackBar } from '../../widgets/vel_snack_bar';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { ChatDetailController } from './chat_detail_controller';
 import { clampInput, MESSAGE_TOO_LONG_TEXT, messageTimeText, messageTimeVisibility, peerTapAction } from './chat_detail_logic';
 import { white } from '../../design/fixed_colours';

@@ -8,7 +8,7 @@ import type { ScriptedAnswer } from '../../../test/http_test_server';
 import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { hideVelSnackBar } from '../../widgets/vel_snack_bar';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../utils/routes';
 import { CheckinPage } from './checkin_page';
 
 const env = setUpApiTestEnv();

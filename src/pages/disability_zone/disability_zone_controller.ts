@@ -4,7 +4,7 @@ import type { BrowseFilterMap } from '../../services/browse_filters';
 import { _requiresGenderSelection, browseAnswerList } from '../../utils/candidate_data';
 import { messageOf } from '../../utils/json_read';
 import { SimpleToast } from '../../utils/toast_util';
-import { CandidateListController } from '../../widgets/candidate_list_controller';
+import { CandidateListController } from '../candidate_list_controller';
 import {
   _processUserData,
   zoneFiltersAfterRemoval,

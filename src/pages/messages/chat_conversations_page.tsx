@@ -16,7 +16,7 @@ import { MessageGlyph, ScreenReaderText } from '../../widgets/message_glyphs';
 import { RoundAvatar } from '../../widgets/round_avatar';
 import { VelLoadingView } from '../../widgets/vel_loading_view';
 import { VelStateView } from '../../widgets/vel_state_view';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../utils/routes';
 import { ChatConversationsController } from './chat_conversations_controller';
 import { conversationTimeText } from './chat_conversations_logic';
 import { errorRed } from '../../design/fixed_colours';

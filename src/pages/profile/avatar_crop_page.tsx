@@ -9,7 +9,7 @@ import { usePageController } from '../../providers/page_controller';
 import { setPageResult } from '../../utils/page_result';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { VelIcon } from '../../widgets/vel_material_icons';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { AvatarCropController } from './avatar_crop_controller';
 import { black, primaryCoral, white } from '../../design/fixed_colours';
 

@@ -9,7 +9,7 @@ import { useBlockBackNavigation } from '../../utils/use_block_back_navigation';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
-import { resetTo, type PageProps } from '../routes';
+import { resetTo, type PageProps } from '../../utils/routes';
 import { DeleteAccountController, type DeletionConfirmation } from './delete_account_controller';
 import { deletedData, FIRST_CONFIRMATION } from './delete_account_logic';
 import { white } from '../../design/fixed_colours';

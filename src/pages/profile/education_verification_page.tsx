@@ -16,7 +16,7 @@ import {
   VerificationDetailBox,
   VerificationFrame,
 } from '../../widgets/verification_frame';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { EducationVerificationController } from './education_verification_controller';
 import {
   certificateImageUrl,

@@ -12,7 +12,7 @@ import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { contactMethods, helpColours, quickFacts, type ContactIcon, type HelpColours } from './help_logic';
 import { helpMutedDark, helpMutedLight, white } from '../../design/fixed_colours';
 

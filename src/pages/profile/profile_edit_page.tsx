@@ -15,7 +15,7 @@ import { showOverlayDialog } from '../../widgets/overlay_host';
 import { PickerList } from '../../widgets/region_dropdown';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { VelIcon, type VelIconName } from '../../widgets/vel_material_icons';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { currentRegion, hometownRegion, ProfileEditController, type ProfileEditDeps } from './profile_edit_controller';
 import {
   birthdayLabel,

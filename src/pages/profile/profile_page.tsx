@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CachedNetworkImage } from '../../platform/image_prefetch';
 import { imagePickerSeam } from '../../platform/image_picker';
 import { useAppState } from '../../providers/app_state';
-import { useNotifierSelector } from '../../providers/change_notifier';
+import { useNotifierSelector } from '../../utils/change_notifier';
 import { usePageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
@@ -20,7 +20,7 @@ import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { HiddenPageHeading } from '../../widgets/vel_a11y';
 import { showVelConfirmDialog } from '../../widgets/vel_confirm_dialog';
 import { VelIcon, type VelIconName } from '../../widgets/vel_material_icons';
-import { replaceWith } from '../routes';
+import { replaceWith } from '../../utils/routes';
 import { ProfileController, type ProfileDeps, type ProfileNavigator } from './profile_controller';
 import {
   calculateCompleteness,

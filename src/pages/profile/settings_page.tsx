@@ -13,7 +13,7 @@ import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { showOverlayDialog } from '../../widgets/overlay_host';
 import { withOpacity } from '../../widgets/filter_action_chip';
 import { VelAppBar } from '../../widgets/vel_app_bar';
-import { resetTo, type PageProps } from '../routes';
+import { resetTo, type PageProps } from '../../utils/routes';
 import { HelpPage } from './help_page';
 import { SettingsController, type SettingsDialogs } from './settings_controller';
 import { accountRows, logoutRow, rowLabel, type SettingsRowSpec } from './settings_logic';

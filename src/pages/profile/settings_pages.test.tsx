@@ -22,7 +22,7 @@ import { shownToast } from '../../../test/render_app';
 import { gate } from '../../../test/wait';
 import { LoginChoicePage } from '../auth/login_choice_page';
 import { mainTabPages, MainPage, type TabKind } from '../main_page';
-import { navigationRef, resetTo, type RootStackParamList } from '../routes';
+import { navigationRef, resetTo, type RootStackParamList } from '../../utils/routes';
 import { DeleteAccountPage } from './delete_account_page';
 import { HelpPage } from './help_page';
 import { SettingsPage } from './settings_page';

@@ -12,7 +12,7 @@ import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { Dimensions, StyleSheet, Text, type View } from 'react-native';
 
-import { type PageProps, type RootStackParamList } from '../routes';
+import { type PageProps, type RootStackParamList } from '../../utils/routes';
 import { CARD_ROUTE_MS, UserDetailPage } from './user_detail_page';
 
 const env = setUpApiTestEnv();

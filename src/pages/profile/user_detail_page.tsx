@@ -24,7 +24,7 @@ import { textOf } from '../../utils/json_read';
 import { useOwnRouteTransition } from '../../utils/own_route_transition';
 import { roundButtonStyles, VelRoundIconButton } from '../../widgets/vel_round_icon_button';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { Banner, InfoCard, OtherCard, ProfileCard, VerificationCard } from './user_detail_cards';
 import { HeroPhotoFlight, useHeroSource, useInFlight } from './user_detail_hero';
 import { DetailIcon } from './user_detail_icons';

@@ -10,7 +10,7 @@ import { PersonCard, PersonGlyph } from '../../widgets/person_card';
 import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
 import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
 import { useRovingGroup } from '../../widgets/vel_roving';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { VisitorsController } from './visitors_controller';
 import { VISITS_TABS, visitorAvatarUrl, visitorUserId, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
 import {

@@ -8,7 +8,7 @@ import { usePageFocused } from '../../utils/use_active_on_screen';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
 import { HeaderIconBox, PersonCard, PersonGlyph } from '../../widgets/person_card';
 import { PersonGrid, PersonListHeader } from '../../widgets/person_grid';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { WhoLikesMeController } from './who_likes_me_controller';
 import { likerAvatarUrl, likerIsVip, likerUserId } from './who_likes_me_logic';
 import {

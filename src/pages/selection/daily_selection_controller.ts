@@ -1,7 +1,7 @@
 import { DailySelectionPayload, type DailySelectionProfile } from '../../models/daily_selection_model';
 import { imagePrefetchSeam } from '../../platform/image_prefetch';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { ValueNotifier } from '../../providers/change_notifier';
+import { ValueNotifier } from '../../utils/change_notifier';
 import { PageController } from '../../providers/page_controller';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../utils/json_read';

@@ -16,7 +16,7 @@ import { MessageGlyph, type MessageGlyphName } from '../../widgets/message_glyph
 import { RoundAvatar } from '../../widgets/round_avatar';
 import { useRovingGroup } from '../../widgets/vel_roving';
 import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../utils/routes';
 import { WechatController } from './wechat_controller';
 import {
   cardTexts,
