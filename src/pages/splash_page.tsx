@@ -31,7 +31,7 @@ export function SplashPage(_props: PageProps<'Splash'>) {
         await ApiService.init();
         await ApiService.setBaseUrl();
         void OppoAttributionService.initialize().catch(() => {});
-        void PublicConfigs.refreshOnce();
+        void PublicConfigs.refreshOnce(() => ApiService.getConfigs());
         if (!mounted.current) return;
         await auth.init();
         if (!mounted.current) return;

@@ -10,100 +10,19 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Overlay, OverlayStore, type OverlayEntry, type OverlayLayer } from '../utils/overlay';
 import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
+import { VelToastCard } from './vel_toast_card';
+
+export { Overlay, OverlayEntry, type OverlayInsertOptions, type OverlayLayer } from '../utils/overlay';
 
 /** True below an overlay entry: a sheet there draws in place instead of inserting another entry. */
 export const InsideOverlayContext = createContext(false);
 
-/**
- * Layers of the root overlay, lowest first: a toast always draws above a
- * dialog or a celebration, whatever was inserted first.
- */
-export type OverlayLayer = 'dialog' | 'celebration' | 'toast';
-
 const layerOrder: Record<OverlayLayer, number> = { dialog: 0, celebration: 1, toast: 2 };
 
-export interface OverlayInsertOptions {
-  layer?: OverlayLayer;
-  /** Called once when the entry goes away, however that happens. */
-  onRemove?: () => void;
-}
-
-let nextId = 1;
-let entries: readonly OverlayEntry[] = [];
-let hostCount = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly OverlayEntry[]) {
-  entries = next;
-  for (const listener of listeners) listener();
-}
-
-/** One thing drawn in the root overlay, from insertion until `remove`. */
-export class OverlayEntry {
-  readonly id = nextId++;
-  private version = 0;
-  private removed = false;
-
-  constructor(
-    readonly layer: OverlayLayer,
-    private readonly render: () => ReactNode,
-    private readonly onRemove?: () => void,
-  ) {}
-
-  get isRemoved(): boolean {
-    return this.removed;
-  }
-
-  /** Takes the entry off the screen; later calls do nothing. */
-  remove(): void {
-    if (this.removed) return;
-    this.removed = true;
-    publish(entries.filter((e) => e !== this));
-    this.onRemove?.();
-  }
-
-  /** Runs the entry's render function again at the next render of the host. */
-  markNeedsBuild(): void {
-    if (this.removed) return;
-    this.version++;
-    publish([...entries]);
-  }
-
-  /** @internal */
-  get buildVersion(): number {
-    return this.version;
-  }
-
-  /** @internal */
-  build(): ReactNode {
-    return this.render();
-  }
-}
-
-export const Overlay = {
-  /** Whether an `OverlayHost` is on screen to draw entries. */
-  get isMounted(): boolean {
-    return hostCount > 0;
-  },
-
-  /** Shows `render`'s output in the root overlay; none when no host is mounted. */
-  insert(render: () => ReactNode, options: OverlayInsertOptions = {}): OverlayEntry | null {
-    if (hostCount === 0) return null;
-    const entry = new OverlayEntry(options.layer ?? 'dialog', render, options.onRemove);
-    publish([...entries, entry]);
-    return entry;
-  },
-};
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const getSnapshot = () => entries;
+const subscribe = OverlayStore.subscribe;
+const getSnapshot = OverlayStore.entries;
 
 function byLayer(list: readonly OverlayEntry[]): OverlayEntry[] {
   // Array sort is stable, so entries of one layer keep their insertion order.
@@ -116,6 +35,7 @@ const EntryContent = memo(function EntryContent({
   entry: OverlayEntry;
   version: number;
 }) {
+  if (entry.toast) return <VelToastCard message={entry.toast.message} tone={entry.toast.tone} />;
   return <InsideOverlayContext.Provider value>{entry.build()}</InsideOverlayContext.Provider>;
 });
 
@@ -132,17 +52,15 @@ export function OverlayHost() {
   const [, catchUp] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
-    hostCount++;
-    listeners.add(catchUp);
+    OverlayStore.attachHost();
+    OverlayStore.subscribe(catchUp);
     return () => {
-      listeners.delete(catchUp);
-      hostCount--;
-      // Without a host nothing can draw them, so the entries end here.
-      if (hostCount === 0) for (const entry of entries) entry.remove();
+      OverlayStore.unsubscribe(catchUp);
+      OverlayStore.detachHost();
     };
   }, []);
   useEffect(() => {
-    listeners.delete(catchUp);
+    OverlayStore.unsubscribe(catchUp);
   }, []);
 
   // A clear layer over the page still counts as covering it for tools that
@@ -159,7 +77,7 @@ export function OverlayHost() {
   );
 }
 
-const getShowsDialog = () => entries.some((entry) => entry.layer === 'dialog');
+const getShowsDialog = OverlayStore.showsDialog;
 
 /**
  * Whether the overlay shows a dialog-layer entry (a dialog, a sheet, the crop

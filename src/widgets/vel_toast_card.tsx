@@ -12,9 +12,8 @@ import {
   toastSuccessInk,
   white,
 } from '../design/fixed_colours';
+import type { SimpleToastTone } from '../utils/overlay';
 
-/** The toast's look, in this order: neutral, success, error. */
-export type SimpleToastTone = 'neutral' | 'success' | 'error';
 
 type ToastIcon = 'heartOutline' | 'check' | 'info';
 
