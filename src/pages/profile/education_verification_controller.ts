@@ -2,9 +2,9 @@ import type { EducationVerification, User } from '../../models/user_model';
 import { imagePickerSeam } from '../../platform/image_picker';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
-import { PrivacyPromptUtil } from '../../utils/clipboard_util';
 import { messageOf } from '../../utils/json_read';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { PrivacyPromptUtil } from '../../widgets/clipboard_prompts';
 import {
   CERTIFICATE_PICK_OPTIONS,
   EducationTexts,

@@ -7,7 +7,7 @@ import { isMap, messageOf } from '../../utils/json_read';
 import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { VelHaptics } from '../../utils/vel_haptics';
-import { WechatExchangeUtil } from '../../utils/wechat_exchange_util';
+import { WechatExchangeUtil } from '../../widgets/wechat_exchange_util';
 import { showVelHeartbeatCelebration } from '../../widgets/vel_heartbeat_celebration';
 import { showUserSafetyActions, type SafetyResult } from '../../widgets/user_safety_sheet';
 import {

@@ -1,15 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { accent, accentReadable, VelTextStyles } from '../design/vel_design_system';
-import { clipboardSeam } from '../platform/clipboard';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
-import { showOverlayDialog } from '../widgets/overlay_host';
-import { Logger } from './logger';
-import { PrefKeys } from './storage_keys';
-import { StorageUtil } from './storage_util';
-
-/** The notice text version the user agreed to; a new text gets a new version and asks again. */
-export const CLIPBOARD_NOTICE_VERSION = '2026-07-23';
+import { ClipboardUtil } from '../utils/clipboard_util';
+import { showOverlayDialog } from './overlay_host';
 
 export const CLIPBOARD_NOTICE_TITLE = '剪切板使用说明';
 export const CLIPBOARD_NOTICE_PARAGRAPHS = [
@@ -82,38 +76,24 @@ async function showPrompt(props: Omit<PromptDialogProps, 'onClose'>, dismissible
   return result === true;
 }
 
-export const ClipboardUtil = {
-  /**
-   * Puts `text` on the system clipboard, after the user has once agreed to
-   * the notice of what is written and why. Resolves true when it was written;
-   * nothing is ever read from the clipboard.
-   */
-  async copyText(isShown: () => boolean, text: string): Promise<boolean> {
-    if (text === '') return false;
-    if (StorageUtil.getString(PrefKeys.clipboardWriteNoticeVersion) !== CLIPBOARD_NOTICE_VERSION) {
-      const agreed = await showPrompt(
-        {
-          testID: 'clipboard_notice',
-          title: CLIPBOARD_NOTICE_TITLE,
-          paragraphs: CLIPBOARD_NOTICE_PARAGRAPHS,
-          cancelLabel: '取消',
-          confirmLabel: '同意并复制',
-        },
-        false,
-      );
-      if (!agreed || !isShown()) return false;
-      await StorageUtil.setString(PrefKeys.clipboardWriteNoticeVersion, CLIPBOARD_NOTICE_VERSION);
-    }
-    try {
-      await clipboardSeam.get().setText(text);
-      return true;
-    } catch (error) {
-      // The caller reports false as "not copied"; the text itself is never logged.
-      Logger.error('写入剪切板失败: ' + (error instanceof Error ? error.message : '未知错误'));
-      return false;
-    }
-  },
-};
+/** The notice of what is written to the clipboard and why; true when the user agreed. */
+export function confirmClipboardNotice(): Promise<boolean> {
+  return showPrompt(
+    {
+      testID: 'clipboard_notice',
+      title: CLIPBOARD_NOTICE_TITLE,
+      paragraphs: CLIPBOARD_NOTICE_PARAGRAPHS,
+      cancelLabel: '取消',
+      confirmLabel: '同意并复制',
+    },
+    false,
+  );
+}
+
+/** Copies `text`, asking with the clipboard notice first when the user has not yet agreed to it. */
+export function copyTextWithNotice(isShown: () => boolean, text: string): Promise<boolean> {
+  return ClipboardUtil.copyText(isShown, text, confirmClipboardNotice);
+}
 
 export const PrivacyPromptUtil = {
   /** Explains what a certificate photo is used for before the picker opens; true to go on. */

@@ -5,9 +5,10 @@ import { clipboardSeam } from '../platform/clipboard';
 import { preferencesSeam } from '../platform/preferences';
 import { FakeClipboard } from '../../test/fakes/clipboard';
 import { FakePreferences } from '../../test/fakes/preferences';
-import { OverlayHost } from '../widgets/overlay_host';
-import { CLIPBOARD_NOTICE_VERSION, ClipboardUtil, PrivacyPromptUtil } from './clipboard_util';
-import { StorageUtil } from './storage_util';
+import { CLIPBOARD_NOTICE_VERSION } from '../utils/clipboard_util';
+import { StorageUtil } from '../utils/storage_util';
+import { copyTextWithNotice, PrivacyPromptUtil } from './clipboard_prompts';
+import { OverlayHost } from './overlay_host';
 
 const KEY = 'clipboard_write_notice_version';
 let prefs: FakePreferences;
@@ -43,10 +44,10 @@ async function tap(name: string) {
   });
 }
 
-describe('ClipboardUtil.copyText', () => {
+describe('copyTextWithNotice', () => {
   it('copies at once, without a notice, when the current version is stored', async () => {
     await setUp(CLIPBOARD_NOTICE_VERSION);
-    await expect(start(() => ClipboardUtil.copyText(() => true, 'wx_abc'))).resolves.toBe(true);
+    await expect(start(() => copyTextWithNotice(() => true, 'wx_abc'))).resolves.toBe(true);
     expect(clipboard.text).toBe('wx_abc');
     expect(screen.queryByText('剪切板使用说明')).toBeNull();
   });
@@ -56,7 +57,7 @@ describe('ClipboardUtil.copyText', () => {
     { name: 'an older version stored', stored: '2025-01-01' },
   ])('with $name, agreeing stores the version and copies', async ({ stored }) => {
     await setUp(stored);
-    const copied = start(() => ClipboardUtil.copyText(() => true, 'wx_abc'));
+    const copied = start(() => copyTextWithNotice(() => true, 'wx_abc'));
     expect(screen.getByRole('header', { name: '剪切板使用说明' })).toBeTruthy();
     expect(screen.getByText(/岚栖会将当前显示的微信号写入系统剪切板/)).toBeTruthy();
     await tap('同意并复制');
@@ -66,14 +67,14 @@ describe('ClipboardUtil.copyText', () => {
 
   it('refusing copies and stores nothing, and the notice comes again; a tap outside does not close it', async () => {
     await setUp();
-    const first = start(() => ClipboardUtil.copyText(() => true, 'wx_abc'));
+    const first = start(() => copyTextWithNotice(() => true, 'wx_abc'));
     fireEvent.press(screen.getByTestId('overlay_dialog.barrier', { includeHiddenElements: true }));
     expect(screen.getByTestId('clipboard_notice')).toBeTruthy();
     await tap('取消');
     await expect(first).resolves.toBe(false);
     expect([clipboard.text, prefs.data.has(KEY)]).toEqual([null, false]);
 
-    const second = start(() => ClipboardUtil.copyText(() => true, 'wx_abc'));
+    const second = start(() => copyTextWithNotice(() => true, 'wx_abc'));
     expect(screen.getByTestId('clipboard_notice')).toBeTruthy();
     await tap('取消');
     await expect(second).resolves.toBe(false);
@@ -82,7 +83,7 @@ describe('ClipboardUtil.copyText', () => {
   it('copies nothing when the page closed while the notice was shown', async () => {
     await setUp();
     let shown = true;
-    const copied = start(() => ClipboardUtil.copyText(() => shown, 'wx_abc'));
+    const copied = start(() => copyTextWithNotice(() => shown, 'wx_abc'));
     shown = false;
     await tap('同意并复制');
     await expect(copied).resolves.toBe(false);
@@ -91,7 +92,7 @@ describe('ClipboardUtil.copyText', () => {
 
   it('an empty text resolves false and shows nothing', async () => {
     await setUp();
-    await expect(start(() => ClipboardUtil.copyText(() => true, ''))).resolves.toBe(false);
+    await expect(start(() => copyTextWithNotice(() => true, ''))).resolves.toBe(false);
     expect(screen.queryByTestId('clipboard_notice')).toBeNull();
   });
 
@@ -99,7 +100,7 @@ describe('ClipboardUtil.copyText', () => {
     await setUp(CLIPBOARD_NOTICE_VERSION);
     clipboardSeam.set({ setText: () => Promise.reject(new Error('denied')) });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(start(() => ClipboardUtil.copyText(() => true, 'wx_abc'))).resolves.toBe(false);
+    await expect(start(() => copyTextWithNotice(() => true, 'wx_abc'))).resolves.toBe(false);
   });
 });
 
