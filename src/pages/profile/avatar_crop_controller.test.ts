@@ -8,6 +8,7 @@ function setUp(path: string, answers: (string | null | Error)[], upload: boolean
   const events: string[] = [];
   const deps: AvatarCropDeps = {
     cropper,
+    showCropScreen: async () => null,
     bars,
     appBarColor: null,
     uploadAvatar: async (p) => {

@@ -1,3 +1,4 @@
+import type { ShowCropScreen } from '../../platform/crop_screen';
 import type { ImageCropper } from '../../platform/image_cropper';
 import type { SystemBarLook, SystemBarStyler } from '../../platform/system_bar_style';
 import { PageController } from '../../providers/page_controller';
@@ -13,6 +14,8 @@ export function restoredBarsLook(appBarColor: string | null | undefined): System
 
 export interface AvatarCropDeps {
   cropper: ImageCropper;
+  /** The crop screen the cropper opens. */
+  showCropScreen: ShowCropScreen;
   bars: SystemBarStyler;
   /** The theme's app bar colour, none when it sets none. */
   appBarColor: string | null;
@@ -51,11 +54,10 @@ export class AvatarCropController extends PageController {
       let cropped: string | null;
       this.deps.bars.apply(cropBarsLook);
       try {
-        cropped = await this.deps.cropper.cropSquare({
-          sourcePath: this.imagePath,
-          quality: 0.9,
-          texts: { title: '裁剪头像', done: '完成', cancel: '取消' },
-        });
+        cropped = await this.deps.cropper.cropSquare(
+          { sourcePath: this.imagePath, quality: 0.9, texts: { title: '裁剪头像', done: '完成', cancel: '取消' } },
+          this.deps.showCropScreen,
+        );
       } finally {
         // The bars come back however the crop screen ended, also when it failed.
         this.deps.bars.apply(restoredBarsLook(this.deps.appBarColor));

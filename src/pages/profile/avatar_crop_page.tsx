@@ -8,6 +8,7 @@ import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { setPageResult } from '../../utils/page_result';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { showSquareCropScreen } from '../../widgets/square_crop_screen';
 import { VelIcon } from '../../widgets/vel_material_icons';
 import type { PageProps } from '../../utils/routes';
 import { AvatarCropController } from './avatar_crop_controller';
@@ -22,6 +23,7 @@ export function AvatarCropPage({ navigation, route }: PageProps<'AvatarCrop'>) {
     () =>
       new AvatarCropController(route.params?.imagePath ?? '', {
         cropper: imageCropperSeam.get(),
+        showCropScreen: showSquareCropScreen,
         bars: systemBarStyleSeam.get(),
         appBarColor: null,
         uploadAvatar: (path) => auth.uploadAvatar(path),

@@ -2,20 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Overlay } from '../widgets/overlay_host';
-import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from '../widgets/vel_modal_frame';
-import { clampView, coverScale, cropRectOf, MAX_ZOOM, type CropRect, type CropView } from './crop_geometry';
+import { Overlay } from './overlay_host';
+import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
+import { clampView, coverScale, cropRectOf, MAX_ZOOM, type CropRect, type CropView } from '../platform/crop_geometry';
+import type { CropScreenTexts, ShowCropScreen } from '../platform/crop_screen';
 import { black, primaryCoral, white } from '../design/fixed_colours';
 
 const coral = primaryCoral;
 const STEP = 24;
 const ZOOM_STEP = 1.25;
 
-export interface CropScreenTexts {
-  title: string;
-  done: string;
-  cancel: string;
-}
 
 function touchDistance(e: GestureResponderEvent): number | null {
   const t = e.nativeEvent.touches;
@@ -213,7 +209,7 @@ function CropScreen({
 }
 
 /** Shows the square crop screen over everything; resolves with the kept square, or none when cancelled. */
-export function showSquareCropScreen(uri: string, width: number, height: number, texts: CropScreenTexts): Promise<CropRect | null> {
+export const showSquareCropScreen: ShowCropScreen = (uri, width, height, texts) => {
   return new Promise((resolve, reject) => {
     let result: CropRect | null = null;
     let entry: ReturnType<typeof Overlay.insert> = null;
@@ -227,7 +223,7 @@ export function showSquareCropScreen(uri: string, width: number, height: number,
     });
     if (entry === null) reject(new Error('裁剪界面无法打开'));
   });
-}
+};
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: black },
