@@ -12,7 +12,7 @@ import { BrowsePage } from './browse/browse_page';
 import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page';
 import { MainController } from './main_controller';
 import { DailySelectionPage } from './selection/daily_selection_page';
-import type { TabKind } from './main_logic';
+import { usesDisabilityNavigation, type TabKind } from './main_logic';
 import type { PageProps } from '../utils/routes';
 
 export { tabKindsFor, type TabKind } from './main_logic';
@@ -92,7 +92,7 @@ export function MainPage(_props: PageProps<'Main'>) {
           shell.pages[i] ? <TabSlot key={kind} kind={kind} shown={i === shell.currentIndex} /> : null,
         )}
       </View>
-      <BottomNavBar currentIndex={shell.currentIndex} onTap={shell.onTabTapped} exclusiveZone={shell.exclusiveZone} />
+      <BottomNavBar currentIndex={shell.currentIndex} onTap={shell.onTabTapped} zoneNavigation={usesDisabilityNavigation(shell.exclusiveZone)} />
     </View>
   );
 }

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppStateProvider, createAppState, type AppState } from '../providers/app_state';
-import { BottomNavBar, navItemAccessibilityLabel, usesDisabilityNavigation } from './vel_bottom_nav_bar';
+import { BottomNavBar, navItemAccessibilityLabel } from './vel_bottom_nav_bar';
 import { heartMarkPaths } from './vel_heart_mark';
 
-function renderBar(opts: { zone?: string; current?: number; pending?: number; unread?: boolean } = {}) {
+function renderBar(opts: { zone?: boolean; current?: number; pending?: number; unread?: boolean } = {}) {
   const state: AppState = createAppState();
   state.wechat.updatePendingCount(opts.pending ?? 0);
   state.chatBadge.hasUnread = opts.unread ?? false;
   const taps: number[] = [];
   render(
     <AppStateProvider state={state}>
-      <BottomNavBar currentIndex={opts.current ?? 0} onTap={(i) => taps.push(i)} exclusiveZone={opts.zone ?? ''} />
+      <BottomNavBar currentIndex={opts.current ?? 0} onTap={(i) => taps.push(i)} zoneNavigation={opts.zone ?? false} />
     </AppStateProvider>,
   );
   return { state, taps };
@@ -26,18 +26,15 @@ const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibil
 
 describe('item sets', () => {
   it.each([
-    ['', ['甄选', '发现', '消息', '我的']],
-    ['disability', ['残障缘分', '消息', '我的']],
-    ['Disability', ['甄选', '发现', '消息', '我的']],
-    [' disability', ['甄选', '发现', '消息', '我的']],
-  ])('zone %p gives %p', (zone, expected) => {
+    [false, ['甄选', '发现', '消息', '我的']],
+    [true, ['残障缘分', '消息', '我的']],
+  ])('zone navigation %p gives %p', (zone, expected) => {
     renderBar({ zone });
     expect(labels()).toEqual(expected);
-    expect(usesDisabilityNavigation(zone)).toBe(expected.length === 3);
   });
 
   it('zone items report their own index, also for the selected one', () => {
-    const { taps } = renderBar({ zone: 'disability', current: 1 });
+    const { taps } = renderBar({ zone: true, current: 1 });
     fireEvent.press(screen.getByTestId('bottom_nav.messages'));
     fireEvent.press(screen.getByTestId('bottom_nav.profile'));
     fireEvent.press(screen.getByTestId('bottom_nav.disability_zone'));

@@ -10,14 +10,6 @@ import { VelHeartMark } from './vel_heart_mark';
 import { accent } from '../design/vel_design_system';
 import { navBadgeRed, white } from '../design/fixed_colours';
 
-/** The zone whose members get their own, smaller tab set. */
-export const DISABILITY_ZONE = 'disability';
-
-/** Whether a user of this exclusive zone gets the zone's tab set; exact, case-sensitive match. */
-export function usesDisabilityNavigation(exclusiveZone: string | null | undefined): boolean {
-  return exclusiveZone === DISABILITY_ZONE;
-}
-
 type NavGlyphKind = 'explore' | 'forum' | 'person' | 'accessibility';
 
 /** One item of the bar. */
@@ -33,8 +25,8 @@ export interface NavItemData {
   showDot: boolean;
 }
 
-/** The items of a tab set, with the messages item carrying the two badges. */
-export function navItemsFor(exclusiveZone: string | null | undefined, pendingCount: number, hasUnread: boolean): NavItemData[] {
+/** The items of a tab set (the zone's own with `zoneNavigation`), with the messages item carrying the two badges. */
+export function navItemsFor(zoneNavigation: boolean, pendingCount: number, hasUnread: boolean): NavItemData[] {
   const plain = { badgeCount: 0, useHeartMark: false, showDot: false };
   const messages = (index: number): NavItemData => ({
     key: 'messages',
@@ -45,7 +37,7 @@ export function navItemsFor(exclusiveZone: string | null | undefined, pendingCou
     useHeartMark: false,
     showDot: hasUnread,
   });
-  if (usesDisabilityNavigation(exclusiveZone)) {
+  if (zoneNavigation) {
     return [
       { ...plain, key: 'disability_zone', glyph: 'accessibility', label: '残障缘分', index: 0 },
       messages(1),
@@ -246,8 +238,8 @@ export interface BottomNavBarProps {
   currentIndex: number;
   /** Called with the tapped item's index, also for the shown one. */
   onTap: (index: number) => void;
-  /** The user's exclusive zone; chooses the item set. */
-  exclusiveZone: string;
+  /** Whether the user gets the disability zone's own, smaller item set. */
+  zoneNavigation: boolean;
 }
 
 /**
@@ -255,7 +247,7 @@ export interface BottomNavBarProps {
  * the pending WeChat-ID requests and the unread-chat dot on the messages item.
  * It gives no haptic of its own; the shell does.
  */
-export function BottomNavBar({ currentIndex, onTap, exclusiveZone }: BottomNavBarProps) {
+export function BottomNavBar({ currentIndex, onTap, zoneNavigation }: BottomNavBarProps) {
   const palette = useVelPalette();
   const theme = useAppTheme();
   const { pendingCount } = useWechatRequests();
@@ -263,7 +255,7 @@ export function BottomNavBar({ currentIndex, onTap, exclusiveZone }: BottomNavBa
   const minHeight = useAdaptiveNavigationHeight();
   // The bar may be drawn outside a safe-area provider (previews, tests): no insets then.
   const insets = useContext(SafeAreaInsetsContext);
-  const items = navItemsFor(exclusiveZone, pendingCount, hasUnread);
+  const items = navItemsFor(zoneNavigation, pendingCount, hasUnread);
   const shadow = theme.brightness === 'dark' ? 'rgba(0, 0, 0, 0.24)' : 'rgba(0, 0, 0, 0.05)';
 
   return (
