@@ -20,7 +20,14 @@ export { tabKindsFor, type TabKind } from './main_logic';
 // The tabs a user first sees (the daily selection, Discover, or the zone for its members) come with this
 // page; the messages and profile tabs are built in the background after it, so their code loads apart
 // and does not hold back the first screen.
-const MessageCenterPage = lazyScreen(() => import('./messages/message_center_page'), (m) => m.MessageCenterPage);
+// The messages tab shows the WeChat-ID requests as its second segment.
+const MessageCenterPage = lazyScreen(
+  () => Promise.all([import('./messages/message_center_page'), import('./wechat/wechat_page')]),
+  ([{ MessageCenterPage: Center }, { WechatPage }]) =>
+    function MessagesTab() {
+      return <Center requestsView={<WechatPage />} />;
+    },
+);
 const ProfilePage = lazyScreen(() => import('./profile/profile_page'), (m) => m.ProfilePage);
 
 /** The page of each tab kind. */
