@@ -12,10 +12,10 @@ import { useAppTheme } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
-import { CoveredScreenFrame } from './widgets/covered_screen_frame';
-import { lazyScreen } from './widgets/lazy_screen';
-import { VelErrorBoundary } from './widgets/vel_error_boundary';
-import { VelPlatformInteractionLayer } from './widgets/vel_platform_interaction_layer';
+import { CoveredScreenFrame } from './widgets/core/covered_screen_frame';
+import { lazyScreen } from './widgets/core/lazy_screen';
+import { VelErrorBoundary } from './widgets/core/vel_error_boundary';
+import { VelPlatformInteractionLayer } from './widgets/core/vel_platform_interaction_layer';
 
 import { createAppState, type AppState } from './providers/app_state';
 
@@ -34,19 +34,19 @@ const LoginChoicePage = lazyScreen(() => import('./pages/auth/login_choice_page'
 const LoginPage = lazyScreen(() => import('./pages/auth/login_page'), (m) => m.LoginPage);
 const RegisterPage = lazyScreen(() => import('./pages/auth/register_page'), (m) => m.RegisterPage);
 const ForgotPage = lazyScreen(() => import('./pages/auth/forgot_page'), (m) => m.ForgotPage);
-const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail_page'), (m) => m.UserDetailPage);
+const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail/user_detail_page'), (m) => m.UserDetailPage);
 const ChatDetailPage = lazyScreen(() => import('./pages/chat/chat_detail_page'), (m) => m.ChatDetailPage);
 const CheckinPage = lazyScreen(() => import('./pages/checkin/checkin_page'), (m) => m.CheckinPage);
 const PointsRankingPage = lazyScreen(() => import('./pages/checkin/points_ranking_page'), (m) => m.PointsRankingPage);
-const WhoLikesMePage = lazyScreen(() => import('./pages/profile/who_likes_me_page'), (m) => m.WhoLikesMePage);
-const VisitorsPage = lazyScreen(() => import('./pages/profile/visitors_page'), (m) => m.VisitorsPage);
-const SettingsPage = lazyScreen(() => import('./pages/profile/settings_page'), (m) => m.SettingsPage);
-const HelpPage = lazyScreen(() => import('./pages/profile/help_page'), (m) => m.HelpPage);
-const DeleteAccountPage = lazyScreen(() => import('./pages/profile/delete_account_page'), (m) => m.DeleteAccountPage);
-const ProfileEditPage = lazyScreen(() => import('./pages/profile/profile_edit_page'), (m) => m.ProfileEditPage);
-const AvatarCropPage = lazyScreen(() => import('./pages/profile/avatar_crop_page'), (m) => m.AvatarCropPage);
-const IdentityVerificationPage = lazyScreen(() => import('./pages/profile/identity_verification_page'), (m) => m.IdentityVerificationPage);
-const EducationVerificationPage = lazyScreen(() => import('./pages/profile/education_verification_page'), (m) => m.EducationVerificationPage);
+const WhoLikesMePage = lazyScreen(() => import('./pages/profile/likes/who_likes_me_page'), (m) => m.WhoLikesMePage);
+const VisitorsPage = lazyScreen(() => import('./pages/profile/likes/visitors_page'), (m) => m.VisitorsPage);
+const SettingsPage = lazyScreen(() => import('./pages/profile/settings/settings_page'), (m) => m.SettingsPage);
+const HelpPage = lazyScreen(() => import('./pages/profile/settings/help_page'), (m) => m.HelpPage);
+const DeleteAccountPage = lazyScreen(() => import('./pages/profile/settings/delete_account_page'), (m) => m.DeleteAccountPage);
+const ProfileEditPage = lazyScreen(() => import('./pages/profile/editor/profile_edit_page'), (m) => m.ProfileEditPage);
+const AvatarCropPage = lazyScreen(() => import('./pages/profile/editor/avatar_crop_page'), (m) => m.AvatarCropPage);
+const IdentityVerificationPage = lazyScreen(() => import('./pages/profile/verification/identity_verification_page'), (m) => m.IdentityVerificationPage);
+const EducationVerificationPage = lazyScreen(() => import('./pages/profile/verification/education_verification_page'), (m) => m.EducationVerificationPage);
 const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
 const PRELOAD_AFTER_MS = 1500;
 

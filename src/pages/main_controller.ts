@@ -8,7 +8,7 @@ import { textOf } from '../utils/json_read';
 import { runAfterFirstIdle } from '../utils/run_when_idle';
 import { isAppResumedNow, isResumedState, subscribeAppLifecycle } from '../utils/use_active_on_screen';
 import { VelHaptics } from '../utils/vel_haptics';
-import { showHolidayGreetingDialog } from '../widgets/holiday_greeting_dialog';
+import { showHolidayGreetingDialog } from './holiday_greeting_dialog';
 import { pendingCountOf, tabKindsFor, usesDisabilityNavigation, type TabKind } from './main_logic';
 import { showPhotoRejectedSheet } from './main_page_seams';
 import { resetTo } from '../utils/routes';

@@ -6,8 +6,8 @@ import { useAppState } from '../providers/app_state';
 import { usePageController } from '../providers/page_controller';
 import { useVelPalette } from '../themes/theme_context';
 import { TabVisibilityContext } from '../utils/use_active_on_screen';
-import { lazyScreen } from '../widgets/lazy_screen';
-import { BottomNavBar } from '../widgets/vel_bottom_nav_bar';
+import { lazyScreen } from '../widgets/core/lazy_screen';
+import { BottomNavBar } from './vel_bottom_nav_bar';
 import { BrowsePage } from './browse/browse_page';
 import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page';
 import { MainController } from './main_controller';
@@ -28,7 +28,7 @@ const MessageCenterPage = lazyScreen(
       return <Center requestsView={<WechatPage />} />;
     },
 );
-const ProfilePage = lazyScreen(() => import('./profile/profile_page'), (m) => m.ProfilePage);
+const ProfilePage = lazyScreen(() => import('./profile/own/profile_page'), (m) => m.ProfilePage);
 
 /** The page of each tab kind. */
 export const mainTabPages: Record<TabKind, ComponentType> = {

@@ -5,7 +5,7 @@ import { PageController } from '../../providers/page_controller';
 import { WechatAuthService } from '../../services/wechat_auth_service';
 import { ApiService } from '../../services/api_service';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
-import { linkFailureText, parseLinkUrl } from '../../widgets/auth_form_elements';
+import { linkFailureText, parseLinkUrl } from '../../widgets/forms/auth_form_elements';
 
 export interface LoginChoiceDeps {
   auth: AuthProvider;

@@ -5,9 +5,9 @@ import { accentStrong, VelTextStyles } from '../../design/vel_design_system';
 import { useAuth } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
-import { AgreementRow, AuthFormBody, LoginHelpText, PasswordField, PhoneField } from '../../widgets/auth_form_elements';
-import { VelPrimaryButton, VelSecondaryButton } from '../../widgets/vel_buttons';
-import { VelFormHeader } from '../../widgets/vel_form_header';
+import { AgreementRow, AuthFormBody, LoginHelpText, PasswordField, PhoneField } from '../../widgets/forms/auth_form_elements';
+import { VelPrimaryButton, VelSecondaryButton } from '../../widgets/core/vel_buttons';
+import { VelFormHeader } from './vel_form_header';
 import { resetTo, type PageProps } from '../../utils/routes';
 import { LoginController, type LoginField } from './login_controller';
 

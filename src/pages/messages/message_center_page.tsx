@@ -7,7 +7,7 @@ import { accent, VelTextStyles } from '../../design/vel_design_system';
 import { useWechatRequests } from '../../providers/app_state';
 import { useVelPalette } from '../../themes/theme_context';
 import { TabVisibilityContext } from '../../utils/use_active_on_screen';
-import { useRovingGroup } from '../../widgets/vel_roving';
+import { useRovingGroup } from '../../widgets/core/vel_roving';
 import { ChatConversationsPage } from './chat_conversations_page';
 import { pillText, segmentLabel } from './message_center_logic';
 import { white } from '../../design/fixed_colours';

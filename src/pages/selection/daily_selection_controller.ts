@@ -8,9 +8,9 @@ import { messageOf } from '../../utils/json_read';
 import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { VelHaptics } from '../../utils/vel_haptics';
-import { WechatExchangeUtil } from '../../widgets/wechat_exchange_util';
-import { showGenderRequiredDialog } from '../../widgets/gender_required_dialog';
-import { showVelHeartbeatCelebration } from '../../widgets/vel_heartbeat_celebration';
+import { WechatExchangeUtil } from '../../widgets/overlays/wechat_exchange_util';
+import { showGenderRequiredDialog } from '../../widgets/overlays/gender_required_dialog';
+import { showVelHeartbeatCelebration } from '../../widgets/overlays/vel_heartbeat_celebration';
 import {
   COVER_STORED_SIZE,
   LIKE_ADVANCE_DELAY_MS,
