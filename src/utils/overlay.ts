@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 /*
  * The root overlay's entries and the calls that insert and remove them. The
- * host that draws them (widgets/overlay_host) registers itself here while it
+ * host that draws them (widgets/overlays/overlay_host) registers itself here while it
  * is mounted; without a host nothing is inserted.
  */
 
