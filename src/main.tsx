@@ -17,9 +17,9 @@ import { reportFrameworkError } from './utils/framework_error';
 import { Logger } from './utils/logger';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
-import { CodeLoadFailedState } from './widgets/code_load_failed_state';
-import { expectOverlayHost, OverlayHiddenWhenDialog, OverlayHost } from './widgets/overlay_host';
-import { VelErrorBoundary } from './widgets/vel_error_boundary';
+import { CodeLoadFailedState } from './widgets/core/code_load_failed_state';
+import { OverlayHiddenWhenDialog, OverlayHost, expectOverlayHost } from './widgets/overlays/overlay_host';
+import { VelErrorBoundary } from './widgets/core/vel_error_boundary';
 import { lightBodyText, white } from './design/fixed_colours';
 
 const IMAGE_CACHE_COUNT = 200;

@@ -6,7 +6,7 @@ import { ForgotPage } from '../src/pages/auth/forgot_page';
 import { LoginChoicePage } from '../src/pages/auth/login_choice_page';
 import { LoginPage } from '../src/pages/auth/login_page';
 import { RegisterPage } from '../src/pages/auth/register_page';
-import type { RootStackParamList } from '../src/pages/routes';
+import type { RootStackParamList } from '../src/utils/routes';
 import { urlOpenerSeam } from '../src/platform/url_opener';
 import { wechatSdkSeam } from '../src/platform/wechat_sdk';
 import { WechatAuthService } from '../src/services/wechat_auth_service';

@@ -4,9 +4,9 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type RootStackParamList } from '../src/pages/routes';
+import { navigationRef, type RootStackParamList } from '../src/utils/routes';
 import { AppStateProvider, createAppState, type AppState } from '../src/providers/app_state';
-import { OverlayHost } from '../src/widgets/overlay_host';
+import { OverlayHost } from '../src/widgets/overlays/overlay_host';
 
 /*
  * Renders pages as the app does: the app's state objects, a native stack whose

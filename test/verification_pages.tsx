@@ -5,8 +5,8 @@ import { setUpApiTestEnv, startApi, type ApiTestEnv } from './api_test_env';
 import { renderApp } from './render_app';
 import { createAppState, type AppState } from '../src/providers/app_state';
 import { SimpleToast } from '../src/utils/toast_util';
-import { EducationVerificationPage } from '../src/pages/profile/education_verification_page';
-import { IdentityVerificationPage } from '../src/pages/profile/identity_verification_page';
+import { EducationVerificationPage } from '../src/pages/profile/verification/education_verification_page';
+import { IdentityVerificationPage } from '../src/pages/profile/verification/identity_verification_page';
 
 import { drain, settle, startFakeTime } from './wait';
 

@@ -1,5 +1,6 @@
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { PublicConfigs } from './public_configs';
+import { ApiService } from '../services/api_service';
 
 const env = setUpApiTestEnv();
 
@@ -47,7 +48,7 @@ describe('applying a configuration', () => {
     PublicConfigs.loadCached();
     expect(PublicConfigs.supportServiceHours).toBe('10:00 - 18:00');
     env.server.on('GET', '/api/configs', { body: { success: true, data: { support_phone: '123' } } });
-    expect(await PublicConfigs.refreshOnce()).toBe(true);
+    expect(await PublicConfigs.refreshOnce(() => ApiService.getConfigs())).toBe(true);
     expect(PublicConfigs.supportServiceHours).toBe('09:00 - 21:00');
     expect(JSON.parse(env.prefs.data.get('public_configs_v1') as string)).toEqual({ support_phone: '123' });
   });
@@ -63,7 +64,7 @@ describe('refreshOnce', () => {
   it('two calls during one request share it', async () => {
     await startApi(env);
     env.server.on('GET', '/api/configs', { delayMs: 50, body: { success: true, data: { show_wechat_login: 1 } } });
-    const [a, b] = await Promise.all([PublicConfigs.refreshOnce(), PublicConfigs.refreshOnce()]);
+    const [a, b] = await Promise.all([PublicConfigs.refreshOnce(() => ApiService.getConfigs()), PublicConfigs.refreshOnce(ApiService.getConfigs)]);
     expect([a, b]).toEqual([true, true]);
     expect(env.server.hits('GET', '/api/configs')).toHaveLength(1);
     expect(PublicConfigs.showWechatLogin).toBe(true);
@@ -75,8 +76,8 @@ describe('refreshOnce', () => {
   ])('after %s a second call resolves false without a request', async (_label, body) => {
     await startApi(env);
     env.server.on('GET', '/api/configs', { body });
-    expect(await PublicConfigs.refreshOnce()).toBe(false);
-    expect(await PublicConfigs.refreshOnce()).toBe(false);
+    expect(await PublicConfigs.refreshOnce(() => ApiService.getConfigs())).toBe(false);
+    expect(await PublicConfigs.refreshOnce(() => ApiService.getConfigs())).toBe(false);
     expect(env.server.hits('GET', '/api/configs')).toHaveLength(1);
     expect(env.prefs.data.has('public_configs_v1')).toBe(false);
   });

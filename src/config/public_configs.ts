@@ -1,5 +1,4 @@
 import { BuildSettings } from './build_settings';
-import { ApiService, readResult } from '../services/api_service';
 import { isMap, isTrue, JsonMap, textOf } from '../utils/json_read';
 import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
@@ -83,21 +82,22 @@ export class PublicConfigs {
     }
   }
 
-  static refreshOnce(): Promise<boolean> {
+  /** `fetchConfigs` is the server's configuration request; its answer is a result map. */
+  static refreshOnce(fetchConfigs: () => Promise<JsonMap>): Promise<boolean> {
     if (PublicConfigs._refreshTask) return PublicConfigs._refreshTask;
     if (PublicConfigs._refreshStarted) return Promise.resolve(PublicConfigs._lastRefreshResult);
     PublicConfigs._refreshStarted = true;
-    const task = PublicConfigs._refresh().finally(() => {
+    const task = PublicConfigs._refresh(fetchConfigs).finally(() => {
       if (PublicConfigs._refreshTask === task) PublicConfigs._refreshTask = null;
     });
     PublicConfigs._refreshTask = task;
     return task;
   }
 
-  private static async _refresh(): Promise<boolean> {
+  private static async _refresh(fetchConfigs: () => Promise<JsonMap>): Promise<boolean> {
     try {
-      const answer = readResult(await ApiService.getConfigs());
-      if (answer.ok && answer.data !== null) {
+      const answer = await fetchConfigs();
+      if (answer.success === true && isMap(answer.data)) {
         const data = { ...answer.data };
         PublicConfigs._apply(data);
         await StorageUtil.setString(PrefKeys.publicConfigs, JSON.stringify(data));

@@ -1,4 +1,5 @@
 import { clockSeam } from '../platform/clock';
+import { AvatarStatus } from '../utils/avatar_status';
 import { parseServerDate, parseServerDateParts } from '../utils/date_parse';
 import { ImageUtil } from '../utils/image_util';
 import { flagOr, intOr, isAbsent, isMap, JsonMap, readFlag, readInt, textOf } from '../utils/json_read';
@@ -10,8 +11,7 @@ import { FormatError, strictInt, strictTextOrNull } from '../utils/strict_read';
  */
 export { FormatError as UserFormatError };
 
-/** Photo review states of `User.avatarStatus`; any other value means no real photo yet. */
-export const AvatarStatus = { reviewing: 1, approved: 2, rejected: 3 } as const;
+export { AvatarStatus };
 
 /** Status codes of the identity and education verification records. */
 export const VerificationStatus = { none: 0, reviewing: 1, approved: 2, rejected: 3 } as const;

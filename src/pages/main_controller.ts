@@ -8,11 +8,10 @@ import { textOf } from '../utils/json_read';
 import { runAfterFirstIdle } from '../utils/run_when_idle';
 import { isAppResumedNow, isResumedState, subscribeAppLifecycle } from '../utils/use_active_on_screen';
 import { VelHaptics } from '../utils/vel_haptics';
-import { showHolidayGreetingDialog } from '../widgets/holiday_greeting_dialog';
-import { usesDisabilityNavigation } from '../widgets/vel_bottom_nav_bar';
-import { pendingCountOf, tabKindsFor, type TabKind } from './main_logic';
+import { showHolidayGreetingDialog } from './holiday_greeting_dialog';
+import { pendingCountOf, tabKindsFor, usesDisabilityNavigation, type TabKind } from './main_logic';
 import { showPhotoRejectedSheet } from './main_page_seams';
-import { resetTo } from './routes';
+import { resetTo } from '../utils/routes';
 
 const BADGE_POLL_MS = 60_000;
 const GREETING_DELAY_MS = 1_000;

@@ -1,12 +1,15 @@
-import { pendingCountOf, tabKindsFor } from './main_logic';
+import { pendingCountOf, tabKindsFor, usesDisabilityNavigation } from './main_logic';
 
 describe('tab sets', () => {
   it.each([
     ['', ['selection', 'browse', 'messages', 'profile']],
     ['disability', ['disabilityZone', 'messages', 'profile']],
     ['other', ['selection', 'browse', 'messages', 'profile']],
+    ['Disability', ['selection', 'browse', 'messages', 'profile']],
+    [' disability', ['selection', 'browse', 'messages', 'profile']],
   ])('zone %p gives %p', (zone, kinds) => {
     expect(tabKindsFor(zone)).toEqual(kinds);
+    expect(usesDisabilityNavigation(zone)).toBe(kinds.length === 3);
   });
 });
 

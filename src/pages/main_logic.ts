@@ -1,5 +1,12 @@
 import { parseIntStrict, textOf } from '../utils/json_read';
-import { usesDisabilityNavigation } from '../widgets/vel_bottom_nav_bar';
+
+/** The zone whose members get their own, smaller tab set. */
+export const DISABILITY_ZONE = 'disability';
+
+/** Whether a user of this exclusive zone gets the zone's tab set; exact, case-sensitive match. */
+export function usesDisabilityNavigation(exclusiveZone: string | null | undefined): boolean {
+  return exclusiveZone === DISABILITY_ZONE;
+}
 
 /** The kinds of tab, in their fixed order. */
 export type TabKind = 'selection' | 'browse' | 'disabilityZone' | 'messages' | 'profile';

@@ -15,7 +15,7 @@ import { createAppState, type AppState as AppStateObjects } from '../providers/a
 import { useActiveOnScreen } from '../utils/use_active_on_screen';
 import { mainTabPages, MainPage, type TabKind } from './main_page';
 import { photoRejectedSheetSeam } from './main_page_seams';
-import { navigationRef } from './routes';
+import { navigationRef } from '../utils/routes';
 
 const env = setUpApiTestEnv();
 const UNREAD = '/api/chat/unread-status';

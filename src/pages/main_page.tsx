@@ -6,22 +6,29 @@ import { useAppState } from '../providers/app_state';
 import { usePageController } from '../providers/page_controller';
 import { useVelPalette } from '../themes/theme_context';
 import { TabVisibilityContext } from '../utils/use_active_on_screen';
-import { lazyScreen } from '../widgets/lazy_screen';
-import { BottomNavBar } from '../widgets/vel_bottom_nav_bar';
+import { lazyScreen } from '../widgets/core/lazy_screen';
+import { BottomNavBar } from './vel_bottom_nav_bar';
 import { BrowsePage } from './browse/browse_page';
 import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page';
 import { MainController } from './main_controller';
 import { DailySelectionPage } from './selection/daily_selection_page';
-import type { TabKind } from './main_logic';
-import type { PageProps } from './routes';
+import { usesDisabilityNavigation, type TabKind } from './main_logic';
+import type { PageProps } from '../utils/routes';
 
 export { tabKindsFor, type TabKind } from './main_logic';
 
 // The tabs a user first sees (the daily selection, Discover, or the zone for its members) come with this
 // page; the messages and profile tabs are built in the background after it, so their code loads apart
 // and does not hold back the first screen.
-const MessageCenterPage = lazyScreen(() => import('./messages/message_center_page'), (m) => m.MessageCenterPage);
-const ProfilePage = lazyScreen(() => import('./profile/profile_page'), (m) => m.ProfilePage);
+// The messages tab shows the WeChat-ID requests as its second segment.
+const MessageCenterPage = lazyScreen(
+  () => Promise.all([import('./messages/message_center_page'), import('./wechat/wechat_page')]),
+  ([{ MessageCenterPage: Center }, { WechatPage }]) =>
+    function MessagesTab() {
+      return <Center requestsView={<WechatPage />} />;
+    },
+);
+const ProfilePage = lazyScreen(() => import('./profile/own/profile_page'), (m) => m.ProfilePage);
 
 /** The page of each tab kind. */
 export const mainTabPages: Record<TabKind, ComponentType> = {
@@ -92,7 +99,7 @@ export function MainPage(_props: PageProps<'Main'>) {
           shell.pages[i] ? <TabSlot key={kind} kind={kind} shown={i === shell.currentIndex} /> : null,
         )}
       </View>
-      <BottomNavBar currentIndex={shell.currentIndex} onTap={shell.onTabTapped} exclusiveZone={shell.exclusiveZone} />
+      <BottomNavBar currentIndex={shell.currentIndex} onTap={shell.onTabTapped} zoneNavigation={usesDisabilityNavigation(shell.exclusiveZone)} />
     </View>
   );
 }

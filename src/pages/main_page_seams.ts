@@ -1,5 +1,5 @@
 import { createSeam } from '../platform/seam';
-import { showAvatarReviewRejectedSheet } from '../widgets/avatar_review_rejected_sheet';
+import { showAvatarReviewRejectedSheet } from '../widgets/overlays/avatar_review_rejected_sheet';
 
 /**
  * Shows the sheet that tells the user the photo was rejected, with the

@@ -6,7 +6,7 @@ import { ApiService } from '../services/api_service';
 import { DailySelectionPrefetch } from '../services/daily_selection_prefetch';
 import { OppoAttributionService } from '../services/oppo_attribution_service';
 import { StorageUtil } from '../utils/storage_util';
-import { replaceWith, type PageProps } from './routes';
+import { replaceWith, type PageProps } from '../utils/routes';
 import { ensurePrivacyConsent } from './splash_consent';
 import { SplashView } from './splash_view';
 
@@ -32,7 +32,7 @@ export function SplashPage(_props: PageProps<'Splash'>) {
         await ApiService.init();
         await ApiService.setBaseUrl();
         void OppoAttributionService.initialize().catch(() => {});
-        void PublicConfigs.refreshOnce();
+        void PublicConfigs.refreshOnce(() => ApiService.getConfigs());
         if (!mounted.current) return;
         await auth.init();
         if (!mounted.current) return;

@@ -2,8 +2,8 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppImages } from '../design/app_images';
-import { LaunchLogoLayer } from '../widgets/launch_logo_layer';
-import { HiddenPageHeading } from '../widgets/vel_a11y';
+import { LaunchLogoLayer } from './launch_logo_layer';
+import { HiddenPageHeading } from '../widgets/core/vel_a11y';
 import { splashBlue, white } from '../design/fixed_colours';
 
 const { launchImage, launchLogo } = AppImages;

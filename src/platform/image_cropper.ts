@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import type { CropRect } from './crop_geometry';
 import { createSeam } from './seam';
-import { showSquareCropScreen, type CropScreenTexts } from './square_crop_screen';
+import type { CropScreenTexts, ShowCropScreen } from './crop_screen';
 
 /** One square crop, as the avatar flow asks for it. */
 export interface SquareCropRequest {
@@ -15,7 +15,8 @@ export interface SquareCropRequest {
 
 /** The platform's crop screen: resolves with the cropped file's path, or none when the user cancels. */
 export interface ImageCropper {
-  cropSquare(request: SquareCropRequest): Promise<string | null>;
+  /** `showScreen` is the app's crop screen, which this opens over everything. */
+  cropSquare(request: SquareCropRequest, showScreen: ShowCropScreen): Promise<string | null>;
 }
 
 function imageSize(uri: string): Promise<{ width: number; height: number }> {
@@ -35,10 +36,10 @@ function imageSize(uri: string): Promise<{ width: number; height: number }> {
  */
 export function createManipulatorCropper(): ImageCropper {
   return {
-    async cropSquare({ sourcePath, quality, texts }) {
+    async cropSquare({ sourcePath, quality, texts }, showScreen) {
       const uri = sourcePath.includes('://') ? sourcePath : 'file://' + sourcePath;
       const { width, height } = await imageSize(uri);
-      const rect = await showSquareCropScreen(uri, width, height, texts);
+      const rect = await showScreen(uri, width, height, texts);
       if (!rect) return null;
       const result = await manipulateAsync(
         uri,

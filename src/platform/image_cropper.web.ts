@@ -1,6 +1,5 @@
 import type { ImageCropper } from './image_cropper';
 import { createSeam } from './seam';
-import { showSquareCropScreen } from './square_crop_screen';
 
 export type { ImageCropper, SquareCropRequest } from './image_cropper';
 export { FakeImageCropper } from './image_cropper';
@@ -20,9 +19,9 @@ function loadImage(url: string): Promise<HTMLImageElement> {
  */
 export function createBrowserCropper(): ImageCropper {
   return {
-    async cropSquare({ sourcePath, quality, texts }) {
+    async cropSquare({ sourcePath, quality, texts }, showScreen) {
       const img = await loadImage(sourcePath);
-      const rect = await showSquareCropScreen(sourcePath, img.naturalWidth, img.naturalHeight, texts);
+      const rect = await showScreen(sourcePath, img.naturalWidth, img.naturalHeight, texts);
       if (!rect) return null;
       const canvas = document.createElement('canvas');
       canvas.width = rect.size;

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AuthProvider } from './auth_provider';
-import { useNotifier } from './change_notifier';
+import { useNotifier } from '../utils/change_notifier';
 import type { ChatBadgeProvider } from './chat_badge_provider';
 import type { CheckinProvider } from './checkin_provider';
 import type { WechatProvider } from './wechat_provider';

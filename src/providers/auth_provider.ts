@@ -4,7 +4,7 @@ import { isMap, messageOf, textOf } from '../utils/json_read';
 import { Logger } from '../utils/logger';
 import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 export enum AuthStatus {
   initializing = 'initializing',

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** Whether any conversation has unread messages; shown on the messages tab. */
 export class ChatBadgeProvider extends ChangeNotifier {

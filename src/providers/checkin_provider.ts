@@ -1,7 +1,7 @@
 import { ApiService, describeError, readResult } from '../services/api_service';
 import { isMap, JsonMap } from '../utils/json_read';
 import { requireMap, strictBool, strictInt, strictIntOrNull, strictMapList } from '../utils/strict_read';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** One day of the check-in calendar: `day` of the month and whether it was `checked`. */
 export type CheckinCalendarDay = JsonMap;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { ChangeNotifier, useNotifier } from './change_notifier';
+import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
 
 const DEFAULT_KEY = '';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 /** How many received WeChat-ID requests wait for an answer. */
 export class WechatProvider extends ChangeNotifier {

@@ -1,4 +1,3 @@
-import type { User } from '../models/user_model';
 import { clockSeam } from '../platform/clock';
 import { parseServerDate } from './date_parse';
 import { isAbsent, parseIntStrict, textOf, type JsonMap } from './json_read';
@@ -53,7 +52,7 @@ export function _resolveOppositeGender(gender: string | null | undefined): 'M' |
 }
 
 /** A signed-in user without a known gender must choose one before the list can load. */
-export function _requiresGenderSelection(user: User | null): boolean {
+export function _requiresGenderSelection(user: { readonly profile: { readonly gender: string | null } | null } | null): boolean {
   if (user === null) return false;
   return _resolveOppositeGender(user.profile?.gender) === null;
 }

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigationRef, type RootStackParamList } from '../pages/routes';
+import { navigationRef, type RootStackParamList } from './routes';
 
 // A page's result by its route key, set before it closes and handed to whoever opened it.
 const results = new Map<string, unknown>();

@@ -1,10 +1,15 @@
-import { AvatarStatus } from '../models/user_model';
-import type { AuthProvider } from '../providers/auth_provider';
+import { AvatarStatus } from './avatar_status';
 import { SimpleToast } from './toast_util';
+
+/** What the guard reads of the signed-in user's state: the user's photo, and a refresh of the user. */
+export interface GuardAuth {
+  readonly user: { readonly avatarStatus: number | null; readonly avatarRejectReason: string | null } | null;
+  refreshUserInfoResult(showLoading: boolean, options: { timeout: number }): Promise<boolean>;
+}
 
 /** What the guard needs from the page that asks: the signed-in user, and whether the page is still shown. */
 export interface GuardContext {
-  readonly auth: AuthProvider;
+  readonly auth: GuardAuth;
   readonly shown: boolean;
 }
 

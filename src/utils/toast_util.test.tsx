@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { Overlay, OverlayHost } from '../widgets/overlay_host';
+import { Overlay, OverlayHost } from '../widgets/overlays/overlay_host';
 import { SimpleToast, ToastUtil, toastDurationFor } from './toast_util';
 
 const card = () => screen.queryByTestId('vel-toast-card');

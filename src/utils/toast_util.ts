@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-
-import { Overlay, type OverlayEntry } from '../widgets/overlay_host';
-import { VelToastCard, type SimpleToastTone } from '../widgets/vel_toast_card';
 import { codePointLength } from './json_read';
+import { Overlay, type OverlayEntry, type SimpleToastTone } from './overlay';
 
 export type { SimpleToastTone };
 
@@ -22,9 +19,7 @@ export const SimpleToast = {
    */
   show(message: string, tone: SimpleToastTone = 'neutral', duration?: number): void {
     SimpleToast.hide();
-    const entry = Overlay.insert(() => createElement(VelToastCard, { message, tone }), {
-      layer: 'toast',
-    });
+    const entry = Overlay.insertToast({ message, tone });
     if (entry === null) return;
     current = entry;
     hideTimer = setTimeout(() => {

@@ -3,8 +3,9 @@ import { urlOpenerSeam } from '../../platform/url_opener';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { PageController } from '../../providers/page_controller';
 import { WechatAuthService } from '../../services/wechat_auth_service';
+import { ApiService } from '../../services/api_service';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
-import { linkFailureText, parseLinkUrl } from '../../widgets/auth_form_elements';
+import { linkFailureText, parseLinkUrl } from '../../widgets/forms/auth_form_elements';
 
 export interface LoginChoiceDeps {
   auth: AuthProvider;
@@ -40,7 +41,7 @@ export class LoginChoiceController extends PageController {
   private async _checkWechat(): Promise<void> {
     let offered = false;
     try {
-      offered = (await PublicConfigs.refreshOnce()) && PublicConfigs.showWechatLogin;
+      offered = (await PublicConfigs.refreshOnce(() => ApiService.getConfigs())) && PublicConfigs.showWechatLogin;
     } catch {
       offered = false;
     }

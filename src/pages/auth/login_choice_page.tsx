@@ -23,11 +23,11 @@ import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { AdaptiveContent } from '../../utils/adaptive_layout';
-import { CheckMark, PhoneIcon } from '../../widgets/auth_form_elements';
-import { checkedProps, withFocusRing } from '../../widgets/vel_a11y';
-import { VelIcon } from '../../widgets/vel_material_icons';
-import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
-import { resetTo, type PageProps } from '../routes';
+import { CheckMark, PhoneIcon } from '../../widgets/forms/auth_form_elements';
+import { checkedProps, withFocusRing } from '../../widgets/core/vel_a11y';
+import { VelIcon } from '../../widgets/core/vel_material_icons';
+import { VelWechatIcon } from '../../widgets/core/vel_wechat_icon';
+import { resetTo, type PageProps } from '../../utils/routes';
 import { accentStrong } from '../../design/vel_design_system';
 import {
   agreementLinkGreen,

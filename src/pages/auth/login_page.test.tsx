@@ -5,7 +5,7 @@ import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
 import { PublicConfigs } from '../../config/public_configs';
 import type { UrlOpenMode } from '../../platform/url_opener';
 import type { FakeUrlAnswer } from '../../../test/fakes/url_opener';
-import { navigationRef } from '../routes';
+import { navigationRef } from '../../utils/routes';
 import { renderAuthPages, setUpAuthPageFakes } from '../../../test/auth_pages';
 import { shownToast, stackNames } from '../../../test/render_app';
 import { drain, gate, settle, startFakeTime } from '../../../test/wait';

@@ -11,7 +11,7 @@ import { drain, gate } from '../../../test/wait';
 import { createAppState, type AppState } from '../../providers/app_state';
 import { ApiService } from '../../services/api_service';
 import { SimpleToast } from '../../utils/toast_util';
-import { UserDetailPage } from '../profile/user_detail_page';
+import { UserDetailPage } from '../profile/user_detail/user_detail_page';
 import { BrowsePage, candidateCellKey } from './browse_page';
 import { candidateCardOf } from './browse_logic';
 

@@ -7,7 +7,7 @@ import { renderApp, stackNames } from '../../../test/render_app';
 import { gate, settle } from '../../../test/wait';
 import { createAppState, type AppState } from '../../providers/app_state';
 import { ChatLocalDatabase } from '../../services/chat_local_database';
-import type { PageProps } from '../routes';
+import type { PageProps } from '../../utils/routes';
 import { ChatDetailPage } from './chat_detail_page';
 import { MESSAGE_TOO_LONG_TEXT } from './chat_detail_logic';
 

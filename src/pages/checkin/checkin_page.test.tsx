@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { ScriptedAnswer } from '../../../test/http_test_server';
 import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
-import { OverlayHost } from '../../widgets/overlay_host';
-import { hideVelSnackBar } from '../../widgets/vel_snack_bar';
-import type { RootStackParamList } from '../routes';
+import { OverlayHost } from '../../widgets/overlays/overlay_host';
+import { hideVelSnackBar } from '../../widgets/overlays/vel_snack_bar';
+import type { RootStackParamList } from '../../utils/routes';
 import { CheckinPage } from './checkin_page';
 
 const env = setUpApiTestEnv();

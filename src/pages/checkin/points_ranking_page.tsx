@@ -6,11 +6,11 @@ import { accent, accentStrong, type VelPalette } from '../../design/vel_design_s
 import { useAppState } from '../../providers/app_state';
 import { usePageController } from '../../providers/page_controller';
 import { useVelPalette } from '../../themes/theme_context';
-import { CheckinGlyph } from '../../widgets/checkin_glyphs';
-import { withOpacity } from '../../widgets/filter_action_chip';
-import { PullRefreshArea, type PullScrollHandler } from '../../widgets/pull_refresh';
-import { VelLoadingView } from '../../widgets/vel_loading_view';
-import { VelStateView } from '../../widgets/vel_state_view';
+import { CheckinGlyph } from '../../widgets/core/checkin_glyphs';
+import { withOpacity } from '../../widgets/core/filter_action_chip';
+import { PullRefreshArea, type PullScrollHandler } from '../../widgets/core/pull_refresh';
+import { VelLoadingView } from '../../widgets/core/vel_loading_view';
+import { VelStateView } from '../../widgets/core/vel_state_view';
 import { CheckinBar } from './checkin_bar';
 import { PointsRankingController } from './points_ranking_controller';
 import type { RankingRow } from './points_ranking_logic';

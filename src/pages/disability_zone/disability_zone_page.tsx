@@ -21,10 +21,10 @@ import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { HeroFlights } from '../../utils/hero_flight';
 import { pushAndWait } from '../../utils/page_result';
 import { velAdaptivePageRoute } from '../../utils/vel_page_route';
-import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '../../widgets/filter_action_chip';
-import { PullRefreshArea, usePullRefresh } from '../../widgets/pull_refresh';
-import { VelIcon } from '../../widgets/vel_material_icons';
-import { VelTabTitleBar } from '../../widgets/vel_tab_title_bar';
+import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '../../widgets/core/filter_action_chip';
+import { PullRefreshArea, usePullRefresh } from '../../widgets/core/pull_refresh';
+import { VelIcon } from '../../widgets/core/vel_material_icons';
+import { VelTabTitleBar } from '../../widgets/core/vel_tab_title_bar';
 import { DisabilityZoneController } from './disability_zone_controller';
 import { zoneActiveFilterCount, zoneFilterChips, type ZoneCard } from './disability_zone_logic';
 import {

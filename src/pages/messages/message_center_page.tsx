@@ -7,8 +7,7 @@ import { accent, VelTextStyles } from '../../design/vel_design_system';
 import { useWechatRequests } from '../../providers/app_state';
 import { useVelPalette } from '../../themes/theme_context';
 import { TabVisibilityContext } from '../../utils/use_active_on_screen';
-import { useRovingGroup } from '../../widgets/vel_roving';
-import { WechatPage } from '../wechat/wechat_page';
+import { useRovingGroup } from '../../widgets/core/vel_roving';
 import { ChatConversationsPage } from './chat_conversations_page';
 import { pillText, segmentLabel } from './message_center_logic';
 import { white } from '../../design/fixed_colours';
@@ -94,8 +93,11 @@ export function MessageSegmentedControl({ selectedIndex, badgeCount, onChanged }
   );
 }
 
-/** The messages tab: the chats and the WeChat-ID requests, both kept alive, only the shown one active. */
-export function MessageCenterPage() {
+/**
+ * The messages tab: the chats and the WeChat-ID requests (`requestsView`, the
+ * requests page), both kept alive, only the shown one active.
+ */
+export function MessageCenterPage({ requestsView }: { requestsView: ReactNode }) {
   const palette = useVelPalette();
   const wechat = useWechatRequests();
   const tabShown = useContext(TabVisibilityContext);
@@ -123,7 +125,7 @@ export function MessageCenterPage() {
         />
       </View>
       {page(0, <ChatConversationsPage />, 'message_center.chats')}
-      {page(1, <WechatPage />, 'message_center.requests')}
+      {page(1, requestsView, 'message_center.requests')}
     </SafeAreaView>
   );
 }

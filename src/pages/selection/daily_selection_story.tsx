@@ -8,9 +8,9 @@ import { CachedNetworkImage } from '../../platform/image_prefetch';
 import { LinearGradient } from '../../platform/linear_gradient';
 import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { VelHaptics } from '../../utils/vel_haptics';
-import { VelProfileFact, VelTrustBadge } from '../../widgets/selection_profile_facts';
-import { VelIcon, type VelIconName } from '../../widgets/vel_material_icons';
-import { useRovingGroup } from '../../widgets/vel_roving';
+import { VelProfileFact, VelTrustBadge } from '../../widgets/selection/selection_profile_facts';
+import { VelIcon, type VelIconName } from '../../widgets/core/vel_material_icons';
+import { useRovingGroup } from '../../widgets/core/vel_roving';
 import type { SelectionImageCacheSpec } from './daily_selection_logic';
 import {
   galleryHasThumbnails,

@@ -1,9 +1,9 @@
 import { PageController, VisiblePoll } from '../../providers/page_controller';
 import { ApiService, readResult } from '../../services/api_service';
 import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
-import { ClipboardUtil } from '../../utils/clipboard_util';
 import { isTrue, JsonMap, textOf } from '../../utils/json_read';
 import { VelHaptics } from '../../utils/vel_haptics';
+import { copyTextWithNotice } from '../../widgets/overlays/clipboard_prompts';
 import { isSameList, itemsOf, pageNumber, sortNewestFirst, STATUS_PENDING, statusOf } from './wechat_logic';
 
 export const WECHAT_REFRESH_MS = 20_000;
@@ -211,7 +211,7 @@ export class WechatController extends PageController {
   }
 
   async copyWechat(wechat: string): Promise<void> {
-    const copied = await ClipboardUtil.copyText(() => this.shown, wechat);
+    const copied = await copyTextWithNotice(() => this.shown, wechat);
     if (copied && this.shown) this.ui.showSuccess('已复制微信号');
   }
 }

@@ -11,12 +11,12 @@ import { useAppTheme, useVelPalette } from '../../themes/theme_context';
 import { textOf } from '../../utils/json_read';
 import { SimpleToast, ToastUtil } from '../../utils/toast_util';
 import { useActiveOnScreen, useAppResumed } from '../../utils/use_active_on_screen';
-import { showConfirmDialog, showTextDialog } from '../../widgets/choice_dialogs';
-import { MessageGlyph, type MessageGlyphName } from '../../widgets/message_glyphs';
-import { RoundAvatar } from '../../widgets/round_avatar';
-import { useRovingGroup } from '../../widgets/vel_roving';
-import { VelWechatIcon } from '../../widgets/vel_wechat_icon';
-import type { RootStackParamList } from '../routes';
+import { showConfirmDialog, showTextDialog } from '../../widgets/overlays/choice_dialogs';
+import { MessageGlyph, type MessageGlyphName } from '../../widgets/core/message_glyphs';
+import { RoundAvatar } from '../../widgets/core/round_avatar';
+import { useRovingGroup } from '../../widgets/core/vel_roving';
+import { VelWechatIcon } from '../../widgets/core/vel_wechat_icon';
+import type { RootStackParamList } from '../../utils/routes';
 import { WechatController } from './wechat_controller';
 import {
   cardTexts,

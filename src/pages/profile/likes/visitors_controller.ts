@@ -1,0 +1,82 @@
+import type { PersonCard } from '../../../models/person_list_item';
+import { PageController } from '../../../providers/page_controller';
+import { ApiService, type ApiResultMap } from '../../../services/api_service';
+import { isNearEnd, personGridCells, type PersonGridCell } from '../../../widgets/people/person_grid_logic';
+import { SimpleToast } from '../../../utils/toast_util';
+import { LOAD_FAILED } from './page_notices';
+import { applyVisitsAnswer, initialVisitsTab, visitsPageToAsk, type VisitsTab, type VisitsTabState } from './visitors_logic';
+
+const fetchers: Record<VisitsTab, (page: number) => Promise<ApiResultMap>> = {
+  visitors: (page) => ApiService.getVisitors(page),
+  visited: (page) => ApiService.getVisited(page),
+};
+
+/**
+ * The two visit lists, "谁看过我" and "我看过谁", each paged by `page` and
+ * `pages`. One loading flag serves both tabs, so no two loads ever overlap.
+ * A tab's list, page counter and has-more flag change only when an answer
+ * succeeds: a failed reload keeps them all, and the next scroll goes on from
+ * where the list really stands.
+ */
+export class VisitorsController extends PageController {
+  tabs: Record<VisitsTab, VisitsTabState> = { visitors: initialVisitsTab, visited: initialVisitsTab };
+  isLoading = false;
+  selectedTab: VisitsTab = 'visitors';
+
+
+  protected onStart(): void {
+    void this._loadData();
+  }
+
+  /** The cells of a tab's grid, or none when the tab shows its empty state. */
+  cellsOf(tab: VisitsTab): PersonGridCell<PersonCard>[] | null {
+    const state = this.tabs[tab];
+    if (state.items.length === 0 && !this.isLoading) return null;
+    return personGridCells(state.items, this.isLoading && state.hasMore);
+  }
+
+  selectTab(tab: VisitsTab): void {
+    if (this.selectedTab === tab) return;
+    this.selectedTab = tab;
+    this.notify();
+  }
+
+  /** Both tabs from page 1, the visitors first. */
+  async _loadData(): Promise<void> {
+    await this._loadVisitors(true);
+    await this._loadVisited(true);
+  }
+
+  _loadVisitors(refresh = false): Promise<void> {
+    return this._loadTab('visitors', refresh);
+  }
+
+  _loadVisited(refresh = false): Promise<void> {
+    return this._loadTab('visited', refresh);
+  }
+
+  /** Told how far a tab's visible end is from the end of its content. */
+  _onScroll(tab: VisitsTab, distanceToEnd: number): void {
+    if (isNearEnd(distanceToEnd) && !this.isLoading && this.tabs[tab].hasMore) void this._loadTab(tab, false);
+  }
+
+  private async _loadTab(tab: VisitsTab, refresh: boolean): Promise<void> {
+    if (this.isLoading) return;
+    const asked = visitsPageToAsk(this.tabs[tab], refresh);
+    this.isLoading = true;
+    this.notify();
+    const token = this.beginRequest();
+    try {
+      const answer = await fetchers[tab](asked);
+      if (!this.isCurrent(token)) return;
+      this.tabs = { ...this.tabs, [tab]: applyVisitsAnswer(this.tabs[tab], answer, asked, refresh) };
+    } catch {
+      if (this.isCurrent(token)) SimpleToast.showError(LOAD_FAILED);
+    } finally {
+      if (this.isCurrent(token)) {
+        this.isLoading = false;
+        this.notify();
+      }
+    }
+  }
+}

@@ -1,0 +1,163 @@
+import { useCallback, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PersonCard as PersonCardRecord } from '../../../models/person_list_item';
+import { usePageController } from '../../../providers/page_controller';
+import { useVelPalette } from '../../../themes/theme_context';
+import { usePageFocused } from '../../../utils/use_active_on_screen';
+import { velAdaptivePageRoute } from '../../../utils/vel_page_route';
+import { PersonCard, PersonGlyph } from '../../../widgets/people/person_card';
+import { PersonGrid, PersonListHeader } from '../../../widgets/people/person_grid';
+import { PullRefreshArea, usePullRefresh } from '../../../widgets/core/pull_refresh';
+import { useRovingGroup } from '../../../widgets/core/vel_roving';
+import type { PageProps } from '../../../utils/routes';
+import { VisitorsController } from './visitors_controller';
+import { VISITS_TABS, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
+import {
+  photoPlaceholderDeep,
+  visitorBadgeGreen,
+  visitorsHeaderLight,
+  visitorsTabBlue,
+} from '../../../design/fixed_colours';
+
+const VISIT_BLUE = visitorsTabBlue;
+const VISITOR_GREEN = visitorBadgeGreen;
+
+/** Who looked at the signed-in user's profile and whose profiles the user looked at, one tab each. */
+export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
+  const palette = useVelPalette();
+  const controller = usePageController(() => new VisitorsController());
+  const focused = usePageFocused();
+  const pulls: Record<VisitsTab, ReturnType<typeof usePullRefresh>> = {
+    visitors: usePullRefresh(useCallback(() => controller._loadVisitors(true), [controller]), VISIT_BLUE),
+    visited: usePullRefresh(useCallback(() => controller._loadVisited(true), [controller]), VISIT_BLUE),
+  };
+
+  const onOpen = useCallback(
+    ({ userId }: PersonCardRecord) => {
+      if (userId === null || !controller.shown) return;
+      velAdaptivePageRoute(navigation, 'UserDetail', { userId });
+    },
+    [navigation, controller],
+  );
+
+  // One card renderer for each tab that stays the same between draws, so a card is drawn again only when its person changes.
+  const renderers = useMemo(() => {
+    const rendererOf = (tab: VisitsTab) =>
+      function renderVisit(item: PersonCardRecord, index: number) {
+        return (
+          <PersonCard
+            testID={`visitors.${tab}.card.${index}`}
+            avatarUrl={item.avatarUrl}
+            loadingColor={photoPlaceholderDeep}
+            nickname={item.nickname}
+            ageText={item.ageText}
+            infoLine={item.infoLine}
+            visitTime={item.visitTime}
+            badge="eye"
+            badgeColor={tab === 'visitors' ? VISITOR_GREEN : VISIT_BLUE}
+            onPress={() => onOpen(item)}
+          />
+        );
+      };
+    return { visitors: rendererOf('visitors'), visited: rendererOf('visited') };
+  }, [onOpen]);
+
+  const renderTab = (tab: VisitsTab) => {
+    const cells = controller.cellsOf(tab);
+    const { pulling, onRefresh, refreshControl: refresh } = pulls[tab];
+    const shown = controller.selectedTab === tab;
+    return (
+      <View
+        key={tab}
+        aria-hidden={!shown}
+        style={[styles.tabView, !shown && styles.hidden]}
+        accessibilityRole={'tabpanel' as never}
+        accessibilityLabel={visitsTabTitle[tab]}
+        accessibilityElementsHidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        testID={`visitors.${tab}`}
+      >
+        <PullRefreshArea
+          testID={`visitors.${tab}.pull`}
+          onRefresh={onRefresh}
+          refreshing={pulling}
+          color={VISIT_BLUE}
+        >
+          {(pullScrolled) =>
+            cells === null ? (
+              <ScrollView refreshControl={refresh} onScroll={pullScrolled} contentContainerStyle={styles.emptyScroll}>
+                <View style={styles.empty} testID={`visitors.${tab}.empty`}>
+                  <PersonGlyph name="eyeOff" color={palette.inkMuted} size={80} />
+                  <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>{visitsEmptyText[tab]}</Text>
+                </View>
+              </ScrollView>
+            ) : (
+              <PersonGrid
+                testID={`visitors.${tab}.grid`}
+                visible={focused && shown}
+                cells={cells}
+                loadingColor={palette.line}
+                refreshControl={refresh}
+                onScroll={pullScrolled}
+                onScrollDistanceToEnd={(d) => controller._onScroll(tab, d)}
+                renderPerson={renderers[tab]}
+              />
+            )
+          }
+        </PullRefreshArea>
+      </View>
+    );
+  };
+
+  const tabs = useRovingGroup({
+    kind: 'tabs',
+    count: VISITS_TABS.length,
+    selected: VISITS_TABS.indexOf(controller.selectedTab),
+    onChoose: (i) => controller.selectTab(VISITS_TABS[i]),
+  });
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: palette.background }]}
+      testID="visitors.page"
+    >
+      <PersonListHeader from={visitorsTabBlue} to={visitorsHeaderLight} title="访客记录" backTestID="visitors.back" onBack={() => navigation.goBack()}>
+        <Text style={styles.subtitle}>查看互动记录</Text>
+      </PersonListHeader>
+      <View style={[styles.tabBar, { backgroundColor: palette.surface }]} {...tabs.groupProps('访客记录')}>
+        {VISITS_TABS.map((tab, i) => {
+          const selected = controller.selectedTab === tab;
+          return (
+            <Pressable
+              key={tab}
+              testID={`visitors.tab.${tab}`}
+              accessibilityLabel={visitsTabTitle[tab]}
+              {...tabs.itemProps(i)}
+              onPress={() => controller.selectTab(tab)}
+              style={styles.tab}
+            >
+              <Text style={[styles.tabText, { color: selected ? VISIT_BLUE : palette.inkMuted }]}>{visitsTabTitle[tab]}</Text>
+              <View style={[styles.indicator, selected && { backgroundColor: VISIT_BLUE }]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      {VISITS_TABS.map(renderTab)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  subtitle: { marginTop: 8, color: 'rgba(255, 255, 255, 0.8)', fontSize: 16, lineHeight: 22 },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
+  tabText: { fontSize: 15, lineHeight: 20, fontWeight: '500' },
+  indicator: { marginTop: 12, height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  tabView: { flex: 1 },
+  hidden: { display: 'none' },
+  emptyScroll: { flexGrow: 1 },
+  empty: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 20, fontSize: 18, lineHeight: 24 },
+});
