@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
@@ -95,9 +95,8 @@ describe('counts and completeness', () => {
     // Only the sign-in's own refresh (in boot).
     expect(hits()).toEqual([1, 0]);
     rerender(tab(true));
-    await wait(300);
-    expect(hits()).toEqual([2, 1]);
-    expect(screen.getByTestId('profile.likes.value').props.children).toBe('120');
+    await waitFor(() => expect(screen.getByTestId('profile.likes.value').props.children).toBe('120'), { timeout: 10_000 });
+    await waitFor(() => expect(hits()).toEqual([2, 1]), { timeout: 10_000 });
     rerender(tab(false));
     rerender(tab(true));
     await wait(300);
@@ -110,8 +109,7 @@ describe('counts and completeness', () => {
     expect(screen.getByTestId('profile.likes.value').props.children).toBe('--');
     expect(screen.queryByTestId('profile.likes.badge')).toBeNull();
     expect(screen.getByTestId('profile.nickname').props.children).toBe('岚栖用户');
-    await wait(600);
-    expect(screen.getByTestId('profile.likes.value').props.children).toBe('120');
+    await waitFor(() => expect(screen.getByTestId('profile.likes.value').props.children).toBe('120'), { timeout: 10_000 });
     expect(screen.getByTestId('profile.likes.badge')).toHaveTextContent('99+');
     expect(screen.getByTestId('profile.visitors.badge')).toHaveTextContent('3');
     expect(screen.getByTestId('profile.visitors.avatar.2.none')).toBeTruthy();
@@ -123,19 +121,16 @@ describe('counts and completeness', () => {
     renderTab();
     expect(screen.getByTestId('profile.completeness').props.children).toBe('  （完整度 5%）');
     fireEvent.press(screen.getByTestId('profile.menu.edit'));
-    await wait(300);
-    expect(opened).toEqual(['ProfileEdit']);
+    await waitFor(() => expect(opened).toEqual(['ProfileEdit']), { timeout: 10_000 });
   });
 
   it('asks for a gender before a photo, and "去设置" opens the editor', async () => {
     await boot({ nickname: '林小溪' }, null);
     renderTab();
     fireEvent.press(screen.getByTestId('profile.avatar'));
-    await wait(300);
-    expect(screen.getByText('请先设置性别后再上传头像')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('请先设置性别后再上传头像')).toBeTruthy(), { timeout: 10_000 });
     fireEvent.press(screen.getByTestId('profile.gender_needed.confirm'));
-    await wait(300);
-    expect(opened).toEqual(['ProfileEdit']);
+    await waitFor(() => expect(opened).toEqual(['ProfileEdit']), { timeout: 10_000 });
   });
 });
 
