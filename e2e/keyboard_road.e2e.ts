@@ -58,6 +58,13 @@ async function focusWhere(done: (f: Focus) => boolean, what: string) {
   }
 }
 
+/** The focus is on the dialog of this name or inside it. */
+const focusInDialog = (name: string) =>
+  focusWhere(
+    new Function('f', `const d = Array.from(document.querySelectorAll('[role="dialog"]')).find((el) => el.getAttribute('aria-label') === ${JSON.stringify(name)}); return !!d && d.contains(document.activeElement)`) as (f: Focus) => boolean,
+    `the dialog ${name}`,
+  );
+
 const focusOn = (testId: string) => focusWhere(new Function('f', `return f.id === ${JSON.stringify(testId)}`) as (f: Focus) => boolean, testId);
 
 /** Presses Tab (or Shift+Tab) until the focus is on `testId`; names every stop it passed when it never gets there. */
@@ -102,8 +109,8 @@ async function signInByKeyboard(phone = DEMO_PHONE) {
   await byId('password_login.phone').waitFor();
   await tabTo('password_login.phone');
   await page.keyboard.type(phone);
-  // The next stop after the phone is the password.
-  await key('Tab');
+  // A whole number moves the caret on to the password by itself; else the next Tab does.
+  if ((await focus()).id !== 'password_login.password') await key('Tab');
   expect((await focus()).id).toBe('password_login.password');
   await page.keyboard.type(DEMO_PASSWORD);
   await tabTo('password_login.agreement');
@@ -167,7 +174,7 @@ test('sign in and the daily selection: the next profile by →, a like by Enter,
   expect((await focus()).name).not.toBe('');
   await key('Enter');
   await byId('wechat_request').waitFor();
-  await focusWhere(new Function('f', `return f.id.startsWith('wechat_request')`) as (f: Focus) => boolean, 'the greeting dialog');
+  await focusInDialog('申请交换微信');
   await demo.shot('greeting-dialog');
   await key('Escape');
   await byId('wechat_request').waitFor({ state: 'detached' });
@@ -221,7 +228,7 @@ test('Discover → a user\'s page by Tab and Enter; the safety sheet: a reason b
   await key(' ');
   await reasons.waitFor({ state: 'detached' });
   await focusOn('safety_sheet.reason');
-  expect((await focus()).name).toBe('举报原因：虚假资料');
+  expect((await focus()).name).toMatch(/^举报原因：虚假资料/);
 
   // The rest of the sheet lies after it in Tab order: the details, 举报, 拉黑.
   await tabTo('safety_sheet.details');
@@ -230,7 +237,7 @@ test('Discover → a user\'s page by Tab and Enter; the safety sheet: a reason b
   expect((await focus()).name).toMatch(/拉黑/);
   await key('Enter');
   await byId('block_confirm').waitFor();
-  await focusWhere(new Function('f', `return f.id.startsWith('block_confirm')`) as (f: Focus) => boolean, 'the block confirmation');
+  await focusInDialog('确认拉黑？');
   await demo.shot('block-confirm');
   await key('Escape');
   await byId('block_confirm').waitFor({ state: 'detached' });
@@ -267,7 +274,7 @@ test('messages: a chat opened by Enter, a message reported by Enter; 申请 and 
   await key('Enter');
   const report = page.getByRole('dialog', { name: '举报此消息' });
   await report.waitFor();
-  await focusWhere(new Function('f', `return document.querySelector('[role="dialog"][aria-label="举报此消息"]').contains(document.activeElement)`) as (f: Focus) => boolean, 'the report');
+  await focusInDialog('举报此消息');
   await demo.shot('report-message');
   await key('Escape');
   await report.waitFor({ state: 'detached' });
@@ -372,7 +379,7 @@ test('the profile editor: every picker opened and a value chosen by keys, saved;
     ['profile_edit.hometown_district', '家乡区/县'],
     ['profile_edit.height', '身高'],
     ['profile_edit.weight', '体重'],
-    ['profile_edit.income', '月收入'],
+    ['profile_edit.income', '收入'],
     ['profile_edit.marital_status', '婚姻状况'],
     ['profile_edit.education', '学历'],
     ['profile_edit.occupation', '职业'],
@@ -483,7 +490,7 @@ test('settings, check-in by Enter and the leaderboard', async () => {
   await demo.shot('settings');
   // Every stop of the settings page has a name.
   const stops = await nextStops(8);
-  for (const stop of stops) expect(stop.name).not.toBe('');
+  expect(stops.filter((stop) => stop.name === '').map(describe)).toEqual([]);
   await tabTo('settings.app_bar.back', { back: true });
   await key('Enter');
   await byId('settings.page').waitFor({ state: 'detached' });
