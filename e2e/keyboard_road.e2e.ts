@@ -167,7 +167,8 @@ test('sign in and the daily selection: the next profile by →, a like by Enter,
   await focusWhere(new Function('f', `return f.id === 'selection.dock.like'`) as (f: Focus) => boolean, 'the heart of the third profile');
   expect(await focusInside(third)).toBe(true);
 
-  // Ask for the WeChat ID: the greeting dialog takes the focus and Escape closes it.
+  // Ask for the WeChat ID: the greeting dialog takes the focus, Escape closes it, and the
+  // focus is back on the button that opened it.
   await tabTo('selection.dock.wechat');
   expect(await focusInside(third)).toBe(true);
   expect((await focus()).name).not.toBe('');
@@ -177,10 +178,7 @@ test('sign in and the daily selection: the next profile by →, a like by Enter,
   await demo.shot('greeting-dialog');
   await key('Escape');
   await byId('wechat_request').waitFor({ state: 'detached' });
-  // Here the focus falls to the page body (the other dialogs give it back to their opener):
-  // a person Tabs to the button again.
-  await tabTo('selection.dock.wechat');
-  expect(await focusInside(third)).toBe(true);
+  await focusOn('selection.dock.wechat');
 
   // Again, and this time a greeting typed and sent.
   await key('Enter');
@@ -190,7 +188,7 @@ test('sign in and the daily selection: the next profile by →, a like by Enter,
   await tabTo('wechat_request.send');
   await key('Enter');
   await byId('wechat_request').waitFor({ state: 'detached' });
-  await page.getByText('申请已发送').first().waitFor();
+  await page.waitForFunction(() => /^4/.test(document.querySelector('[data-testid="selection.header.counter"]')?.textContent ?? ''));
   // The pager moved on; the focus is not lost to the page body.
   await focusWhere((f) => f.id !== 'body', 'a control after sending');
   await demo.shot('request-sent');
