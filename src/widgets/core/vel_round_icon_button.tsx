@@ -30,7 +30,8 @@ export function VelRoundIconButton({ onPress, icon, label, testID, focusRing = f
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      disabled={disabled}
+      // Off while a decision is on its way, yet still focusable (as the heart beside it): a
+      // dialog it opened gives the keyboard focus back to it, not to the page body.
       onPress={onPress}
       style={focusRing ? withFocusRing(style) : style}
     >

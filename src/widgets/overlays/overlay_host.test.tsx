@@ -113,7 +113,7 @@ describe('Overlay', () => {
 });
 
 describe('showOverlayDialog', () => {
-  function openDialog(dismissible?: boolean) {
+  function openDialog(dismissible?: boolean, closesOnBack?: boolean) {
     return inAct(() =>
       showOverlayDialog<string>(
         (close) => (
@@ -121,7 +121,7 @@ describe('showOverlayDialog', () => {
             好
           </Text>
         ),
-        { dismissible, title: '提示' },
+        { dismissible, closesOnBack, title: '提示' },
       ),
     );
   }
@@ -149,17 +149,25 @@ describe('showOverlayDialog', () => {
     expect(screen.queryByTestId('dialog.ok')).toBeNull();
   });
 
+  it('stays open on a tap outside when only the back button closes it', () => {
+    render(<OverlayHost />);
+    openDialog(false, true);
+    fireEvent.press(screen.getByTestId('overlay_dialog.barrier', { includeHiddenElements: true }));
+    expect(screen.getByTestId('dialog.ok')).toBeOnTheScreen();
+  });
+
   it.each([
-    [false, true],
-    [true, false],
-  ])('takes the back button (dismissible %s: still shown %s)', (dismissible, stillShown) => {
+    [false, undefined, true],
+    [true, undefined, false],
+    [false, true, false],
+  ])('takes the back button (dismissible %s, closes on back %s: still shown %s)', (dismissible, closesOnBack, stillShown) => {
     const handlers: (() => boolean | null | undefined)[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => {} };
     });
     render(<OverlayHost />);
-    openDialog(dismissible);
+    openDialog(dismissible, closesOnBack);
     let consumed: boolean | null | undefined;
     act(() => {
       consumed = handlers.at(-1)?.();

@@ -112,6 +112,12 @@ export interface OverlayDialogOptions {
    * escape gesture closes it (with no result).
    */
   dismissible?: boolean;
+  /**
+   * Whether the back button, the Escape key and the screen reader's escape gesture close it
+   * (with no result) even where a tap outside does not: a dialog that only guards against a
+   * stray tap still lets a person back out of it. As `dismissible` unless given.
+   */
+  closesOnBack?: boolean;
   /** The colour of the layer behind the dialog; black at 54 % unless given. */
   barrierColor?: string;
   /** Closes the dialog with no result when aborted (its owner left the screen). */
@@ -128,7 +134,7 @@ export interface OverlayDialogOptions {
  */
 export function showOverlayDialog<T = void>(
   render: (close: (result?: T) => void) => ReactNode,
-  { dismissible = false, barrierColor, signal, title, testID }: OverlayDialogOptions,
+  { dismissible = false, closesOnBack = dismissible, barrierColor, signal, title, testID }: OverlayDialogOptions,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let result: T | undefined;
@@ -140,7 +146,7 @@ export function showOverlayDialog<T = void>(
     const dismiss = () => close();
     entry = Overlay.insert(
       () => (
-        <DialogFrame dismissible={dismissible} onDismiss={dismiss} barrierColor={barrierColor} title={title} testID={testID}>
+        <DialogFrame dismissible={dismissible} closesOnBack={closesOnBack} onDismiss={dismiss} barrierColor={barrierColor} title={title} testID={testID}>
           {render(close)}
         </DialogFrame>
       ),
@@ -158,6 +164,7 @@ export function showOverlayDialog<T = void>(
 function DialogFrame({
   children,
   dismissible,
+  closesOnBack,
   onDismiss,
   barrierColor,
   title,
@@ -165,6 +172,7 @@ function DialogFrame({
 }: {
   children: ReactNode;
   dismissible: boolean;
+  closesOnBack: boolean;
   onDismiss: () => void;
   barrierColor?: string;
   title: string;
@@ -172,7 +180,7 @@ function DialogFrame({
 }) {
   const surface = useRef<View>(null);
   const root = useRef<View>(null);
-  useModalBehaviour(surface, { dismissible, onDismiss, root });
+  useModalBehaviour(surface, { dismissible: closesOnBack, onDismiss, root });
 
   return (
     <View ref={root} style={styles.dialogRoot}>
@@ -193,7 +201,7 @@ function DialogFrame({
           testID={testID}
           pointerEvents="box-none"
           style={styles.dialogSurface}
-          {...modalSurfaceProps(title, dismissible ? onDismiss : undefined)}
+          {...modalSurfaceProps(title, closesOnBack ? onDismiss : undefined)}
         >
           {children}
         </View>

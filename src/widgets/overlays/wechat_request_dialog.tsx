@@ -126,7 +126,8 @@ export async function showWechatRequestDialog(targetUserId: number, isOpenerShow
         close={close}
       />
     ),
-    { dismissible: false, title: '申请交换微信' },
+    // A stray tap outside keeps the greeting being written; back and Escape leave it, as 取消 does.
+    { dismissible: false, closesOnBack: true, title: '申请交换微信' },
   );
   return result ?? false;
 }
