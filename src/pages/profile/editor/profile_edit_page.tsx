@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { accentReadable } from '../../../design/vel_design_system';
 import { clockSeam } from '../../../platform/clock';
 import { datePickerSeam } from '../../../platform/date_picker';
 import { useAppState } from '../../../providers/app_state';
@@ -269,7 +270,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
                   style={[styles.chip, { borderColor: selected ? coral : palette.line, backgroundColor: selected ? chipSelectedFill : palette.fill }]}
                 >
                   {selected && <VelIcon name="check" size={14} color={coral} />}
-                  <Text style={[styles.chipText, { color: selected ? coral : palette.ink }]}>{interest}</Text>
+                  <Text style={[styles.chipText, { color: selected ? accentReadable : palette.ink }]}>{interest}</Text>
                 </Pressable>
               );
             })}
