@@ -386,6 +386,12 @@ async function main() {
     printTable('self time by function', sums.fnSelf, RUNS);
     console.log(`  module factories run before it was drawn: ${count}, their own time ${factoryTotal.toFixed(1)} ms a run`);
     printTable('factories, own time', sums.factories, RUNS, TOP);
+    const byPackage = {};
+    for (const [name, ms] of Object.entries(sums.factories)) {
+      const group = name.startsWith('nm/') ? name.split('/').slice(0, name[3] === '@' ? 3 : 2).join('/') : name.split('/').slice(0, 2).join('/');
+      byPackage[group] = (byPackage[group] || 0) + ms;
+    }
+    printTable('factories, own time by package or source folder', byPackage, RUNS, TOP);
     printTable('layouts and style recalcs forced from script', forced, RUNS, 12);
     if (process.env.PROFILE_LIST) {
       console.log('  every factory run:');
