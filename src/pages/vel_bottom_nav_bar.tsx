@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -155,8 +155,13 @@ function NavItem({ item, selected, onTap }: { item: NavItemData; selected: boole
   const [slide] = useState(() => new Animated.Value(selected ? 1 : 0));
   const [labelTone] = useState(() => new Animated.Value(selected ? 1 : 0));
   const [height, setHeight] = useState(0);
+  // The values start where the first selection puts them: only later changes run the curves
+  // (on the web each run is script work on every frame, for each item, while the start is busy).
+  const drawnSelected = useRef(selected);
 
   useEffect(() => {
+    if (drawnSelected.current === selected) return;
+    drawnSelected.current = selected;
     const animations = Animated.parallel([
       Animated.timing(scale, { toValue: selected ? 1.08 : 1, duration: 220, easing: easeOutBack, useNativeDriver: nativeDriver }),
       Animated.timing(slide, { toValue: selected ? 1 : 0, duration: 200, easing: easeOutCubic, useNativeDriver: nativeDriver }),

@@ -80,16 +80,24 @@ export function createPageFocus(): PageFocus {
             }
             return focusStart(node);
           };
+          // Once the frame that draws the page is out: finding what is drawn measures the page, which
+          // before that frame would lay it out ahead of the frame's own layout and hold up its paint.
+          let timer: ReturnType<typeof setTimeout> | undefined;
           const frame = requestAnimationFrame(() => {
-            if (place()) return;
-            // A page whose code or content is still on its way: placed once it has drawn something to focus.
-            const observer = new MutationObserver(() => {
-              if (place()) cancel();
-            });
-            observer.observe(node, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
-            waiting = () => observer.disconnect();
+            timer = setTimeout(() => {
+              if (place()) return;
+              // A page whose code or content is still on its way: placed once it has drawn something to focus.
+              const observer = new MutationObserver(() => {
+                if (place()) cancel();
+              });
+              observer.observe(node, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+              waiting = () => observer.disconnect();
+            }, 0);
           });
-          waiting = () => cancelAnimationFrame(frame);
+          waiting = () => {
+            cancelAnimationFrame(frame);
+            clearTimeout(timer);
+          };
         },
         leave: cancel,
         stop() {

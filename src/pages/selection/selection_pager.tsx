@@ -125,6 +125,9 @@ export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pager
         build(index, index);
         setShown(index);
         const x = index * widthRef.current;
+        // At the start already (a new pager on its first page): scrolling there would only make
+        // the browser lay the page out ahead of the frame that draws it.
+        if (x === 0 && offset.current === 0) return;
         offset.current = x;
         scroll.current?.scrollTo({ x, animated: false });
       },
