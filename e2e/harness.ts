@@ -10,7 +10,7 @@ import { createServer, type ServerOptions, type VeltoServer } from '../server/sr
 
 import { judgeFindings } from './axe_check';
 
-export { AXE_ALLOWED, type AxeAllowedUse } from './axe_check';
+export { AXE_ALLOWED, type AxeAllowedUse } from './axe_allowed';
 
 export const ROOT = path.join(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');

@@ -1,6 +1,5 @@
 import { LinearGradient } from '../../../platform/linear_gradient';
-import type { ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accentReadable } from '../../../design/vel_design_system';
@@ -12,12 +11,11 @@ import { ApiService } from '../../../services/api_service';
 import { useVelPalette } from '../../../themes/theme_context';
 import { SimpleToast, ToastUtil } from '../../../utils/toast_util';
 import { showDateSelectDialog } from './date_select_dialog';
-import { showOverlayDialog } from '../../../widgets/overlays/overlay_host';
-import { PickerList } from '../../../widgets/forms/region_dropdown';
 import { showVelConfirmDialog } from '../../../widgets/overlays/vel_confirm_dialog';
-import { VelIcon, type VelIconName } from '../../../widgets/core/vel_material_icons';
+import { VelIcon } from '../../../widgets/core/vel_material_icons';
 import type { PageProps } from '../../../utils/routes';
 import { currentRegion, hometownRegion, ProfileEditController, type ProfileEditDeps } from './profile_edit_controller';
+import { Caption, Dropdown, EditorSwitch, fieldStyles, Section, SwitchTile } from './profile_edit_parts';
 import {
   birthdayLabel,
   DEFAULT_HEIGHT,
@@ -30,7 +28,6 @@ import {
   maritalStatusOptions,
   occupationOptions,
   regionChoices,
-  shownChoice,
   weightOptions,
 } from './profile_edit_logic';
 import {
@@ -38,17 +35,12 @@ import {
   coralGradientEnd,
   fieldErrorRed,
   primaryCoral,
-  switchTrackOn,
   warmNoteFill,
   warmNoteText,
   white,
 } from '../../../design/fixed_colours';
 
 const coral = primaryCoral;
-
-// The narrowest a field may get: room for a dropdown's longest hint ("选择家乡区/县"), a full birthday
-// or a switch tile's label beside its switch on one line. A longer value wraps inside its box.
-const FIELD_MIN_WIDTH = 150;
 
 const WECHAT_HINT = '请输入微信号（Ta申请后，您同意后才会给对方）';
 
@@ -123,7 +115,7 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
               locked={f.genderLocked}
               onPick={(label) => void c.handleGenderChange(genderOptions.find((o) => o.label === label)?.value ?? '')}
             />
-            <View style={styles.cell}>
+            <View style={fieldStyles.cell}>
               <Caption icon="calendar" label="生日" locked={f.birthdayLocked} />
               <Pressable
                 testID="profile_edit.birthday"
@@ -132,9 +124,9 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
                 accessibilityState={{ disabled: f.birthdayLocked }}
                 disabled={f.birthdayLocked}
                 onPress={() => void c.showDatePicker()}
-                style={[styles.box, { backgroundColor: f.birthdayLocked ? palette.line : palette.fill }]}
+                style={[fieldStyles.box, { backgroundColor: f.birthdayLocked ? palette.line : palette.fill }]}
               >
-                <Text style={[styles.boxText, { color: f.birthdayLocked || !f.birthday ? palette.inkMuted : palette.ink }]}>
+                <Text style={[fieldStyles.boxText, { color: f.birthdayLocked || !f.birthday ? palette.inkMuted : palette.ink }]}>
                   {birthdayLabel(f.birthday)}
                 </Text>
                 <VelIcon name="calendar" size={18} color={palette.inkMuted} />
@@ -299,125 +291,6 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
   );
 }
 
-function Section({ icon, title, children }: { icon: VelIconName; title: string; children: ReactNode }) {
-  const palette = useVelPalette();
-  return (
-    <View style={[styles.card, { backgroundColor: palette.surface }]}>
-      <View style={[styles.cardHeader, { borderBottomColor: palette.line }]}>
-        <VelIcon name={icon} size={20} color={coral} />
-        <Text accessibilityRole="header" aria-level={2} style={[styles.cardTitle, { color: palette.ink }]}>
-          {title}
-        </Text>
-      </View>
-      {children}
-    </View>
-  );
-}
-
-function Caption({ icon, label, locked = false }: { icon: VelIconName; label: string; locked?: boolean }) {
-  const palette = useVelPalette();
-  return (
-    <View style={styles.caption}>
-      <VelIcon name={icon} size={14} color={locked ? palette.inkMuted : coral} />
-      <Text style={[styles.captionText, styles.captionLabel, { color: locked ? palette.inkMuted : palette.inkSecondary }]}>
-        {label}
-        {locked ? '(不可修改)' : ''}
-      </Text>
-    </View>
-  );
-}
-
-function Dropdown({
-  label,
-  hint,
-  value,
-  items,
-  onPick,
-  locked = false,
-  testID,
-}: {
-  label: string;
-  hint: string;
-  value: string | null;
-  items: readonly string[];
-  onPick: (item: string) => void;
-  locked?: boolean;
-  testID: string;
-}) {
-  const palette = useVelPalette();
-  const shown = shownChoice(value, items);
-  const open = async () => {
-    if (items.length === 0) return;
-    const picked = await showOverlayDialog<string>(
-      (close) => <PickerList label={label} items={items} current={shown ?? ''} onPick={close} testID={testID} />,
-      { dismissible: true, title: label },
-    );
-    if (picked !== undefined) onPick(picked);
-  };
-  return (
-    <View style={styles.cell}>
-      <Caption icon="chevronDown" label={label} locked={locked} />
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}：${shown ?? hint}${locked ? '，不可修改' : ''}`}
-        accessibilityState={{ disabled: locked }}
-        disabled={locked}
-        onPress={() => void open()}
-        style={[styles.box, { backgroundColor: locked ? palette.line : palette.fill }]}
-      >
-        <Text style={[styles.boxText, { color: shown && !locked ? palette.ink : palette.inkMuted }]}>
-          {shown ?? hint}
-        </Text>
-        <VelIcon name="chevronDown" size={18} color={palette.inkMuted} />
-      </Pressable>
-    </View>
-  );
-}
-
-function SwitchTile({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
-  const palette = useVelPalette();
-  return (
-    <View style={[styles.cell, styles.switchTile, { backgroundColor: palette.fill }]}>
-      <Text style={[styles.captionText, styles.switchLabel, { color: palette.inkSecondary }]}>{label}</Text>
-      <Text style={[styles.switchValue, { color: palette.ink }]}>{value ? '是' : '否'}</Text>
-      <EditorSwitch testID={testID} label={label} value={value} onChange={onChange} />
-    </View>
-  );
-}
-
-// The browser's switch draws an "on" thumb in its own colour unless told otherwise.
-const coralThumbOnWeb = Platform.OS === 'web' ? ({ activeThumbColor: coral } as object) : {};
-
-/** A switch with the editor's coral thumb when on, on every platform. */
-function EditorSwitch({
-  label,
-  value,
-  onChange,
-  disabled,
-  testID,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-  disabled?: boolean;
-  testID: string;
-}) {
-  const palette = useVelPalette();
-  return (
-    <Switch
-      testID={testID}
-      accessibilityLabel={label}
-      value={value}
-      disabled={disabled}
-      onValueChange={onChange}
-      thumbColor={value ? coral : undefined}
-      {...coralThumbOnWeb}
-      trackColor={{ true: switchTrackOn, false: palette.line }}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
@@ -426,11 +299,6 @@ const styles = StyleSheet.create({
   save: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 16, paddingHorizontal: 16, minHeight: 34, justifyContent: 'center', marginRight: 8 },
   saveText: { color: white, fontSize: 15, fontWeight: '600' },
   content: { padding: 14, paddingBottom: 40, gap: 14 },
-  card: { borderRadius: 16, padding: 14 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 10, marginBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  cardTitle: { fontSize: 16, fontWeight: '600' },
-  caption: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 6 },
-  captionText: { fontSize: 13 },
   input: { height: 46, borderRadius: 12, paddingHorizontal: 14, fontSize: 15, marginBottom: 12 },
   // As tall as its hint needs (the hint keeps its room while a value hides it, so the field does not jump).
   hintedInput: { height: undefined, minHeight: 46, paddingVertical: 12, justifyContent: 'center' },
@@ -439,13 +307,6 @@ const styles = StyleSheet.create({
   error: { color: fieldErrorRed, fontSize: 12, marginTop: -8, marginBottom: 10 },
   // A row's fields share a line while each keeps its room, and stand under one another on a narrow screen.
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 12, marginBottom: 12 },
-  cell: { flexGrow: 1, flexShrink: 1, flexBasis: FIELD_MIN_WIDTH, minWidth: 0 },
-  captionLabel: { flexShrink: 1 },
-  box: { minHeight: 46, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  boxText: { flex: 1, fontSize: 14 },
-  switchTile: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 10, minHeight: 46 },
-  switchLabel: { flexGrow: 1, flexShrink: 1 },
-  switchValue: { fontSize: 14, marginHorizontal: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   switchTexts: { flex: 1 },
   switchTitle: { fontSize: 15, fontWeight: '500' },
