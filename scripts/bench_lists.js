@@ -281,7 +281,9 @@ async function main() {
       fs.mkdirSync(PROFILE_DIR, { recursive: true });
       fs.writeFileSync(path.join(PROFILE_DIR, `${testId}.cpuprofile`), JSON.stringify(profile));
       printProfile(testId, summariseProfile(profile, WEB_ROOT));
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const traceText = (await browser.stopTracing()).toString('utf8');
+      fs.writeFileSync(path.join(PROFILE_DIR, `${testId}.trace.json`), traceText);
+      const trace = JSON.parse(traceText);
       printProfile(`${testId}, main thread by trace event`, summariseTrace(trace));
     }
     return deltas;
