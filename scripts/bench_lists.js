@@ -406,7 +406,18 @@ async function main() {
     await throttle(CPU);
     const ours = [];
     for (let i = 0; i < LIKE_TAPS; i++) {
+      if (PROFILE_DIR) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       ours.push(await tapCost(page, '[data-testid="user_detail.action.like"]'));
+      if (PROFILE_DIR) {
+        const { profile } = await cdp.send('Profiler.stop');
+        fs.mkdirSync(PROFILE_DIR, { recursive: true });
+        fs.writeFileSync(path.join(PROFILE_DIR, `like.${i}.cpuprofile`), JSON.stringify(profile));
+        if (i === 0) printProfile('like tap', summariseProfile(profile, WEB_ROOT));
+      }
       await enabled();
       // The toast of the answer and the button's pulse end before the next tap.
       await page.waitForTimeout(1500);
