@@ -25,6 +25,9 @@
  *   BENCH_WEB_ROOT=dir                   measures that exported build instead (no export)
  *   BENCH_CPU=4                          the CPU slow-down (4 by default; 1 for none)
  *   BENCH_LISTS=discover,likes,visitors,conversations,chat,like   picks some of the figures
+ *   BENCH_PROFILE=dir                    a CPU profile of each list's scroll, saved in dir and summed
+ *                                        by function and by file (scripts/bench_profile.js); the
+ *                                        figures of a profiled run are not comparable
  */
 'use strict';
 
@@ -36,6 +39,8 @@ const root = path.join(__dirname, '..');
 // Another exported build to measure instead of dist/ (a build of an earlier version, to compare).
 const WEB_ROOT = process.env.BENCH_WEB_ROOT || path.join(root, 'dist');
 const { addMembers, referenceHtml, TOGGLE_HTML } = require('./bench_lists_pages');
+const { summarise: summariseProfile, summariseTrace, print: printProfile } = require('./bench_profile');
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 const CPU = Number(process.env.BENCH_CPU || 4);
 const LISTS = new Set((process.env.BENCH_LISTS || 'discover,likes,visitors,conversations,chat,like').split(','));
 const DEMO_PHONE = '13800138000';
@@ -238,6 +243,21 @@ async function main() {
    */
   const scrollRoad = async (testId, dir, { done = async () => false, between = async () => false, limit = 600 } = {}) => {
     const box = await boxOf(testId);
+    if (PROFILE_DIR) {
+      // What keeps running while the list scrolls: animations of the page (CSS, Web Animations).
+      const running = await page.evaluate(() =>
+        document.getAnimations().filter((a) => a.playState === 'running').map((a) => {
+          const t = a.effect?.target;
+          const near = t?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? '';
+          return `${a.constructor.name} ${a.animationName ?? ''} on ${t?.tagName ?? '?'} near ${near}`;
+        }),
+      );
+      console.log(`${testId}: ${running.length} animations running${running.length ? ':\n  ' + running.join('\n  ') : ''}`);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    }
     await page.evaluate(() => window.__bench.start());
     let still = 0;
     let last = null;
@@ -255,7 +275,18 @@ async function main() {
       last = s;
       if (still >= 4) break;
     }
-    return page.evaluate(() => window.__bench.stop());
+    const deltas = await page.evaluate(() => window.__bench.stop());
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(PROFILE_DIR, { recursive: true });
+      fs.writeFileSync(path.join(PROFILE_DIR, `${testId}.cpuprofile`), JSON.stringify(profile));
+      printProfile(testId, summariseProfile(profile, WEB_ROOT));
+      const traceText = (await browser.stopTracing()).toString('utf8');
+      fs.writeFileSync(path.join(PROFILE_DIR, `${testId}.trace.json`), traceText);
+      const trace = JSON.parse(traceText);
+      printProfile(`${testId}, main thread by trace event`, summariseTrace(trace));
+    }
+    return deltas;
   };
   /** The pictures the page shows, for the reference page. */
   const picturesIn = (testId) =>
@@ -375,7 +406,18 @@ async function main() {
     await throttle(CPU);
     const ours = [];
     for (let i = 0; i < LIKE_TAPS; i++) {
+      if (PROFILE_DIR) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       ours.push(await tapCost(page, '[data-testid="user_detail.action.like"]'));
+      if (PROFILE_DIR) {
+        const { profile } = await cdp.send('Profiler.stop');
+        fs.mkdirSync(PROFILE_DIR, { recursive: true });
+        fs.writeFileSync(path.join(PROFILE_DIR, `like.${i}.cpuprofile`), JSON.stringify(profile));
+        if (i === 0) printProfile('like tap', summariseProfile(profile, WEB_ROOT));
+      }
       await enabled();
       // The toast of the answer and the button's pulse end before the next tap.
       await page.waitForTimeout(1500);

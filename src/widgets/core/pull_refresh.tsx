@@ -128,11 +128,18 @@ export function PullRefreshArea({ onRefresh, refreshing, color, testID, style, o
   const [pull] = useState(() => new WebPull());
   useLayoutEffect(() => pull.setRefreshAction(onRefresh), [pull, onRefresh]);
   const web = Platform.OS === 'web';
+  // The indicator spins only while it is pulled into view: a spinner that runs at no height still
+  // makes the browser draw the whole page again on every frame, which a long list's scroll feels.
+  const [pulled, setPulled] = useState(false);
+  useEffect(() => {
+    const id = pull.distance.addListener(({ value }) => setPulled(value > 0));
+    return () => pull.distance.removeListener(id);
+  }, [pull]);
   return (
     <View style={[styles.area, style]} testID={testID} onLayout={onLayout} {...(web ? pull.responder.panHandlers : {})}>
       {web && (
         <Animated.View style={[styles.indicator, { height: pull.distance }]} pointerEvents="none">
-          <ActivityIndicator size={20} color={color} accessibilityLabel="加载中" />
+          <ActivityIndicator size={20} color={color} animating={pulled} accessibilityLabel="加载中" />
         </Animated.View>
       )}
       {web && refreshing && (
