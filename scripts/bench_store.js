@@ -42,6 +42,12 @@ function compileTs(module, filename) {
   module._compile(code, filename);
 }
 Module._extensions['.ts'] = compileTs;
+// The app's own modules import each other as '@/…', which means src/…
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  const mapped = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
+  return resolveFilename.call(this, mapped, ...rest);
+};
 const load = Module._load;
 Module._load = function (request, ...rest) {
   // The native library of the app's devices; the bench gives the store better-sqlite3 instead.

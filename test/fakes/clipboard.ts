@@ -1,4 +1,4 @@
-import type { ClipboardBackend } from '../../src/platform/clipboard';
+import type { ClipboardBackend } from '@/platform/clipboard';
 
 export class FakeClipboard implements ClipboardBackend {
   text: string | null = null;

@@ -1,4 +1,4 @@
-import type { Clock } from '../../src/platform/clock';
+import type { Clock } from '@/platform/clock';
 
 export class FakeClock implements Clock {
   constructor(public current: Date) {}

@@ -1,4 +1,4 @@
-import type { DatePickerBackend, PickDateRequest } from '../../src/platform/date_picker';
+import type { DatePickerBackend, PickDateRequest } from '@/platform/date_picker';
 
 /** Answers each request with the next scripted date (none = cancelled) and records it. */
 export class FakeDatePicker implements DatePickerBackend {

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage, PickImageOptions } from '../../src/platform/image_picker';
+import type { ImagePicker, PickedImage, PickImageOptions } from '@/platform/image_picker';
 
 /** Answers each pick with the next queued image (null: the user picked nothing) and records the options. */
 export class FakeImagePicker implements ImagePicker {

@@ -1,4 +1,4 @@
-import type { HapticsBackend, ImpactStrength } from '../../src/platform/haptics';
+import type { HapticsBackend, ImpactStrength } from '@/platform/haptics';
 
 export class FakeHaptics implements HapticsBackend {
   readonly calls: string[] = [];

@@ -1,4 +1,4 @@
-import type { ImagePrefetcher } from '../../src/platform/image_prefetch';
+import type { ImagePrefetcher } from '@/platform/image_prefetch';
 
 /** Records each URL; answers from `failing` are false. */
 export class FakeImagePrefetcher implements ImagePrefetcher {

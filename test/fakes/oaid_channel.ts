@@ -1,4 +1,4 @@
-import type { OaidChannel } from '../../src/platform/oaid_channel';
+import type { OaidChannel } from '@/platform/oaid_channel';
 
 /** Scripted answers for tests: a text, none, or an error to throw. */
 export class FakeOaidChannel implements OaidChannel {

@@ -1,4 +1,4 @@
-import type { PackageInfo, PackageInfoSource } from '../../src/platform/package_info';
+import type { PackageInfo, PackageInfoSource } from '@/platform/package_info';
 
 export class FakePackageInfo implements PackageInfoSource {
   constructor(

@@ -1,4 +1,4 @@
-import type { PreferencesBackend, PrefValue } from '../../src/platform/preferences';
+import type { PreferencesBackend, PrefValue } from '@/platform/preferences';
 
 /** In-memory preferences for tests; `failWrites` makes every write report failure. */
 export class FakePreferences implements PreferencesBackend {

@@ -1,4 +1,4 @@
-import type { SecureRandom } from '../../src/platform/secure_random';
+import type { SecureRandom } from '@/platform/secure_random';
 
 /** Deterministic bytes for tests: 0, 1, 2, ... from `start`. */
 export class FakeSecureRandom implements SecureRandom {

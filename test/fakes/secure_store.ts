@@ -1,4 +1,4 @@
-import type { SecureStoreBackend } from '../../src/platform/secure_store';
+import type { SecureStoreBackend } from '@/platform/secure_store';
 
 export class FakeSecureStore implements SecureStoreBackend {
   readonly data = new Map<string, string>();

@@ -11,7 +11,7 @@ import {
   SqlRow,
   sqlDatabaseSeam,
   StatementCache,
-} from '../../src/platform/sql_database';
+} from '@/platform/sql_database';
 
 /**
  * The app's database seam over better-sqlite3: real SQLite running the same

@@ -1,4 +1,4 @@
-import type { SystemBack } from '../../src/platform/system_back';
+import type { SystemBack } from '@/platform/system_back';
 
 /** A system back pressed by hand in tests: `press` answers whether a handler (or the fallback) used it. */
 export class FakeSystemBack implements SystemBack {

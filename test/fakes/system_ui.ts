@@ -1,4 +1,4 @@
-import type { SystemUi } from '../../src/platform/system_ui';
+import type { SystemUi } from '@/platform/system_ui';
 
 /** Records what the app asks of the system UI; closing works as in the browser build. */
 export class FakeSystemUi implements SystemUi {

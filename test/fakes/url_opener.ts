@@ -1,4 +1,4 @@
-import type { UrlOpener, UrlOpenMode } from '../../src/platform/url_opener';
+import type { UrlOpener, UrlOpenMode } from '@/platform/url_opener';
 
 export type FakeUrlAnswer = boolean | Error;
 

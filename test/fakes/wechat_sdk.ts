@@ -1,4 +1,4 @@
-import type { WechatRegistration, WechatResponse, WechatSdk, WechatSubscription } from '../../src/platform/wechat_sdk';
+import type { WechatRegistration, WechatResponse, WechatSdk, WechatSubscription } from '@/platform/wechat_sdk';
 
 /** How the fake answers an authorization request it was sent. */
 export type FakeAuthAnswer =

@@ -1,5 +1,5 @@
-import type { AuthProvider } from '../../providers/auth_provider';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 
 /** One submit of a sign-in form: what it checks, what it sends, what it does after a success. */
 /** `E`: the form's field errors, each a text or none. */

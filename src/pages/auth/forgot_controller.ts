@@ -1,11 +1,11 @@
-import type { AuthProvider } from '../../providers/auth_provider';
+import type { AuthProvider } from '@/providers/auth_provider';
 import {
   phoneInputFilter,
   validatePasswordConfirmation,
   validatePhone,
   validateResetPassword,
   validateSmsCode,
-} from '../../utils/auth_validators';
+} from '@/utils/auth_validators';
 import { SmsPasswordController, type SmsFormErrors, type SmsFormFocus } from './sms_password_controller';
 
 export interface ForgotDeps {

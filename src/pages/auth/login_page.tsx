@@ -1,14 +1,14 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { accentStrong, VelTextStyles } from '../../design/vel_design_system';
-import { useAuth } from '../../providers/app_state';
-import { usePageController } from '../../providers/page_controller';
-import { useVelPalette } from '../../themes/theme_context';
-import { AgreementRow, AuthFormBody, LoginHelpText, PasswordField, PhoneField } from '../../widgets/forms/auth_form_elements';
-import { VelPrimaryButton, VelSecondaryButton } from '../../widgets/core/vel_buttons';
+import { accentStrong, VelTextStyles } from '@/design/vel_design_system';
+import { useAuth } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useVelPalette } from '@/themes/theme_context';
+import { AgreementRow, AuthFormBody, LoginHelpText, PasswordField, PhoneField } from '@/widgets/forms/auth_form_elements';
+import { VelPrimaryButton, VelSecondaryButton } from '@/widgets/core/vel_buttons';
 import { VelFormHeader } from './vel_form_header';
-import { resetTo, type PageProps } from '../../utils/routes';
+import { resetTo, type PageProps } from '@/utils/routes';
 import { LoginController, type LoginField } from './login_controller';
 
 /** Sign-in with a mainland mobile number and a password. */

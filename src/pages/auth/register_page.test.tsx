@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
 import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
-import { PublicConfigs } from '../../config/public_configs';
-import { navigationRef } from '../../utils/routes';
+import { PublicConfigs } from '@/config/public_configs';
+import { navigationRef } from '@/utils/routes';
 import { renderAuthPages, setUpAuthPageFakes } from '../../../test/auth_pages';
 import { shownToast, stackNames } from '../../../test/render_app';
 import { advance, drain, gate, settle, startFakeTime } from '../../../test/wait';

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextInput, type View } from 'react-native';
 
-import { VelTextStyles, accentStrong } from '../../design/vel_design_system';
-import { ApiService, type ApiResultMap } from '../../services/api_service';
-import { isValidPhone, smsCodeInputFilter } from '../../utils/auth_validators';
-import { messageOf } from '../../utils/json_read';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
-import { VerificationBadgeIcon, useMountedRef } from '../../widgets/forms/auth_form_elements';
-import { VelFormField } from '../../widgets/forms/vel_form_field';
+import { VelTextStyles, accentStrong } from '@/design/vel_design_system';
+import { ApiService, type ApiResultMap } from '@/services/api_service';
+import { isValidPhone, smsCodeInputFilter } from '@/utils/auth_validators';
+import { messageOf } from '@/utils/json_read';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { VerificationBadgeIcon, useMountedRef } from '@/widgets/forms/auth_form_elements';
+import { VelFormField } from '@/widgets/forms/vel_form_field';
 
 /** Seconds before another code may be requested. */
 export const SMS_RESEND_SECONDS = 60;

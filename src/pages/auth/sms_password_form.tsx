@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
-import { useVelPalette } from '../../themes/theme_context';
-import { AuthAppBar, AuthFormBody, PasswordField, PhoneField } from '../../widgets/forms/auth_form_elements';
+import { useVelPalette } from '@/themes/theme_context';
+import { AuthAppBar, AuthFormBody, PasswordField, PhoneField } from '@/widgets/forms/auth_form_elements';
 import { SmsCodeField, type SmsCodePurpose } from './sms_code_field';
 import { VelFormHeader } from './vel_form_header';
 import type { SmsFormField, SmsFormFocus, SmsPasswordController } from './sms_password_controller';

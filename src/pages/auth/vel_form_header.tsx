@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resizedTextStyle, VelTextStyles } from '../../design/vel_design_system';
-import { useVelPalette } from '../../themes/theme_context';
+import { resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
+import { useVelPalette } from '@/themes/theme_context';
 
 export interface VelFormHeaderProps {
   title: string;

@@ -1,12 +1,12 @@
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
 import { gate, until } from '../../../test/wait';
-import { imagePrefetchSeam } from '../../platform/image_prefetch';
-import { createAppState, type AppState } from '../../providers/app_state';
-import { ApiService } from '../../services/api_service';
+import { imagePrefetchSeam } from '@/platform/image_prefetch';
+import { createAppState, type AppState } from '@/providers/app_state';
+import { ApiService } from '@/services/api_service';
 import { FakePreferences } from '../../../test/fakes/preferences';
-import { preferencesSeam } from '../../platform/preferences';
-import { StorageUtil } from '../../utils/storage_util';
+import { preferencesSeam } from '@/platform/preferences';
+import { StorageUtil } from '@/utils/storage_util';
 import { BrowseController, readCachedFirstPage, writeCachedFirstPage } from './browse_controller';
 import { _processUserData, candidateCardOf } from './browse_logic';
 

@@ -1,12 +1,12 @@
-import type { User } from '../../models/user_model';
-import { clockSeam } from '../../platform/clock';
-import { MAX_FILTER_AGE, MIN_FILTER_AGE, type BrowseFilterMap } from '../../services/browse_filters';
+import type { User } from '@/models/user_model';
+import { clockSeam } from '@/platform/clock';
+import { MAX_FILTER_AGE, MIN_FILTER_AGE, type BrowseFilterMap } from '@/services/browse_filters';
 import {
   _browseInt,
   _formatFilterValue,
   candidateAgeOf,
-} from '../../utils/candidate_data';
-import { isAbsent, isMap, textOf, type JsonMap } from '../../utils/json_read';
+} from '@/utils/candidate_data';
+import { isAbsent, isMap, textOf, type JsonMap } from '@/utils/json_read';
 
 /**
  * One candidate of the browse grid: the server's item copied whole, with
@@ -22,7 +22,7 @@ export {
   _resolveOppositeGender,
   browseAnswerList,
   browsePageNumber,
-} from '../../utils/candidate_data';
+} from '@/utils/candidate_data';
 
 /** How far below the visible area the next page is asked for, and how far cells are prepared. */
 export const PRELOAD_EXTENT = 720;

@@ -17,20 +17,20 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../../design/colour_util';
-import { useAppState } from '../../providers/app_state';
-import type { ValueNotifier } from '../../utils/change_notifier';
-import { usePageController } from '../../providers/page_controller';
-import { useAppTheme } from '../../themes/theme_context';
-import { useAdaptiveCardAspectRatio } from '../../utils/adaptive_layout';
-import { textOf } from '../../utils/json_read';
-import { velAdaptivePageRoute } from '../../utils/vel_page_route';
-import { CheckinEntry } from '../../widgets/core/checkin_icon';
-import { FilterSheetButton, noTextSelection, RemovableFilterChipRow, type FilterGlyphName } from '../../widgets/core/filter_action_chip';
-import { PullRefreshArea, usePullRefresh, type PullScrollHandler } from '../../widgets/core/pull_refresh';
+import { withOpacity } from '@/design/colour_util';
+import { useAppState } from '@/providers/app_state';
+import type { ValueNotifier } from '@/utils/change_notifier';
+import { usePageController } from '@/providers/page_controller';
+import { useAppTheme } from '@/themes/theme_context';
+import { useAdaptiveCardAspectRatio } from '@/utils/adaptive_layout';
+import { textOf } from '@/utils/json_read';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { CheckinEntry } from '@/widgets/core/checkin_icon';
+import { FilterSheetButton, noTextSelection, RemovableFilterChipRow, type FilterGlyphName } from '@/widgets/core/filter_action_chip';
+import { PullRefreshArea, usePullRefresh, type PullScrollHandler } from '@/widgets/core/pull_refresh';
 import { UserCard } from './user_card';
 import { UserCardSkeleton } from './user_card_skeleton';
-import { VelTabTitleBar } from '../../widgets/core/vel_tab_title_bar';
+import { VelTabTitleBar } from '@/widgets/core/vel_tab_title_bar';
 import { BrowseController } from './browse_controller';
 import {
   _hasActiveFilters,

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppThemeProvider } from '../../themes/theme_context';
+import { AppThemeProvider } from '@/themes/theme_context';
 import { UserCardSkeleton } from './user_card_skeleton';
 
 describe('UserCardSkeleton', () => {

@@ -1,7 +1,7 @@
-import { LinearGradient } from '../../platform/linear_gradient';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { useVelPalette } from '../../themes/theme_context';
+import { useVelPalette } from '@/themes/theme_context';
 
 export interface UserCardSkeletonProps {
   testID?: string;

@@ -1,11 +1,11 @@
-import { ChatConversation, ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
-import { secureRandomSeam } from '../../platform/secure_random';
+import { ChatConversation, ChatSendStatus, LocalChatMessage } from '@/models/chat_models';
+import { secureRandomSeam } from '@/platform/secure_random';
 import { FakeSecureRandom } from '../../../test/fakes/secure_random';
-import { ChatLocalDatabase } from '../../services/chat_local_database';
+import { ChatLocalDatabase } from '@/services/chat_local_database';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
 import { until } from '../../../test/wait';
-import { sqlDatabaseSeam } from '../../platform/sql_database';
+import { sqlDatabaseSeam } from '@/platform/sql_database';
 import {
   CHAT_POLL_MS,
   ChatDetailController,

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
-import type { LocalChatMessage } from '../../models/chat_models';
-import { parseChatTime } from '../../utils/chat_time_text';
+import type { LocalChatMessage } from '@/models/chat_models';
+import { parseChatTime } from '@/utils/chat_time_text';
 
 /** The longest message the server takes, in UTF-16 code units. */
 export const MESSAGE_MAX_UNITS = 2000;
@@ -91,4 +91,4 @@ export function messageTimeVisibility(messages: readonly Pick<LocalChatMessage, 
   });
 }
 
-export { conversationTimeText, messageTimeText } from '../../utils/chat_time_text';
+export { conversationTimeText, messageTimeText } from '@/utils/chat_time_text';

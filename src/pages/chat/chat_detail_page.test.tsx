@@ -5,9 +5,9 @@ import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
 import { renderApp, stackNames } from '../../../test/render_app';
 import { gate, settle } from '../../../test/wait';
-import { createAppState, type AppState } from '../../providers/app_state';
-import { ChatLocalDatabase } from '../../services/chat_local_database';
-import type { PageProps } from '../../utils/routes';
+import { createAppState, type AppState } from '@/providers/app_state';
+import { ChatLocalDatabase } from '@/services/chat_local_database';
+import type { PageProps } from '@/utils/routes';
 import { ChatDetailPage } from './chat_detail_page';
 import { MESSAGE_TOO_LONG_TEXT } from './chat_detail_logic';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useVelPalette } from '../../themes/theme_context';
+import { useVelPalette } from '@/themes/theme_context';
 
 export interface CheckinBarProps {
   /** The page's testID root; the back button is `${id}.back`. */

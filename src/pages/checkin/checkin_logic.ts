@@ -1,5 +1,5 @@
-import type { CheckinCalendarDay } from '../../providers/checkin_provider';
-import { textOf } from '../../utils/json_read';
+import type { CheckinCalendarDay } from '@/providers/checkin_provider';
+import { textOf } from '@/utils/json_read';
 
 /** Columns of the check-in calendar. */
 export const CALENDAR_COLUMNS = 7;

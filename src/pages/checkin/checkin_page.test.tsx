@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { ScriptedAnswer } from '../../../test/http_test_server';
-import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
-import { OverlayHost } from '../../widgets/overlays/overlay_host';
-import { hideVelSnackBar } from '../../widgets/overlays/vel_snack_bar';
-import type { RootStackParamList } from '../../utils/routes';
+import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
+import { OverlayHost } from '@/widgets/overlays/overlay_host';
+import { hideVelSnackBar } from '@/widgets/overlays/vel_snack_bar';
+import type { RootStackParamList } from '@/utils/routes';
 import { CheckinPage } from './checkin_page';
 
 const env = setUpApiTestEnv();

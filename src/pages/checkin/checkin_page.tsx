@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from '../../platform/linear_gradient';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,14 +16,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { statusOrangeLargeText, type VelPalette } from '../../design/vel_design_system';
-import { useAppState } from '../../providers/app_state';
-import { usePageController } from '../../providers/page_controller';
-import { useAppTheme, useVelPalette } from '../../themes/theme_context';
-import { velAdaptivePageRoute } from '../../utils/vel_page_route';
-import { CheckinGlyph } from '../../widgets/core/checkin_glyphs';
-import { PullRefreshArea } from '../../widgets/core/pull_refresh';
-import { showVelSnackBar } from '../../widgets/overlays/vel_snack_bar';
+import { statusOrangeLargeText, type VelPalette } from '@/design/vel_design_system';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { CheckinGlyph } from '@/widgets/core/checkin_glyphs';
+import { PullRefreshArea } from '@/widgets/core/pull_refresh';
+import { showVelSnackBar } from '@/widgets/overlays/vel_snack_bar';
 import { CheckinBar } from './checkin_bar';
 import { CheckinController, type FlyingCoin } from './checkin_controller';
 import { calendarCellSize, calendarCells, CHECKIN_BUTTON_TEXT, COIN_FLIGHT_MS, coinPose, type Point } from './checkin_logic';
@@ -38,7 +38,7 @@ import {
   rankingTileFrom,
   rankingTileTo,
   white,
-} from '../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 const CORAL = primaryCoral;
 const CORAL_LIGHT = primaryCoralLight;

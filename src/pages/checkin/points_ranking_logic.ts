@@ -1,6 +1,6 @@
-import type { LeaderboardEntry } from '../../providers/checkin_provider';
-import { textOf } from '../../utils/json_read';
-import { rankBronze, rankGold, rankSilver } from '../../design/fixed_colours';
+import type { LeaderboardEntry } from '@/providers/checkin_provider';
+import { textOf } from '@/utils/json_read';
+import { rankBronze, rankGold, rankSilver } from '@/design/fixed_colours';
 
 /** Rows of the leaderboard shown before the own row is added. */
 export const TOP_ROWS = 30;

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { ScriptedAnswer } from '../../../test/http_test_server';
-import { AppStateProvider, createAppState, type AppState } from '../../providers/app_state';
-import type { RootStackParamList } from '../../utils/routes';
+import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
+import type { RootStackParamList } from '@/utils/routes';
 import { PointsRankingController } from './points_ranking_controller';
 import { PointsRankingPage } from './points_ranking_page';
 

@@ -2,19 +2,19 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { accent, accentStrong, type VelPalette } from '../../design/vel_design_system';
-import { useAppState } from '../../providers/app_state';
-import { usePageController } from '../../providers/page_controller';
-import { useVelPalette } from '../../themes/theme_context';
-import { CheckinGlyph } from '../../widgets/core/checkin_glyphs';
-import { withOpacity } from '../../widgets/core/filter_action_chip';
-import { PullRefreshArea, type PullScrollHandler } from '../../widgets/core/pull_refresh';
-import { VelLoadingView } from '../../widgets/core/vel_loading_view';
-import { VelStateView } from '../../widgets/core/vel_state_view';
+import { accent, accentStrong, type VelPalette } from '@/design/vel_design_system';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useVelPalette } from '@/themes/theme_context';
+import { CheckinGlyph } from '@/widgets/core/checkin_glyphs';
+import { withOpacity } from '@/widgets/core/filter_action_chip';
+import { PullRefreshArea, type PullScrollHandler } from '@/widgets/core/pull_refresh';
+import { VelLoadingView } from '@/widgets/core/vel_loading_view';
+import { VelStateView } from '@/widgets/core/vel_state_view';
 import { CheckinBar } from './checkin_bar';
 import { PointsRankingController } from './points_ranking_controller';
 import type { RankingRow } from './points_ranking_logic';
-import { white } from '../../design/fixed_colours';
+import { white } from '@/design/fixed_colours';
 
 /** The points leaderboard: the own card, the top 30 and, below them, the own row. */
 export function PointsRankingPage() {

@@ -1,7 +1,7 @@
-import { clockSeam } from '../../platform/clock';
-import { MAX_FILTER_AGE, MIN_FILTER_AGE, type BrowseFilterMap } from '../../services/browse_filters';
-import { _browseInt, _formatFilterValue, candidateAgeOf } from '../../utils/candidate_data';
-import { isAbsent, isMap, textOf, type JsonMap } from '../../utils/json_read';
+import { clockSeam } from '@/platform/clock';
+import { MAX_FILTER_AGE, MIN_FILTER_AGE, type BrowseFilterMap } from '@/services/browse_filters';
+import { _browseInt, _formatFilterValue, candidateAgeOf } from '@/utils/candidate_data';
+import { isAbsent, isMap, textOf, type JsonMap } from '@/utils/json_read';
 
 /** One candidate of the zone: the server's item copied whole, with `avatar`, `age`, `location` and `is_vip` set. */
 export type ZoneCardMap = JsonMap;

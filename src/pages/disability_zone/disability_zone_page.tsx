@@ -14,17 +14,17 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CachedNetworkImage } from '../../platform/image_prefetch';
-import { useAppState } from '../../providers/app_state';
-import { usePageController } from '../../providers/page_controller';
-import { useAppTheme, useVelPalette } from '../../themes/theme_context';
-import { HeroFlights } from '../../utils/hero_flight';
-import { pushAndWait } from '../../utils/page_result';
-import { velAdaptivePageRoute } from '../../utils/vel_page_route';
-import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '../../widgets/core/filter_action_chip';
-import { PullRefreshArea, usePullRefresh } from '../../widgets/core/pull_refresh';
-import { VelIcon } from '../../widgets/core/vel_material_icons';
-import { VelTabTitleBar } from '../../widgets/core/vel_tab_title_bar';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { HeroFlights } from '@/utils/hero_flight';
+import { pushAndWait } from '@/utils/page_result';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '@/widgets/core/filter_action_chip';
+import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
+import { VelTabTitleBar } from '@/widgets/core/vel_tab_title_bar';
 import { DisabilityZoneController } from './disability_zone_controller';
 import { zoneActiveFilterCount, zoneFilterChips, type ZoneCard } from './disability_zone_logic';
 import {
@@ -37,7 +37,7 @@ import {
   zonePhotoPlaceholderIcon,
   zoneVipFill,
   zoneVipText,
-} from '../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 const DARK_GREEN = zoneDarkGreen;
 const shadow = {

@@ -1,8 +1,8 @@
-import { ChatConversation, ChatSendStatus, LocalChatMessage } from '../../models/chat_models';
-import type { AuthProvider } from '../../providers/auth_provider';
-import { ChatBadgeProvider } from '../../providers/chat_badge_provider';
-import { ChatLocalDatabase } from '../../services/chat_local_database';
-import { chatSummaryEvents } from '../../services/chat_summary_events';
+import { ChatConversation, ChatSendStatus, LocalChatMessage } from '@/models/chat_models';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { ChatBadgeProvider } from '@/providers/chat_badge_provider';
+import { ChatLocalDatabase } from '@/services/chat_local_database';
+import { chatSummaryEvents } from '@/services/chat_summary_events';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
 import { until } from '../../../test/wait';

@@ -1,11 +1,11 @@
-import { ChatConversation } from '../../models/chat_models';
-import type { AuthProvider } from '../../providers/auth_provider';
-import type { ChatBadgeProvider } from '../../providers/chat_badge_provider';
-import { PageController, VisiblePoll } from '../../providers/page_controller';
-import { ApiService, readResult } from '../../services/api_service';
-import { ChatLocalDatabase } from '../../services/chat_local_database';
-import { chatSummaryEvents } from '../../services/chat_summary_events';
-import { isAbsent, isMap, isTrue, JsonMap, messageOf, textOf } from '../../utils/json_read';
+import { ChatConversation } from '@/models/chat_models';
+import type { AuthProvider } from '@/providers/auth_provider';
+import type { ChatBadgeProvider } from '@/providers/chat_badge_provider';
+import { PageController, VisiblePoll } from '@/providers/page_controller';
+import { ApiService, readResult } from '@/services/api_service';
+import { ChatLocalDatabase } from '@/services/chat_local_database';
+import { chatSummaryEvents } from '@/services/chat_summary_events';
+import { isAbsent, isMap, isTrue, JsonMap, messageOf, textOf } from '@/utils/json_read';
 import { anyUnread, sameConversations } from './chat_conversations_logic';
 
 export const CONVERSATIONS_POLL_MS = 5_000;

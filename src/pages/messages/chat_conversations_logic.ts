@@ -1,6 +1,6 @@
-import type { ChatConversation } from '../../models/chat_models';
+import type { ChatConversation } from '@/models/chat_models';
 
-export { conversationTimeText } from '../../utils/chat_time_text';
+export { conversationTimeText } from '@/utils/chat_time_text';
 
 /** Whether two lists show the same: the peer's id and the visibility flag are not shown. */
 export function sameConversations(a: readonly ChatConversation[], b: readonly ChatConversation[]): boolean {

@@ -2,15 +2,15 @@ import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../../design/colour_util';
-import { accent, VelTextStyles } from '../../design/vel_design_system';
-import { useWechatRequests } from '../../providers/app_state';
-import { useVelPalette } from '../../themes/theme_context';
-import { TabVisibilityContext } from '../../utils/use_active_on_screen';
-import { useRovingGroup } from '../../widgets/core/vel_roving';
+import { withOpacity } from '@/design/colour_util';
+import { accent, VelTextStyles } from '@/design/vel_design_system';
+import { useWechatRequests } from '@/providers/app_state';
+import { useVelPalette } from '@/themes/theme_context';
+import { TabVisibilityContext } from '@/utils/use_active_on_screen';
+import { useRovingGroup } from '@/widgets/core/vel_roving';
 import { ChatConversationsPage } from './chat_conversations_page';
 import { pillText, segmentLabel } from './message_center_logic';
-import { white } from '../../design/fixed_colours';
+import { white } from '@/design/fixed_colours';
 
 interface SegmentedControlProps {
   selectedIndex: number;

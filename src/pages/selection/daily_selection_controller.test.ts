@@ -3,11 +3,11 @@ import { FakeHaptics } from '../../../test/fakes/haptics';
 import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
 import type { ScriptedAnswer } from '../../../test/http_test_server';
 import { gate, until } from '../../../test/wait';
-import { hapticsSeam } from '../../platform/haptics';
-import { imagePrefetchSeam } from '../../platform/image_prefetch';
-import { AuthProvider } from '../../providers/auth_provider';
-import { DailySelectionPrefetch } from '../../services/daily_selection_prefetch';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { hapticsSeam } from '@/platform/haptics';
+import { imagePrefetchSeam } from '@/platform/image_prefetch';
+import { AuthProvider } from '@/providers/auth_provider';
+import { DailySelectionPrefetch } from '@/services/daily_selection_prefetch';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import {
   DailySelectionController,
   LOAD_FAILED_TEXT,

@@ -1,16 +1,16 @@
-import { DailySelectionPayload, type DailySelectionProfile } from '../../models/daily_selection_model';
-import { imagePrefetchSeam } from '../../platform/image_prefetch';
-import type { AuthProvider } from '../../providers/auth_provider';
-import { ValueNotifier } from '../../utils/change_notifier';
-import { PageController } from '../../providers/page_controller';
-import { ApiService, readResult } from '../../services/api_service';
-import { DailySelectionPrefetch } from '../../services/daily_selection_prefetch';
-import { PhotoApprovalGuard } from '../../utils/photo_approval_guard';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
-import { VelHaptics } from '../../utils/vel_haptics';
-import { WechatExchangeUtil } from '../../widgets/overlays/wechat_exchange_util';
-import { showGenderRequiredDialog } from '../../widgets/overlays/gender_required_dialog';
-import { showVelHeartbeatCelebration } from '../../widgets/overlays/vel_heartbeat_celebration';
+import { DailySelectionPayload, type DailySelectionProfile } from '@/models/daily_selection_model';
+import { imagePrefetchSeam } from '@/platform/image_prefetch';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { PageController } from '@/providers/page_controller';
+import { ApiService, readResult } from '@/services/api_service';
+import { DailySelectionPrefetch } from '@/services/daily_selection_prefetch';
+import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { VelHaptics } from '@/utils/vel_haptics';
+import { WechatExchangeUtil } from '@/widgets/overlays/wechat_exchange_util';
+import { showGenderRequiredDialog } from '@/widgets/overlays/gender_required_dialog';
+import { showVelHeartbeatCelebration } from '@/widgets/overlays/vel_heartbeat_celebration';
 import {
   COVER_STORED_SIZE,
   LIKE_ADVANCE_DELAY_MS,

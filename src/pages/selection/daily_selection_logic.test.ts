@@ -1,4 +1,4 @@
-import { DailySelectionPayload, DailySelectionProfile } from '../../models/daily_selection_model';
+import { DailySelectionPayload, DailySelectionProfile } from '@/models/daily_selection_model';
 import {
   selectionColumnWidth,
   selectionCardLabel,

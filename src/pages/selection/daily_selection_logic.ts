@@ -1,4 +1,4 @@
-import { DailySelectionPayload, type DailySelectionProfile } from '../../models/daily_selection_model';
+import { DailySelectionPayload, type DailySelectionProfile } from '@/models/daily_selection_model';
 
 /** After a recorded like the card stays this long so the celebration can be seen. */
 export const LIKE_ADVANCE_DELAY_MS = 740;

@@ -12,16 +12,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { accent } from '../../design/vel_design_system';
-import type { DailySelectionProfile } from '../../models/daily_selection_model';
-import { useAppState } from '../../providers/app_state';
-import { usePageController } from '../../providers/page_controller';
-import { useVelPalette } from '../../themes/theme_context';
-import { DailySelectionSkeleton } from '../../widgets/selection/daily_selection_skeleton';
-import { PullRefreshArea, usePullRefresh } from '../../widgets/core/pull_refresh';
-import { VelDecisionDock } from '../../widgets/selection/selection_decision_dock';
-import { VelSelectionEmptyState } from '../../widgets/selection/selection_empty_state';
-import { VelSelectionHeader } from '../../widgets/selection/selection_header';
+import { accent } from '@/design/vel_design_system';
+import type { DailySelectionProfile } from '@/models/daily_selection_model';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useVelPalette } from '@/themes/theme_context';
+import { DailySelectionSkeleton } from '@/widgets/selection/daily_selection_skeleton';
+import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
+import { VelDecisionDock } from '@/widgets/selection/selection_decision_dock';
+import { VelSelectionEmptyState } from '@/widgets/selection/selection_empty_state';
+import { VelSelectionHeader } from '@/widgets/selection/selection_header';
 import { DailySelectionController, defaultSelectionEffects, type SelectionPager } from './daily_selection_controller';
 import { selectionCardLabel, selectionColumnWidth, selectionImageCacheSpec, type SelectionImageCacheSpec } from './daily_selection_logic';
 import { SelectionStory } from './daily_selection_story';

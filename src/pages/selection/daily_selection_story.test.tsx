@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { FakeHaptics } from '../../../test/fakes/haptics';
 import { advance, startFakeTime } from '../../../test/wait';
-import { DailySelectionProfile } from '../../models/daily_selection_model';
-import { hapticsSeam } from '../../platform/haptics';
-import type { JsonMap } from '../../utils/json_read';
-import { VelIcon } from '../../widgets/core/vel_material_icons';
+import { DailySelectionProfile } from '@/models/daily_selection_model';
+import { hapticsSeam } from '@/platform/haptics';
+import type { JsonMap } from '@/utils/json_read';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
 import { selectionImageCacheSpec } from './daily_selection_logic';
 import { SelectionStory } from './daily_selection_story';
 

@@ -1,16 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../../design/colour_util';
-import { accent, accentReadable, accentStrong, resizedTextStyle, VelTextStyles } from '../../design/vel_design_system';
-import type { DailySelectionProfile } from '../../models/daily_selection_model';
-import { CachedNetworkImage } from '../../platform/image_prefetch';
-import { LinearGradient } from '../../platform/linear_gradient';
-import { useAppTheme, useVelPalette } from '../../themes/theme_context';
-import { VelHaptics } from '../../utils/vel_haptics';
-import { VelProfileFact, VelTrustBadge } from '../../widgets/selection/selection_profile_facts';
-import { VelIcon, type VelIconName } from '../../widgets/core/vel_material_icons';
-import { useRovingGroup } from '../../widgets/core/vel_roving';
+import { withOpacity } from '@/design/colour_util';
+import { accent, accentReadable, accentStrong, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
+import type { DailySelectionProfile } from '@/models/daily_selection_model';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { LinearGradient } from '@/platform/linear_gradient';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { VelHaptics } from '@/utils/vel_haptics';
+import { VelProfileFact, VelTrustBadge } from '@/widgets/selection/selection_profile_facts';
+import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
+import { useRovingGroup } from '@/widgets/core/vel_roving';
 import type { SelectionImageCacheSpec } from './daily_selection_logic';
 import {
   galleryHasThumbnails,
@@ -21,7 +21,7 @@ import {
   selectionFactRows,
   selectionNameLine,
 } from './daily_selection_story_logic';
-import { black, white } from '../../design/fixed_colours';
+import { black, white } from '@/design/fixed_colours';
 
 const WHITE = white;
 /** The shade under the name: black at alpha 0xB0 at the bottom edge. */

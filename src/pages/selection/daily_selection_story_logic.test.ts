@@ -1,5 +1,5 @@
-import { DailySelectionProfile } from '../../models/daily_selection_model';
-import type { JsonMap } from '../../utils/json_read';
+import { DailySelectionProfile } from '@/models/daily_selection_model';
+import type { JsonMap } from '@/utils/json_read';
 import {
   gallerySelectedIndex,
   galleryNameBottom,

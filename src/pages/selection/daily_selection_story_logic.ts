@@ -1,5 +1,5 @@
-import type { DailySelectionProfile } from '../../models/daily_selection_model';
-import type { VelIconName } from '../../widgets/core/vel_material_icons';
+import type { DailySelectionProfile } from '@/models/daily_selection_model';
+import type { VelIconName } from '@/widgets/core/vel_material_icons';
 
 /** What the gallery calls a person who has not given a nickname. */
 export const SELECTION_FALLBACK_NAME = '岚栖用户';

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { easeInOutCubic } from '../../design/vel_design_system';
+import { easeInOutCubic } from '@/design/vel_design_system';
 import type { SelectionPager } from './daily_selection_controller';
 
 export interface SelectionPagerViewProps {

@@ -1,7 +1,7 @@
-import { clipboardSeam } from '../../platform/clipboard';
+import { clipboardSeam } from '@/platform/clipboard';
 import { FakeClipboard } from '../../../test/fakes/clipboard';
-import { CLIPBOARD_NOTICE_VERSION } from '../../utils/clipboard_util';
-import { PrefKeys } from '../../utils/storage_keys';
+import { CLIPBOARD_NOTICE_VERSION } from '@/utils/clipboard_util';
+import { PrefKeys } from '@/utils/storage_keys';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { until } from '../../../test/wait';
 import { WECHAT_REFRESH_MS, WechatController, WechatUi } from './wechat_controller';

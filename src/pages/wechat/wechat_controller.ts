@@ -1,9 +1,9 @@
-import { PageController, VisiblePoll } from '../../providers/page_controller';
-import { ApiService, readResult } from '../../services/api_service';
-import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
-import { isTrue, JsonMap, textOf } from '../../utils/json_read';
-import { VelHaptics } from '../../utils/vel_haptics';
-import { copyTextWithNotice } from '../../widgets/overlays/clipboard_prompts';
+import { PageController, VisiblePoll } from '@/providers/page_controller';
+import { ApiService, readResult } from '@/services/api_service';
+import type { WechatExchangeItem } from '@/services/wechat_exchange_list';
+import { isTrue, JsonMap, textOf } from '@/utils/json_read';
+import { VelHaptics } from '@/utils/vel_haptics';
+import { copyTextWithNotice } from '@/widgets/overlays/clipboard_prompts';
 import { isSameList, itemsOf, pageNumber, sortNewestFirst, STATUS_PENDING, statusOf } from './wechat_logic';
 
 export const WECHAT_REFRESH_MS = 20_000;

@@ -3,20 +3,20 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
-import { accent, statusReadableOnLight } from '../../design/vel_design_system';
-import { pageFocusSeam } from '../../platform/page_focus';
-import { usePageController } from '../../providers/page_controller';
-import type { WechatExchangeItem } from '../../services/wechat_exchange_list';
-import { useAppTheme, useVelPalette } from '../../themes/theme_context';
-import { textOf } from '../../utils/json_read';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
-import { useActiveOnScreen, useAppResumed } from '../../utils/use_active_on_screen';
-import { showConfirmDialog, showTextDialog } from '../../widgets/overlays/choice_dialogs';
-import { MessageGlyph, type MessageGlyphName } from '../../widgets/core/message_glyphs';
-import { RoundAvatar } from '../../widgets/core/round_avatar';
-import { useRovingGroup } from '../../widgets/core/vel_roving';
-import { VelWechatIcon } from '../../widgets/core/vel_wechat_icon';
-import type { RootStackParamList } from '../../utils/routes';
+import { accent, statusReadableOnLight } from '@/design/vel_design_system';
+import { pageFocusSeam } from '@/platform/page_focus';
+import { usePageController } from '@/providers/page_controller';
+import type { WechatExchangeItem } from '@/services/wechat_exchange_list';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { textOf } from '@/utils/json_read';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { useActiveOnScreen, useAppResumed } from '@/utils/use_active_on_screen';
+import { showConfirmDialog, showTextDialog } from '@/widgets/overlays/choice_dialogs';
+import { MessageGlyph, type MessageGlyphName } from '@/widgets/core/message_glyphs';
+import { RoundAvatar } from '@/widgets/core/round_avatar';
+import { useRovingGroup } from '@/widgets/core/vel_roving';
+import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
+import type { RootStackParamList } from '@/utils/routes';
 import { WechatController } from './wechat_controller';
 import {
   cardTexts,
@@ -49,7 +49,7 @@ import {
   wechatIdBoxLightFill,
   wechatIdBoxLightTint,
   white,
-} from '../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 const REQUEST_ACCENT = primaryCoral;
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useCheckin } from '../../providers/app_state';
+import { useCheckin } from '@/providers/app_state';
 import { CheckinGlyph } from './checkin_glyphs';
 import {
   checkinDoneBorder,
@@ -9,7 +9,7 @@ import {
   checkinOpenBorder,
   checkinOpenFill,
   checkinOpenIcon,
-} from '../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 export interface CheckinIconProps {
   checkedIn: boolean;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { pageFocusSeam, type PageFocusTrail } from '../../platform/page_focus';
-import { usePageFocused } from '../../utils/use_active_on_screen';
+import { pageFocusSeam, type PageFocusTrail } from '@/platform/page_focus';
+import { usePageFocused } from '@/utils/use_active_on_screen';
 
 /**
  * Holds one screen of the stack. A page that draws its own way in keeps the

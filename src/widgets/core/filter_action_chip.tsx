@@ -2,15 +2,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { blendOver, withOpacity } from '../../design/colour_util';
-import type { AppThemeData } from '../../themes/app_theme';
-import { useAppTheme } from '../../themes/theme_context';
+import { blendOver, withOpacity } from '@/design/colour_util';
+import type { AppThemeData } from '@/themes/app_theme';
+import { useAppTheme } from '@/themes/theme_context';
 import {
   chipOnSurfaceVariantDark,
   chipOnSurfaceVariantLight,
   chipOutlineVariantDark,
   chipOutlineVariantLight,
-} from '../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 // ---------------------------------------------------------------- colours
 

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useVelPalette } from '../../themes/theme_context';
+import { useVelPalette } from '@/themes/theme_context';
 import { CodeLoadFailedState } from './code_load_failed_state';
 import { VelAppBar } from './vel_app_bar';
 

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '../../themes/theme_context';
+import { useAppTheme } from '@/themes/theme_context';
 
 /**
  * Pull-to-refresh for a list: `pulling` while the refresh the pull started

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CachedNetworkImage } from '../../platform/image_prefetch';
-import { useVelPalette } from '../../themes/theme_context';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { useVelPalette } from '@/themes/theme_context';
 import { MessageGlyph } from './message_glyphs';
 
 export interface RoundAvatarProps {

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { useVelPalette } from '../../themes/theme_context';
+import { useVelPalette } from '@/themes/theme_context';
 
 export interface VelHeartMarkProps {
   /** Edge length of the square mark. */

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { accent, VelTextStyles } from '../../design/vel_design_system';
-import { useVelPalette } from '../../themes/theme_context';
+import { accent, VelTextStyles } from '@/design/vel_design_system';
+import { useVelPalette } from '@/themes/theme_context';
 
 export interface VelLoadingViewProps {
   /** Names what loads; it is also what a screen reader announces. */

@@ -1,9 +1,9 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accent, accentStrong, resizedTextStyle, VelTextStyles } from '../../design/vel_design_system';
-import { useVelPalette } from '../../themes/theme_context';
+import { accent, accentStrong, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
+import { useVelPalette } from '@/themes/theme_context';
 import { renderIconSlot, type VelIconSlot } from './vel_icon_slot';
-import { white } from '../../design/fixed_colours';
+import { white } from '@/design/fixed_colours';
 
 export interface VelStateViewProps {
   title: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../themes/theme_context';
+import { useAppTheme } from '@/themes/theme_context';
 
 export interface VelTabTitleBarProps {
   /** The page's level-1 heading, centred. */

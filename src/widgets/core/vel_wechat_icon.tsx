@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import { wechatBrandGreen, white } from '../../design/fixed_colours';
+import { wechatBrandGreen, white } from '@/design/fixed_colours';
 
 export interface VelWechatIconProps {
   /** Edge length of the square icon. */

@@ -1,5 +1,5 @@
-import type { BrowseFilterMap } from '../../services/browse_filters';
-import { isAbsent, parseIntStrict, textOf } from '../../utils/json_read';
+import type { BrowseFilterMap } from '@/services/browse_filters';
+import { isAbsent, parseIntStrict, textOf } from '@/utils/json_read';
 import { ALL_REGIONS } from '../forms/region_dropdown';
 
 // What the filter sheet holds and sends, apart from how it is drawn: tested by tables.

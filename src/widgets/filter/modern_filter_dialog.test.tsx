@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import type { BrowseFilterMap } from '../../services/browse_filters';
+import type { BrowseFilterMap } from '@/services/browse_filters';
 import {
   _buildFilters,
   _initializeFilters,

@@ -8,10 +8,10 @@ import {
   View,
 } from 'react-native';
 
-import { AppTheme } from '../../themes/app_theme';
-import { ApiService } from '../../services/api_service';
-import type { BrowseFilterMap } from '../../services/browse_filters';
-import { isMap } from '../../utils/json_read';
+import { AppTheme } from '@/themes/app_theme';
+import { ApiService } from '@/services/api_service';
+import type { BrowseFilterMap } from '@/services/browse_filters';
+import { isMap } from '@/utils/json_read';
 import {
   blendOver,
   FilterGlyph,

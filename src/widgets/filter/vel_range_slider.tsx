@@ -16,7 +16,7 @@ import {
 
 import { sliderValueProps } from '../core/vel_a11y';
 import { noTextSelection } from '../core/filter_action_chip';
-import { white } from '../../design/fixed_colours';
+import { white } from '@/design/fixed_colours';
 
 export interface RangeValues {
   start: number;

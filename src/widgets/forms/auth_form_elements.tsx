@@ -13,17 +13,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { BuildSettings } from '../../config/build_settings';
-import { PublicConfigs } from '../../config/public_configs';
-import { VelTextStyles, accent, accentStrong, resizedTextStyle } from '../../design/vel_design_system';
-import { urlOpenerSeam, type UrlOpenMode } from '../../platform/url_opener';
-import { useVelPalette } from '../../themes/theme_context';
-import { AdaptiveContent } from '../../utils/adaptive_layout';
-import { phoneInputFilter } from '../../utils/auth_validators';
-import { SimpleToast } from '../../utils/toast_util';
+import { BuildSettings } from '@/config/build_settings';
+import { PublicConfigs } from '@/config/public_configs';
+import { VelTextStyles, accent, accentStrong, resizedTextStyle } from '@/design/vel_design_system';
+import { urlOpenerSeam, type UrlOpenMode } from '@/platform/url_opener';
+import { useVelPalette } from '@/themes/theme_context';
+import { AdaptiveContent } from '@/utils/adaptive_layout';
+import { phoneInputFilter } from '@/utils/auth_validators';
+import { SimpleToast } from '@/utils/toast_util';
 import { checkedProps } from '../core/vel_a11y';
 import { VelFormField } from './vel_form_field';
-import { white } from '../../design/fixed_colours';
+import { white } from '@/design/fixed_colours';
 
 /*
  * The elements the sign-in, registration and password-reset forms build alike:

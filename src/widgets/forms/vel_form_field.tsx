@@ -1,8 +1,8 @@
 import { useId, useState, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { accent, resizedTextStyle, VelTextStyles } from '../../design/vel_design_system';
-import { useAppTheme, useVelPalette } from '../../themes/theme_context';
+import { accent, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
 import { renderIconSlot, type VelIconSlot } from '../core/vel_icon_slot';
 
 export interface VelFormFieldProps {

@@ -1,10 +1,10 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useVelPalette } from '../../themes/theme_context';
+import { useVelPalette } from '@/themes/theme_context';
 import { Overlay } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
 import { VelIcon, type VelIconName } from '../core/vel_material_icons';
-import { avatarRose, examplePhotoGreen, white } from '../../design/fixed_colours';
+import { avatarRose, examplePhotoGreen, white } from '@/design/fixed_colours';
 
 const rose = avatarRose;
 const goodExamples = require('../../../assets/images/profile/avatar_guide_good.jpg');

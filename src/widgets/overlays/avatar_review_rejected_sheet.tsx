@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useVelPalette } from '../../themes/theme_context';
+import { useVelPalette } from '@/themes/theme_context';
 import { PHOTO_SHEET_BARRIER, SheetHeader } from './avatar_photo_guide_sheet';
 import { Overlay } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
-import { avatarRose, white } from '../../design/fixed_colours';
+import { avatarRose, white } from '@/design/fixed_colours';
 
 /** The reason as shown: trimmed, or a calm default when the review gave none. */
 export function rejectionReasonText(reason: string): string {

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { VelTextStyles } from '../../design/vel_design_system';
-import { useVelPalette } from '../../themes/theme_context';
+import { VelTextStyles } from '@/design/vel_design_system';
+import { useVelPalette } from '@/themes/theme_context';
 import { Overlay, showOverlayDialog } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
 

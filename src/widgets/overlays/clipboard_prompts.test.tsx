@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { clipboardSeam } from '../../platform/clipboard';
-import { preferencesSeam } from '../../platform/preferences';
+import { clipboardSeam } from '@/platform/clipboard';
+import { preferencesSeam } from '@/platform/preferences';
 import { FakeClipboard } from '../../../test/fakes/clipboard';
 import { FakePreferences } from '../../../test/fakes/preferences';
-import { CLIPBOARD_NOTICE_VERSION } from '../../utils/clipboard_util';
-import { StorageUtil } from '../../utils/storage_util';
+import { CLIPBOARD_NOTICE_VERSION } from '@/utils/clipboard_util';
+import { StorageUtil } from '@/utils/storage_util';
 import { copyTextWithNotice, PrivacyPromptUtil } from './clipboard_prompts';
 import { OverlayHost } from './overlay_host';
 

@@ -1,17 +1,17 @@
-import { LinearGradient } from '../../platform/linear_gradient';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { clockSeam } from '../../platform/clock';
-import { DatePickerField } from '../../platform/date_picker';
-import { ApiService } from '../../services/api_service';
-import { useVelPalette } from '../../themes/theme_context';
-import { isTrue, messageOf } from '../../utils/json_read';
-import { SimpleToast } from '../../utils/toast_util';
+import { clockSeam } from '@/platform/clock';
+import { DatePickerField } from '@/platform/date_picker';
+import { ApiService } from '@/services/api_service';
+import { useVelPalette } from '@/themes/theme_context';
+import { isTrue, messageOf } from '@/utils/json_read';
+import { SimpleToast } from '@/utils/toast_util';
 import { showOverlayDialog } from './overlay_host';
 import { checkedProps } from '../core/vel_a11y';
-import { confirmGradientFrom, confirmGradientTo, primaryCoral, white } from '../../design/fixed_colours';
+import { confirmGradientFrom, confirmGradientTo, primaryCoral, white } from '@/design/fixed_colours';
 
 export type Gender = 'M' | 'F';
 

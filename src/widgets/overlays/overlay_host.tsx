@@ -10,11 +10,11 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Overlay, OverlayStore, type OverlayEntry, type OverlayLayer } from '../../utils/overlay';
+import { Overlay, OverlayStore, type OverlayEntry, type OverlayLayer } from '@/utils/overlay';
 import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
 import { VelToastCard } from './vel_toast_card';
 
-export { expectOverlayHost, Overlay, OverlayEntry, type OverlayInsertOptions, type OverlayLayer } from '../../utils/overlay';
+export { expectOverlayHost, Overlay, OverlayEntry, type OverlayInsertOptions, type OverlayLayer } from '@/utils/overlay';
 
 /** True below an overlay entry: a sheet there draws in place instead of inserting another entry. */
 export const InsideOverlayContext = createContext(false);

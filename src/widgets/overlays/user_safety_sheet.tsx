@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { accentReadable } from '../../design/vel_design_system';
+import { accentReadable } from '@/design/vel_design_system';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { ApiService } from '../../services/api_service';
-import { useVelPalette } from '../../themes/theme_context';
-import { codePointLength, messageOf } from '../../utils/json_read';
-import { SimpleToast, ToastUtil } from '../../utils/toast_util';
+import { ApiService } from '@/services/api_service';
+import { useVelPalette } from '@/themes/theme_context';
+import { codePointLength, messageOf } from '@/utils/json_read';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { Overlay, showOverlayDialog } from './overlay_host';
 import { DEFAULT_REPORT_REASON, reportReasonLabel, reportReasons, type ReportReasonKey } from './report_reasons';
 import { VelBottomSheet } from './vel_bottom_sheet';
 import { VelDialogCard } from './vel_dialog_card';
-import { blockRed, white } from '../../design/fixed_colours';
+import { blockRed, white } from '@/design/fixed_colours';
 import { useRovingGroup } from '../core/vel_roving';
 
 const DETAILS_LIMIT = 500;

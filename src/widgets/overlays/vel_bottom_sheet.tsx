@@ -36,7 +36,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InsideOverlayContext, Overlay, type OverlayEntry } from './overlay_host';
 import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
-import { white } from '../../design/fixed_colours';
+import { white } from '@/design/fixed_colours';
 
 export interface VelBottomSheetProps {
   visible: boolean;

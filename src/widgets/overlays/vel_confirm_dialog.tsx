@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { destructiveReadable } from '../../design/vel_design_system';
-import { useAppTheme, useVelPalette } from '../../themes/theme_context';
+import { destructiveReadable } from '@/design/vel_design_system';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
 import { showOverlayDialog } from './overlay_host';
 
 /** The red of a destructive choice, readable on the dialog's surface in either theme. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useVelPalette } from '../../themes/theme_context';
+import { useVelPalette } from '@/themes/theme_context';
 
 export interface VelDialogCardProps {
   testID: string;

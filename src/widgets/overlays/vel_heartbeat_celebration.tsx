@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic , accentStrong } from '../../design/vel_design_system';
+import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic , accentStrong } from '@/design/vel_design_system';
 import { Overlay } from './overlay_host';
 import {
   heartbeatApricot,
@@ -13,7 +13,7 @@ import {
   heartbeatRing,
   heartbeatRose,
   white,
-} from '../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 export const CELEBRATION_MS = 700;
 const PARTICLE_COUNT = 18;

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform, type View, type ViewProps } from 'react-native';
 
-import { modalFocusSeam } from '../../platform/modal_focus';
-import { systemBackSeam } from '../../platform/system_back';
+import { modalFocusSeam } from '@/platform/modal_focus';
+import { systemBackSeam } from '@/platform/system_back';
 
 // On the web the system back keeps the browser's history from the app's start on.
 systemBackSeam.get();

@@ -2,7 +2,7 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { accentStrong } from '../../design/vel_design_system';
+import { accentStrong } from '@/design/vel_design_system';
 import {
   toastCardBorder,
   toastCardText,
@@ -11,8 +11,8 @@ import {
   toastSuccessFill,
   toastSuccessInk,
   white,
-} from '../../design/fixed_colours';
-import type { SimpleToastTone } from '../../utils/overlay';
+} from '@/design/fixed_colours';
+import type { SimpleToastTone } from '@/utils/overlay';
 
 
 type ToastIcon = 'heartOutline' | 'check' | 'info';

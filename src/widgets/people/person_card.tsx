@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { CachedNetworkImage } from '../../platform/image_prefetch';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
 import { FilterGlyph } from '../core/filter_action_chip';
 import {
   black,
@@ -11,7 +11,7 @@ import {
   vipGold,
   vipGoldOrange,
   white,
-} from '../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 export type PersonGlyphName = 'back' | 'more' | 'help' | 'heart' | 'heartOutline' | 'eye' | 'eyeOff';
 

@@ -14,7 +14,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HeaderIconBox, PersonGlyph, PersonLoadingCard } from './person_card';
 import { gridWidthAfterLayout, returnStep, type GridReturn, type PersonGridCell } from './person_grid_logic';
-import { white } from '../../design/fixed_colours';
+import { white } from '@/design/fixed_colours';
 
 const PADDING = 16;
 const SPACING = 12;

@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance, startFakeTime } from '../../../test/wait';
-import { withOpacity } from '../../design/colour_util';
-import { AppThemeProvider } from '../../themes/theme_context';
-import { TabVisibilityContext } from '../../utils/use_active_on_screen';
+import { withOpacity } from '@/design/colour_util';
+import { AppThemeProvider } from '@/themes/theme_context';
+import { TabVisibilityContext } from '@/utils/use_active_on_screen';
 import { DailySelectionSkeleton } from './daily_selection_skeleton';
 
 beforeEach(startFakeTime);

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useVelPalette } from '../../themes/theme_context';
-import { TabVisibilityContext } from '../../utils/use_active_on_screen';
+import { useVelPalette } from '@/themes/theme_context';
+import { TabVisibilityContext } from '@/utils/use_active_on_screen';
 
 const SHIMMER_MS = 1100;
 

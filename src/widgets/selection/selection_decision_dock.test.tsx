@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance, startFakeTime } from '../../../test/wait';
-import { AppThemeProvider } from '../../themes/theme_context';
+import { AppThemeProvider } from '@/themes/theme_context';
 import { VelDecisionDock, type VelDecisionDockProps } from './selection_decision_dock';
 
 beforeEach(startFakeTime);

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type Brightness } from '../../themes/app_theme';
-import { AppThemeProvider } from '../../themes/theme_context';
+import { type Brightness } from '@/themes/app_theme';
+import { AppThemeProvider } from '@/themes/theme_context';
 import { VelSelectionEmptyState } from './selection_empty_state';
 
 it.each([

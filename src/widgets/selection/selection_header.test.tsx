@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance, startFakeTime } from '../../../test/wait';
-import { withOpacity } from '../../design/colour_util';
-import { AppThemeProvider } from '../../themes/theme_context';
+import { withOpacity } from '@/design/colour_util';
+import { AppThemeProvider } from '@/themes/theme_context';
 import { VelSelectionHeader, type VelSelectionHeaderProps } from './selection_header';
 
 // Animated colours come out as rgba().

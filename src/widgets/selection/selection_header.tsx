@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../../design/colour_util';
-import { accent, easeOutCubic, resizedTextStyle, VelTextStyles } from '../../design/vel_design_system';
-import { useVelPalette } from '../../themes/theme_context';
+import { withOpacity } from '@/design/colour_util';
+import { accent, easeOutCubic, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
+import { useVelPalette } from '@/themes/theme_context';
 import { HiddenPageHeading, sliderValueProps, withFocusRing } from '../core/vel_a11y';
 
 export interface VelSelectionHeaderProps {

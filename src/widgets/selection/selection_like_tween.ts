@@ -1,4 +1,4 @@
-import { easeOut, easeOutCubic } from '../../design/vel_design_system';
+import { easeOut, easeOutCubic } from '@/design/vel_design_system';
 
 /** Length of the like button's animation. */
 export const LIKE_TWEEN_MS = 460;

@@ -2,17 +2,17 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { imageCropperSeam } from '../../../platform/image_cropper';
-import { systemBarStyleSeam } from '../../../platform/system_bar_style';
-import { useAppState } from '../../../providers/app_state';
-import { usePageController } from '../../../providers/page_controller';
-import { setPageResult } from '../../../utils/page_result';
-import { SimpleToast, ToastUtil } from '../../../utils/toast_util';
+import { imageCropperSeam } from '@/platform/image_cropper';
+import { systemBarStyleSeam } from '@/platform/system_bar_style';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { setPageResult } from '@/utils/page_result';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { showSquareCropScreen } from './square_crop_screen';
-import { VelIcon } from '../../../widgets/core/vel_material_icons';
-import type { PageProps } from '../../../utils/routes';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
+import type { PageProps } from '@/utils/routes';
 import { AvatarCropController } from './avatar_crop_controller';
-import { black, primaryCoral, white } from '../../../design/fixed_colours';
+import { black, primaryCoral, white } from '@/design/fixed_colours';
 
 const coral = primaryCoral;
 

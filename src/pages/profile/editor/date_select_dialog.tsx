@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DatePickerField, type PickDateRequest } from '../../../platform/date_picker';
-import { useVelPalette } from '../../../themes/theme_context';
-import { showOverlayDialog } from '../../../widgets/overlays/overlay_host';
-import { dateConfirmRed } from '../../../design/fixed_colours';
+import { DatePickerField, type PickDateRequest } from '@/platform/date_picker';
+import { useVelPalette } from '@/themes/theme_context';
+import { showOverlayDialog } from '@/widgets/overlays/overlay_host';
+import { dateConfirmRed } from '@/design/fixed_colours';
 
 function DateSelectDialog({ title, request, close }: { title: string; request: PickDateRequest; close: (date?: Date) => void }) {
   const palette = useVelPalette();

@@ -1,5 +1,5 @@
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
-import { AuthProvider } from '../../../providers/auth_provider';
+import { AuthProvider } from '@/providers/auth_provider';
 import { currentRegion, ProfileEditController, type ProfileEditDeps } from './profile_edit_controller';
 
 const env = setUpApiTestEnv();

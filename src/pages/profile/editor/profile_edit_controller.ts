@@ -1,8 +1,8 @@
-import type { AuthProvider } from '../../../providers/auth_provider';
-import { PageController } from '../../../providers/page_controller';
-import type { ApiResultMap } from '../../../services/api_service';
-import type { RegionLists } from '../../../services/browse_filters';
-import { latestBirthday, earliestBirthday } from '../../../widgets/overlays/gender_required_dialog';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { PageController } from '@/providers/page_controller';
+import type { ApiResultMap } from '@/services/api_service';
+import type { RegionLists } from '@/services/browse_filters';
+import { latestBirthday, earliestBirthday } from '@/widgets/overlays/gender_required_dialog';
 import {
   buildSaveBody,
   type ProfileSaveBody,

@@ -1,4 +1,4 @@
-import { User } from '../../../models/user_model';
+import { User } from '@/models/user_model';
 import { birthdayLabel, buildSaveBody, cachedFill, emptyForm, nicknameError, serverFill, shownChoice } from './profile_edit_logic';
 
 const ok = (profile: Record<string, unknown>, user: Record<string, unknown> = {}) => ({ success: true, profile, user });

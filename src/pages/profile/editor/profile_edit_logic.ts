@@ -1,7 +1,7 @@
-import type { User } from '../../../models/user_model';
-import { parseServerDateParts } from '../../../utils/date_parse';
-import { isAbsent, isMap, readFlag, readInt, textOf, type JsonMap } from '../../../utils/json_read';
-import { birthdayText } from '../../../widgets/overlays/gender_required_dialog';
+import type { User } from '@/models/user_model';
+import { parseServerDateParts } from '@/utils/date_parse';
+import { isAbsent, isMap, readFlag, readInt, textOf, type JsonMap } from '@/utils/json_read';
+import { birthdayText } from '@/widgets/overlays/gender_required_dialog';
 
 export const genderOptions = [
   { label: '男士', value: 'M' },

@@ -1,19 +1,19 @@
-import { LinearGradient } from '../../../platform/linear_gradient';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { accentReadable } from '../../../design/vel_design_system';
-import { clockSeam } from '../../../platform/clock';
-import { datePickerSeam } from '../../../platform/date_picker';
-import { useAppState } from '../../../providers/app_state';
-import { usePageController } from '../../../providers/page_controller';
-import { ApiService } from '../../../services/api_service';
-import { useVelPalette } from '../../../themes/theme_context';
-import { SimpleToast, ToastUtil } from '../../../utils/toast_util';
+import { accentReadable } from '@/design/vel_design_system';
+import { clockSeam } from '@/platform/clock';
+import { datePickerSeam } from '@/platform/date_picker';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { ApiService } from '@/services/api_service';
+import { useVelPalette } from '@/themes/theme_context';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { showDateSelectDialog } from './date_select_dialog';
-import { showVelConfirmDialog } from '../../../widgets/overlays/vel_confirm_dialog';
-import { VelIcon } from '../../../widgets/core/vel_material_icons';
-import type { PageProps } from '../../../utils/routes';
+import { showVelConfirmDialog } from '@/widgets/overlays/vel_confirm_dialog';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
+import type { PageProps } from '@/utils/routes';
 import { currentRegion, hometownRegion, ProfileEditController, type ProfileEditDeps } from './profile_edit_controller';
 import { Caption, Dropdown, EditorSwitch, fieldStyles, Section, SwitchTile } from './profile_edit_parts';
 import {
@@ -38,7 +38,7 @@ import {
   warmNoteFill,
   warmNoteText,
   white,
-} from '../../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 const coral = primaryCoral;
 

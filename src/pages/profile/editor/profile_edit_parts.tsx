@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { primaryCoral, switchTrackOn } from '../../../design/fixed_colours';
-import { useVelPalette } from '../../../themes/theme_context';
-import { PickerList } from '../../../widgets/forms/region_dropdown';
-import { showOverlayDialog } from '../../../widgets/overlays/overlay_host';
-import { VelIcon, type VelIconName } from '../../../widgets/core/vel_material_icons';
+import { primaryCoral, switchTrackOn } from '@/design/fixed_colours';
+import { useVelPalette } from '@/themes/theme_context';
+import { PickerList } from '@/widgets/forms/region_dropdown';
+import { showOverlayDialog } from '@/widgets/overlays/overlay_host';
+import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
 import { shownChoice } from './profile_edit_logic';
 
 // The narrowest a field may get: room for a dropdown's longest hint ("选择家乡区/县"), a full birthday

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Overlay } from '../../../widgets/overlays/overlay_host';
-import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from '../../../widgets/overlays/vel_modal_frame';
-import { clampView, coverScale, cropRectOf, MAX_ZOOM, type CropRect, type CropView } from '../../../platform/crop_geometry';
-import type { CropScreenTexts, ShowCropScreen } from '../../../platform/crop_screen';
-import { black, primaryCoral, white } from '../../../design/fixed_colours';
+import { Overlay } from '@/widgets/overlays/overlay_host';
+import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from '@/widgets/overlays/vel_modal_frame';
+import { clampView, coverScale, cropRectOf, MAX_ZOOM, type CropRect, type CropView } from '@/platform/crop_geometry';
+import type { CropScreenTexts, ShowCropScreen } from '@/platform/crop_screen';
+import { black, primaryCoral, white } from '@/design/fixed_colours';
 
 const coral = primaryCoral;
 const STEP = 24;

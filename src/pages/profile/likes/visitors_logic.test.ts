@@ -1,4 +1,4 @@
-import { FormatError } from '../../../utils/strict_read';
+import { FormatError } from '@/utils/strict_read';
 import { applyVisitsAnswer, initialVisitsTab, visitorAvatarUrl, visitorUserId, visitsPageToAsk, type VisitsTabState, visitorCardOf } from './visitors_logic';
 
 const a = { user_id: 1 };

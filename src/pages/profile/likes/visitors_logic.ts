@@ -1,7 +1,7 @@
-import { personCardOf, type PersonCard, type PersonListItem } from '../../../models/person_list_item';
-import { readResult, type ApiResultMap } from '../../../services/api_service';
-import { isAbsent, readInt, textOf } from '../../../utils/json_read';
-import { strictMapList } from '../../../utils/strict_read';
+import { personCardOf, type PersonCard, type PersonListItem } from '@/models/person_list_item';
+import { readResult, type ApiResultMap } from '@/services/api_service';
+import { isAbsent, readInt, textOf } from '@/utils/json_read';
+import { strictMapList } from '@/utils/strict_read';
 
 export type VisitsTab = 'visitors' | 'visited';
 

@@ -1,16 +1,16 @@
 import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PersonCard as PersonCardRecord } from '../../../models/person_list_item';
-import { usePageController } from '../../../providers/page_controller';
-import { useVelPalette } from '../../../themes/theme_context';
-import { usePageFocused } from '../../../utils/use_active_on_screen';
-import { velAdaptivePageRoute } from '../../../utils/vel_page_route';
-import { PersonCard, PersonGlyph } from '../../../widgets/people/person_card';
-import { PersonGrid, PersonListHeader } from '../../../widgets/people/person_grid';
-import { PullRefreshArea, usePullRefresh } from '../../../widgets/core/pull_refresh';
-import { useRovingGroup } from '../../../widgets/core/vel_roving';
-import type { PageProps } from '../../../utils/routes';
+import { PersonCard as PersonCardRecord } from '@/models/person_list_item';
+import { usePageController } from '@/providers/page_controller';
+import { useVelPalette } from '@/themes/theme_context';
+import { usePageFocused } from '@/utils/use_active_on_screen';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { PersonCard, PersonGlyph } from '@/widgets/people/person_card';
+import { PersonGrid, PersonListHeader } from '@/widgets/people/person_grid';
+import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
+import { useRovingGroup } from '@/widgets/core/vel_roving';
+import type { PageProps } from '@/utils/routes';
 import { VisitorsController } from './visitors_controller';
 import { VISITS_TABS, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
 import {
@@ -18,7 +18,7 @@ import {
   visitorBadgeGreen,
   visitorsHeaderLight,
   visitorsTabBlue,
-} from '../../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 const VISIT_BLUE = visitorsTabBlue;
 const VISITOR_GREEN = visitorBadgeGreen;

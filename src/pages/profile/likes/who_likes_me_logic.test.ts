@@ -1,4 +1,4 @@
-import { FormatError } from '../../../utils/strict_read';
+import { FormatError } from '@/utils/strict_read';
 import {
   _extractLikesData,
   likerAvatarUrl,

@@ -1,8 +1,8 @@
-import { personCardOf, type PersonCard, type PersonListItem } from '../../../models/person_list_item';
-import type { ApiResultMap } from '../../../services/api_service';
-import { ImageUtil } from '../../../utils/image_util';
-import { isAbsent, isMap, isTrue, readInt, textOf, type JsonMap } from '../../../utils/json_read';
-import { strictIntOrNull, strictMapList } from '../../../utils/strict_read';
+import { personCardOf, type PersonCard, type PersonListItem } from '@/models/person_list_item';
+import type { ApiResultMap } from '@/services/api_service';
+import { ImageUtil } from '@/utils/image_util';
+import { isAbsent, isMap, isTrue, readInt, textOf, type JsonMap } from '@/utils/json_read';
+import { strictIntOrNull, strictMapList } from '@/utils/strict_read';
 
 /** The list payload: the answer's `data` when that is a map, else the answer itself. */
 export function _extractLikesData(result: ApiResultMap | JsonMap): JsonMap {

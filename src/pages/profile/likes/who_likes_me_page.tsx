@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PersonCard as PersonCardRecord } from '../../../models/person_list_item';
-import { usePageController } from '../../../providers/page_controller';
-import { useVelPalette } from '../../../themes/theme_context';
-import { usePageFocused } from '../../../utils/use_active_on_screen';
-import { velAdaptivePageRoute } from '../../../utils/vel_page_route';
-import { HeaderIconBox, PersonCard, PersonGlyph } from '../../../widgets/people/person_card';
-import { PersonGrid, PersonListHeader } from '../../../widgets/people/person_grid';
-import type { PageProps } from '../../../utils/routes';
+import { PersonCard as PersonCardRecord } from '@/models/person_list_item';
+import { usePageController } from '@/providers/page_controller';
+import { useVelPalette } from '@/themes/theme_context';
+import { usePageFocused } from '@/utils/use_active_on_screen';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { HeaderIconBox, PersonCard, PersonGlyph } from '@/widgets/people/person_card';
+import { PersonGrid, PersonListHeader } from '@/widgets/people/person_grid';
+import type { PageProps } from '@/utils/routes';
 import { WhoLikesMeController } from './who_likes_me_controller';
 import {
   disabledButtonFill,
@@ -17,7 +17,7 @@ import {
   photoPlaceholderGrey,
   primaryCoral,
   white,
-} from '../../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 const LIKE_RED = primaryCoral;
 

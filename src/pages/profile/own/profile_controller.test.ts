@@ -1,5 +1,5 @@
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
-import { AuthProvider } from '../../../providers/auth_provider';
+import { AuthProvider } from '@/providers/auth_provider';
 import { ProfileController, type ProfileDeps, type ProfileNavigator } from './profile_controller';
 
 const env = setUpApiTestEnv();

@@ -1,7 +1,7 @@
-import type { AuthProvider } from '../../../providers/auth_provider';
-import { PageController } from '../../../providers/page_controller';
-import type { ApiResultMap } from '../../../services/api_service';
-import type { RootStackParamList } from '../../../utils/routes';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { PageController } from '@/providers/page_controller';
+import type { ApiResultMap } from '@/services/api_service';
+import type { RootStackParamList } from '@/utils/routes';
 import { isKnownGender, parseCount, payloadOf, visitorAvatarsOf } from './profile_logic';
 
 /** Where the tab's pages open; each resolves when the page has closed, with its result. */

@@ -1,6 +1,6 @@
-import { AvatarStatus, type User } from '../../../models/user_model';
-import { ImageUtil } from '../../../utils/image_util';
-import { isMap, textOf, type JsonMap } from '../../../utils/json_read';
+import { AvatarStatus, type User } from '@/models/user_model';
+import { ImageUtil } from '@/utils/image_util';
+import { isMap, textOf, type JsonMap } from '@/utils/json_read';
 
 /** The own photo's URL as the tab shows it; "" when there is none. */
 export function photoUrlOf(user: User | null): string {

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
-import { AppStateProvider, createAppState, type AppState } from '../../../providers/app_state';
-import { SimpleToast } from '../../../utils/toast_util';
-import { TabVisibilityContext } from '../../../utils/use_active_on_screen';
-import { AvatarReviewRejectedSheet } from '../../../widgets/overlays/avatar_review_rejected_sheet';
-import { OverlayHost } from '../../../widgets/overlays/overlay_host';
+import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
+import { SimpleToast } from '@/utils/toast_util';
+import { TabVisibilityContext } from '@/utils/use_active_on_screen';
+import { AvatarReviewRejectedSheet } from '@/widgets/overlays/avatar_review_rejected_sheet';
+import { OverlayHost } from '@/widgets/overlays/overlay_host';
 import { ProfileEditController, type ProfileEditDeps } from '../editor/profile_edit_controller';
 import { ProfileEditView } from '../editor/profile_edit_page';
 import { defaultProfileDeps, ProfilePage } from './profile_page';

@@ -1,25 +1,25 @@
-import { LinearGradient } from '../../../platform/linear_gradient';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { useCallback, useContext, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imagePickerSeam } from '../../../platform/image_picker';
-import { useAppState } from '../../../providers/app_state';
-import { useNotifierSelector } from '../../../utils/change_notifier';
-import { usePageController } from '../../../providers/page_controller';
-import { ApiService } from '../../../services/api_service';
-import { useAppTheme, useVelPalette } from '../../../themes/theme_context';
-import { AdaptiveContent } from '../../../utils/adaptive_layout';
-import { pushAndWait } from '../../../utils/page_result';
-import { SimpleToast } from '../../../utils/toast_util';
-import { TabVisibilityContext } from '../../../utils/use_active_on_screen';
-import { VelHaptics } from '../../../utils/vel_haptics';
-import { showAvatarPhotoGuideSheet } from '../../../widgets/overlays/avatar_photo_guide_sheet';
-import { PullRefreshArea, usePullRefresh } from '../../../widgets/core/pull_refresh';
-import { HiddenPageHeading } from '../../../widgets/core/vel_a11y';
-import { showVelConfirmDialog } from '../../../widgets/overlays/vel_confirm_dialog';
-import { VelIcon, type VelIconName } from '../../../widgets/core/vel_material_icons';
-import { replaceWith } from '../../../utils/routes';
+import { imagePickerSeam } from '@/platform/image_picker';
+import { useAppState } from '@/providers/app_state';
+import { useNotifierSelector } from '@/utils/change_notifier';
+import { usePageController } from '@/providers/page_controller';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { AdaptiveContent } from '@/utils/adaptive_layout';
+import { pushAndWait } from '@/utils/page_result';
+import { SimpleToast } from '@/utils/toast_util';
+import { TabVisibilityContext } from '@/utils/use_active_on_screen';
+import { VelHaptics } from '@/utils/vel_haptics';
+import { showAvatarPhotoGuideSheet } from '@/widgets/overlays/avatar_photo_guide_sheet';
+import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
+import { HiddenPageHeading } from '@/widgets/core/vel_a11y';
+import { showVelConfirmDialog } from '@/widgets/overlays/vel_confirm_dialog';
+import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
+import { replaceWith } from '@/utils/routes';
 import { ProfileController, type ProfileDeps, type ProfileNavigator } from './profile_controller';
 import { AnimatedStatValue, CountBadge, PressableCard, ProfileAvatar, SmallPill, VisitorAvatar } from './profile_parts';
 import {
@@ -48,7 +48,7 @@ import {
   vipCardGoldLight,
   vipCardInk,
   white,
-} from '../../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 const violet = profileViolet;
 const rose = avatarRose;

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { avatarMintFill, avatarRose, profileViolet, visitorFillSand, visitorFillSlate, visitorFillTaupe, white } from '../../../design/fixed_colours';
-import { CachedNetworkImage } from '../../../platform/image_prefetch';
-import { useVelPalette } from '../../../themes/theme_context';
-import { VelHaptics } from '../../../utils/vel_haptics';
-import { VelIcon, type VelIconName } from '../../../widgets/core/vel_material_icons';
+import { avatarMintFill, avatarRose, profileViolet, visitorFillSand, visitorFillSlate, visitorFillTaupe, white } from '@/design/fixed_colours';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { useVelPalette } from '@/themes/theme_context';
+import { VelHaptics } from '@/utils/vel_haptics';
+import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
 import { countBadgeText, countUpParts } from './profile_logic';
 
 export function ProfileAvatar({ url, tappable, onPress }: { url: string; tappable: boolean; onPress: () => void }) {

@@ -1,10 +1,10 @@
-import type { AuthProvider } from '../../../providers/auth_provider';
-import { PageController } from '../../../providers/page_controller';
-import { ApiService, describeError } from '../../../services/api_service';
-import { ChatLocalDatabase } from '../../../services/chat_local_database';
-import { messageOf } from '../../../utils/json_read';
-import { Logger } from '../../../utils/logger';
-import { SimpleToast, ToastUtil } from '../../../utils/toast_util';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { PageController } from '@/providers/page_controller';
+import { ApiService, describeError } from '@/services/api_service';
+import { ChatLocalDatabase } from '@/services/chat_local_database';
+import { messageOf } from '@/utils/json_read';
+import { Logger } from '@/utils/logger';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import {
   DELETE_ACCOUNT_PATH,
   FIRST_CONFIRMATION,

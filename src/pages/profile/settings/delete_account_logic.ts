@@ -1,4 +1,4 @@
-import { isMap, messageOf } from '../../../utils/json_read';
+import { isMap, messageOf } from '@/utils/json_read';
 
 export const DELETE_ACCOUNT_PATH = '/api/profile/delete-account';
 

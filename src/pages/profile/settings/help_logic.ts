@@ -1,4 +1,4 @@
-import type { Brightness } from '../../../themes/app_theme';
+import type { Brightness } from '@/themes/app_theme';
 import {
   helpDarkBackground,
   helpDarkCardFill,
@@ -15,7 +15,7 @@ import {
   helpPhoneBlue,
   helpWechatGreen,
   white,
-} from '../../../design/fixed_colours';
+} from '@/design/fixed_colours';
 
 export interface HelpColours {
   background: string;

@@ -1,20 +1,20 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from '../../../platform/linear_gradient';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { PublicConfigs } from '../../../config/public_configs';
-import { useAppTheme } from '../../../themes/theme_context';
-import { useOwnRouteTransition } from '../../../utils/own_route_transition';
-import { velAdaptivePageRoute } from '../../../utils/vel_page_route';
-import { withOpacity } from '../../../widgets/core/filter_action_chip';
-import { VelAppBar } from '../../../widgets/core/vel_app_bar';
-import { VelWechatIcon } from '../../../widgets/core/vel_wechat_icon';
-import type { PageProps } from '../../../utils/routes';
+import { PublicConfigs } from '@/config/public_configs';
+import { useAppTheme } from '@/themes/theme_context';
+import { useOwnRouteTransition } from '@/utils/own_route_transition';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { withOpacity } from '@/widgets/core/filter_action_chip';
+import { VelAppBar } from '@/widgets/core/vel_app_bar';
+import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
+import type { PageProps } from '@/utils/routes';
 import { contactMethods, helpColours, quickFacts, type ContactIcon, type HelpColours } from './help_logic';
-import { helpMutedDark, helpMutedLight, white } from '../../../design/fixed_colours';
+import { helpMutedDark, helpMutedLight, white } from '@/design/fixed_colours';
 
 const ENTRANCE_MS = 200;
 /** The page's way in and its shorter way back: it fades in while it rises from 2 % of its height below. */

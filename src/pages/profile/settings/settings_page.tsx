@@ -3,21 +3,21 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { PublicConfigs } from '../../../config/public_configs';
-import { accentStrong, VelTextStyles, type VelPalette } from '../../../design/vel_design_system';
-import { useAppState, useAuth } from '../../../providers/app_state';
-import { usePageController } from '../../../providers/page_controller';
-import { useAppTheme, useVelPalette } from '../../../themes/theme_context';
-import { useBlockBackNavigation } from '../../../utils/use_block_back_navigation';
-import { velAdaptivePageRoute } from '../../../utils/vel_page_route';
-import { showOverlayDialog } from '../../../widgets/overlays/overlay_host';
-import { withOpacity } from '../../../widgets/core/filter_action_chip';
-import { VelAppBar } from '../../../widgets/core/vel_app_bar';
-import { resetTo, type PageProps } from '../../../utils/routes';
+import { PublicConfigs } from '@/config/public_configs';
+import { accentStrong, VelTextStyles, type VelPalette } from '@/design/vel_design_system';
+import { useAppState, useAuth } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { useBlockBackNavigation } from '@/utils/use_block_back_navigation';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { showOverlayDialog } from '@/widgets/overlays/overlay_host';
+import { withOpacity } from '@/widgets/core/filter_action_chip';
+import { VelAppBar } from '@/widgets/core/vel_app_bar';
+import { resetTo, type PageProps } from '@/utils/routes';
 import { HelpPage } from './help_page';
 import { SettingsController, type SettingsDialogs } from './settings_controller';
 import { accountRows, logoutRow, rowLabel, type SettingsRowSpec } from './settings_logic';
-import { settingsHelpBlue, settingsPrivacyGreen, white } from '../../../design/fixed_colours';
+import { settingsHelpBlue, settingsPrivacyGreen, white } from '@/design/fixed_colours';
 
 const HELP_BLUE = settingsHelpBlue;
 const PRIVACY_GREEN = settingsPrivacyGreen;

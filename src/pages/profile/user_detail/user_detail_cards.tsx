@@ -1,11 +1,11 @@
 import { Fragment, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../../../design/colour_util';
-import { trustBlue } from '../../../design/vel_design_system';
-import type { User } from '../../../models/user_model';
-import { clockSeam } from '../../../platform/clock';
-import { useAppTheme, useVelPalette } from '../../../themes/theme_context';
+import { withOpacity } from '@/design/colour_util';
+import { trustBlue } from '@/design/vel_design_system';
+import type { User } from '@/models/user_model';
+import { clockSeam } from '@/platform/clock';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
 import { DetailIcon, type DetailIconName } from './user_detail_icons';
 import {
   BLOCKED_BANNER_TEXT,

@@ -1,9 +1,9 @@
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import { until } from '../../../../test/wait';
-import { AuthProvider } from '../../../providers/auth_provider';
-import { ApiService } from '../../../services/api_service';
-import { SimpleToast, ToastUtil } from '../../../utils/toast_util';
-import type { SafetyResult } from '../../../widgets/overlays/user_safety_sheet';
+import { AuthProvider } from '@/providers/auth_provider';
+import { ApiService } from '@/services/api_service';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import type { SafetyResult } from '@/widgets/overlays/user_safety_sheet';
 import { type ChatTarget, UserDetailController, type UserDetailEffects } from './user_detail_controller';
 
 const env = setUpApiTestEnv();

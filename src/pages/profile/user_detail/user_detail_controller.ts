@@ -1,15 +1,15 @@
-import { User } from '../../../models/user_model';
-import type { AuthProvider } from '../../../providers/auth_provider';
-import { PageController } from '../../../providers/page_controller';
-import { ApiService, readResult, type ApiResult } from '../../../services/api_service';
-import { ImageUtil } from '../../../utils/image_util';
-import { isMap, messageOf } from '../../../utils/json_read';
-import { PhotoApprovalGuard } from '../../../utils/photo_approval_guard';
-import { SimpleToast, ToastUtil } from '../../../utils/toast_util';
-import { VelHaptics } from '../../../utils/vel_haptics';
-import { WechatExchangeUtil } from '../../../widgets/overlays/wechat_exchange_util';
-import { showVelHeartbeatCelebration } from '../../../widgets/overlays/vel_heartbeat_celebration';
-import { showUserSafetyActions, type SafetyResult } from '../../../widgets/overlays/user_safety_sheet';
+import { User } from '@/models/user_model';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { PageController } from '@/providers/page_controller';
+import { ApiService, readResult, type ApiResult } from '@/services/api_service';
+import { ImageUtil } from '@/utils/image_util';
+import { isMap, messageOf } from '@/utils/json_read';
+import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { VelHaptics } from '@/utils/vel_haptics';
+import { WechatExchangeUtil } from '@/widgets/overlays/wechat_exchange_util';
+import { showVelHeartbeatCelebration } from '@/widgets/overlays/vel_heartbeat_celebration';
+import { showUserSafetyActions, type SafetyResult } from '@/widgets/overlays/user_safety_sheet';
 import {
   detailFlag,
   fallbackDisabled,

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { CachedNetworkImage } from '../../../platform/image_prefetch';
-import { HeroFlights, type HeroRect } from '../../../utils/hero_flight';
-import { black } from '../../../design/fixed_colours';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { HeroFlights, type HeroRect } from '@/utils/hero_flight';
+import { black } from '@/design/fixed_colours';
 
 /** Standard deceleration of a shared-element flight, sampled for the interpolations. */
 const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);

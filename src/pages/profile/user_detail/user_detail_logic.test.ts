@@ -1,4 +1,4 @@
-import { IdentityVerification, User } from '../../../models/user_model';
+import { IdentityVerification, User } from '@/models/user_model';
 import {
   basicInfoRows,
   detailChrome,

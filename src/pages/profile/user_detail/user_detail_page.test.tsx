@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { advance, settle, startFakeTime } from '../../../../test/wait';
-import { AppStateProvider, createAppState, type AppState } from '../../../providers/app_state';
-import { HeroFlights } from '../../../utils/hero_flight';
-import { SimpleToast, ToastUtil } from '../../../utils/toast_util';
-import { OverlayHost } from '../../../widgets/overlays/overlay_host';
+import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
+import { HeroFlights } from '@/utils/hero_flight';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { OverlayHost } from '@/widgets/overlays/overlay_host';
 import { Dimensions, StyleSheet, Text, type View } from 'react-native';
 
-import { type PageProps, type RootStackParamList } from '../../../utils/routes';
+import { type PageProps, type RootStackParamList } from '@/utils/routes';
 import { CARD_ROUTE_MS, UserDetailPage } from './user_detail_page';
 
 const env = setUpApiTestEnv();

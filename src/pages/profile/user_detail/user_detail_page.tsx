@@ -14,17 +14,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { accent, accentReadable, accentStrong } from '../../../design/vel_design_system';
-import type { User } from '../../../models/user_model';
-import { CachedNetworkImage } from '../../../platform/image_prefetch';
-import { useAppState } from '../../../providers/app_state';
-import { usePageController } from '../../../providers/page_controller';
-import { useVelPalette } from '../../../themes/theme_context';
-import { textOf } from '../../../utils/json_read';
-import { useOwnRouteTransition } from '../../../utils/own_route_transition';
-import { roundButtonStyles, VelRoundIconButton } from '../../../widgets/core/vel_round_icon_button';
-import { VelWechatIcon } from '../../../widgets/core/vel_wechat_icon';
-import type { PageProps } from '../../../utils/routes';
+import { accent, accentReadable, accentStrong } from '@/design/vel_design_system';
+import type { User } from '@/models/user_model';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useVelPalette } from '@/themes/theme_context';
+import { textOf } from '@/utils/json_read';
+import { useOwnRouteTransition } from '@/utils/own_route_transition';
+import { roundButtonStyles, VelRoundIconButton } from '@/widgets/core/vel_round_icon_button';
+import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
+import type { PageProps } from '@/utils/routes';
 import { Banner, InfoCard, OtherCard, ProfileCard, VerificationCard } from './user_detail_cards';
 import { HeroPhotoFlight, useHeroSource, useInFlight } from './user_detail_hero';
 import { DetailIcon } from './user_detail_icons';
@@ -37,7 +37,7 @@ import {
   likeLabel,
   USER_MISSING_TEXT,
 } from './user_detail_logic';
-import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } from '../../../design/fixed_colours';
+import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } from '@/design/fixed_colours';
 
 const useNativeDriver = Platform.OS !== 'web';
 const LIKE_RED = accentStrong;

@@ -1,10 +1,10 @@
-import type { EducationVerification, User } from '../../../models/user_model';
-import { imagePickerSeam } from '../../../platform/image_picker';
-import type { AuthProvider } from '../../../providers/auth_provider';
-import { ApiService, readResult } from '../../../services/api_service';
-import { messageOf } from '../../../utils/json_read';
-import { SimpleToast, ToastUtil } from '../../../utils/toast_util';
-import { PrivacyPromptUtil } from '../../../widgets/overlays/clipboard_prompts';
+import type { EducationVerification, User } from '@/models/user_model';
+import { imagePickerSeam } from '@/platform/image_picker';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { ApiService, readResult } from '@/services/api_service';
+import { messageOf } from '@/utils/json_read';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { PrivacyPromptUtil } from '@/widgets/overlays/clipboard_prompts';
 import {
   CERTIFICATE_PICK_OPTIONS,
   EducationTexts,

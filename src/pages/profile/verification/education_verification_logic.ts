@@ -1,5 +1,5 @@
-import { VerificationStatus } from '../../../models/user_model';
-import { codePointLength, textOf, type JsonMap } from '../../../utils/json_read';
+import { VerificationStatus } from '@/models/user_model';
+import { codePointLength, textOf, type JsonMap } from '@/utils/json_read';
 
 export const EducationTexts = {
   title: '学历认证',

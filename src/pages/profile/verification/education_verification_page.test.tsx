@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeImagePicker } from '../../../../test/fakes/fake_image_picker';
-import { imagePickerSeam } from '../../../platform/image_picker';
-import { uploadFileSeam } from '../../../platform/upload_file';
+import { imagePickerSeam } from '@/platform/image_picker';
+import { uploadFileSeam } from '@/platform/upload_file';
 import { verificationTipText } from './verification_frame';
 import { educationTipLines } from './education_verification_logic';
 import {

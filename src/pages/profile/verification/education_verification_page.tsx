@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BuildSettings } from '../../../config/build_settings';
-import { accent, accentStrong, VelTextStyles } from '../../../design/vel_design_system';
-import { CachedNetworkImage } from '../../../platform/image_prefetch';
-import { useAppState } from '../../../providers/app_state';
-import { usePageController } from '../../../providers/page_controller';
-import { useVelPalette } from '../../../themes/theme_context';
-import { VelFormField } from '../../../widgets/forms/vel_form_field';
-import { useRovingGroup } from '../../../widgets/core/vel_roving';
+import { BuildSettings } from '@/config/build_settings';
+import { accent, accentStrong, VelTextStyles } from '@/design/vel_design_system';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useVelPalette } from '@/themes/theme_context';
+import { VelFormField } from '@/widgets/forms/vel_form_field';
+import { useRovingGroup } from '@/widgets/core/vel_roving';
 import {
   AddPhotoIcon,
   BrokenImageIcon,
@@ -16,7 +16,7 @@ import {
   VerificationDetailBox,
   VerificationFrame,
 } from './verification_frame';
-import type { PageProps } from '../../../utils/routes';
+import type { PageProps } from '@/utils/routes';
 import { EducationVerificationController } from './education_verification_controller';
 import {
   certificateImageUrl,
@@ -24,7 +24,7 @@ import {
   EducationTexts,
   educationTipLines,
 } from './education_verification_logic';
-import { errorRed, white } from '../../../design/fixed_colours';
+import { errorRed, white } from '@/design/fixed_colours';
 
 const ID = 'education_verification';
 /** The selected chip is filled with the brand accent. */

@@ -1,5 +1,5 @@
-import { VerificationStatus } from '../../../models/user_model';
-import { codePointLength, readInt, type JsonMap } from '../../../utils/json_read';
+import { VerificationStatus } from '@/models/user_model';
+import { codePointLength, readInt, type JsonMap } from '@/utils/json_read';
 
 export const IdentityTexts = {
   title: '实名认证',

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { clockSeam } from '../../../platform/clock';
+import { clockSeam } from '@/platform/clock';
 import { FakeClock } from '../../../../test/fakes/clock';
-import { createAppState } from '../../../providers/app_state';
-import { AuthProvider } from '../../../providers/auth_provider';
+import { createAppState } from '@/providers/app_state';
+import { AuthProvider } from '@/providers/auth_provider';
 import { verificationTipText } from './verification_frame';
 import { identityTipLines } from './identity_verification_logic';
 import {

@@ -1,7 +1,7 @@
-import { VerificationStatus, type User } from '../../../models/user_model';
-import type { AuthProvider } from '../../../providers/auth_provider';
-import { PageController } from '../../../providers/page_controller';
-import { SimpleToast } from '../../../utils/toast_util';
+import { VerificationStatus, type User } from '@/models/user_model';
+import type { AuthProvider } from '@/providers/auth_provider';
+import { PageController } from '@/providers/page_controller';
+import { SimpleToast } from '@/utils/toast_util';
 
 /** What a verification record shows on the status card. */
 export interface VerificationRecord {

@@ -12,12 +12,12 @@ import {
   statusRed,
   trustBlue,
   VelTextStyles,
-} from '../../../design/vel_design_system';
-import { VerificationStatus } from '../../../models/user_model';
-import { useAppTheme, useVelPalette } from '../../../themes/theme_context';
-import { AdaptiveContent } from '../../../utils/adaptive_layout';
-import { VelPrimaryButton } from '../../../widgets/core/vel_buttons';
-import { VelLoadingView } from '../../../widgets/core/vel_loading_view';
+} from '@/design/vel_design_system';
+import { VerificationStatus } from '@/models/user_model';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { AdaptiveContent } from '@/utils/adaptive_layout';
+import { VelPrimaryButton } from '@/widgets/core/vel_buttons';
+import { VelLoadingView } from '@/widgets/core/vel_loading_view';
 
 /*
  * The frame both verification pages share: the pinned bar, the status
