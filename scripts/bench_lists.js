@@ -31,7 +31,7 @@
  */
 'use strict';
 
-const { execFileSync, execSync } = require('node:child_process');
+const { execSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -39,6 +39,7 @@ const root = path.join(__dirname, '..');
 // Another exported build to measure instead of dist/ (a build of an earlier version, to compare).
 const WEB_ROOT = process.env.BENCH_WEB_ROOT || path.join(root, 'dist');
 const { addMembers, referenceHtml, TOGGLE_HTML } = require('./bench_lists_pages');
+const { chromiumPath, frameFigures: figuresOver, FRAME_SCRIPT, median, swipe } = require('./bench_measure');
 const { summarise: summariseProfile, summariseTrace, print: printProfile } = require('./bench_profile');
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const CPU = Number(process.env.BENCH_CPU || 4);
@@ -68,70 +69,7 @@ const CROWD_LINES = [
 ];
 const crowdText = (k) => `${CROWD_LINES[k % CROWD_LINES.length]}（${k + 1}）`;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not this one.
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function percentile(values, p) {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const median = (values) => percentile(values, 50);
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * A finger drawn over 60 % of the box's height in about a fifth of a second, a move each frame,
- * then lifted: the content goes down (`dir` 1) or up (-1).
- */
-async function swipe(session, box, dir, fraction = 0.6) {
-  const x = Math.round(box.x + box.width / 2);
-  const span = box.height * fraction;
-  const from = dir > 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2;
-  const point = (y) => [{ x, y: Math.round(y), id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await sleep(16);
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from - dir * (span * i) / steps) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-// Every frame's delta while recording, and the time of the last touch or pointer down.
-const FRAME_SCRIPT = `(() => {
-  const b = { on: false, last: 0, deltas: [], downAt: 0 };
-  window.__bench = b;
-  const tick = (now) => {
-    if (b.on && b.last > 0) b.deltas.push(now - b.last);
-    b.last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  const down = (e) => { b.downAt = e.timeStamp; };
-  addEventListener('touchstart', down, { capture: true, passive: true });
-  addEventListener('mousedown', down, { capture: true, passive: true });
-  b.start = () => { b.deltas = []; b.last = 0; b.on = true; };
-  b.stop = () => { b.on = false; return b.deltas; };
-})();`;
-
-function frameFigures(deltas) {
-  return {
-    frames: deltas.length,
-    p95: percentile(deltas, 95),
-    dropped: deltas.length ? (100 * deltas.filter((d) => d > DROPPED_MS).length) / deltas.length : NaN,
-    over50: deltas.filter((d) => d > 50).length,
-  };
-}
+const frameFigures = (deltas) => figuresOver(deltas, DROPPED_MS);
 
 async function main() {
   if (!process.env.BENCH_WEB_ROOT && (process.env.BENCH_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(root, 'dist', 'index.html')))) {
@@ -156,7 +94,14 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
@@ -234,7 +179,7 @@ async function main() {
       if (!el) return null;
       return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight };
     }, testId);
-  const boxOf = async (testId) => (await page.getByTestId(testId).first().boundingBox());
+  const boxOf = async (testId) => await page.getByTestId(testId).first().boundingBox();
   /** One finger flick on the box: down the content (`dir` 1) or up it (-1). */
   const flick = (box, dir) => swipe(cdp, box, dir);
   /**
@@ -246,11 +191,14 @@ async function main() {
     if (PROFILE_DIR) {
       // What keeps running while the list scrolls: animations of the page (CSS, Web Animations).
       const running = await page.evaluate(() =>
-        document.getAnimations().filter((a) => a.playState === 'running').map((a) => {
-          const t = a.effect?.target;
-          const near = t?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? '';
-          return `${a.constructor.name} ${a.animationName ?? ''} on ${t?.tagName ?? '?'} near ${near}`;
-        }),
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => {
+            const t = a.effect?.target;
+            const near = t?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? '';
+            return `${a.constructor.name} ${a.animationName ?? ''} on ${t?.tagName ?? '?'} near ${near}`;
+          }),
       );
       console.log(`${testId}: ${running.length} animations running${running.length ? ':\n  ' + running.join('\n  ') : ''}`);
       await cdp.send('Profiler.enable');
@@ -340,108 +288,118 @@ async function main() {
     await page.getByTestId('bottom_nav.browse').tap();
     await page.getByTestId('browse.card.0').waitFor();
   }
-  if (LISTS.has('discover')) await section('discover', async () => {
-    await throttle(CPU);
-    const target = `browse.card.${DISCOVER_TO}`;
-    const deltas = await scrollRoad('browse.grid', 1, {
-      done: async () => (await page.getByTestId(target).count()) > 0 && (await onScreen(target)),
-      between: async () => {
-        await notePictures('browse.grid');
-        return false;
-      },
+  if (LISTS.has('discover'))
+    await section('discover', async () => {
+      await throttle(CPU);
+      const target = `browse.card.${DISCOVER_TO}`;
+      const deltas = await scrollRoad('browse.grid', 1, {
+        done: async () => (await page.getByTestId(target).count()) > 0 && (await onScreen(target)),
+        between: async () => {
+          await notePictures('browse.grid');
+          return false;
+        },
+      });
+      await throttle(1);
+      const reached = await page.getByTestId(target).count();
+      console.log(`Discover: ${reached ? 'reached' : 'did not reach'} card ${DISCOVER_TO}`);
+      const box = await boxOf('browse.card.0').catch(() => null);
+      const ref = await reference({
+        rows: DISCOVER_TO + 1,
+        columns: 2,
+        pictures: [...pictures],
+        rowHeight: Math.round(box?.height ?? 230),
+      });
+      framesRow(`Discover to card ${DISCOVER_TO}`, frameFigures(deltas), ref);
     });
-    await throttle(1);
-    const reached = await page.getByTestId(target).count();
-    console.log(`Discover: ${reached ? 'reached' : 'did not reach'} card ${DISCOVER_TO}`);
-    const box = await boxOf('browse.card.0').catch(() => null);
-    const ref = await reference({ rows: DISCOVER_TO + 1, columns: 2, pictures: [...pictures], rowHeight: Math.round(box?.height ?? 230) });
-    framesRow(`Discover to card ${DISCOVER_TO}`, frameFigures(deltas), ref);
-  });
 
   // ---- a like on a person's page ----
-  if (LISTS.has('like')) await section('like', async () => {
-    const cards = page.locator('[data-testid^="browse.card."][role="button"], [data-testid^="browse.card."]');
-    let opened = false;
-    for (let i = 0; i < (await cards.count()) && !opened; i++) {
-      const card = cards.nth(i);
-      const id = await card.getAttribute('data-testid');
-      if (!/^browse\.card\.\d+$/.test(id ?? '') || !(await onScreen(id))) continue;
-      await card.tap();
-      opened = true;
-    }
-    await page.getByTestId('user_detail.page').waitFor();
-    const like = page.getByTestId('user_detail.action.like');
-    await like.waitFor();
-    const enabled = () => page.waitForFunction(() => document.querySelector('[data-testid="user_detail.action.like"]')?.getAttribute('aria-disabled') !== 'true');
-    await enabled();
-    await page.waitForLoadState('networkidle');
-    /** Tap → the first frame where the button looks different (busy or pressed), and → the frame where it shows pressed. */
-    const tapCost = async (p, selector) => {
-      const look = (s) => {
-        const el = document.querySelector(s);
-        return { pressed: el?.getAttribute('aria-pressed'), disabled: el?.getAttribute('aria-disabled') };
-      };
-      const before = await p.evaluate(look, selector);
-      const box = await p.locator(selector).boundingBox();
-      await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      const times = await (
-        await p.waitForFunction(
-          ([s, was, lookText]) => {
-            const now = (0, eval)(lookText)(s);
-            const w = window.__bench;
-            if (w.firstAt === undefined && (now.pressed !== was.pressed || now.disabled !== was.disabled)) w.firstAt = performance.now();
-            return now.pressed !== was.pressed ? { first: w.firstAt, pressed: performance.now() } : false;
-          },
-          [selector, before, `(${look.toString()})`],
-          { polling: 'raf' },
-        )
-      ).jsonValue();
-      const downAt = await p.evaluate(() => {
-        const w = window.__bench;
-        w.firstAt = undefined;
-        return w.downAt;
-      });
-      return { first: times.first - downAt, pressed: times.pressed - downAt };
-    };
-    await throttle(CPU);
-    const ours = [];
-    for (let i = 0; i < LIKE_TAPS; i++) {
-      if (PROFILE_DIR) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
+  if (LISTS.has('like'))
+    await section('like', async () => {
+      const cards = page.locator('[data-testid^="browse.card."][role="button"], [data-testid^="browse.card."]');
+      let opened = false;
+      for (let i = 0; i < (await cards.count()) && !opened; i++) {
+        const card = cards.nth(i);
+        const id = await card.getAttribute('data-testid');
+        if (!/^browse\.card\.\d+$/.test(id ?? '') || !(await onScreen(id))) continue;
+        await card.tap();
+        opened = true;
       }
-      ours.push(await tapCost(page, '[data-testid="user_detail.action.like"]'));
-      if (PROFILE_DIR) {
-        const { profile } = await cdp.send('Profiler.stop');
-        fs.mkdirSync(PROFILE_DIR, { recursive: true });
-        fs.writeFileSync(path.join(PROFILE_DIR, `like.${i}.cpuprofile`), JSON.stringify(profile));
-        if (i === 0) printProfile('like tap', summariseProfile(profile, WEB_ROOT));
-      }
+      await page.getByTestId('user_detail.page').waitFor();
+      const like = page.getByTestId('user_detail.action.like');
+      await like.waitFor();
+      const enabled = () =>
+        page.waitForFunction(
+          () => document.querySelector('[data-testid="user_detail.action.like"]')?.getAttribute('aria-disabled') !== 'true',
+        );
       await enabled();
-      // The toast of the answer and the button's pulse end before the next tap.
-      await page.waitForTimeout(1500);
-    }
-    const plain = await context.newPage();
-    const plainCdp = await context.newCDPSession(plain);
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await plain.goto(`${origin}/__bench/toggle`);
-    const refs = [];
-    for (let i = 0; i < LIKE_TAPS; i++) {
-      refs.push(await tapCost(plain, '[data-testid="ref.like"]'));
-      await plain.waitForTimeout(300);
-    }
-    await plainCdp.detach();
-    await plain.close();
-    await throttle(1);
-    const list = (values, key) => values.map((v) => v[key].toFixed(0)).join(', ');
-    console.log(`like taps, first change: ours ${list(ours, 'first')} ms; plain ${list(refs, 'first')} ms`);
-    console.log(`like taps, pressed state: ours ${list(ours, 'pressed')} ms; plain ${list(refs, 'pressed')} ms`);
-    row('like tap → first change drawn (median)', median(ours.map((v) => v.first)), median(refs.map((v) => v.first)));
-    row('like tap → liked state drawn (median)', median(ours.map((v) => v.pressed)), median(refs.map((v) => v.pressed)));
-    await page.getByTestId('user_detail.back').tap();
-    await page.getByTestId('browse.page').waitFor();
-  });
+      await page.waitForLoadState('networkidle');
+      /** Tap → the first frame where the button looks different (busy or pressed), and → the frame where it shows pressed. */
+      const tapCost = async (p, selector) => {
+        const look = (s) => {
+          const el = document.querySelector(s);
+          return { pressed: el?.getAttribute('aria-pressed'), disabled: el?.getAttribute('aria-disabled') };
+        };
+        const before = await p.evaluate(look, selector);
+        const box = await p.locator(selector).boundingBox();
+        await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        const times = await (
+          await p.waitForFunction(
+            ([s, was, lookText]) => {
+              const now = (0, eval)(lookText)(s);
+              const w = window.__bench;
+              if (w.firstAt === undefined && (now.pressed !== was.pressed || now.disabled !== was.disabled)) w.firstAt = performance.now();
+              return now.pressed !== was.pressed ? { first: w.firstAt, pressed: performance.now() } : false;
+            },
+            [selector, before, `(${look.toString()})`],
+            { polling: 'raf' },
+          )
+        ).jsonValue();
+        const downAt = await p.evaluate(() => {
+          const w = window.__bench;
+          w.firstAt = undefined;
+          return w.downAt;
+        });
+        return { first: times.first - downAt, pressed: times.pressed - downAt };
+      };
+      await throttle(CPU);
+      const ours = [];
+      for (let i = 0; i < LIKE_TAPS; i++) {
+        if (PROFILE_DIR) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
+        ours.push(await tapCost(page, '[data-testid="user_detail.action.like"]'));
+        if (PROFILE_DIR) {
+          const { profile } = await cdp.send('Profiler.stop');
+          fs.mkdirSync(PROFILE_DIR, { recursive: true });
+          fs.writeFileSync(path.join(PROFILE_DIR, `like.${i}.cpuprofile`), JSON.stringify(profile));
+          if (i === 0) printProfile('like tap', summariseProfile(profile, WEB_ROOT));
+        }
+        await enabled();
+        // The toast of the answer and the button's pulse end before the next tap.
+        await page.waitForTimeout(1500);
+      }
+      const plain = await context.newPage();
+      const plainCdp = await context.newCDPSession(plain);
+      await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+      await plain.goto(`${origin}/__bench/toggle`);
+      const refs = [];
+      for (let i = 0; i < LIKE_TAPS; i++) {
+        refs.push(await tapCost(plain, '[data-testid="ref.like"]'));
+        await plain.waitForTimeout(300);
+      }
+      await plainCdp.detach();
+      await plain.close();
+      await throttle(1);
+      const list = (values, key) => values.map((v) => v[key].toFixed(0)).join(', ');
+      console.log(`like taps, first change: ours ${list(ours, 'first')} ms; plain ${list(refs, 'first')} ms`);
+      console.log(`like taps, pressed state: ours ${list(ours, 'pressed')} ms; plain ${list(refs, 'pressed')} ms`);
+      row('like tap → first change drawn (median)', median(ours.map((v) => v.first)), median(refs.map((v) => v.first)));
+      row('like tap → liked state drawn (median)', median(ours.map((v) => v.pressed)), median(refs.map((v) => v.pressed)));
+      await page.getByTestId('user_detail.back').tap();
+      await page.getByTestId('browse.page').waitFor();
+    });
 
   // ---- who likes me, visitors ----
   const personList = async (entry, gridId, pageId, backId, name) => {
@@ -456,7 +414,11 @@ async function main() {
     const deltas = await scrollRoad(gridId, 1, {
       between: async () => {
         await notePictures(gridId);
-        if ((await more.count()) > 0 && (await onScreen('who_likes_me.more_button')) && (await more.getAttribute('aria-disabled')) !== 'true') {
+        if (
+          (await more.count()) > 0 &&
+          (await onScreen('who_likes_me.more_button')) &&
+          (await more.getAttribute('aria-disabled')) !== 'true'
+        ) {
           await more.tap();
           return true;
         }
@@ -464,18 +426,25 @@ async function main() {
       },
     });
     await throttle(1);
-    const cards = await page.locator(`[data-testid^="${gridId.replace(/grid$/, 'card')}."]`).evaluateAll((els) =>
-      Math.max(0, ...els.map((e) => Number(e.dataset.testid.split('.').pop())).filter(Number.isFinite)),
-    );
+    const cards = await page
+      .locator(`[data-testid^="${gridId.replace(/grid$/, 'card')}."]`)
+      .evaluateAll((els) => Math.max(0, ...els.map((e) => Number(e.dataset.testid.split('.').pop())).filter(Number.isFinite)));
     console.log(`${name}: scrolled to card ${cards}`);
-    const box = await page.locator(`[data-testid^="${gridId.replace(/grid$/, 'card')}."]`).first().boundingBox();
+    const box = await page
+      .locator(`[data-testid^="${gridId.replace(/grid$/, 'card')}."]`)
+      .first()
+      .boundingBox();
     const ref = await reference({ rows: cards + 1, columns: 2, pictures: [...pictures], rowHeight: Math.round(box?.height ?? 230) });
     framesRow(name, frameFigures(deltas), ref);
     await page.getByTestId(backId).tap();
     await page.getByTestId('profile.page').waitFor();
   };
-  if (LISTS.has('likes')) await section('likes', () => personList('profile.likes', 'who_likes_me.grid', 'who_likes_me.page', 'who_likes_me.back', 'who likes me'));
-  if (LISTS.has('visitors')) await section('visitors', () => personList('profile.visitors', 'visitors.visitors.grid', 'visitors.page', 'visitors.back', 'visitors'));
+  if (LISTS.has('likes'))
+    await section('likes', () =>
+      personList('profile.likes', 'who_likes_me.grid', 'who_likes_me.page', 'who_likes_me.back', 'who likes me'),
+    );
+  if (LISTS.has('visitors'))
+    await section('visitors', () => personList('profile.visitors', 'visitors.visitors.grid', 'visitors.page', 'visitors.back', 'visitors'));
 
   // ---- the conversation list ----
   if (LISTS.has('conversations') || LISTS.has('chat')) {
@@ -486,78 +455,99 @@ async function main() {
       // A tap while the page still settles may be lost: tap again until the list shows.
       for (let i = 0; i < 10 && !(await page.getByTestId('conversations.list').isVisible()); i++) {
         await page.getByTestId('bottom_nav.messages').tap();
-        await page.getByTestId('conversations.list').waitFor({ timeout: 5_000 }).catch(() => {});
+        await page
+          .getByTestId('conversations.list')
+          .waitFor({ timeout: 5_000 })
+          .catch(() => {});
       }
       await page.getByTestId('conversations.list').waitFor({ timeout: 30_000 });
       await page.locator('[data-testid^="conversations.row."]').first().waitFor();
       await page.waitForLoadState('networkidle');
     });
   }
-  if (LISTS.has('conversations')) await section('conversations', async () => {
-    pictures.clear();
-    await throttle(CPU);
-    const deltas = await scrollRoad('conversations.list', 1, { between: async () => (await notePictures('conversations.list'), false) });
-    await throttle(1);
-    const rows = await page.evaluate(() => document.querySelector('[data-testid="conversations.list"]').scrollHeight);
-    const box = await page.locator('[data-testid^="conversations.row."][role="button"]').first().boundingBox();
-    const ref = await reference({ rows: CONVERSATIONS + 5, columns: 1, pictures: [...pictures], rowHeight: Math.round(box?.height ?? 76) });
-    console.log(`conversation list: ${rows} px of rows`);
-    framesRow(`conversation list (${CONVERSATIONS + 5} rows)`, frameFigures(deltas), ref);
-    await page.evaluate(() => (document.querySelector('[data-testid="conversations.list"]').scrollTop = 0));
-  });
+  if (LISTS.has('conversations'))
+    await section('conversations', async () => {
+      pictures.clear();
+      await throttle(CPU);
+      const deltas = await scrollRoad('conversations.list', 1, { between: async () => (await notePictures('conversations.list'), false) });
+      await throttle(1);
+      const rows = await page.evaluate(() => document.querySelector('[data-testid="conversations.list"]').scrollHeight);
+      const box = await page.locator('[data-testid^="conversations.row."][role="button"]').first().boundingBox();
+      const ref = await reference({
+        rows: CONVERSATIONS + 5,
+        columns: 1,
+        pictures: [...pictures],
+        rowHeight: Math.round(box?.height ?? 76),
+      });
+      console.log(`conversation list: ${rows} px of rows`);
+      framesRow(`conversation list (${CONVERSATIONS + 5} rows)`, frameFigures(deltas), ref);
+      await page.evaluate(() => (document.querySelector('[data-testid="conversations.list"]').scrollTop = 0));
+    });
 
   // ---- the 2,000-message chat ----
-  if (LISTS.has('chat')) await section('chat', async () => {
-    await page.getByRole('button', { name: new RegExp(CROWD_TALKER) }).first().tap();
-    await page.getByTestId('chat.page').waitFor();
-    await page.getByTestId('chat.messages').getByText(crowdText(CHAT_MESSAGES - 1), { exact: true }).waitFor();
-    await page.waitForLoadState('networkidle');
-    const listBox = await boxOf('chat.messages');
-    const pageCosts = new Map();
-    let loaded = CHAT_PAGE;
-    await throttle(CPU);
-    while (loaded < CHAT_MESSAGES) {
-      // Up to the history button (older messages are above: the content goes up).
-      for (let i = 0; i < 50 && !(await onScreen('chat.history')); i++) {
-        await swipe(cdp, listBox, -1, 0.75);
-      }
-      const next = Math.min(CHAT_MESSAGES, loaded + CHAT_PAGE);
-      const oldestText = crowdText(CHAT_MESSAGES - next);
-      const box = await page.getByTestId('chat.history').boundingBox();
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      const drawnAt = await (
+  if (LISTS.has('chat'))
+    await section('chat', async () => {
+      await page
+        .getByRole('button', { name: new RegExp(CROWD_TALKER) })
+        .first()
+        .tap();
+      await page.getByTestId('chat.page').waitFor();
+      await page
+        .getByTestId('chat.messages')
+        .getByText(crowdText(CHAT_MESSAGES - 1), { exact: true })
+        .waitFor();
+      await page.waitForLoadState('networkidle');
+      const listBox = await boxOf('chat.messages');
+      const pageCosts = new Map();
+      let loaded = CHAT_PAGE;
+      await throttle(CPU);
+      while (loaded < CHAT_MESSAGES) {
+        // Up to the history button (older messages are above: the content goes up).
+        for (let i = 0; i < 50 && !(await onScreen('chat.history')); i++) {
+          await swipe(cdp, listBox, -1, 0.75);
+        }
+        const next = Math.min(CHAT_MESSAGES, loaded + CHAT_PAGE);
+        const oldestText = crowdText(CHAT_MESSAGES - next);
+        const box = await page.getByTestId('chat.history').boundingBox();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        const drawnAt = await (
+          await page.waitForFunction(
+            (t) =>
+              [...document.querySelectorAll('[data-testid^="chat.message."]')].some((e) => e.textContent === t) ? performance.now() : false,
+            oldestText,
+            { polling: 'raf' },
+          )
+        ).jsonValue();
+        pageCosts.set(loaded, drawnAt - (await page.evaluate(() => window.__bench.downAt)));
+        loaded = next;
         await page.waitForFunction(
-          (t) => ([...document.querySelectorAll('[data-testid^="chat.message."]')].some((e) => e.textContent === t) ? performance.now() : false),
-          oldestText,
-          { polling: 'raf' },
-        )
-      ).jsonValue();
-      pageCosts.set(loaded, drawnAt - (await page.evaluate(() => window.__bench.downAt)));
-      loaded = next;
-      await page.waitForFunction(() => !document.querySelector('[data-testid="chat.history"]') || document.querySelector('[data-testid="chat.history"]').getAttribute('aria-label') === '加载更早消息');
-    }
-    await throttle(1);
-    console.log(
-      `"加载更早消息" costs by messages loaded: ${[...pageCosts].map(([n, v]) => `${n}: ${v.toFixed(0)}`).join(', ')} ms`,
-    );
-    // The whole chat is loaded; at its oldest message now. From the oldest to the newest.
-    await throttle(CPU);
-    const deltas = await scrollRoad('chat.messages', 1, { limit: 2000 });
-    await throttle(1);
-    const mem = await heapAndNodes(page, cdp);
-    const ref = await reference({ rows: CHAT_MESSAGES, columns: 1, pictures: [], rowHeight: 60 });
-    framesRow(`chat of ${CHAT_MESSAGES} messages`, frameFigures(deltas), ref);
-    row(`chat of ${CHAT_MESSAGES}: JS heap after GC (limit 30 MB)`, mem.heapMb, ref.heapMb, 'MB');
-    row(`chat of ${CHAT_MESSAGES}: DOM elements (limit 5,000)`, mem.nodes, ref.nodes, '');
-    const at = (n) => pageCosts.get(n) ?? NaN;
-    row(`"加载更早消息" page with ${CHAT_MESSAGES - CHAT_PAGE} loaded vs with 100`, at(CHAT_MESSAGES - CHAT_PAGE), at(100));
-  });
+          () =>
+            !document.querySelector('[data-testid="chat.history"]') ||
+            document.querySelector('[data-testid="chat.history"]').getAttribute('aria-label') === '加载更早消息',
+        );
+      }
+      await throttle(1);
+      console.log(`"加载更早消息" costs by messages loaded: ${[...pageCosts].map(([n, v]) => `${n}: ${v.toFixed(0)}`).join(', ')} ms`);
+      // The whole chat is loaded; at its oldest message now. From the oldest to the newest.
+      await throttle(CPU);
+      const deltas = await scrollRoad('chat.messages', 1, { limit: 2000 });
+      await throttle(1);
+      const mem = await heapAndNodes(page, cdp);
+      const ref = await reference({ rows: CHAT_MESSAGES, columns: 1, pictures: [], rowHeight: 60 });
+      framesRow(`chat of ${CHAT_MESSAGES} messages`, frameFigures(deltas), ref);
+      row(`chat of ${CHAT_MESSAGES}: JS heap after GC (limit 30 MB)`, mem.heapMb, ref.heapMb, 'MB');
+      row(`chat of ${CHAT_MESSAGES}: DOM elements (limit 5,000)`, mem.nodes, ref.nodes, '');
+      const at = (n) => pageCosts.get(n) ?? NaN;
+      row(`"加载更早消息" page with ${CHAT_MESSAGES - CHAT_PAGE} loaded vs with 100`, at(CHAT_MESSAGES - CHAT_PAGE), at(100));
+    });
 
   await browser.close();
   await server.close();
 
   const fmt = (v, unit) => (Number.isFinite(v) ? `${unit === '' ? v.toFixed(0) : v.toFixed(1)}${unit ? ' ' + unit : ''}` : '-');
-  console.log(`\nLong lists at ${CPU}× CPU, ${WIDTH} × ${HEIGHT} by touch; a dropped frame is one over ${DROPPED_MS.toFixed(1)} ms (1.5 × ${BUDGET_MS.toFixed(1)} ms)`);
+  console.log(
+    `\nLong lists at ${CPU}× CPU, ${WIDTH} × ${HEIGHT} by touch; a dropped frame is one over ${DROPPED_MS.toFixed(1)} ms (1.5 × ${BUDGET_MS.toFixed(1)} ms)`,
+  );
   const width = Math.max(...results.map((r) => r.figure.length)) + 2;
   console.log('figure'.padEnd(width) + 'ours'.padStart(12) + 'reference'.padStart(12) + 'ratio'.padStart(9));
   for (const r of results) {
