@@ -1,5 +1,6 @@
 const fs = require('fs');
 const path = require('path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -14,7 +15,13 @@ const entryFiles = ['./src/main.tsx', './src/app_shell.tsx'];
 const layerZones = layers.flatMap((row, level) =>
   row.map((layer) => ({
     target: `./src/${layer}`,
-    from: [...entryFiles, ...layers.slice(0, level).flat().map((above) => `./src/${above}`)],
+    from: [
+      ...entryFiles,
+      ...layers
+        .slice(0, level)
+        .flat()
+        .map((above) => `./src/${above}`),
+    ],
     message: `src/${layer} sits below the layer imported from: move the shared piece down or pass it in.`,
   })),
 );
@@ -63,7 +70,30 @@ module.exports = defineConfig([
     // Plain Node scripts run outside the app bundle.
     files: ['scripts/**/*.js', 'eslint.config.js'],
     languageOptions: {
-      globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
+  {
+    // One order of imports everywhere: packages, then the app's own modules by alias, then
+    // neighbours, each group alphabetised and set apart by a blank line.
+    files: ['**/*.{js,ts,tsx}'],
+    settings: { 'import/internal-regex': '^@/' },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

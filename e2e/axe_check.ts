@@ -193,7 +193,8 @@ const screenCounts = new Map<string, Record<Impact | 'allowed' | 'drawn', number
 
 function countsTable(): string {
   const rows = [...screenCounts].map(
-    ([screen, c]) => `${screen}: critical ${c.critical}, serious ${c.serious}, moderate ${c.moderate}, minor ${c.minor} (allowed ${c.allowed}, measured on a gradient ${c.drawn})`,
+    ([screen, c]) =>
+      `${screen}: critical ${c.critical}, serious ${c.serious}, moderate ${c.moderate}, minor ${c.minor} (allowed ${c.allowed}, measured on a gradient ${c.drawn})`,
   );
   return rows.join('\n');
 }
@@ -220,7 +221,6 @@ if (typeof afterAll === 'function') {
   });
 }
 
-
 /**
  * Judges one axe run of a still screen and its screenshot: fails on critical, serious or moderate
  * findings that are not an allowed use, on text on a gradient measured too low, on unnamed
@@ -233,11 +233,14 @@ export async function judgeFindings(page: Page, screen: string, result: AxeResul
   const minor: string[] = [];
   for (const v of result.violations) {
     const impact = (v.impact ?? 'minor') as Impact;
-    const elements = v.id === 'color-contrast' ? await describeTargets(
+    const elements =
+      v.id === 'color-contrast'
+        ? await describeTargets(
             page,
             v.nodes.map((n) => n.target.join(' ')),
             v.nodes.map((n) => n.html),
-          ) : [];
+          )
+        : [];
     v.nodes.forEach((node, i) => {
       const target = node.target.join(' ');
       const measuredColours = v.id === 'color-contrast' ? measuredPair(node) : null;
@@ -261,7 +264,10 @@ export async function judgeFindings(page: Page, screen: string, result: AxeResul
     .filter((node) => (node.any[0]?.data as { messageKey?: string } | undefined)?.messageKey === 'bgGradient')
     .map((node) => node.target.join(' '));
   const drawn = await measureOnGradient(page, png, onGradient);
-  const drawnElements = await describeTargets(page, drawn.map((d) => d.selector));
+  const drawnElements = await describeTargets(
+    page,
+    drawn.map((d) => d.selector),
+  );
   drawn.forEach((d, i) => {
     counts.drawn++;
     if (d.ratio >= d.needed) return;

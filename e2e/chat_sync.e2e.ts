@@ -78,8 +78,8 @@ async function openMessagesTab(page: Page) {
 /** The texts of the message bubbles the list has drawn now. */
 function drawnMessages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid="chat.messages"] [data-testid^="chat.message."]')).map(
-      (e) => (e as HTMLElement).innerText.trim(),
+    Array.from(document.querySelectorAll('[data-testid="chat.messages"] [data-testid^="chat.message."]')).map((e) =>
+      (e as HTMLElement).innerText.trim(),
     ),
   );
 }
@@ -105,15 +105,12 @@ async function readWholeChat(page: Page): Promise<Set<string>> {
     const top = await listScrollTop(page);
     if (top <= 0) return seen;
     await page.mouse.wheel(0, -Math.round(box.height * 0.6));
-    await page.waitForFunction(
-      (before) => {
-        const list = document.querySelector('[data-testid="chat.messages"]');
-        let node: Element | null = list;
-        while (node && node.scrollHeight <= node.clientHeight) node = node.firstElementChild;
-        return !!node && node.scrollTop < before;
-      },
-      top,
-    );
+    await page.waitForFunction((before) => {
+      const list = document.querySelector('[data-testid="chat.messages"]');
+      let node: Element | null = list;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.firstElementChild;
+      return !!node && node.scrollTop < before;
+    }, top);
   }
   throw new Error('the message list never reached its top');
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { ManualClock } from '../server/src/clock';
 import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree } from './harness';
+import { ManualClock } from '../server/src/clock';
 
 // The server's "today" stands still at 21 December 2026, 10:00 China time; the demo
 // account checked in on the four days before it.

@@ -1,5 +1,5 @@
-import { IO_LIMIT_MS } from '../test/poll';
 import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword } from './harness';
+import { IO_LIMIT_MS } from '../test/poll';
 
 const demo = demoForFile(__filename);
 

@@ -6,9 +6,8 @@ import { performance } from 'node:perf_hooks';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { createServer, type ServerOptions, type VeltoServer } from '../server/src/app';
-
 import { judgeFindings } from './axe_check';
+import { createServer, type ServerOptions, type VeltoServer } from '../server/src/app';
 
 export { AXE_ALLOWED, type AxeAllowedUse } from './axe_allowed';
 
@@ -150,7 +149,8 @@ const STILL_SCRIPT = String.raw`
 const stillApi = `(window.__e2eStill ??= ${STILL_SCRIPT})`;
 let stillTokens = 0;
 
-const isNavigationError = (e: unknown) => e instanceof Error && /Execution context was destroyed|navigation|Target closed|frame was detached/i.test(e.message);
+const isNavigationError = (e: unknown) =>
+  e instanceof Error && /Execution context was destroyed|navigation|Target closed|frame was detached/i.test(e.message);
 
 /** Waits until the screen is still and returns the token of the look that saw it so. */
 async function settle(page: Page, limitMs = STILL_LIMIT_MS): Promise<string> {

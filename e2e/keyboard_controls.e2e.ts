@@ -2,9 +2,19 @@ import path from 'node:path';
 
 import type { Locator } from 'playwright-core';
 
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  openAndAgree,
+  ROOT,
+  signInWithPassword,
+  startDemo,
+  waitForStill,
+  ZONE_DEMO_PHONE,
+  type Demo,
+} from './harness';
 import { drawLandscape } from '../server/src/images';
 import { CROWD_TALKER_NICKNAME } from '../server/src/seed_crowd';
-import { DEMO_PASSWORD, DEMO_PHONE, openAndAgree, ROOT, signInWithPassword, startDemo, waitForStill, ZONE_DEMO_PHONE, type Demo } from './harness';
 
 // Controls as a person with a keyboard alone, or a screen reader, meets them.
 
@@ -51,7 +61,7 @@ function description(target: Locator): Promise<string> {
   return target.evaluate((el) =>
     (el.getAttribute('aria-describedby') ?? '')
       .split(/\s+/)
-      .map((id) => (id ? document.getElementById(id)?.textContent ?? '' : ''))
+      .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
       .join(' ')
       .trim(),
   );
@@ -109,9 +119,7 @@ test('a chat of 60 messages; a message of the other side is reported by Enter, S
   const theirs = await page
     .locator('[data-testid^="chat.message."][role="button"]')
     .evaluateAll((els) =>
-      els
-        .map((el) => el.getAttribute('data-testid')!)
-        .sort((a, b) => Number(b.split('.').pop()) - Number(a.split('.').pop())),
+      els.map((el) => el.getAttribute('data-testid')!).sort((a, b) => Number(b.split('.').pop()) - Number(a.split('.').pop())),
     );
   expect(theirs.length).toBeGreaterThan(0);
   const message = theirs[0];
@@ -181,7 +189,7 @@ test('the report reasons are a radio group: arrows check, Space and Enter take o
   expect(await attr('safety_sheet.reason', 'aria-label')).toBe('举报原因：其他安全问题');
 });
 
-test('the editor\'s pickers are list boxes named by their title; the crop screen keeps the focus, has one title and closes on Escape', async () => {
+test("the editor's pickers are list boxes named by their title; the crop screen keeps the focus, has one title and closes on Escape", async () => {
   const { page } = demo;
   await signIn();
   await demo.press(byId('bottom_nav.profile'));
@@ -249,7 +257,9 @@ test('the editor\'s pickers are list boxes named by their title; the crop screen
   // Every Tab stop lies on the crop screen.
   for (let i = 0; i < 6; i++) {
     await key('Tab');
-    const inside = await page.evaluate(() => document.querySelector('[data-testid="crop_screen"]')?.contains(document.activeElement) ?? false);
+    const inside = await page.evaluate(
+      () => document.querySelector('[data-testid="crop_screen"]')?.contains(document.activeElement) ?? false,
+    );
     expect(inside).toBe(true);
   }
   // Escape with the focus on a button of the crop screen cancels it, and the crop page with it.
@@ -289,7 +299,12 @@ test('verification: the education levels are radios that Space checks without sc
   expect(await tabStops(radios)).toBe(1);
   expect(await byId('education_verification.level.大专').evaluate((el) => el.parentElement?.getAttribute('role'))).toBe('radiogroup');
   const scrolls = () =>
-    page.evaluate(() => Array.from(document.querySelectorAll('*')).map((el) => el.scrollTop).concat(window.scrollY).join(','));
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .map((el) => el.scrollTop)
+        .concat(window.scrollY)
+        .join(','),
+    );
   await pressAndFocus('education_verification.level.本科');
   expect(await attr('education_verification.level.本科', 'aria-checked')).toBe('true');
   const still = await scrolls();
@@ -317,7 +332,7 @@ test('verification: the education levels are radios that Space checks without sc
   await prompt.waitFor({ state: 'detached' });
 });
 
-test('visitors are tabs; the selection\'s photo thumbnails are radios that arrows move through', async () => {
+test("visitors are tabs; the selection's photo thumbnails are radios that arrows move through", async () => {
   const { page } = demo;
   await signIn();
   await byId('selection.pager').waitFor();

@@ -1,5 +1,5 @@
-import { IO_LIMIT_MS } from '../test/poll';
 import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, ZONE_DEMO_PHONE } from './harness';
+import { IO_LIMIT_MS } from '../test/poll';
 
 const demo = demoForFile(__filename, { fresh: true });
 
@@ -26,7 +26,11 @@ const focus = (within = 'selection.page.') =>
     const a = document.activeElement;
     if (!a || a === document.body) return { id: 'body', around: null, role: null };
     const around = a.closest(`[data-testid^="${prefix}"]`);
-    return { id: a.getAttribute('data-testid') ?? '', around: around?.getAttribute('data-testid') ?? null, role: a.getAttribute('role') ?? a.tagName };
+    return {
+      id: a.getAttribute('data-testid') ?? '',
+      around: around?.getAttribute('data-testid') ?? null,
+      role: a.getAttribute('role') ?? a.tagName,
+    };
   }, within);
 
 /** Presses Tab (or Shift+Tab) until `done` holds of the focus, at most `limit` times. */
@@ -173,7 +177,11 @@ class OtherPerson {
 
   /** Sends one message; resolves to its conversation id. */
   async send(to: number, content: string): Promise<number> {
-    const answer = await this.post('/api/chat/send', { receiver_id: to, client_message_id: `e2e-focus-${Date.now()}-${++this.serial}`, content });
+    const answer = await this.post('/api/chat/send', {
+      receiver_id: to,
+      client_message_id: `e2e-focus-${Date.now()}-${++this.serial}`,
+      content,
+    });
     if (answer.success !== true) throw new Error('send refused: ' + JSON.stringify(answer));
     return Number(answer.conversation_id);
   }
@@ -250,7 +258,9 @@ test('点击签到 by keyboard: the focus stays on the button, the check-in is a
   const todayName = (await today.getAttribute('aria-label')) ?? '';
   const match = /^(\d+)月(\d+)日，未签到，今天$/.exec(todayName);
   expect(match).not.toBeNull();
-  expect(await page.getByTestId('checkin.calendar.cell.0').getAttribute('aria-label')).toMatch(new RegExp(`^${match![1]}月1日，(已|未)签到$`));
+  expect(await page.getByTestId('checkin.calendar.cell.0').getAttribute('aria-label')).toMatch(
+    new RegExp(`^${match![1]}月1日，(已|未)签到$`),
+  );
 
   await tabUntil((f) => f.id === 'checkin.button', 'the check-in button', { within: 'checkin.' });
   await demo.shot('checkin-focused');

@@ -26,7 +26,7 @@ const focus = () =>
     if (!a || a === document.body) return { id: 'body', name: '', role: '' };
     const labelled = (a.getAttribute('aria-labelledby') ?? '')
       .split(/\s+/)
-      .map((id) => (id ? document.getElementById(id)?.textContent ?? '' : ''))
+      .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
       .join(' ')
       .trim();
     return {
@@ -47,7 +47,11 @@ async function focusWhere(done: (f: Focus) => boolean, what: string) {
         const f =
           !a || a === document.body
             ? { id: 'body', name: '', role: '' }
-            : { id: a.getAttribute('data-testid') ?? '', name: (a.getAttribute('aria-label') ?? a.innerText ?? '').trim(), role: a.getAttribute('role') ?? a.tagName.toLowerCase() };
+            : {
+                id: a.getAttribute('data-testid') ?? '',
+                name: (a.getAttribute('aria-label') ?? a.innerText ?? '').trim(),
+                role: a.getAttribute('role') ?? a.tagName.toLowerCase(),
+              };
         return (new Function('f', `return (${source})(f)`) as (f: unknown) => boolean)(f);
       },
       done.toString(),
@@ -61,11 +65,15 @@ async function focusWhere(done: (f: Focus) => boolean, what: string) {
 /** The focus is on the dialog of this name or inside it. */
 const focusInDialog = (name: string) =>
   focusWhere(
-    new Function('f', `const d = Array.from(document.querySelectorAll('[role="dialog"]')).find((el) => el.getAttribute('aria-label') === ${JSON.stringify(name)}); return !!d && d.contains(document.activeElement)`) as (f: Focus) => boolean,
+    new Function(
+      'f',
+      `const d = Array.from(document.querySelectorAll('[role="dialog"]')).find((el) => el.getAttribute('aria-label') === ${JSON.stringify(name)}); return !!d && d.contains(document.activeElement)`,
+    ) as (f: Focus) => boolean,
     `the dialog ${name}`,
   );
 
-const focusOn = (testId: string) => focusWhere(new Function('f', `return f.id === ${JSON.stringify(testId)}`) as (f: Focus) => boolean, testId);
+const focusOn = (testId: string) =>
+  focusWhere(new Function('f', `return f.id === ${JSON.stringify(testId)}`) as (f: Focus) => boolean, testId);
 
 /** Presses Tab (or Shift+Tab) until the focus is on `testId`; names every stop it passed when it never gets there. */
 async function tabTo(testId: string, options: { back?: boolean; limit?: number; byName?: boolean } = {}) {
@@ -194,7 +202,7 @@ test('sign in and the daily selection: the next profile by →, a like by Enter,
   await demo.shot('request-sent');
 });
 
-test('Discover → a user\'s page by Tab and Enter; the safety sheet: a reason by arrows and Space, 拉黑 asks first, Escape closes', async () => {
+test("Discover → a user's page by Tab and Enter; the safety sheet: a reason by arrows and Space, 拉黑 asks first, Escape closes", async () => {
   const { page } = demo;
   await signInByKeyboard();
   await openTab('browse');
@@ -204,14 +212,19 @@ test('Discover → a user\'s page by Tab and Enter; the safety sheet: a reason b
   await demo.shot('discover-card-focused');
   await key('Enter');
   await byId('user_detail.basic').waitFor();
-  await focusWhere((f) => f.id !== 'body', 'the user\'s page');
+  await focusWhere((f) => f.id !== 'body', "the user's page");
   await demo.shot('user-page');
 
   await tabTo('user_detail.report_link');
   await key('Enter');
   const sheet = page.getByRole('dialog', { name: '安全与举报' });
   await sheet.waitFor();
-  await focusWhere(new Function('f', `return document.querySelector('[data-testid="safety_sheet"]').contains(document.activeElement)`) as (f: Focus) => boolean, 'the safety sheet');
+  await focusWhere(
+    new Function('f', `return document.querySelector('[data-testid="safety_sheet"]').contains(document.activeElement)`) as (
+      f: Focus,
+    ) => boolean,
+    'the safety sheet',
+  );
   await demo.shot('safety-sheet');
 
   // The reason: Enter opens the list on the checked one, ↓ checks the next, Space takes it.
@@ -263,7 +276,12 @@ test('messages: a chat opened by Enter, a message reported by Enter; 申请 and 
   expect((await focus()).name).not.toBe('');
   await key('Enter');
   await byId('chat.page').waitFor();
-  await focusWhere(new Function('f', `return document.querySelector('[data-testid="chat.page"]').contains(document.activeElement)`) as (f: Focus) => boolean, 'the chat');
+  await focusWhere(
+    new Function('f', `return document.querySelector('[data-testid="chat.page"]').contains(document.activeElement)`) as (
+      f: Focus,
+    ) => boolean,
+    'the chat',
+  );
   await demo.shot('chat');
 
   // A bubble of the other person is a Tab stop; Enter on it opens the report.
@@ -315,7 +333,10 @@ test('messages: a chat opened by Enter, a message reported by Enter; 申请 and 
   await tabTo(grant);
   expect((await focus()).name).toMatch(/同意/);
   await key('Enter');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="wechat.request."][data-testid$=".grant"]').length === n - 1, before);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="wechat.request."][data-testid$=".grant"]').length === n - 1,
+    before,
+  );
   await focusWhere((f) => f.id !== 'body', 'a control after the answer');
   await demo.shot('request-answered');
 });
@@ -358,7 +379,12 @@ test('the profile editor: every picker opened and a value chosen by keys, saved;
     await tabTo('profile_edit.birthday');
     await key('Enter');
     await byId('date_dialog').waitFor();
-    await focusWhere(new Function('f', `return document.querySelector('[data-testid="date_dialog"]').contains(document.activeElement)`) as (f: Focus) => boolean, 'the date dialog');
+    await focusWhere(
+      new Function('f', `return document.querySelector('[data-testid="date_dialog"]').contains(document.activeElement)`) as (
+        f: Focus,
+      ) => boolean,
+      'the date dialog',
+    );
     for (const part of ['year', 'month', 'day']) {
       await tabTo(`date_dialog.field.${part}`);
       await key('ArrowDown');
@@ -410,14 +436,24 @@ test('the profile editor: every picker opened and a value chosen by keys, saved;
   await tabTo('profile.avatar', { back: true, limit: 80 });
   await key('Enter');
   await byId('photo_guide').waitFor();
-  await focusWhere(new Function('f', `return document.querySelector('[data-testid="photo_guide"]').contains(document.activeElement)`) as (f: Focus) => boolean, 'the photo guide');
+  await focusWhere(
+    new Function('f', `return document.querySelector('[data-testid="photo_guide"]').contains(document.activeElement)`) as (
+      f: Focus,
+    ) => boolean,
+    'the photo guide',
+  );
   await demo.shot('photo-guide');
   await tabTo('photo_guide.choose');
   const chooser = page.waitForEvent('filechooser');
   await key('Enter');
   await (await chooser).setFiles(path.join(ROOT, 'assets/images/profile/avatar_guide_good.jpg'));
   await byId('crop_screen.frame').waitFor();
-  await focusWhere(new Function('f', `return document.querySelector('[data-testid="crop_screen"]').contains(document.activeElement)`) as (f: Focus) => boolean, 'the crop screen');
+  await focusWhere(
+    new Function('f', `return document.querySelector('[data-testid="crop_screen"]').contains(document.activeElement)`) as (
+      f: Focus,
+    ) => boolean,
+    'the crop screen',
+  );
   await demo.shot('crop-screen');
   const stops = await nextStops(6);
   for (const stop of stops) {

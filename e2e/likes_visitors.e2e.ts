@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 
-import { until } from '../test/poll';
 import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, waitForStill } from './harness';
+import { until } from '../test/poll';
 
 const demo = demoForFile(__filename);
 

@@ -1,10 +1,10 @@
 import type { Locator } from 'playwright-core';
 
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, type ContextOptions } from './harness';
+import { formatDateTime } from '../server/src/clock';
 import { insertMessage } from '../server/src/routes_chat';
 import { CROWD_TALKER_NICKNAME, CROWD_TALKER_PHONE, crowdNickname } from '../server/src/seed_crowd';
-import { formatDateTime } from '../server/src/clock';
 import { getUserByPhone } from '../server/src/users';
-import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, type ContextOptions } from './harness';
 
 // A chat far longer than any screen, and a conversation list of a few hundred rows.
 const MESSAGES = 300;
@@ -73,7 +73,10 @@ async function onScreen(target: Locator, within?: Locator): Promise<boolean> {
   const frames = [await frameOf(), ...(within ? [await frameOf(within)] : [])];
   return (
     box !== null &&
-    frames.every((f) => box.y >= f.y - 0.5 && box.x >= f.x - 0.5 && box.y + box.height <= f.y + f.height + 0.5 && box.x + box.width <= f.x + f.width + 0.5)
+    frames.every(
+      (f) =>
+        box.y >= f.y - 0.5 && box.x >= f.x - 0.5 && box.y + box.height <= f.y + f.height + 0.5 && box.x + box.width <= f.x + f.width + 0.5,
+    )
   );
 }
 
@@ -272,6 +275,9 @@ describe.each([
     // The last row opens its chat.
     await demo.press(last);
     await page.getByTestId('chat.page').waitFor();
-    await page.getByTestId('chat.messages').getByText(`你好，我是${crowdNickname(CONVERSATIONS)}`).waitFor();
+    await page
+      .getByTestId('chat.messages')
+      .getByText(`你好，我是${crowdNickname(CONVERSATIONS)}`)
+      .waitFor();
   });
 });

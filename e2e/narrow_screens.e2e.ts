@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { IO_LIMIT_MS } from '../test/poll';
 import {
   checkAccessibility,
   DEMO_PASSWORD,
@@ -15,6 +14,7 @@ import {
   signInWithPassword,
   type Demo,
 } from './harness';
+import { IO_LIMIT_MS } from '../test/poll';
 
 const demo = demoForFile(__filename);
 
@@ -284,7 +284,8 @@ describe.each(SHAPES)('in a window of $name', (shape) => {
       await d.shot(`choice-${shape.name}`);
       await expectNoTextFaults(page, 'login_choice.page', `sign-in choice at ${shape.name}`);
       const buttons = [await box(page.getByTestId('login_choice.phone_button'))];
-      if (await page.getByTestId('login_choice.wechat_button').isVisible()) buttons.push(await box(page.getByTestId('login_choice.wechat_button')));
+      if (await page.getByTestId('login_choice.wechat_button').isVisible())
+        buttons.push(await box(page.getByTestId('login_choice.wechat_button')));
       for (const part of ['login_choice.name', 'login_choice.tagline']) {
         const partBox = await box(page.getByTestId(part));
         for (const button of buttons) expect({ part, overlaps: overlaps(partBox, button) }).toEqual({ part, overlaps: false });
@@ -361,7 +362,9 @@ test('a switch that is on shows the coral thumb', async () => {
   const house = page.getByTestId('profile_edit.has_house');
   const input = house.getByRole('switch');
   // The server's answer sets the switch first; then a tap turns it on if it is off.
-  await page.waitForFunction(() => !(document.querySelector('[data-testid="profile_edit.province"]')?.getAttribute('aria-label') ?? '选择').includes('选择'));
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-testid="profile_edit.province"]')?.getAttribute('aria-label') ?? '选择').includes('选择'),
+  );
   if (!(await input.isChecked())) await demo.press(input);
   await expect(input.isChecked()).resolves.toBe(true);
   await settle(page, 'profile_edit.page');

@@ -161,7 +161,11 @@ async function tapOutsideEverySheetAndDialog(pointer: PointerKind) {
   // Settings: the sign-out confirmation; outside it the user stays signed in.
   await demo.press(page.getByRole('button', { name: /^设置/ }));
   await page.getByTestId('settings.page').waitFor();
-  await closesOnTapOutside('logout-confirm', () => demo.press(page.getByTestId('settings.logout')), page.getByTestId('settings.logout_dialog'));
+  await closesOnTapOutside(
+    'logout-confirm',
+    () => demo.press(page.getByTestId('settings.logout')),
+    page.getByTestId('settings.logout_dialog'),
+  );
   expect(await page.getByTestId('settings.page').isVisible()).toBe(true);
   expect(await page.getByTestId('login_choice.page').count()).toBe(0);
 }

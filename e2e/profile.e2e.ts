@@ -94,4 +94,3 @@ test('edit the profile, upload a photo through the file chooser, crop it, and he
   await page.getByTestId('profile.reject_reason').waitFor();
   await demo.shot('rejected');
 });
-

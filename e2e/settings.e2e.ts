@@ -1,5 +1,5 @@
-import { Client } from '../server/src/test_support';
 import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, FIXED_SMS_CODE, openAndAgree } from './harness';
+import { Client } from '../server/src/test_support';
 
 const demo = demoForFile(__filename, { fresh: true });
 
@@ -103,11 +103,10 @@ test('a new account deleted after two confirmations cannot sign in again and lea
   await page.getByTestId('bottom_nav.messages').click();
   await page.getByTestId('main.tab.messages').waitFor();
   // The conversation list stores the chat on the device: there is something to delete.
-  await page.waitForFunction(
-    (id) => globalThis.__veltoChatRowCounts!(id).then((rows) => rows.messages > 0),
-    accountId,
-    { timeout: 15_000, polling: 250 },
-  );
+  await page.waitForFunction((id) => globalThis.__veltoChatRowCounts!(id).then((rows) => rows.messages > 0), accountId, {
+    timeout: 15_000,
+    polling: 250,
+  });
 
   await openSettings();
   await page.getByTestId('settings.deletion').click();

@@ -1,7 +1,7 @@
 import type { Locator, Request } from 'playwright-core';
 
-import { drawLandscape } from '../server/src/images';
 import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, ZONE_DEMO_PHONE } from './harness';
+import { drawLandscape } from '../server/src/images';
 
 const demo = demoForFile(__filename, { fresh: true });
 
@@ -58,7 +58,7 @@ async function pullAndSeeReload(list: Locator, path: string) {
 }
 
 describe('pull-down reload in the browser', () => {
-  test('the day\'s selection', async () => {
+  test("the day's selection", async () => {
     await signIn(DEMO_PHONE);
     await pullAndSeeReload(byId('selection.pager'), '/api/daily-selection');
     await byId('selection.pager').waitFor();

@@ -1,5 +1,5 @@
-import { drawLandscape } from '../server/src/images';
 import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, ZONE_DEMO_PHONE } from './harness';
+import { drawLandscape } from '../server/src/images';
 
 // Submissions stay under review until the control route finishes them.
 const demo = demoForFile(__filename, { server: { reviewDelayMs: null }, fresh: true });

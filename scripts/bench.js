@@ -144,7 +144,14 @@ async function startupFigures() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 
   /** A fresh browser profile at phone size with the screen watch, a CDP session and a log of its requests. */
@@ -190,7 +197,9 @@ async function startupFigures() {
     let busy = null;
     let requests = null;
     for (const id of ids) {
-      const handle = await target.page.waitForFunction((key) => window.__bench && window.__bench[key] && window.__bench[key].shown, id, { timeout: 30000 });
+      const handle = await target.page.waitForFunction((key) => window.__bench && window.__bench[key] && window.__bench[key].shown, id, {
+        timeout: 30000,
+      });
       seen[id] = await handle.jsonValue();
       await handle.dispose();
       if (busy === null) {
@@ -202,7 +211,10 @@ async function startupFigures() {
     // The paint entry is noted a little after the frame it is about.
     const fcp = await target.page
       .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 5000 })
-      .then((handle) => handle.jsonValue(), () => null);
+      .then(
+        (handle) => handle.jsonValue(),
+        () => null,
+      );
     return { seen, fcp, busy, requests };
   };
 
@@ -277,8 +289,10 @@ async function startupFigures() {
     await target.context.close();
   }
 
-  if (FIGURES.has('consent')) row('first start to the consent dialog', 'privacy_consent.dialog', await pairs(coldTo('privacy_consent.dialog', false), bareCold));
-  if (FIGURES.has('sign-in')) row('cold start to the sign-in choice page', 'login_choice.page', await pairs(coldTo('login_choice.page', true), bareCold));
+  if (FIGURES.has('consent'))
+    row('first start to the consent dialog', 'privacy_consent.dialog', await pairs(coldTo('privacy_consent.dialog', false), bareCold));
+  if (FIGURES.has('sign-in'))
+    row('cold start to the sign-in choice page', 'login_choice.page', await pairs(coldTo('login_choice.page', true), bareCold));
   if (FIGURES.has('returning')) await returningFigures();
   await bareWarm.context.close();
   await browser.close();
@@ -349,7 +363,10 @@ function printFigures(rows, bareDist) {
     const first = id === Object.keys(a[0].seen)[0];
     console.log(
       `${label.padEnd(62)} ${fmt(median(mine))} ${fmt(median(base))} ${(median(mine) / median(base)).toFixed(2).padStart(6)}  ` +
-        `${[Math.min(...ratios), median(ratios), Math.max(...ratios)].map((r) => r.toFixed(2)).join('–').padEnd(16)} ` +
+        `${[Math.min(...ratios), median(ratios), Math.max(...ratios)]
+          .map((r) => r.toFixed(2))
+          .join('–')
+          .padEnd(16)} ` +
         (first
           ? `${fmt(medianOf(a, 'fcp'), 5)}/${fmt(medianOf(b, 'fcp'), 5).trimStart().padEnd(5)} ` +
             `${fmt(medianOf(a, 'busy'), 5)}/${fmt(medianOf(b, 'busy'), 5).trimStart()}`

@@ -44,7 +44,9 @@ function addMembers(ctx, count) {
       const birthday = `${year}-${String(rnd.int(1, 12)).padStart(2, '0')}-${String(rnd.int(1, 28)).padStart(2, '0')}`;
       const created = at(rnd.int(20, 400) * 86_400_000);
       const active = at(rnd.int(0, 10 * 24 * 60) * 60_000);
-      const id = Number(insertUser.run(`165${String(i).padStart(8, '0')}`, `会员${i}`, created, active, now - 86_400_000, active).lastInsertRowid);
+      const id = Number(
+        insertUser.run(`165${String(i).padStart(8, '0')}`, `会员${i}`, created, active, now - 86_400_000, active).lastInsertRowid,
+      );
       insertProfile.run(
         id,
         gender,

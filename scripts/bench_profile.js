@@ -9,6 +9,7 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { SourceMapConsumer } = require('source-map');
 
 const TOP = 25;
@@ -90,7 +91,7 @@ function print(title, summary) {
 function summariseTrace(trace) {
   const events = (trace.traceEvents ?? trace).filter((e) => e.ph === 'X' && typeof e.dur === 'number');
   const names = new Map();
-  for (const e of (trace.traceEvents ?? trace)) {
+  for (const e of trace.traceEvents ?? trace) {
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') names.set(`${e.pid}:${e.tid}`, true);
   }
   const byThread = new Map();

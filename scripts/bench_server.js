@@ -102,7 +102,14 @@ async function drive(clients, durationMs, request) {
   );
   const seconds = (performance.now() - started) / 1000;
   const ok = Object.entries(statuses).reduce((n, [status, c]) => (/^2/.test(status) ? n + c : n), 0);
-  return { count: latencies.length, rps: latencies.length / seconds, okRps: ok / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99), statuses };
+  return {
+    count: latencies.length,
+    rps: latencies.length / seconds,
+    okRps: ok / seconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    statuses,
+  };
 }
 
 const randomPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -271,7 +278,6 @@ async function authBench() {
   }
 }
 
-
 // ---------------------------------------------------------------- members: lists as the membership grows
 
 const MEMBER_SIZES = [50, 500, 5000];
@@ -404,9 +410,7 @@ async function startMembers(count) {
 
 function cannon(url, headers, seconds) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, headers, connections: CONNECTIONS, duration: seconds }, (error, result) =>
-      error ? reject(error) : resolve(result),
-    );
+    autocannon({ url, headers, connections: CONNECTIONS, duration: seconds }, (error, result) => (error ? reject(error) : resolve(result)));
   });
 }
 
@@ -441,7 +445,9 @@ async function membersBench() {
         const r = await cannon(url, headers, MEMBER_SECONDS);
         const cpuPerRequest = (await cpu()) - before;
         const refused = r.non2xx + r.errors + r.timeouts;
-        figures.get(name).push({ rps: r.requests.average, p99: r.latency.p99, cpu: cpuPerRequest / Math.max(1, r.requests.total), refused });
+        figures
+          .get(name)
+          .push({ rps: r.requests.average, p99: r.latency.p99, cpu: cpuPerRequest / Math.max(1, r.requests.total), refused });
       }
     } finally {
       await stop();
@@ -464,7 +470,7 @@ async function membersBench() {
     const ratio = row[last].rps / row[0].rps;
     console.log(name.padEnd(18) + row.map((f) => cell(f).padStart(width)).join('') + `   ${ratio.toFixed(2).padStart(6)}`);
   }
-  console.log('\ncpu/req: the server\'s processor time per answered request, which other load on the machine does not change.');
+  console.log("\ncpu/req: the server's processor time per answered request, which other load on the machine does not change.");
 }
 
 if (process.argv[2] === '--child') {

@@ -22,6 +22,7 @@ const fs = require('node:fs');
 const Module = require('node:module');
 const os = require('node:os');
 const path = require('node:path');
+
 const babel = require('@babel/core');
 const Database = require('better-sqlite3');
 

@@ -19,6 +19,7 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+
 const acorn = require('acorn');
 
 const WEB_JS = '/_expo/static/js/web/';
@@ -31,7 +32,11 @@ const START_STEPS = [['app_shell', 'login_choice_page'], ['main_page']];
 function loaderWrapper(parts, partsFor) {
   return (
     '<script>(function(){' +
-    'var parts=' + JSON.stringify(parts) + ',upTo=' + JSON.stringify(partsFor) + ',load,loading=[];' +
+    'var parts=' +
+    JSON.stringify(parts) +
+    ',upTo=' +
+    JSON.stringify(partsFor) +
+    ',load,loading=[];' +
     "Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,get:function(){return load},set:function(inner){" +
     'function part(i){' +
     // A failed part is tried again with the next page, as the runtime does for pages.
@@ -56,7 +61,8 @@ function moduleDefinitions(source, file) {
     }
     const list = call.arguments[2];
     // A module with lazy imports lists its dependencies as an object (with the chunks' paths).
-    const values = list?.type === 'ArrayExpression' ? list.elements : list?.type === 'ObjectExpression' ? list.properties.map((p) => p.value) : [];
+    const values =
+      list?.type === 'ArrayExpression' ? list.elements : list?.type === 'ObjectExpression' ? list.properties.map((p) => p.value) : [];
     const dependencies = values.filter((v) => v?.type === 'Literal' && typeof v.value === 'number').map((v) => v.value);
     return { id: call.arguments[1].value, dependencies, start: statement.start, end: statement.end };
   });

@@ -15,4 +15,7 @@ if (!reuse) execSync('node scripts/export_web.js', { cwd: root, stdio: 'inherit'
 // Each file has its own demo server and browser, so files run side by side: a few at a time,
 // fewer on a small machine (E2E_WORKERS overrides).
 const workers = process.env.E2E_WORKERS || String(Math.max(1, Math.min(4, Math.floor(require('node:os').cpus().length / 2))));
-execFileSync('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e', '--maxWorkers', workers, '--ci'], { cwd: root, stdio: 'inherit' });
+execFileSync('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e', '--maxWorkers', workers, '--ci'], {
+  cwd: root,
+  stdio: 'inherit',
+});

@@ -193,7 +193,14 @@ function encodePng(canvas, { alpha = false } = {}) {
   const png = new PNG({ width: canvas.width, height: canvas.height });
   png.data = canvas.bytes(alpha ? 4 : 3);
   const colorType = alpha ? 6 : 2; // RGBA or RGB
-  return PNG.sync.write(png, { colorType, inputColorType: colorType, inputHasAlpha: alpha, bitDepth: 8, deflateLevel: 9, deflateStrategy: 0 });
+  return PNG.sync.write(png, {
+    colorType,
+    inputColorType: colorType,
+    inputHasAlpha: alpha,
+    bitDepth: 8,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+  });
 }
 
 function encodeJpeg(canvas, quality = 88) {
@@ -218,11 +225,7 @@ function launchCanvas() {
   c.circle(120, 1760, 520, hex('#FF8276'), { opacity: 0.32, soft: 520 });
   c.circle(980, 1500, 260, hex('#FFE9E3'), { opacity: 0.3, soft: 300 });
   // A quiet ring and heart where the logo sits, left when the logo fades.
-  c.shape(
-    (x, y) => Math.abs(Math.hypot(x - 540, y - 960) - 150) - 1.5,
-    hex('#FFFFFF'),
-    { opacity: 0.45, box: [380, 800, 700, 1120] },
-  );
+  c.shape((x, y) => Math.abs(Math.hypot(x - 540, y - 960) - 150) - 1.5, hex('#FFFFFF'), { opacity: 0.45, box: [380, 800, 700, 1120] });
   c.heart(540, 962, 110, hex('#FFFFFF'), { opacity: 0.82 });
   for (const [x, y, r, a] of [
     [250, 520, 9, 0.55],
@@ -395,8 +398,28 @@ function avatarGuideBad() {
   const sx = noPerson[0];
   const sw = noPerson[2] - noPerson[0];
   const clip = sd.roundRect(...noPerson, 16);
-  c.shape(sd.intersect(sd.polygon([[sx - 10, base], [sx + sw * 0.35, base - 130], [sx + sw * 0.75, base]]), clip), hex('#7FA98A'));
-  c.shape(sd.intersect(sd.polygon([[sx + sw * 0.3, base], [sx + sw * 0.7, base - 95], [sx + sw + 10, base]]), clip), hex('#5E8E6D'));
+  c.shape(
+    sd.intersect(
+      sd.polygon([
+        [sx - 10, base],
+        [sx + sw * 0.35, base - 130],
+        [sx + sw * 0.75, base],
+      ]),
+      clip,
+    ),
+    hex('#7FA98A'),
+  );
+  c.shape(
+    sd.intersect(
+      sd.polygon([
+        [sx + sw * 0.3, base],
+        [sx + sw * 0.7, base - 95],
+        [sx + sw + 10, base],
+      ]),
+      clip,
+    ),
+    hex('#5E8E6D'),
+  );
 
   // A picture from the web: a glossy portrait under a repeated watermark.
   tileBackground(c, webPhoto, '#E4EEF2', '#CBDDE4');

@@ -13,9 +13,10 @@
  */
 'use strict';
 
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
-const { execFileSync } = require('node:child_process');
+
 const { TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping');
 
 const root = path.join(__dirname, '..');
@@ -79,7 +80,11 @@ function modulePaths() {
 }
 
 function shortPath(source) {
-  const s = source.replace(/^.*?node_modules\//, 'nm/').replace(/^.*?\/wt-[^/]+\//, '').replace(/^\//, '').replace(/^\.\.\/+/, '');
+  const s = source
+    .replace(/^.*?node_modules\//, 'nm/')
+    .replace(/^.*?\/wt-[^/]+\//, '')
+    .replace(/^\//, '')
+    .replace(/^\.\.\/+/, '');
   return s;
 }
 
@@ -170,7 +175,26 @@ function analyse(events, pid, tid, t0, t1, lines, paths) {
   const forced = [];
   for (const e of events) {
     if (!inRange(e) || e.ph !== 'X' || !e.dur) continue;
-    if (['Layout', 'UpdateLayoutTree', 'Paint', 'ParseHTML', 'v8.compile', 'v8.compileModule', 'MajorGC', 'MinorGC', 'V8.GC_SCAVENGER', 'EvaluateScript', 'FunctionCall', 'RunTask', 'ThreadControllerImpl::RunTask', 'PrePaint', 'Layerize', 'HitTest'].includes(e.name)) {
+    if (
+      [
+        'Layout',
+        'UpdateLayoutTree',
+        'Paint',
+        'ParseHTML',
+        'v8.compile',
+        'v8.compileModule',
+        'MajorGC',
+        'MinorGC',
+        'V8.GC_SCAVENGER',
+        'EvaluateScript',
+        'FunctionCall',
+        'RunTask',
+        'ThreadControllerImpl::RunTask',
+        'PrePaint',
+        'Layerize',
+        'HitTest',
+      ].includes(e.name)
+    ) {
       timeline[e.name] = (timeline[e.name] || 0) + e.dur / 1000;
     }
     if (e.name === 'Layout' || e.name === 'UpdateLayoutTree') {
@@ -275,10 +299,23 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const newPage = async (consented) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     await context.addInitScript(instrument, Object.values(TARGETS));
     if (consented) {
       await context.addInitScript(
@@ -378,7 +415,9 @@ async function main() {
     shown = shown.sort((a, b) => a - b);
     const count = Object.keys(sums.factoryCount).length;
     const factoryTotal = Object.values(sums.factories).reduce((a, b) => a + b, 0) / RUNS;
-    console.log(`\n== ${start}: to ${target}; shown at ${shown.map(Math.round).join(', ')} ms; sampled JS ${(sampled / RUNS).toFixed(0)} ms a run`);
+    console.log(
+      `\n== ${start}: to ${target}; shown at ${shown.map(Math.round).join(', ')} ms; sampled JS ${(sampled / RUNS).toFixed(0)} ms a run`,
+    );
     printTable('main thread, by trace event (nested events overlap)', sums.timeline, RUNS);
     printTable('JavaScript samples, by kind of work (innermost)', sums.kinds, RUNS);
     printTable('self time by module', sums.self, RUNS);
@@ -388,7 +427,12 @@ async function main() {
     printTable('factories, own time', sums.factories, RUNS, TOP);
     const byPackage = {};
     for (const [name, ms] of Object.entries(sums.factories)) {
-      const group = name.startsWith('nm/') ? name.split('/').slice(0, name[3] === '@' ? 3 : 2).join('/') : name.split('/').slice(0, 2).join('/');
+      const group = name.startsWith('nm/')
+        ? name
+            .split('/')
+            .slice(0, name[3] === '@' ? 3 : 2)
+            .join('/')
+        : name.split('/').slice(0, 2).join('/');
       byPackage[group] = (byPackage[group] || 0) + ms;
     }
     printTable('factories, own time by package or source folder', byPackage, RUNS, TOP);

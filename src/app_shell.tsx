@@ -2,22 +2,21 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
+import { SplashPage } from './pages/splash_page';
 import { systemBackSeam } from './platform/system_back';
 import { SystemBars } from './platform/system_bars';
 import { navigationPages } from './platform/web_history';
-import { navigationRef, type RootStackParamList } from './utils/routes';
-import { SplashPage } from './pages/splash_page';
+import { createAppState, type AppState } from './providers/app_state';
 import { toNavigationTheme } from './themes/navigation_theme';
 import { useAppTheme } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
+import { navigationRef, type RootStackParamList } from './utils/routes';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
 import { CoveredScreenFrame } from './widgets/core/covered_screen_frame';
 import { lazyScreen } from './widgets/core/lazy_screen';
 import { VelErrorBoundary } from './widgets/core/vel_error_boundary';
 import { VelPlatformInteractionLayer } from './widgets/core/vel_platform_interaction_layer';
-
-import { createAppState, type AppState } from './providers/app_state';
 
 /*
  * Everything after the first screen: navigation, the pages and the state objects with the server
@@ -29,24 +28,78 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Start-up shows only the splash page; every other page's code loads when it is first shown.
 // The two pages that can follow the splash page are preloaded (see AppNavigator).
-const MainPage = lazyScreen(() => import('./pages/main_page'), (m) => m.MainPage);
-const LoginChoicePage = lazyScreen(() => import('./pages/auth/login_choice_page'), (m) => m.LoginChoicePage);
-const LoginPage = lazyScreen(() => import('./pages/auth/login_page'), (m) => m.LoginPage);
-const RegisterPage = lazyScreen(() => import('./pages/auth/register_page'), (m) => m.RegisterPage);
-const ForgotPage = lazyScreen(() => import('./pages/auth/forgot_page'), (m) => m.ForgotPage);
-const UserDetailPage = lazyScreen(() => import('./pages/profile/user_detail/user_detail_page'), (m) => m.UserDetailPage);
-const ChatDetailPage = lazyScreen(() => import('./pages/chat/chat_detail_page'), (m) => m.ChatDetailPage);
-const CheckinPage = lazyScreen(() => import('./pages/checkin/checkin_page'), (m) => m.CheckinPage);
-const PointsRankingPage = lazyScreen(() => import('./pages/checkin/points_ranking_page'), (m) => m.PointsRankingPage);
-const WhoLikesMePage = lazyScreen(() => import('./pages/profile/likes/who_likes_me_page'), (m) => m.WhoLikesMePage);
-const VisitorsPage = lazyScreen(() => import('./pages/profile/likes/visitors_page'), (m) => m.VisitorsPage);
-const SettingsPage = lazyScreen(() => import('./pages/profile/settings/settings_page'), (m) => m.SettingsPage);
-const HelpPage = lazyScreen(() => import('./pages/profile/settings/help_page'), (m) => m.HelpPage);
-const DeleteAccountPage = lazyScreen(() => import('./pages/profile/settings/delete_account_page'), (m) => m.DeleteAccountPage);
-const ProfileEditPage = lazyScreen(() => import('./pages/profile/editor/profile_edit_page'), (m) => m.ProfileEditPage);
-const AvatarCropPage = lazyScreen(() => import('./pages/profile/editor/avatar_crop_page'), (m) => m.AvatarCropPage);
-const IdentityVerificationPage = lazyScreen(() => import('./pages/profile/verification/identity_verification_page'), (m) => m.IdentityVerificationPage);
-const EducationVerificationPage = lazyScreen(() => import('./pages/profile/verification/education_verification_page'), (m) => m.EducationVerificationPage);
+const MainPage = lazyScreen(
+  () => import('./pages/main_page'),
+  (m) => m.MainPage,
+);
+const LoginChoicePage = lazyScreen(
+  () => import('./pages/auth/login_choice_page'),
+  (m) => m.LoginChoicePage,
+);
+const LoginPage = lazyScreen(
+  () => import('./pages/auth/login_page'),
+  (m) => m.LoginPage,
+);
+const RegisterPage = lazyScreen(
+  () => import('./pages/auth/register_page'),
+  (m) => m.RegisterPage,
+);
+const ForgotPage = lazyScreen(
+  () => import('./pages/auth/forgot_page'),
+  (m) => m.ForgotPage,
+);
+const UserDetailPage = lazyScreen(
+  () => import('./pages/profile/user_detail/user_detail_page'),
+  (m) => m.UserDetailPage,
+);
+const ChatDetailPage = lazyScreen(
+  () => import('./pages/chat/chat_detail_page'),
+  (m) => m.ChatDetailPage,
+);
+const CheckinPage = lazyScreen(
+  () => import('./pages/checkin/checkin_page'),
+  (m) => m.CheckinPage,
+);
+const PointsRankingPage = lazyScreen(
+  () => import('./pages/checkin/points_ranking_page'),
+  (m) => m.PointsRankingPage,
+);
+const WhoLikesMePage = lazyScreen(
+  () => import('./pages/profile/likes/who_likes_me_page'),
+  (m) => m.WhoLikesMePage,
+);
+const VisitorsPage = lazyScreen(
+  () => import('./pages/profile/likes/visitors_page'),
+  (m) => m.VisitorsPage,
+);
+const SettingsPage = lazyScreen(
+  () => import('./pages/profile/settings/settings_page'),
+  (m) => m.SettingsPage,
+);
+const HelpPage = lazyScreen(
+  () => import('./pages/profile/settings/help_page'),
+  (m) => m.HelpPage,
+);
+const DeleteAccountPage = lazyScreen(
+  () => import('./pages/profile/settings/delete_account_page'),
+  (m) => m.DeleteAccountPage,
+);
+const ProfileEditPage = lazyScreen(
+  () => import('./pages/profile/editor/profile_edit_page'),
+  (m) => m.ProfileEditPage,
+);
+const AvatarCropPage = lazyScreen(
+  () => import('./pages/profile/editor/avatar_crop_page'),
+  (m) => m.AvatarCropPage,
+);
+const IdentityVerificationPage = lazyScreen(
+  () => import('./pages/profile/verification/identity_verification_page'),
+  (m) => m.IdentityVerificationPage,
+);
+const EducationVerificationPage = lazyScreen(
+  () => import('./pages/profile/verification/education_verification_page'),
+  (m) => m.EducationVerificationPage,
+);
 const NEXT_AFTER_SPLASH = [MainPage, LoginChoicePage];
 const PRELOAD_AFTER_MS = 1500;
 
@@ -126,7 +179,9 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
               // Opened from a card the page draws its own 100 ms route, which its sections and the
               // card's photo follow, over the grid it came from.
               options={({ route }) =>
-                route.params.heroTag ? { animation: 'none', presentation: 'transparentModal' } : { animation: 'fade', animationDuration: 100 }
+                route.params.heroTag
+                  ? { animation: 'none', presentation: 'transparentModal' }
+                  : { animation: 'fade', animationDuration: 100 }
               }
             />
             <Stack.Screen name="ChatDetail" component={ChatDetailPage} />

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { VeltoDatingApp } from './main';
 import { setUpApiTestEnv } from '../test/api_test_env';
 import { FakeSystemUi } from '../test/fakes/system_ui';
 import { phoneMetrics } from '../test/render_app';
-import { VeltoDatingApp } from './main';
 import { systemUiSeam } from './platform/system_ui';
 
 // The gesture system's native module is not in the test runtime: the root's gesture layer is a plain view.

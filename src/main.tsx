@@ -5,22 +5,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppShell } from './app_shell';
 import { BuildSettings } from './config/build_settings';
+import { lightBodyText, white } from './design/fixed_colours';
+import { ensurePrivacyConsent, hasPrivacyConsent } from './pages/splash_consent';
+import { SplashView } from './pages/splash_view';
 import { installGlobalErrorHooks } from './platform/error_hooks';
 import { GestureRoot } from './platform/gesture_root';
 import { systemUiSeam } from './platform/system_ui';
 import { startWindowMetrics } from './platform/window_metrics';
 import { AppStateContext } from './providers/app_state_context';
-import { ensurePrivacyConsent, hasPrivacyConsent } from './pages/splash_consent';
-import { SplashView } from './pages/splash_view';
 import { AppThemeProvider } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
 import { Logger } from './utils/logger';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
 import { CodeLoadFailedState } from './widgets/core/code_load_failed_state';
-import { OverlayHiddenWhenDialog, OverlayHost, expectOverlayHost } from './widgets/overlays/overlay_host';
 import { VelErrorBoundary } from './widgets/core/vel_error_boundary';
-import { lightBodyText, white } from './design/fixed_colours';
+import { OverlayHiddenWhenDialog, OverlayHost, expectOverlayHost } from './widgets/overlays/overlay_host';
 
 const IMAGE_CACHE_COUNT = 200;
 const IMAGE_CACHE_BYTES = 64 * 1024 * 1024;

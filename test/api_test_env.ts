@@ -1,12 +1,12 @@
-import { packageInfoSeam } from '../src/platform/package_info';
 import { FakePackageInfo } from './fakes/package_info';
-import { PrefValue, preferencesSeam } from '../src/platform/preferences';
 import { FakePreferences } from './fakes/preferences';
-import { secureStoreSeam } from '../src/platform/secure_store';
 import { FakeSecureStore } from './fakes/secure_store';
+import { TestHttpServer } from './http_test_server';
+import { packageInfoSeam } from '../src/platform/package_info';
+import { PrefValue, preferencesSeam } from '../src/platform/preferences';
+import { secureStoreSeam } from '../src/platform/secure_store';
 import { ApiService } from '../src/services/api_service';
 import { StorageUtil } from '../src/utils/storage_util';
-import { TestHttpServer } from './http_test_server';
 
 export interface ApiTestEnv {
   server: TestHttpServer;

@@ -1,19 +1,19 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { FakeUrlOpener } from './fakes/url_opener';
+import { FakeWechatSdk } from './fakes/wechat_sdk';
+import { renderApp, type RenderedApp } from './render_app';
 import { PublicConfigs } from '../src/config/public_configs';
 import { ForgotPage } from '../src/pages/auth/forgot_page';
 import { LoginChoicePage } from '../src/pages/auth/login_choice_page';
 import { LoginPage } from '../src/pages/auth/login_page';
 import { RegisterPage } from '../src/pages/auth/register_page';
-import type { RootStackParamList } from '../src/utils/routes';
 import { urlOpenerSeam } from '../src/platform/url_opener';
 import { wechatSdkSeam } from '../src/platform/wechat_sdk';
 import { WechatAuthService } from '../src/services/wechat_auth_service';
+import type { RootStackParamList } from '../src/utils/routes';
 import { SimpleToast } from '../src/utils/toast_util';
-import { FakeUrlOpener } from './fakes/url_opener';
-import { FakeWechatSdk } from './fakes/wechat_sdk';
-import { renderApp, type RenderedApp } from './render_app';
 
 /* The sign-in pages on the app's stack, with a stand-in for the main page they lead to. */
 

@@ -1,7 +1,7 @@
+import { BetterSqliteDatabaseFactory, setUpBetterSqliteDatabases } from './fakes/sql_database_better_sqlite';
 import { ChatConversation, LocalChatMessage, LocalChatMessageFields } from '../src/models/chat_models';
 import { SqlDatabase } from '../src/platform/sql_database';
 import { ChatLocalDatabase } from '../src/services/chat_local_database';
-import { BetterSqliteDatabaseFactory, setUpBetterSqliteDatabases } from './fakes/sql_database_better_sqlite';
 
 /** The chat store's tests: the accounts and peer they use, and the store over real SQLite. */
 export const ME = 7;

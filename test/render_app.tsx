@@ -4,8 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type RootStackParamList } from '../src/utils/routes';
 import { AppStateProvider, createAppState, type AppState } from '../src/providers/app_state';
+import { navigationRef, type RootStackParamList } from '../src/utils/routes';
 import { OverlayHost } from '../src/widgets/overlays/overlay_host';
 
 /*

@@ -3,12 +3,11 @@ import { Text } from 'react-native';
 
 import { setUpApiTestEnv, startApi, type ApiTestEnv } from './api_test_env';
 import { renderApp } from './render_app';
-import { createAppState, type AppState } from '../src/providers/app_state';
-import { SimpleToast } from '../src/utils/toast_util';
+import { drain, settle, startFakeTime } from './wait';
 import { EducationVerificationPage } from '../src/pages/profile/verification/education_verification_page';
 import { IdentityVerificationPage } from '../src/pages/profile/verification/identity_verification_page';
-
-import { drain, settle, startFakeTime } from './wait';
+import { createAppState, type AppState } from '../src/providers/app_state';
+import { SimpleToast } from '../src/utils/toast_util';
 
 export { shownToast } from './render_app';
 export { drain, gate, settle } from './wait';

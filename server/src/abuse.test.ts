@@ -79,9 +79,7 @@ describe('password failures', () => {
     const [guesses, signIn] = await Promise.all([
       Promise.all(Array.from({ length: 12 }, () => guess(phone, 'wrong-guess', '127.0.0.2'))),
       // The owner's right password is sent along with the burst.
-      new Promise<void>((resolve) => setImmediate(resolve)).then(() =>
-        owner.post('/api/auth/login', { phone, password: 'secret123' }),
-      ),
+      new Promise<void>((resolve) => setImmediate(resolve)).then(() => owner.post('/api/auth/login', { phone, password: 'secret123' })),
     ]);
     expect(statuses(guesses)).toEqual({ 400: 5, 429: 7 });
     expect(signIn).toMatchObject({ status: 200, body: { success: true, message: '登录成功' } });
@@ -312,8 +310,7 @@ describe('uploads', () => {
   });
 
   it('keeps only the newest unsubmitted certificate', async () => {
-    const upload = () =>
-      client.request('POST', '/api/profile/education-verification-upload', { form: imageForm('certificate', TINY_PNG) });
+    const upload = () => client.request('POST', '/api/profile/education-verification-upload', { form: imageForm('certificate', TINY_PNG) });
     const first = (await upload()).body.path as string;
     const second = (await upload()).body.path as string;
     expect(second).not.toBe(first);

@@ -138,11 +138,7 @@ export function createAuthLimiter(app: FastifyInstance, limit: AuthRateLimit | f
     return { address: async () => true, phone: async () => true };
   }
   const limited = app as FastifyInstance & {
-    createRateLimit(options: {
-      max: number;
-      timeWindow: number;
-      keyGenerator: (request: FastifyRequest) => string;
-    }): Check;
+    createRateLimit(options: { max: number; timeWindow: number; keyGenerator: (request: FastifyRequest) => string }): Check;
   };
   const phones = new WeakMap<FastifyRequest, string>();
   const checks = {
@@ -199,10 +195,7 @@ export const DEFAULT_REPORTS_PER_DAY = 20;
 export const DEFAULT_EXCHANGE_RETRY_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** True while the signed-in member of the request has detail pages left in the window; `limit` false allows all. */
-export function createViewerLimiter(
-  app: FastifyInstance,
-  limit: RequestRateLimit | false,
-): (request: FastifyRequest) => Promise<boolean> {
+export function createViewerLimiter(app: FastifyInstance, limit: RequestRateLimit | false): (request: FastifyRequest) => Promise<boolean> {
   if (!limit) return async () => true;
   const check = (app as FastifyInstance & { createRateLimit(options: object): Check }).createRateLimit({
     max: limit.max,
@@ -227,8 +220,7 @@ export function takeSmsQuota(ctx: AppContext, phone: string, address: string): b
     const used = (scope: string, key: string) =>
       (
         db.prepare('SELECT count FROM sms_quota WHERE scope = ? AND key = ? AND day = ?').get(scope, key, day) as
-          | { count: number }
-          | undefined
+          { count: number } | undefined
       )?.count ?? 0;
     const phoneKey = `${phone} ${address}`;
     if (used('phone', phoneKey) >= quota.perPhone || used('address', address) >= quota.perAddress) return false;

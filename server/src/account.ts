@@ -13,9 +13,7 @@ export function deleteAccount(ctx: AppContext, userId: number): void {
   const { db } = ctx;
   const files = db.transaction(() => {
     const owned = db
-      .prepare(
-        'SELECT kind, name FROM uploads WHERE owner_id = ? UNION ALL SELECT kind, name FROM generated_images WHERE owner_id = ?',
-      )
+      .prepare('SELECT kind, name FROM uploads WHERE owner_id = ? UNION ALL SELECT kind, name FROM generated_images WHERE owner_id = ?')
       .all(userId, userId) as { kind: UploadKind; name: string }[];
     const phone = (db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string } | undefined)?.phone;
     const seq = nextChangeSeq(db);

@@ -1,10 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import {
   type AuthRateLimit,
@@ -27,9 +28,9 @@ import {
   TOO_MANY,
 } from './abuse';
 import { Clock } from './clock';
-import { normalizeOrigin, registerCrossSiteGuards } from './cross_site';
-import { readCookie } from './cookies';
 import { type AppContext, DEMO_DEFAULTS, MESSAGES, refuse, type Settings } from './context';
+import { readCookie } from './cookies';
+import { normalizeOrigin, registerCrossSiteGuards } from './cross_site';
 import { isSeeded, openDatabase } from './db';
 import { Misbehaviour } from './misbehaviour';
 import { applyDueReviews } from './reviews';
@@ -41,10 +42,10 @@ import { registerPointsRoutes } from './routes_points';
 import { registerProfileRoutes } from './routes_profile';
 import { registerPublicRoutes } from './routes_public';
 import { registerWechatRoutes } from './routes_wechat';
+import { deleteSession, sessionUserId, SESSION_COOKIE } from './security';
 import { seedDatabase } from './seed';
 import { type ChatCrowd, seedChatCrowd } from './seed_crowd';
 import { loadWebFiles, sendWebFile } from './static_files';
-import { deleteSession, sessionUserId, SESSION_COOKIE } from './security';
 import { MAX_UPLOAD_BYTES, renameGuessableImages, serveUpload } from './uploads';
 import { ACCOUNT_ACTIVE, getUser } from './users';
 
@@ -139,9 +140,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
     smsCodeQuota: withDefaults(DEFAULT_SMS_CODE_QUOTA, options.smsCodeQuota),
     uploadsPerUser: options.uploadsPerUser ?? DEFAULT_UPLOADS_PER_USER,
     userDetailRateLimit:
-      options.userDetailRateLimit === false
-        ? false
-        : withDefaults(DEFAULT_USER_DETAIL_RATE_LIMIT, options.userDetailRateLimit),
+      options.userDetailRateLimit === false ? false : withDefaults(DEFAULT_USER_DETAIL_RATE_LIMIT, options.userDetailRateLimit),
     reportsPerDay: options.reportsPerDay ?? DEFAULT_REPORTS_PER_DAY,
     exchangeRetryMs: options.exchangeRetryMs ?? DEFAULT_EXCHANGE_RETRY_MS,
   };
@@ -227,10 +226,7 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return undefined;
-    reply
-      .header('Access-Control-Allow-Origin', origin)
-      .header('Access-Control-Allow-Credentials', 'true')
-      .header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -294,10 +290,8 @@ export async function createServer(options: ServerOptions): Promise<VeltoServer>
   registerPointsRoutes(app, ctx);
   registerControlRoutes(app, ctx, misbehaviour);
 
-  app.get<{ Params: { kind: string; name: string } }>(
-    '/uploads/:kind/:name',
-    { config: { public: true } },
-    async (request, reply) => serveUpload(ctx, request, reply, request.params.kind, request.params.name),
+  app.get<{ Params: { kind: string; name: string } }>('/uploads/:kind/:name', { config: { public: true } }, async (request, reply) =>
+    serveUpload(ctx, request, reply, request.params.kind, request.params.name),
   );
 
   const webFiles = options.webRoot ? loadWebFiles(fs.realpathSync(path.resolve(options.webRoot))) : null;

@@ -189,7 +189,7 @@ describe('sessions', () => {
     const token = client.cookie!.split('=')[1];
     const db = server.app.velto.db;
     expect(db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(token)).toBeUndefined();
-    const hashes = db.prepare("SELECT password_hash FROM users WHERE password_hash IS NOT NULL").all() as {
+    const hashes = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as {
       password_hash: string;
     }[];
     expect(hashes.every((h) => /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/.test(h.password_hash))).toBe(true);

@@ -77,12 +77,7 @@ export function viewerOf(request: FastifyRequest): UserRow {
 }
 
 /** A refusal in the service's own shape. */
-export function refuse(
-  reply: FastifyReply,
-  status: number,
-  message: string,
-  extra: Record<string, unknown> = {},
-): FastifyReply {
+export function refuse(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}): FastifyReply {
   return reply.code(status).send({ success: false, message, ...extra });
 }
 

@@ -72,7 +72,10 @@ describe('the app’s own requests', () => {
     expect(configured.body).toEqual({ success: true, message: '保存成功' });
     // The Android app and other clients send no Origin.
     expect((await user.post('/api/likes/unlike', { target_user_id: 1 })).body.success).toBe(true);
-    expect((await user.request('POST', '/api/auth/logout', { headers: sameOrigin })).body).toEqual({ success: true, message: '已退出登录' });
+    expect((await user.request('POST', '/api/auth/logout', { headers: sameOrigin })).body).toEqual({
+      success: true,
+      message: '已退出登录',
+    });
   });
 
   it('refuses a malformed configured origin at start', async () => {

@@ -172,7 +172,12 @@ describe('likes and visits', () => {
     expect(second).toMatchObject({ success: true, page: 2, pages: 2, has_more: false, total: body.total });
     expect(body.total).toBe(20 + second.list.length);
     expect(body.list[0]).toEqual(
-      expect.objectContaining({ id: expect.any(Number), nickname: expect.any(String), avatar: expect.any(String), is_vip: expect.any(Number) }),
+      expect.objectContaining({
+        id: expect.any(Number),
+        nickname: expect.any(String),
+        avatar: expect.any(String),
+        is_vip: expect.any(Number),
+      }),
     );
     const times = body.list.map((i: Item) => i.like_time);
     expect([...times].sort().reverse()).toEqual(times);
@@ -230,7 +235,7 @@ describe('safety', () => {
     const liker = (await demo.get('/api/likes/who-likes-me')).body.list[0].id as number;
     const db = server.app.velto.db;
     const likerPhone = (db.prepare('SELECT phone FROM users WHERE id = ?').get(liker) as { phone: string }).phone;
-    db.prepare("UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = ?) WHERE id = ?").run(demoId, liker);
+    db.prepare('UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE id = ?) WHERE id = ?').run(demoId, liker);
     const them = await server.client().login(likerPhone);
 
     expect((await demo.post('/api/safety/block', { user_id: liker })).body).toEqual({ success: true, message: '已拉黑' });

@@ -7,17 +7,10 @@ export type ImageType = 'jpg' | 'png' | 'webp';
 
 export function sniffImageType(data: Buffer): ImageType | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return 'png';
   }
-  if (
-    data.length >= 12 &&
-    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    data.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
     return 'webp';
   }
   return null;
@@ -232,9 +225,7 @@ export function drawLandscape(seed: number, width = 400, height = 400): Buffer {
   const canvas = new Canvas(width, height);
   const sky = rnd.pick(SKIES);
   canvas.verticalGradient(sky[0], sky[1]);
-  canvas.ellipse(width * (0.2 + rnd.next() * 0.6), height * (0.2 + rnd.next() * 0.15), width * 0.09, width * 0.09, [
-    255, 244, 214,
-  ]);
+  canvas.ellipse(width * (0.2 + rnd.next() * 0.6), height * (0.2 + rnd.next() * 0.15), width * 0.09, width * 0.09, [255, 244, 214]);
   const layers = 3;
   for (let l = 0; l < layers; l++) {
     const base = height * (0.55 + l * 0.13);

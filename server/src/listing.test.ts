@@ -250,7 +250,12 @@ describe('the leaderboard against the plain way', () => {
     }
     const own = expected.find((row) => row.user_id === id);
     const { current_user: current } = (await client.get('/api/leaderboard', { page: 1 })).body.data;
-    expect(current).toEqual({ user_id: id, nickname: expect.any(String), total_points: own?.total_points ?? 0, ...(own ? { rank: own.rank } : {}) });
+    expect(current).toEqual({
+      user_id: id,
+      nickname: expect.any(String),
+      total_points: own?.total_points ?? 0,
+      ...(own ? { rank: own.rank } : {}),
+    });
   }
 
   it('keeps the totals and ranks as points are earned, accounts disabled and deleted', async () => {
@@ -268,7 +273,9 @@ describe('the leaderboard against the plain way', () => {
     await expectBoard(newcomer.client, newcomer.id);
     // Spending takes nothing off the points earned.
     db()
-      .prepare("INSERT INTO points_transactions (user_id, amount, type, description, created_at) VALUES (?, -5, 'spend', '兑换', '2026-02-01 00:00:00')")
+      .prepare(
+        "INSERT INTO points_transactions (user_id, amount, type, description, created_at) VALUES (?, -5, 'spend', '兑换', '2026-02-01 00:00:00')",
+      )
       .run(newcomer.id);
     expect((await demo.post('/api/checkin/daily')).body.success).toBe(true);
     await expectBoard(demo, demoId);

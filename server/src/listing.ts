@@ -26,7 +26,10 @@ function count(db: Db, sql: string, ...args: unknown[]): number {
 
 /** Rows as arrays of values; each statement here is used for arrays alone. */
 function rawRows(db: Db, sql: string, ...args: unknown[]): unknown[][] {
-  return db.prepare(sql).raw(true).all(...args) as unknown[][];
+  return db
+    .prepare(sql)
+    .raw(true)
+    .all(...args) as unknown[][];
 }
 
 export interface PagedRows<T> {
@@ -58,9 +61,7 @@ export interface BrowseFilters {
  */
 function eligibleSql(zone: boolean): string {
   const base = `u.status = ${ACCOUNT_ACTIVE} AND u.approved_avatar IS NOT NULL`;
-  return zone
-    ? `${base} AND u.exclusive_zone = '${ZONE_DISABILITY}'`
-    : `${base} AND u.exclusive_zone IS NULL AND u.hide_from_browse = 0`;
+  return zone ? `${base} AND u.exclusive_zone = '${ZONE_DISABILITY}'` : `${base} AND u.exclusive_zone IS NULL AND u.hide_from_browse = 0`;
 }
 
 /**
@@ -135,7 +136,18 @@ export class BrowseTotals {
   }
 
   everyone(f: BrowseFilters, where: { sql: string; args: unknown[] }): number {
-    const key = JSON.stringify([f.zone, f.gender, f.province, f.city, f.district, f.education, f.maritalStatus, f.minAge, f.maxAge, f.today]);
+    const key = JSON.stringify([
+      f.zone,
+      f.gender,
+      f.province,
+      f.city,
+      f.district,
+      f.education,
+      f.maritalStatus,
+      f.minAge,
+      f.maxAge,
+      f.today,
+    ]);
     const generation = this.generation();
     const known = this.counts.get(key);
     if (known && known.generation === generation) return known.n;
@@ -165,7 +177,10 @@ function pageSource(
 ): string {
   if (where.sql === '') return 'users u LEFT JOIN profiles p ON p.user_id = u.id';
   if (f.province !== null) {
-    const everyone = totals.everyone({ ...f, gender: '', province: null, city: null, district: null, education: [], maritalStatus: [], minAge: null, maxAge: null }, { sql: '', args: [] });
+    const everyone = totals.everyone(
+      { ...f, gender: '', province: null, city: null, district: null, education: [], maritalStatus: [], minAge: null, maxAge: null },
+      { sql: '', args: [] },
+    );
     const walked = (needed * everyone) / Math.max(1, matches);
     if (walked > 4 * matches) return 'profiles p INDEXED BY idx_profiles_place CROSS JOIN users u ON u.id = p.user_id';
   }
@@ -242,13 +257,7 @@ export interface LikeRow extends Person {
 /** One page of the people who like `me` (enabled, not blocked either way), newest first. */
 export function likedByPage(db: Db, me: number, page: number, size: number): PagedRows<LikeRow> {
   const all = count(db, 'SELECT COUNT(*) AS n FROM likes WHERE target_id = ?', me);
-  const hidden = count(
-    db,
-    `SELECT COUNT(*) AS n FROM likes WHERE target_id = ? AND user_id IN (${HIDDEN_FROM_VIEWER_SQL})`,
-    me,
-    me,
-    me,
-  );
+  const hidden = count(db, `SELECT COUNT(*) AS n FROM likes WHERE target_id = ? AND user_id IN (${HIDDEN_FROM_VIEWER_SQL})`, me, me, me);
   const total = all - hidden;
   const offset = (page - 1) * size;
   if (offset >= total) return { rows: [], total };
@@ -289,13 +298,7 @@ export function visitsPage(db: Db, me: number, visitors: boolean, page: number, 
   const mine = visitors ? 'target_id' : 'visitor_id';
   const other = visitors ? 'visitor_id' : 'target_id';
   const all = count(db, `SELECT COUNT(*) AS n FROM visits WHERE ${mine} = ?`, me);
-  const hidden = count(
-    db,
-    `SELECT COUNT(*) AS n FROM visits WHERE ${mine} = ? AND ${other} IN (${HIDDEN_FROM_VIEWER_SQL})`,
-    me,
-    me,
-    me,
-  );
+  const hidden = count(db, `SELECT COUNT(*) AS n FROM visits WHERE ${mine} = ? AND ${other} IN (${HIDDEN_FROM_VIEWER_SQL})`, me, me, me);
   const total = all - hidden;
   const offset = (page - 1) * size;
   if (offset >= total) return { rows: [], total };

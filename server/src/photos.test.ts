@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createServer } from './app';
-import { setAvatarReview } from './reviews';
 import { DEMO_DEFAULTS } from './context';
+import { setAvatarReview } from './reviews';
 import { type Client, DEMO_PHONE, imageForm, serverForTests, startServer, type TestServer, TINY_PNG, userId } from './test_support';
 
 let server: TestServer;
@@ -54,7 +54,11 @@ describe('photos that have not passed review', () => {
 
 describe('file names', () => {
   it('of the demo pictures cannot be guessed from their seed, and differ between databases', async () => {
-    const names = db().prepare('SELECT name, seed, variant FROM generated_images').all() as { name: string; seed: number; variant: string }[];
+    const names = db().prepare('SELECT name, seed, variant FROM generated_images').all() as {
+      name: string;
+      seed: number;
+      variant: string;
+    }[];
     expect(names.length).toBeGreaterThan(40);
     expect(names.every((n) => /^[0-9a-f]{32}\.png$/.test(n.name))).toBe(true);
     const { avatar } = db().prepare('SELECT avatar FROM users WHERE phone = ?').get(DEMO_PHONE) as { avatar: string };
@@ -62,7 +66,9 @@ describe('file names', () => {
     expect((await fetchAs(`/uploads/avatars/demo-${seed.toString(16)}-f.png`)).status).toBe(404);
     const other = await startServer();
     try {
-      const otherNames = new Set((other.app.velto.db.prepare('SELECT name FROM generated_images').all() as { name: string }[]).map((r) => r.name));
+      const otherNames = new Set(
+        (other.app.velto.db.prepare('SELECT name FROM generated_images').all() as { name: string }[]).map((r) => r.name),
+      );
       expect(names.filter((n) => otherNames.has(n.name))).toEqual([]);
     } finally {
       await other.close();
@@ -102,11 +108,12 @@ describe('file names', () => {
       try {
         const db2 = second.velto.db;
         expect(db2.prepare("SELECT COUNT(*) AS n FROM generated_images WHERE name LIKE 'demo-%'").get()).toEqual({ n: 0 });
-        const renamed = (db2.prepare('SELECT avatar, approved_avatar FROM users WHERE id = ?').get(id) as { avatar: string; approved_avatar: string });
+        const renamed = db2.prepare('SELECT avatar, approved_avatar FROM users WHERE id = ?').get(id) as {
+          avatar: string;
+          approved_avatar: string;
+        };
         expect(renamed).toEqual({ avatar, approved_avatar: avatar });
-        const stale = db2
-          .prepare("SELECT COUNT(*) AS n FROM users WHERE avatar LIKE '%/demo-%' OR approved_avatar LIKE '%/demo-%'")
-          .get();
+        const stale = db2.prepare("SELECT COUNT(*) AS n FROM users WHERE avatar LIKE '%/demo-%' OR approved_avatar LIKE '%/demo-%'").get();
         expect(stale).toEqual({ n: 0 });
         expect(db2.prepare("SELECT COUNT(*) AS n FROM user_photos WHERE url LIKE '%/demo-%'").get()).toEqual({ n: 0 });
         expect(fs.readFileSync(path.join(dir, 'uploads', avatar.replace('/uploads/', ''))).equals(TINY_PNG)).toBe(true);

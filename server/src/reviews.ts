@@ -12,21 +12,21 @@ export function applyDueReviews(ctx: AppContext): void {
   const delay = ctx.settings.reviewDelayMs;
   if (delay === null) return;
   const due = ctx.clock.now() - delay;
-  const avatars = ctx.db
-    .prepare('SELECT id FROM users WHERE avatar_status = ? AND avatar_submitted_at <= ?')
-    .all(PHOTO_REVIEWING, due) as { id: number }[];
+  const avatars = ctx.db.prepare('SELECT id FROM users WHERE avatar_status = ? AND avatar_submitted_at <= ?').all(PHOTO_REVIEWING, due) as {
+    id: number;
+  }[];
   const rejectWith = ctx.settings.reviewRejectReason;
   for (const { id } of avatars) {
     if (rejectWith === null) setAvatarReview(ctx, id, PHOTO_APPROVED, null);
     else setAvatarReview(ctx, id, PHOTO_REJECTED, rejectWith);
   }
-  const educations = ctx.db
-    .prepare('SELECT user_id FROM education_verifications WHERE status = 1 AND submitted_at <= ?')
-    .all(due) as { user_id: number }[];
+  const educations = ctx.db.prepare('SELECT user_id FROM education_verifications WHERE status = 1 AND submitted_at <= ?').all(due) as {
+    user_id: number;
+  }[];
   for (const { user_id } of educations) setEducationReview(ctx, user_id, 2, null);
-  const identities = ctx.db
-    .prepare('SELECT user_id FROM identity_verifications WHERE status = 1 AND submitted_at <= ?')
-    .all(due) as { user_id: number }[];
+  const identities = ctx.db.prepare('SELECT user_id FROM identity_verifications WHERE status = 1 AND submitted_at <= ?').all(due) as {
+    user_id: number;
+  }[];
   for (const { user_id } of identities) setIdentityReview(ctx, user_id, 2, null);
 }
 
@@ -38,9 +38,7 @@ export function setAvatarReview(ctx: AppContext, userId: number, status: 2 | 3, 
   if (status === PHOTO_APPROVED) {
     const previous = user.approved_avatar;
     ctx.db
-      .prepare(
-        'UPDATE users SET avatar_status = ?, avatar_reject_reason = NULL, approved_avatar = avatar, update_time = ? WHERE id = ?',
-      )
+      .prepare('UPDATE users SET avatar_status = ?, avatar_reject_reason = NULL, approved_avatar = avatar, update_time = ? WHERE id = ?')
       .run(PHOTO_APPROVED, now, userId);
     if (previous && previous !== user.avatar) removeUploadFile(ctx, previous);
     touchPeerConversations(ctx, userId);

@@ -44,8 +44,7 @@ function codeHash(phone: string, purpose: string, code: string): string {
 function checkCode(ctx: AppContext, phone: string, purpose: string, code: string, consume: boolean): string | null {
   if (!/^\d{6}$/.test(code)) return '请输入6位验证码';
   const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | { code_hash: string; expires_at: number; attempts: number }
-    | undefined;
+    { code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at <= ctx.clock.now()) return '验证码已过期，请重新获取';
   if (row.attempts >= CODE_MAX_ATTEMPTS) return '验证码错误次数过多，请重新获取';
   if (row.code_hash !== codeHash(phone, purpose, code)) {
@@ -65,8 +64,7 @@ function reserveFailure(ctx: AppContext, phone: string, address: string, now: nu
   const { db } = ctx;
   return db.transaction(() => {
     const row = db.prepare('SELECT count, last_failure_at FROM login_failures WHERE phone = ? AND address = ?').get(phone, address) as
-      | { count: number; last_failure_at: number }
-      | undefined;
+      { count: number; last_failure_at: number } | undefined;
     const count = row && now - row.last_failure_at < LOGIN_FORGET_MS ? row.count : 0;
     if (row && count > 0) {
       const allowedAt = row.last_failure_at + loginWaitMs(count);
@@ -126,8 +124,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (purpose === 'forgot' && !exists) return refuse(reply, 404, '该手机号尚未注册');
     const now = clock.now();
     const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-      | { sent_at: number }
-      | undefined;
+      { sent_at: number } | undefined;
     if (last && now - last.sent_at < CODE_RESEND_MS) {
       return refuse(reply, 429, '验证码发送过于频繁，请稍后再试');
     }

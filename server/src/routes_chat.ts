@@ -43,9 +43,8 @@ export function messageMap(m: MessageRow) {
 }
 
 function member(db: Db, conversationId: number, userId: number): MemberRow | undefined {
-  return db
-    .prepare('SELECT * FROM conversation_members WHERE conversation_id = ? AND user_id = ?')
-    .get(conversationId, userId) as MemberRow | undefined;
+  return db.prepare('SELECT * FROM conversation_members WHERE conversation_id = ? AND user_id = ?').get(conversationId, userId) as
+    MemberRow | undefined;
 }
 
 function unreadCount(db: Db, m: MemberRow): number {
@@ -82,13 +81,11 @@ export function conversationBetween(db: Db, a: number, b: number, nowText: strin
   const low = Math.min(a, b);
   const high = Math.max(a, b);
   const existing = db.prepare('SELECT id FROM conversations WHERE user_low = ? AND user_high = ?').get(low, high) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   const id =
     existing?.id ??
     Number(
-      db.prepare('INSERT INTO conversations (user_low, user_high, created_at) VALUES (?, ?, ?)').run(low, high, nowText)
-        .lastInsertRowid,
+      db.prepare('INSERT INTO conversations (user_low, user_high, created_at) VALUES (?, ?, ?)').run(low, high, nowText).lastInsertRowid,
     );
   const insert = db.prepare(
     'INSERT OR IGNORE INTO conversation_members (conversation_id, user_id, peer_id, change_seq) VALUES (?, ?, ?, 0)',
@@ -99,14 +96,7 @@ export function conversationBetween(db: Db, a: number, b: number, nowText: strin
 }
 
 /** Stores a message and shows the conversation to both sides again. */
-export function insertMessage(
-  db: Db,
-  sender: number,
-  receiver: number,
-  clientId: string,
-  content: string,
-  createdAt: string,
-): MessageRow {
+export function insertMessage(db: Db, sender: number, receiver: number, clientId: string, content: string, createdAt: string): MessageRow {
   return db.transaction(() => {
     const conversationId = conversationBetween(db, sender, receiver, createdAt);
     const id = Number(
@@ -118,10 +108,7 @@ export function insertMessage(
         .run(conversationId, sender, receiver, clientId, content, createdAt).lastInsertRowid,
     );
     const seq = nextChangeSeq(db);
-    db.prepare('UPDATE conversation_members SET hidden = 0, change_seq = ? WHERE conversation_id = ?').run(
-      seq,
-      conversationId,
-    );
+    db.prepare('UPDATE conversation_members SET hidden = 0, change_seq = ? WHERE conversation_id = ?').run(seq, conversationId);
     return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
   })();
 }
@@ -208,9 +195,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (content === '') return refuse(reply, 400, '消息不能为空');
     if (content.length > MESSAGE_MAX_UNITS) return refuse(reply, 400, '消息不能超过2000字');
     // A message sent again after a lost answer is the same message, not a second one.
-    const earlier = db
-      .prepare('SELECT * FROM messages WHERE sender_id = ? AND client_message_id = ?')
-      .get(me.id, clientId) as MessageRow | undefined;
+    const earlier = db.prepare('SELECT * FROM messages WHERE sender_id = ? AND client_message_id = ?').get(me.id, clientId) as
+      MessageRow | undefined;
     if (earlier) {
       if (earlier.receiver_id !== receiver || earlier.content !== content) {
         return refuse(reply, 409, '消息标识已被使用');
@@ -247,9 +233,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
     const upTo = Math.min(lastRead, newest.id ?? 0);
     if (upTo > m.last_read_id) {
-      db.prepare(
-        'UPDATE conversation_members SET last_read_id = ?, change_seq = ? WHERE conversation_id = ? AND user_id = ?',
-      ).run(upTo, nextChangeSeq(db), m.conversation_id, me.id);
+      db.prepare('UPDATE conversation_members SET last_read_id = ?, change_seq = ? WHERE conversation_id = ? AND user_id = ?').run(
+        upTo,
+        nextChangeSeq(db),
+        m.conversation_id,
+        me.id,
+      );
     }
     const updated = member(db, m.conversation_id, me.id) as MemberRow;
     return { success: true, unread_count: unreadCount(db, updated) };

@@ -93,9 +93,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: AppContext, mis
     const user = userFrom(body);
     if (!user) return refuse(reply, 404, 'no such user');
     const disabled = body.disabled === true;
-    ctx.db
-      .prepare('UPDATE users SET status = ? WHERE id = ?')
-      .run(disabled ? ACCOUNT_DISABLED : ACCOUNT_ACTIVE, user.id);
+    ctx.db.prepare('UPDATE users SET status = ? WHERE id = ?').run(disabled ? ACCOUNT_DISABLED : ACCOUNT_ACTIVE, user.id);
     return { success: true };
   });
 
@@ -106,5 +104,4 @@ export function registerControlRoutes(app: FastifyInstance, ctx: AppContext, mis
     deleteUserSessions(ctx.db, user.id);
     return { success: true };
   });
-
 }

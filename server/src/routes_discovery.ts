@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ageOn, nextMidnightIso } from './clock';
 import { createViewerLimiter, TOO_MANY } from './abuse';
+import { ageOn, nextMidnightIso } from './clock';
 import { type AppContext, MESSAGES, refuse, viewerOf } from './context';
 import { type Db, nextChangeSeq } from './db';
 import { bodyMap, cleanFreeText, codePointLength, readFlag, readInt, readList, readText } from './input';
+import { allCandidates, type BrowseFilters, browsePage, BrowseTotals, likedByPage, visitsPage } from './listing';
 import { hashText, Prng } from './prng';
 import { loadRegions } from './regions';
 import {
@@ -27,7 +28,6 @@ import {
   ZONE_DISABILITY,
   zodiacOf,
 } from './users';
-import { allCandidates, type BrowseFilters, browsePage, BrowseTotals, likedByPage, visitsPage } from './listing';
 import { REPORT_REASONS, isOneOf } from './vocab';
 
 export const PAGE_SIZE = 20;
@@ -79,9 +79,13 @@ function verificationPassed(db: Db, table: 'identity_verifications' | 'education
 /** Bumps both sides of the conversation between two users (a block changes what both see). */
 function touchConversationBetween(db: Db, a: number, b: number): void {
   const seq = nextChangeSeq(db);
-  db.prepare(
-    'UPDATE conversation_members SET change_seq = ? WHERE (user_id = ? AND peer_id = ?) OR (user_id = ? AND peer_id = ?)',
-  ).run(seq, a, b, b, a);
+  db.prepare('UPDATE conversation_members SET change_seq = ? WHERE (user_id = ? AND peer_id = ?) OR (user_id = ? AND peer_id = ?)').run(
+    seq,
+    a,
+    b,
+    b,
+    a,
+  );
 }
 
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -167,9 +171,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     if (rows.length === 0) {
       chooseDailySelection(ctx, me, mine, today);
       rows = db
-        .prepare(
-          'SELECT target_id, completed_interaction FROM daily_selections WHERE user_id = ? AND date = ? ORDER BY position',
-        )
+        .prepare('SELECT target_id, completed_interaction FROM daily_selections WHERE user_id = ? AND date = ? ORDER BY position')
         .all(me.id, today) as { target_id: number; completed_interaction: string | null }[];
     }
     const items = [];
@@ -190,9 +192,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     if (target === null) return refuse(reply, 400, '参数错误');
     if (interaction !== 'like' && interaction !== 'wechat') return refuse(reply, 400, '互动类型无效');
     const today = clock.today();
-    const row = db
-      .prepare('SELECT 1 FROM daily_selections WHERE user_id = ? AND date = ? AND target_id = ?')
-      .get(me.id, today, target);
+    const row = db.prepare('SELECT 1 FROM daily_selections WHERE user_id = ? AND date = ? AND target_id = ?').get(me.id, today, target);
     if (!row) return refuse(reply, 404, '该用户不在今天的甄选中');
     // A decision is recorded only for what really happened.
     if (interaction === 'like' && !db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(me.id, target)) {
@@ -204,13 +204,14 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     ) {
       return refuse(reply, 409, '请先发送交换微信申请');
     }
-    db.prepare(
-      'UPDATE daily_selections SET completed_interaction = ? WHERE user_id = ? AND date = ? AND target_id = ?',
-    ).run(interaction, me.id, today, target);
+    db.prepare('UPDATE daily_selections SET completed_interaction = ? WHERE user_id = ? AND date = ? AND target_id = ?').run(
+      interaction,
+      me.id,
+      today,
+      target,
+    );
     const handled = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM daily_selections WHERE user_id = ? AND date = ? AND completed_interaction IS NOT NULL',
-      )
+      .prepare('SELECT COUNT(*) AS n FROM daily_selections WHERE user_id = ? AND date = ? AND completed_interaction IS NOT NULL')
       .get(me.id, today) as { n: number };
     return { success: true, completed_interaction: interaction, handled_count: handled.n, target_count: DAILY_TARGET };
   });
@@ -235,11 +236,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     if (me.avatar_status !== PHOTO_APPROVED) {
       return refuse(reply, 403, '照片审核通过后才可以喜欢对方', { need_photo: true });
     }
-    db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)').run(
-      me.id,
-      target,
-      clock.nowText(),
-    );
+    db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)').run(me.id, target, clock.nowText());
     const mutual = !!db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?').get(target, me.id);
     return {
       success: true,
@@ -293,11 +290,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     if (target === null) return refuse(reply, 400, '参数错误');
     if (target === me.id) return refuse(reply, 400, '不能拉黑自己');
     if (!getUser(db, target)) return refuse(reply, 404, MESSAGES.userMissing);
-    db.prepare('INSERT OR IGNORE INTO blocks (user_id, target_id, created_at) VALUES (?, ?, ?)').run(
-      me.id,
-      target,
-      clock.nowText(),
-    );
+    db.prepare('INSERT OR IGNORE INTO blocks (user_id, target_id, created_at) VALUES (?, ?, ?)').run(me.id, target, clock.nowText());
     touchConversationBetween(db, me.id, target);
     return { success: true, message: '已拉黑' };
   });
@@ -332,15 +325,12 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): 
     }
     if (messageId !== null) {
       const message = db.prepare('SELECT conversation_id, sender_id FROM messages WHERE id = ?').get(messageId) as
-        | { conversation_id: number; sender_id: number }
-        | undefined;
+        { conversation_id: number; sender_id: number } | undefined;
       const inChat =
         message &&
         message.sender_id === target &&
         (conversationId === null || message.conversation_id === conversationId) &&
-        db
-          .prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ?')
-          .get(message.conversation_id, me.id);
+        db.prepare('SELECT 1 FROM conversation_members WHERE conversation_id = ? AND user_id = ?').get(message.conversation_id, me.id);
       if (!inChat) return refuse(reply, 400, '消息信息无效');
     }
     const todays = db
@@ -408,21 +398,12 @@ function exchangeStatusText(db: Db, me: number, target: number): string {
   return row.status === 2 ? 'accepted' : row.status === 4 ? 'rejected' : 'pending';
 }
 
-function selectionItem(
-  ctx: AppContext,
-  me: UserRow,
-  mine: ProfileRow | undefined,
-  user: UserRow,
-  completed: string | null,
-  today: string,
-) {
+function selectionItem(ctx: AppContext, me: UserRow, mine: ProfileRow | undefined, user: UserRow, completed: string | null, today: string) {
   const { db } = ctx;
   const profile = getProfile(db, user.id);
   const photos = [
     publicAvatar(user),
-    ...(db.prepare('SELECT url FROM user_photos WHERE user_id = ? ORDER BY position').all(user.id) as { url: string }[]).map(
-      (r) => r.url,
-    ),
+    ...(db.prepare('SELECT url FROM user_photos WHERE user_id = ? ORDER BY position').all(user.id) as { url: string }[]).map((r) => r.url),
   ];
   const badges: { key: string; label: string }[] = [{ key: 'photo', label: '真人照片' }];
   if (verificationPassed(db, 'identity_verifications', user.id)) badges.push({ key: 'identity', label: '实名认证' });

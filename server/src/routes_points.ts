@@ -109,8 +109,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     const q = request.query as Record<string, unknown>;
     const page = pageParam(q.page);
     const size = pageSize(q.page_size, 20);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM points_transactions WHERE user_id = ?').get(me.id) as { n: number })
-      .n;
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM points_transactions WHERE user_id = ?').get(me.id) as { n: number }).n;
     const rows = db
       .prepare(
         'SELECT id, amount, type, description, created_at FROM points_transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -180,12 +179,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     const leaderboard: { user_id: number; nickname: string; avatar: string; total_points: number; rank: number }[] = [];
     rows.forEach((row, i) => {
       const previous = leaderboard[i - 1];
-      const rank =
-        previous && previous.total_points === row.total
-          ? previous.rank
-          : i === 0
-            ? activeAbove(row.total) + 1
-            : offset + i + 1;
+      const rank = previous && previous.total_points === row.total ? previous.rank : i === 0 ? activeAbove(row.total) + 1 : offset + i + 1;
       leaderboard.push({
         user_id: row.id,
         nickname: row.nickname,

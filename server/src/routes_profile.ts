@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
 
 import { deleteAccount } from './account';
 import { ageOn, parseDateText } from './clock';
@@ -10,14 +11,7 @@ import { bodyMap, codePointLength, hasUnsafeCharacters, type JsonMap, readFlag, 
 import { isKnownRegion } from './regions';
 import { touchPeerConversations } from './reviews';
 import { clearSessionCookie } from './routes_auth';
-import {
-  receiveImage,
-  removeUnusedCertificates,
-  removeUploadFile,
-  storeUpload,
-  underUploadQuota,
-  uploadOwner,
-} from './uploads';
+import { receiveImage, removeUnusedCertificates, removeUploadFile, storeUpload, underUploadQuota, uploadOwner } from './uploads';
 import { getProfile, PHOTO_REVIEWING, type ProfileRow, selfEnvelope, ZONE_DISABILITY } from './users';
 import { EDUCATION_LEVELS, INCOME_LEVELS, isOneOf, MARITAL_STATUSES } from './vocab';
 
@@ -63,12 +57,7 @@ function optionalFlag(body: JsonMap, key: string): number | null | undefined {
   return flag ? 1 : 0;
 }
 
-function regionGroup(
-  body: JsonMap,
-  keys: [string, string, string],
-  message: string,
-  target: Record<string, string | number | null>,
-): void {
+function regionGroup(body: JsonMap, keys: [string, string, string], message: string, target: Record<string, string | number | null>): void {
   if (!keys.some((k) => k in body)) return;
   // The three travel together: a new province without a district clears the old district.
   const [province, city, district] = keys.map((k) => optionalText(body, k) ?? null);
@@ -134,7 +123,14 @@ function readChanges(body: JsonMap, profile: ProfileRow | undefined, today: stri
 
   const interests = optionalText(body, 'interests');
   if (interests !== undefined) {
-    const parts = [...new Set((interests ?? '').split(',').map((p) => p.trim()).filter((p) => p !== ''))];
+    const parts = [
+      ...new Set(
+        (interests ?? '')
+          .split(',')
+          .map((p) => p.trim())
+          .filter((p) => p !== ''),
+      ),
+    ];
     if (parts.length > 20 || parts.some((p) => codePointLength(p) > 10)) throw new SaveRefusal('兴趣爱好过多或过长');
     changes.interests = parts.length ? parts.join(',') : null;
   }
@@ -237,15 +233,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!CHINESE_NAME.test(name)) return refuse(reply, 400, '请输入正确的中文姓名');
     const problem = idCardProblem(id, clock.today());
     if (problem) return refuse(reply, 400, problem);
-    const current = db.prepare('SELECT status FROM identity_verifications WHERE user_id = ?').get(me.id) as
-      | { status: number }
-      | undefined;
+    const current = db.prepare('SELECT status FROM identity_verifications WHERE user_id = ?').get(me.id) as { status: number } | undefined;
     if (current?.status === 1) return refuse(reply, 409, '审核期间请勿重复提交申请');
     if (current?.status === 2) return refuse(reply, 409, '您已完成实名认证');
     const fingerprint = idCardFingerprint(ctx, id);
-    const other = db
-      .prepare('SELECT user_id FROM identity_verifications WHERE id_card_hash = ? AND user_id != ?')
-      .get(fingerprint, me.id);
+    const other = db.prepare('SELECT user_id FROM identity_verifications WHERE id_card_hash = ? AND user_id != ?').get(fingerprint, me.id);
     if (other) return refuse(reply, 409, '该身份证号码已认证其他账号');
     // The real-name check itself lies outside this demo: a well-formed number goes into
     // review, which passes after the review delay or through the control route.
@@ -284,9 +276,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (schoolLength > 50) return refuse(reply, 200, '学校名称不能超过50个字符');
     if (!isOneOf(EDUCATION_LEVELS, level)) return refuse(reply, 200, '请选择学历');
     if (uploadOwner(ctx, certificate, 'certificates') !== me.id) return refuse(reply, 200, '请上传证书照片');
-    const current = db.prepare('SELECT status FROM education_verifications WHERE user_id = ?').get(me.id) as
-      | { status: number }
-      | undefined;
+    const current = db.prepare('SELECT status FROM education_verifications WHERE user_id = ?').get(me.id) as { status: number } | undefined;
     if (current?.status === 1) return refuse(reply, 200, '审核期间请勿重复提交申请');
     if (current?.status === 2) return refuse(reply, 200, '您已通过学历认证，如需修改请联系客服');
     db.prepare(

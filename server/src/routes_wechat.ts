@@ -158,15 +158,12 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: AppContext): voi
          WHERE ((requester_id = ? AND target_id = ?) OR (requester_id = ? AND target_id = ?)) AND status IN (?, ?)
          ORDER BY id DESC LIMIT 1`,
       )
-      .get(me.id, target, target, me.id, EXCHANGE_PENDING, EXCHANGE_GRANTED) as
-      | { requester_id: number; status: number }
-      | undefined;
+      .get(me.id, target, target, me.id, EXCHANGE_PENDING, EXCHANGE_GRANTED) as { requester_id: number; status: number } | undefined;
     if (open?.status === EXCHANGE_GRANTED) return refuse(reply, 409, '你们已经交换过微信');
     if (open && open.requester_id === me.id) return refuse(reply, 409, '已发送过申请，请等待对方回复');
     if (open) return refuse(reply, 409, '对方已向你发起申请，请在申请列表中处理');
-    const refusal = db
-      .prepare('SELECT refused_at FROM exchange_refusals WHERE requester_id = ? AND target_id = ?')
-      .get(me.id, target) as { refused_at: number } | undefined;
+    const refusal = db.prepare('SELECT refused_at FROM exchange_refusals WHERE requester_id = ? AND target_id = ?').get(me.id, target) as
+      { refused_at: number } | undefined;
     const waitMs = refusal ? refusal.refused_at + ctx.settings.exchangeRetryMs - clock.now() : 0;
     if (waitMs > 0) return refuse(reply, 429, `对方已拒绝过你的申请，请${Math.ceil(waitMs / DAY_MS)}天后再试`);
     const result = db
@@ -183,9 +180,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: AppContext): voi
     const action = readText(body.action)?.trim() ?? '';
     const response = cleanFreeText(readText(body.response_message) ?? '').trim();
     if (id === null) return refuse(reply, 200, '参数错误');
-    const row = db.prepare('SELECT * FROM wechat_exchanges WHERE id = ? AND target_id = ?').get(id, me.id) as
-      | ExchangeRow
-      | undefined;
+    const row = db.prepare('SELECT * FROM wechat_exchanges WHERE id = ? AND target_id = ?').get(id, me.id) as ExchangeRow | undefined;
     if (!row || row.target_deleted === 1 || isBlockedEitherWay(db, me.id, row.requester_id)) {
       return refuse(reply, 200, '申请不存在');
     }
@@ -201,18 +196,15 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: AppContext): voi
       id,
     );
     if (!approve) recordRefusal(db, row.requester_id, me.id, clock.now());
-    return approve
-      ? { success: true, message: '已同意', wechat: wechatOf(db, row.requester_id) }
-      : { success: true, message: '已拒绝' };
+    return approve ? { success: true, message: '已同意', wechat: wechatOf(db, row.requester_id) } : { success: true, message: '已拒绝' };
   });
 
   app.post('/api/wechat-exchange/delete', async (request, reply) => {
     const me = viewerOf(request);
     const id = readInt(bodyMap(request.body).request_id);
     if (id === null) return refuse(reply, 400, '参数错误');
-    const row = db
-      .prepare('SELECT * FROM wechat_exchanges WHERE id = ? AND (requester_id = ? OR target_id = ?)')
-      .get(id, me.id, me.id) as ExchangeRow | undefined;
+    const row = db.prepare('SELECT * FROM wechat_exchanges WHERE id = ? AND (requester_id = ? OR target_id = ?)').get(id, me.id, me.id) as
+      ExchangeRow | undefined;
     const mine = row && (row.requester_id === me.id ? row.requester_deleted === 0 : row.target_deleted === 0);
     if (!row || !mine) return refuse(reply, 404, '记录不存在');
     if (row.requester_id === me.id) {

@@ -7,9 +7,7 @@ const SCRYPT_COST = 16384;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, { N: SCRYPT_COST, r: 8, p: 1 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    scrypt(password, salt, SCRYPT_KEY_LENGTH, { N: SCRYPT_COST, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
@@ -55,8 +53,7 @@ export function sessionUserId(db: Db, token: string | undefined, now: number): n
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
   const hash = sha256(token);
   const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+    { user_id: number; expires_at: number } | undefined;
   if (!row) return null;
   if (row.expires_at <= now) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);

@@ -24,12 +24,56 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 const FEMALE_NAMES = [
-  '晚风', '小鹿', '青柠', '栀子', '桃桃', '云朵', '糖糖', '雨桐', '苏苏', '南栀', '安然', '暖阳',
-  '一一', '星河', '若溪', '清欢', '柚子', '念念', '初夏', '木槿', '婉清', '芊芊', '知夏', '可可',
+  '晚风',
+  '小鹿',
+  '青柠',
+  '栀子',
+  '桃桃',
+  '云朵',
+  '糖糖',
+  '雨桐',
+  '苏苏',
+  '南栀',
+  '安然',
+  '暖阳',
+  '一一',
+  '星河',
+  '若溪',
+  '清欢',
+  '柚子',
+  '念念',
+  '初夏',
+  '木槿',
+  '婉清',
+  '芊芊',
+  '知夏',
+  '可可',
 ];
 const MALE_NAMES = [
-  '远山', '阿泽', '北辰', '木子', '子墨', '一舟', '清风', '大鹏', '阿杰', '明轩', '浩然', '老陈',
-  '小宇', '凯文', '晨曦', '知远', '天佑', '云帆', '逸飞', '阿哲', '书航', '正阳', '嘉树', '默然',
+  '远山',
+  '阿泽',
+  '北辰',
+  '木子',
+  '子墨',
+  '一舟',
+  '清风',
+  '大鹏',
+  '阿杰',
+  '明轩',
+  '浩然',
+  '老陈',
+  '小宇',
+  '凯文',
+  '晨曦',
+  '知远',
+  '天佑',
+  '云帆',
+  '逸飞',
+  '阿哲',
+  '书航',
+  '正阳',
+  '嘉树',
+  '默然',
 ];
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '林', '郭', '何', '高'];
 const FEMALE_GIVEN = ['静', '敏', '丽', '婷', '雪', '洁', '颖', '琳', '欣', '悦', '晓雯', '思琪'];
@@ -423,9 +467,7 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
       const newest = db.prepare('SELECT MAX(id) AS id FROM messages WHERE conversation_id = ?').get(conversation.id) as {
         id: number;
       };
-      const setRead = db.prepare(
-        'UPDATE conversation_members SET last_read_id = ? WHERE conversation_id = ? AND user_id = ?',
-      );
+      const setRead = db.prepare('UPDATE conversation_members SET last_read_id = ? WHERE conversation_id = ? AND user_id = ?');
       setRead.run(readUpTo, conversation.id, chat.a.id);
       setRead.run(newest.id, conversation.id, chat.b.id);
     }
@@ -451,9 +493,7 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
 
     // Check-ins and points: the demo account checked in the four days before today, and earlier.
     const checkin = db.prepare('INSERT OR IGNORE INTO checkins (user_id, date, points, created_at) VALUES (?, ?, ?, ?)');
-    const points = db.prepare(
-      'INSERT INTO points_transactions (user_id, amount, type, description, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const points = db.prepare('INSERT INTO points_transactions (user_id, amount, type, description, created_at) VALUES (?, ?, ?, ?, ?)');
     const seedCheckins = (userId: number, daysAgo: number[]) => {
       const sorted = [...new Set(daysAgo)].sort((x, y) => y - x);
       const done = new Set<number>();

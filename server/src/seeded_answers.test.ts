@@ -29,8 +29,7 @@ const seededId = (i: number) => userId(server, `139${String(10000000 + i * 7919)
 
 function pictureLabel(kind: string, name: string): string {
   const row = db().prepare('SELECT owner_id, seed, variant FROM generated_images WHERE name = ? AND kind = ?').get(name, kind) as
-    | { owner_id: number; seed: number; variant: string }
-    | undefined;
+    { owner_id: number; seed: number; variant: string } | undefined;
   return row ? `<${kind} of ${row.owner_id}: ${row.seed} ${row.variant}>` : `/uploads/${kind}/${name}`;
 }
 
@@ -128,8 +127,7 @@ describe('answers for the seeded demo data', () => {
 
   it('user details, then the visits they recorded', async () => {
     const demoId = userId(server, DEMO_PHONE);
-    const blocked = (db().prepare('SELECT target_id FROM blocks WHERE user_id = ?').get(demoId) as { target_id: number })
-      .target_id;
+    const blocked = (db().prepare('SELECT target_id FROM blocks WHERE user_id = ?').get(demoId) as { target_id: number }).target_id;
     const disabled = (db().prepare('SELECT id FROM users WHERE status != 1').get() as { id: number }).id;
     const grantedToDemo = (
       db().prepare('SELECT requester_id FROM wechat_exchanges WHERE target_id = ? AND status = 2').get(demoId) as {

@@ -116,7 +116,9 @@ describe('the web app files', () => {
     const poolSize = Number(process.env.UV_THREADPOOL_SIZE || 4);
     const pipes = Array.from({ length: poolSize }, (_, i) => path.join(webRoot, `held-${i}.fifo`));
     for (const pipe of pipes) execFileSync('mkfifo', [pipe]);
-    const held = pipes.map((pipe) => new Promise<number>((resolve, reject) => fs.open(pipe, 'r', (e, fd) => (e ? reject(e) : resolve(fd)))));
+    const held = pipes.map(
+      (pipe) => new Promise<number>((resolve, reject) => fs.open(pipe, 'r', (e, fd) => (e ? reject(e) : resolve(fd)))),
+    );
     let queuedRead = false;
     const read = fs.promises.readFile(path.join(webRoot, 'index.html')).then(() => (queuedRead = true));
 

@@ -1,8 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * Serves the exported web app from memory. Every file is read and compressed

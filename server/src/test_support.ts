@@ -156,10 +156,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
  * this), with the demo user signed in, closed after them. `take` receives both
  * before the first test, e.g. `serverForTests((started) => ({ server, demo } = started))`.
  */
-export function serverForTests(
-  take: (started: { server: TestServer; demo: Client }) => void,
-  options: Partial<ServerOptions> = {},
-): void {
+export function serverForTests(take: (started: { server: TestServer; demo: Client }) => void, options: Partial<ServerOptions> = {}): void {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await startServer(options);
@@ -181,10 +178,7 @@ export const TINY_PNG = Buffer.from(
 );
 
 /** The headers of a 1 × 1 JPEG and WebP: enough for the upload checks, which read only the header. */
-export const TINY_JPEG = Buffer.from(
-  'ffd8ffe000104a46494600010100000100010000ffc00011080001000103012200021101031101ffd9',
-  'hex',
-);
+export const TINY_JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffc00011080001000103012200021101031101ffd9', 'hex');
 export const TINY_WEBP = Buffer.from('524946461600000057454250565038580a00000000000000000000000000', 'hex');
 
 export function imageForm(field: string, data: Buffer, name = 'photo.png', type = 'image/png'): FormData {

@@ -1,12 +1,13 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { imageSize } from 'image-size';
 import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { imageSize } from 'image-size';
+
 import { type AppContext } from './context';
-import { getMeta, setMeta } from './db';
 import { readCookie } from './cookies';
+import { getMeta, setMeta } from './db';
 import { drawAvatar, drawLandscape, IMAGE_CONTENT_TYPES, type ImageType, sniffImageType } from './images';
 import { randomName, sessionUserId, SESSION_COOKIE } from './security';
 
@@ -41,15 +42,16 @@ export function uploadOwner(ctx: AppContext, url: string, kind: UploadKind): num
   const m = /^\/uploads\/([a-z]+)\/([^/]+)$/.exec(url);
   if (!m || m[1] !== kind) return null;
   const row = ctx.db.prepare('SELECT owner_id FROM uploads WHERE name = ? AND kind = ?').get(m[2], kind) as
-    | { owner_id: number }
-    | undefined;
+    { owner_id: number } | undefined;
   return row ? row.owner_id : null;
 }
 
 /** The owner of a stored file, an upload or a drawn demo picture, or null. */
 function ownerOf(ctx: AppContext, kind: UploadKind, name: string): number | null {
   const row = ctx.db
-    .prepare('SELECT owner_id FROM uploads WHERE name = ? AND kind = ? UNION ALL SELECT owner_id FROM generated_images WHERE name = ? AND kind = ?')
+    .prepare(
+      'SELECT owner_id FROM uploads WHERE name = ? AND kind = ? UNION ALL SELECT owner_id FROM generated_images WHERE name = ? AND kind = ?',
+    )
     .get(name, kind, name, kind) as { owner_id: number } | undefined;
   return row ? row.owner_id : null;
 }
@@ -67,9 +69,7 @@ export function removeUploadFile(ctx: AppContext, url: string | null): void {
 /** Removes every file a user owns, before the account's rows go. */
 export function removeUserFiles(ctx: AppContext, userId: number): void {
   const rows = ctx.db
-    .prepare(
-      'SELECT kind, name FROM uploads WHERE owner_id = ? UNION ALL SELECT kind, name FROM generated_images WHERE owner_id = ?',
-    )
+    .prepare('SELECT kind, name FROM uploads WHERE owner_id = ? UNION ALL SELECT kind, name FROM generated_images WHERE owner_id = ?')
     .all(userId, userId) as { kind: string; name: string }[];
   for (const row of rows) removeUploadFile(ctx, uploadUrl(row.kind as UploadKind, row.name));
 }
@@ -135,17 +135,14 @@ export function renameGuessableImages(ctx: AppContext): number {
 
 function readOrDraw(ctx: AppContext, kind: UploadKind, name: string): Buffer | null {
   const file = path.join(ctx.uploadsDir, kind, name);
-  const generated = ctx.db
-    .prepare('SELECT seed, variant FROM generated_images WHERE name = ? AND kind = ?')
-    .get(name, kind) as { seed: number; variant: string } | undefined;
+  const generated = ctx.db.prepare('SELECT seed, variant FROM generated_images WHERE name = ? AND kind = ?').get(name, kind) as
+    { seed: number; variant: string } | undefined;
   const known = generated || ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND kind = ?').get(name, kind);
   if (!known) return null;
   if (fs.existsSync(file)) return fs.readFileSync(file);
   if (!generated) return null;
   const data =
-    generated.variant === 'landscape'
-      ? drawLandscape(generated.seed)
-      : drawAvatar(generated.seed, generated.variant === 'M' ? 'M' : 'F');
+    generated.variant === 'landscape' ? drawLandscape(generated.seed) : drawAvatar(generated.seed, generated.variant === 'M' ? 'M' : 'F');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, data);
   return data;
@@ -156,13 +153,7 @@ function readOrDraw(ctx: AppContext, kind: UploadKind, name: string): Buffer | n
  * approved photo); before, under review or rejected, it is shown only to its signed-in owner, like
  * a certificate. Pictures of the day's selection gallery are public. Unknown names answer 404.
  */
-export function serveUpload(
-  ctx: AppContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  kindText: string,
-  name: string,
-): FastifyReply {
+export function serveUpload(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, kindText: string, name: string): FastifyReply {
   const notFound = () => reply.code(404).type('application/json').send({ success: false, message: '文件不存在' });
   if (!KINDS.includes(kindText as UploadKind) || !NAME_PATTERN.test(name)) return notFound();
   const kind = kindText as UploadKind;

@@ -27,8 +27,7 @@ describe('seeded states for the detail page', () => {
 
   it('the demo account has blocked one man and sees one disabled account', async () => {
     const demoId = userId(server, DEMO_PHONE);
-    const blocked = (db().prepare('SELECT target_id FROM blocks WHERE user_id = ?').get(demoId) as { target_id: number })
-      .target_id;
+    const blocked = (db().prepare('SELECT target_id FROM blocks WHERE user_id = ?').get(demoId) as { target_id: number }).target_id;
     expect((await demo.get(`/api/user/${blocked}`)).body).toMatchObject({
       success: true,
       is_blocked_by_me: true,
@@ -138,7 +137,9 @@ describe('what a member has not shown', () => {
     await viewer.register('13600000203');
     const target = await firstCandidate(viewer);
     const visit = () =>
-      db().prepare('SELECT visit_count, visit_time FROM visits WHERE visitor_id = ? AND target_id = ?').get(userId(server, '13600000203'), target) as {
+      db()
+        .prepare('SELECT visit_count, visit_time FROM visits WHERE visitor_id = ? AND target_id = ?')
+        .get(userId(server, '13600000203'), target) as {
         visit_count: number;
         visit_time: string;
       };
@@ -163,7 +164,10 @@ describe('what a member has not shown', () => {
       const b = await limited.client().login(ZONE_PHONE);
       const target = (await a.get('/api/browse', { page: 1, gender: 'M' })).body.data[0].id;
       for (let i = 0; i < 3; i++) expect((await a.get(`/api/user/${target}`)).body.success).toBe(true);
-      expect(await a.get(`/api/user/${target}`)).toMatchObject({ status: 200, body: { success: false, message: '操作过于频繁，请稍后再试' } });
+      expect(await a.get(`/api/user/${target}`)).toMatchObject({
+        status: 200,
+        body: { success: false, message: '操作过于频繁，请稍后再试' },
+      });
       expect((await b.get(`/api/user/${target}`)).body.success).toBe(true);
     } finally {
       await limited.close();

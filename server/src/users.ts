@@ -135,9 +135,7 @@ export function publicAvatar(user: Pick<UserRow, 'approved_avatar'>): string {
 }
 
 export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM blocks WHERE (user_id = ? AND target_id = ?) OR (user_id = ? AND target_id = ?)')
-    .get(a, b, b, a);
+  return !!db.prepare('SELECT 1 FROM blocks WHERE (user_id = ? AND target_id = ?) OR (user_id = ? AND target_id = ?)').get(a, b, b, a);
 }
 
 export function hasBlocked(db: Db, userId: number, targetId: number): boolean {
@@ -203,8 +201,7 @@ function verificationRecords(db: Db, userId: number, full: boolean): Record<stri
   const identity = db
     .prepare('SELECT status, real_name, submit_time, verify_time, reject_reason FROM identity_verifications WHERE user_id = ?')
     .get(userId) as
-    | { status: number; real_name: string; submit_time: string; verify_time: string | null; reject_reason: string | null }
-    | undefined;
+    { status: number; real_name: string; submit_time: string; verify_time: string | null; reject_reason: string | null } | undefined;
   const education = db
     .prepare(
       'SELECT status, school_name, education_level, submit_time, verify_time, reject_reason FROM education_verifications WHERE user_id = ?',

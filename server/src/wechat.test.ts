@@ -12,8 +12,7 @@ beforeAll(async () => {
 
 type Item = Record<string, any>;
 
-const list = (client: Client, section: string, page = 1, size = 20) =>
-  client.get('/api/wechat-exchange/list', { page, size, section });
+const list = (client: Client, section: string, page = 1, size = 20) => client.get('/api/wechat-exchange/list', { page, size, section });
 
 describe('exchange lists', () => {
   it('lists received requests waiting for an answer, with the applicant keys and counts', async () => {
@@ -69,12 +68,20 @@ describe('asking, answering and deleting', () => {
     expect(again).toMatchObject({ status: 409, body: { success: false, message: '已发送过申请，请等待对方回复' } });
 
     const pending = (await list(zone, 'pending_received')).body.list.find((i: Item) => i.applicant_id === demoId);
-    const answer = await zone.post('/api/wechat-exchange/handle', { request_id: String(pending.id), action: 'approve', response_message: '' });
+    const answer = await zone.post('/api/wechat-exchange/handle', {
+      request_id: String(pending.id),
+      action: 'approve',
+      response_message: '',
+    });
     expect(answer.body).toMatchObject({ success: true, message: '已同意', wechat: 'lanqi_demo01' });
     const record = (await list(demo, 'history')).body.list.find((i: Item) => i.id === pending.id);
     expect(record).toMatchObject({ status: 2, is_sent: true, wechat: 'lanqi_demo02' });
     expect((await demo.get(`/api/user/${zoneId}`)).body.profile.wechat).toBe('lanqi_demo02');
-    const twice = await zone.post('/api/wechat-exchange/handle', { request_id: String(pending.id), action: 'reject', response_message: '' });
+    const twice = await zone.post('/api/wechat-exchange/handle', {
+      request_id: String(pending.id),
+      action: 'reject',
+      response_message: '',
+    });
     expect(twice.body).toEqual({ success: false, message: '该申请已处理' });
   });
 
@@ -150,8 +157,7 @@ describe('asking again after a refusal', () => {
     return { client, id };
   }
 
-  const pendingFrom = async (id: number) =>
-    (await list(demo, 'pending_received')).body.list.find((i: Item) => i.applicant_id === id);
+  const pendingFrom = async (id: number) => (await list(demo, 'pending_received')).body.list.find((i: Item) => i.applicant_id === id);
 
   it('waits seven days, also when both sides deleted the record, and asks in the end', async () => {
     const clock = server.app.velto.clock;

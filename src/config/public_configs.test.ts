@@ -1,5 +1,5 @@
-import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { PublicConfigs } from './public_configs';
+import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { ApiService } from '../services/api_service';
 
 const env = setUpApiTestEnv();
@@ -64,7 +64,10 @@ describe('refreshOnce', () => {
   it('two calls during one request share it', async () => {
     await startApi(env);
     env.server.on('GET', '/api/configs', { delayMs: 50, body: { success: true, data: { show_wechat_login: 1 } } });
-    const [a, b] = await Promise.all([PublicConfigs.refreshOnce(() => ApiService.getConfigs()), PublicConfigs.refreshOnce(ApiService.getConfigs)]);
+    const [a, b] = await Promise.all([
+      PublicConfigs.refreshOnce(() => ApiService.getConfigs()),
+      PublicConfigs.refreshOnce(ApiService.getConfigs),
+    ]);
     expect([a, b]).toEqual([true, true]);
     expect(env.server.hits('GET', '/api/configs')).toHaveLength(1);
     expect(PublicConfigs.showWechatLogin).toBe(true);

@@ -2,7 +2,13 @@
 
 function rgbOf(hex: string): [number, number, number] {
   const h = hex.replace('#', '');
-  const full = h.length === 3 ? h.split('').map((c) => c + c).join('') : h.slice(0, 6);
+  const full =
+    h.length === 3
+      ? h
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : h.slice(0, 6);
   const n = parseInt(full, 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
@@ -18,7 +24,13 @@ export function blendOver(over: string, opacity: number, under: string): string 
   const a = rgbOf(over);
   const b = rgbOf(under);
   const mix = a.map((c, i) => Math.round(c * opacity + b[i] * (1 - opacity)));
-  return '#' + mix.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    mix
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 type Rgba = [number, number, number, number];
@@ -29,7 +41,13 @@ export function parseColour(text: string): Rgba | null {
   if (t === 'transparent') return [0, 0, 0, 0];
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(t);
   if (hex) {
-    const h = hex[1].length === 3 ? hex[1].split('').map((c) => c + c).join('') : hex[1];
+    const h =
+      hex[1].length === 3
+        ? hex[1]
+            .split('')
+            .map((c) => c + c)
+            .join('')
+        : hex[1];
     const n = (i: number) => parseInt(h.slice(i, i + 2), 16);
     return [n(0), n(2), n(4), h.length === 8 ? n(6) / 255 : 1];
   }
@@ -53,7 +71,13 @@ export function lerpColour(a: string, b: string, t: number): string {
   const mix = from.map((c, i) => c + (to[i] - c) * t) as Rgba;
   const [r, g, bl] = mix.slice(0, 3).map((c) => Math.round(c));
   if (/^#[0-9a-f]{6}$/i.test(a.trim()) && /^#[0-9a-f]{6}$/i.test(b.trim())) {
-    return '#' + [r, g, bl].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+    return (
+      '#' +
+      [r, g, bl]
+        .map((c) => c.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()
+    );
   }
   return `rgba(${r}, ${g}, ${bl}, ${Math.round(mix[3] * 1000) / 1000})`;
 }

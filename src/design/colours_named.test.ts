@@ -21,7 +21,7 @@ function hexLiterals(source: string): string[] {
 
 describe('colours are named in src/design', () => {
   it('finds a hex literal in each form of quotes, and nothing else', () => {
-    expect(hexLiterals("a = '#FFF';\nb = \"#E84C66\" + `#FF527766`")).toEqual(["1: '#FFF'", '2: "#E84C66"', '2: `#FF527766`']);
+    expect(hexLiterals('a = \'#FFF\';\nb = "#E84C66" + `#FF527766`')).toEqual(["1: '#FFF'", '2: "#E84C66"', '2: `#FF527766`']);
     expect(hexLiterals("fill=\"url(#shade)\" x = '#12345' y = '#GG0000'")).toEqual([]);
   });
 

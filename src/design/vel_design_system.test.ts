@@ -1,4 +1,3 @@
-import { AppTheme } from '../themes/app_theme';
 import { blendOver } from './colour_util';
 import {
   accentReadable,
@@ -19,6 +18,7 @@ import {
   VelTextStyles,
   resizedTextStyle,
 } from './vel_design_system';
+import { AppTheme } from '../themes/app_theme';
 
 /** The relative luminance of an opaque "#RRGGBB" colour. */
 function luminance(hex: string): number {

@@ -86,12 +86,7 @@ type FontWeight = NonNullable<TextStyle['fontWeight']>;
  * A text style from a size, a weight and a line-height factor. React Native
  * line heights are absolute, so the factor is applied to the size here.
  */
-export function textStyle(
-  fontSize: number,
-  fontWeight: FontWeight,
-  lineHeightFactor: number,
-  letterSpacing?: number,
-): TextStyle {
+export function textStyle(fontSize: number, fontWeight: FontWeight, lineHeightFactor: number, letterSpacing?: number): TextStyle {
   return Object.freeze({
     fontSize,
     fontWeight,

@@ -62,8 +62,7 @@ export class ChatConversation implements ChatConversationFields {
 
   static fromJson(json: JsonMap): ChatConversation {
     const rawUnread = json.has_unread;
-    const hasUnread =
-      rawUnread === true || (readInt(rawUnread) ?? 0) >= 1 || (readInt(json.unread_count) ?? 0) >= 1;
+    const hasUnread = rawUnread === true || (readInt(rawUnread) ?? 0) >= 1 || (readInt(json.unread_count) ?? 0) >= 1;
     const rawVisible = json.visible;
     const visible = !(rawVisible === false || (!isAbsent(rawVisible) && textOf(rawVisible) === '0'));
     return new ChatConversation({

@@ -1,5 +1,5 @@
-import { JsonMap } from '../utils/json_read';
 import { DailySelectionPayload, DailySelectionProfile } from './daily_selection_model';
+import { JsonMap } from '../utils/json_read';
 
 const item = (over: JsonMap = {}): JsonMap => ({ user_id: 1, photos: ['https://img/1.jpg'], ...over });
 const profile = (over: JsonMap = {}) => DailySelectionProfile.fromJson(item(over));

@@ -1,7 +1,7 @@
-import { clockSeam } from '../platform/clock';
-import { FakeClock } from '../../test/fakes/clock';
-import { JsonMap } from '../utils/json_read';
 import { EducationVerification, IdentityVerification, Profile, User, UserFormatError } from './user_model';
+import { FakeClock } from '../../test/fakes/clock';
+import { clockSeam } from '../platform/clock';
+import { JsonMap } from '../utils/json_read';
 
 beforeEach(() => clockSeam.set(new FakeClock(new Date(2026, 5, 15))));
 afterEach(() => clockSeam.reset());
@@ -109,7 +109,11 @@ describe('User lenient fields', () => {
     ['relative avatar', { avatar: '/uploads/a.jpg' }, { avatar: 'uploads/a.jpg' }],
     ['unreadable photo state', { avatar_status: 'x' }, { avatarStatus: null }],
     ['photo state as text', { avatar_status: ' 3 ' }, { avatarStatus: 3 }],
-    ['reason and zone trimmed', { avatar_reject_reason: '  模糊 ', exclusive_zone: ' disability ' }, { avatarRejectReason: '模糊', exclusiveZone: 'disability' }],
+    [
+      'reason and zone trimmed',
+      { avatar_reject_reason: '  模糊 ', exclusive_zone: ' disability ' },
+      { avatarRejectReason: '模糊', exclusiveZone: 'disability' },
+    ],
     ['blank reason and zone', { avatar_reject_reason: '  ', exclusive_zone: '' }, { avatarRejectReason: null, exclusiveZone: null }],
     ['profile that is not a map', { profile: 'x' }, { profile: null }],
   ])('%s', (_name, json, expected) => {

@@ -4,8 +4,8 @@ import { ApiService } from '../services/api_service';
 import type { BrowseFilterMap } from '../services/browse_filters';
 import { _requiresGenderSelection, browsePageNumber } from '../utils/candidate_data';
 import type { JsonMap } from '../utils/json_read';
-import { showGenderRequiredDialog } from '../widgets/overlays/gender_required_dialog';
 import { ModernFilterDialog, type ShowSheetOptions } from '../widgets/filter/modern_filter_dialog';
+import { showGenderRequiredDialog } from '../widgets/overlays/gender_required_dialog';
 
 /**
  * What the two candidate tabs (Discover and the disability zone) share: a

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { HolidayReminderService, type HolidayConfig } from '../services/holiday_reminder_service';
 import { HolidayReminderDialog, showHolidayGreetingDialog } from './holiday_greeting_dialog';
+import { HolidayReminderService, type HolidayConfig } from '../services/holiday_reminder_service';
 import { OverlayHost } from '../widgets/overlays/overlay_host';
 
 /** Decorations and the barrier are hidden from screen readers, so queries must ask for them. */
@@ -36,9 +36,7 @@ it('shows the greeting and closes on "收到啦" mid-entrance, leaving nothing r
 
   expect(screen.getByTestId('holiday_greeting.name')).toHaveTextContent('情人节');
   expect(screen.getByRole('header')).toHaveTextContent('情人节快乐！💕');
-  expect(screen.getByTestId('holiday_greeting.message')).toHaveTextContent(
-    '愿你在这个浪漫的日子里，找到属于你的那份甜蜜！',
-  );
+  expect(screen.getByTestId('holiday_greeting.message')).toHaveTextContent('愿你在这个浪漫的日子里，找到属于你的那份甜蜜！');
   expect(screen.getByText('💝')).toBeOnTheScreen();
 
   act(() => jest.advanceTimersByTime(200));

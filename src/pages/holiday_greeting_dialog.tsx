@@ -1,12 +1,12 @@
-import { LinearGradient } from '../platform/linear_gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { white } from '../design/fixed_colours';
 import { textStyle } from '../design/vel_design_system';
+import { LinearGradient } from '../platform/linear_gradient';
 import type { HolidayConfig } from '../services/holiday_reminder_service';
 import { showOverlayDialog } from '../widgets/overlays/overlay_host';
-import { white } from '../design/fixed_colours';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -190,15 +190,14 @@ export function HolidayReminderDialog({ config, onClose }: HolidayReminderDialog
 
           <Animated.Text
             testID="holiday_greeting.title"
-            accessibilityRole="header" aria-level={2}
+            accessibilityRole="header"
+            aria-level={2}
             style={[styles.title, { opacity: anim.fade, transform: [{ translateY: anim.slide }] }]}
           >
             {config.title}
           </Animated.Text>
 
-          <Animated.View
-            style={[styles.messagePanel, { opacity: anim.fade, transform: [{ translateY: messageSlide }] }]}
-          >
+          <Animated.View style={[styles.messagePanel, { opacity: anim.fade, transform: [{ translateY: messageSlide }] }]}>
             <Text testID="holiday_greeting.message" style={styles.message}>
               {config.message}
             </Text>

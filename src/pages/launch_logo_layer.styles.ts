@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { launchLogoLayer } from '../design/fixed_colours';
 
 /** How long the logo's one run takes. */

@@ -30,7 +30,10 @@ class LaunchLogoRun {
     extrapolate: 'clamp',
   });
   readonly scale = Animated.add(
-    Animated.add(scaleStep(this.progress, 0, 0.35, 1, 1.08, easeOutCubic), scaleStep(this.progress, 0.35, 0.6, 1.08, 0.985, easeInOutCubic)),
+    Animated.add(
+      scaleStep(this.progress, 0, 0.35, 1, 1.08, easeOutCubic),
+      scaleStep(this.progress, 0.35, 0.6, 1.08, 0.985, easeInOutCubic),
+    ),
     Animated.add(scaleStep(this.progress, 0.6, 0.75, 0.985, 1, easeOutCubic), scaleStep(this.progress, 0.75, 1, 1, 1.04, easeOutCubic)),
   ).interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
 
@@ -38,7 +41,12 @@ class LaunchLogoRun {
   resume(): void {
     this.progress.stopAnimation((at) => {
       if (at >= 1) return;
-      Animated.timing(this.progress, { toValue: 1, duration: LAUNCH_LOGO_MS * (1 - at), easing: Easing.linear, useNativeDriver: true }).start();
+      Animated.timing(this.progress, {
+        toValue: 1,
+        duration: LAUNCH_LOGO_MS * (1 - at),
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }).start();
     });
   }
 }
@@ -50,7 +58,11 @@ export function LaunchLogoLayer({ logo }: { logo: ImageSourcePropType }) {
   const [run] = useState(() => (currentRun ??= new LaunchLogoRun()));
   useEffect(() => run.resume(), [run]);
   return (
-    <Animated.View testID="splash.logo_layer" pointerEvents="none" style={[StyleSheet.absoluteFill, launchLogoStyles.layer, { opacity: run.opacity }]}>
+    <Animated.View
+      testID="splash.logo_layer"
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, launchLogoStyles.layer, { opacity: run.opacity }]}
+    >
       <Animated.Image source={logo} style={[launchLogoStyles.logo, { transform: [{ scale: run.scale }] }]} accessibilityLabel="岚栖" />
     </Animated.View>
   );

@@ -1,17 +1,17 @@
+import { showHolidayGreetingDialog } from './holiday_greeting_dialog';
+import { pendingCountOf, tabKindsFor, usesDisabilityNavigation, type TabKind } from './main_logic';
+import { showPhotoRejectedSheet } from './main_page_seams';
 import { AvatarStatus } from '../models/user_model';
-import { AuthStatus, type AuthProvider } from '../providers/auth_provider';
 import type { AppState } from '../providers/app_state';
+import { AuthStatus, type AuthProvider } from '../providers/auth_provider';
 import { PageController } from '../providers/page_controller';
 import { ApiService } from '../services/api_service';
 import { HolidayReminderService } from '../services/holiday_reminder_service';
 import { textOf } from '../utils/json_read';
+import { resetTo } from '../utils/routes';
 import { runAfterFirstIdle } from '../utils/run_when_idle';
 import { isAppResumedNow, isResumedState, subscribeAppLifecycle } from '../utils/use_active_on_screen';
 import { VelHaptics } from '../utils/vel_haptics';
-import { showHolidayGreetingDialog } from './holiday_greeting_dialog';
-import { pendingCountOf, tabKindsFor, usesDisabilityNavigation, type TabKind } from './main_logic';
-import { showPhotoRejectedSheet } from './main_page_seams';
-import { resetTo } from '../utils/routes';
 
 const BADGE_POLL_MS = 60_000;
 const GREETING_DELAY_MS = 1_000;

@@ -2,20 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { mainTabPages, MainPage, type TabKind } from './main_page';
+import { photoRejectedSheetSeam } from './main_page_seams';
 import { setUpApiTestEnv, startApi } from '../../test/api_test_env';
+import { FakeClock } from '../../test/fakes/clock';
+import { FakeHaptics } from '../../test/fakes/haptics';
 import type { ScriptedAnswer } from '../../test/http_test_server';
 import { renderApp } from '../../test/render_app';
 import { settle as settleUntil } from '../../test/wait';
 import { clockSeam } from '../platform/clock';
-import { FakeClock } from '../../test/fakes/clock';
 import { hapticsSeam } from '../platform/haptics';
-import { FakeHaptics } from '../../test/fakes/haptics';
-import { AuthStatus } from '../providers/auth_provider';
 import { createAppState, type AppState as AppStateObjects } from '../providers/app_state';
-import { useActiveOnScreen } from '../utils/use_active_on_screen';
-import { mainTabPages, MainPage, type TabKind } from './main_page';
-import { photoRejectedSheetSeam } from './main_page_seams';
+import { AuthStatus } from '../providers/auth_provider';
 import { navigationRef } from '../utils/routes';
+import { useActiveOnScreen } from '../utils/use_active_on_screen';
 
 const env = setUpApiTestEnv();
 const UNREAD = '/api/chat/unread-status';
@@ -239,7 +239,8 @@ describe('tab set', () => {
     expect(mounts.get('profile')).toBe(1);
     await firstIdle();
     await frames(5);
-    const expectedKinds = toZone === 'disability' ? ['disabilityZone', 'messages', 'profile'] : ['selection', 'browse', 'messages', 'profile'];
+    const expectedKinds =
+      toZone === 'disability' ? ['disabilityZone', 'messages', 'profile'] : ['selection', 'browse', 'messages', 'profile'];
     for (const kind of expectedKinds) expect(screen.getByTestId(`stub.${kind}`, { includeHiddenElements: true })).toBeTruthy();
   });
 });

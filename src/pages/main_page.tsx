@@ -1,19 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { MainController } from './main_controller';
+import { usesDisabilityNavigation, type TabKind } from './main_logic';
+import { BottomNavBar } from './vel_bottom_nav_bar';
 import { pageFocusSeam, type PageFocusTrail } from '../platform/page_focus';
 import { useAppState } from '../providers/app_state';
 import { usePageController } from '../providers/page_controller';
 import { useVelPalette } from '../themes/theme_context';
 import { TabVisibilityContext } from '../utils/use_active_on_screen';
-import { lazyScreen } from '../widgets/core/lazy_screen';
-import { BottomNavBar } from './vel_bottom_nav_bar';
 import { BrowsePage } from './browse/browse_page';
 import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page';
-import { MainController } from './main_controller';
 import { DailySelectionPage } from './selection/daily_selection_page';
-import { usesDisabilityNavigation, type TabKind } from './main_logic';
 import type { PageProps } from '../utils/routes';
+import { lazyScreen } from '../widgets/core/lazy_screen';
 
 export { tabKindsFor, type TabKind } from './main_logic';
 
@@ -28,7 +28,10 @@ const MessageCenterPage = lazyScreen(
       return <Center requestsView={<WechatPage />} />;
     },
 );
-const ProfilePage = lazyScreen(() => import('./profile/own/profile_page'), (m) => m.ProfilePage);
+const ProfilePage = lazyScreen(
+  () => import('./profile/own/profile_page'),
+  (m) => m.ProfilePage,
+);
 
 /** The page of each tab kind. */
 export const mainTabPages: Record<TabKind, ComponentType> = {
@@ -99,7 +102,11 @@ export function MainPage(_props: PageProps<'Main'>) {
           shell.pages[i] ? <TabSlot key={kind} kind={kind} shown={i === shell.currentIndex} /> : null,
         )}
       </View>
-      <BottomNavBar currentIndex={shell.currentIndex} onTap={shell.onTabTapped} zoneNavigation={usesDisabilityNavigation(shell.exclusiveZone)} />
+      <BottomNavBar
+        currentIndex={shell.currentIndex}
+        onTap={shell.onTabTapped}
+        zoneNavigation={usesDisabilityNavigation(shell.exclusiveZone)}
+      />
     </View>
   );
 }

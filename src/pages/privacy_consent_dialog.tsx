@@ -1,17 +1,10 @@
-import { LinearGradient } from '../platform/linear_gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PrivacyShieldIcon } from './privacy_shield_icon';
+import { consentRefuseFill, consentRefuseText, coralGradientEnd, lightBodyText, primaryCoral, white } from '../design/fixed_colours';
+import { LinearGradient } from '../platform/linear_gradient';
 import { AppTheme } from '../themes/app_theme';
 import { showOverlayDialog } from '../widgets/overlays/overlay_host';
-import { PrivacyShieldIcon } from './privacy_shield_icon';
-import {
-  consentRefuseFill,
-  consentRefuseText,
-  coralGradientEnd,
-  lightBodyText,
-  primaryCoral,
-  white,
-} from '../design/fixed_colours';
 
 const GRADIENT = [primaryCoral, coralGradientEnd] as const;
 
@@ -70,10 +63,10 @@ function ConsentDialog({ onClose, onOpenPolicy }: { onClose: (agreed: boolean) =
  * button closes it; true only when the user agreed.
  */
 export async function showPrivacyConsentDialog(onOpenPolicy: () => void): Promise<boolean> {
-  const result = await showOverlayDialog<boolean>(
-    (close) => <ConsentDialog onClose={close} onOpenPolicy={onOpenPolicy} />,
-    { dismissible: false, title: '隐私政策' },
-  );
+  const result = await showOverlayDialog<boolean>((close) => <ConsentDialog onClose={close} onOpenPolicy={onOpenPolicy} />, {
+    dismissible: false,
+    title: '隐私政策',
+  });
   return result === true;
 }
 

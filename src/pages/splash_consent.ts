@@ -1,9 +1,9 @@
+import { showPrivacyConsentDialog } from './privacy_consent_dialog';
 import { BuildSettings } from '../config/build_settings';
 import { systemUiSeam } from '../platform/system_ui';
 import { urlOpenerSeam, type UrlOpenMode } from '../platform/url_opener';
 import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
-import { showPrivacyConsentDialog } from './privacy_consent_dialog';
 import { showVelSnackBar } from '../widgets/overlays/vel_snack_bar';
 
 export const PRIVACY_POLICY_VERSION = '2026-09-03';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { SplashPage } from './splash_page';
 import { setUpApiTestEnv } from '../../test/api_test_env';
+import { FakeOaidChannel } from '../../test/fakes/oaid_channel';
 import { renderApp } from '../../test/render_app';
 import { PublicConfigs } from '../config/public_configs';
 import { oaidChannelSeam } from '../platform/oaid_channel';
-import { FakeOaidChannel } from '../../test/fakes/oaid_channel';
 import { systemUiSeam, type SystemUi } from '../platform/system_ui';
 import { ApiService } from '../services/api_service';
 import { OppoAttributionService } from '../services/oppo_attribution_service';
-import { SplashPage } from './splash_page';
 
 const env = setUpApiTestEnv();
 
@@ -95,7 +95,12 @@ describe('hand-over', () => {
 
   it.each([
     ['a restored session', cachedUser, 'stub.main', 1],
-    ["a restored zone member (no day's selection tab)", JSON.stringify({ id: 7, nickname: '小岚', exclusive_zone: 'disability' }), 'stub.main', 0],
+    [
+      "a restored zone member (no day's selection tab)",
+      JSON.stringify({ id: 7, nickname: '小岚', exclusive_zone: 'disability' }),
+      'stub.main',
+      0,
+    ],
     ['no session', null, 'stub.login', 0],
   ])("%s: the day's selection is asked for on the way to the first page only when it will be shown", async (_n, user, page, hits) => {
     env.prefs.data.set('privacy_policy_version', '2026-09-03');

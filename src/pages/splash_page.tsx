@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 
+import { ensurePrivacyConsent } from './splash_consent';
+import { SplashView } from './splash_view';
 import { PublicConfigs } from '../config/public_configs';
 import { useAppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { DailySelectionPrefetch } from '../services/daily_selection_prefetch';
 import { OppoAttributionService } from '../services/oppo_attribution_service';
-import { StorageUtil } from '../utils/storage_util';
 import { replaceWith, type PageProps } from '../utils/routes';
-import { ensurePrivacyConsent } from './splash_consent';
-import { SplashView } from './splash_view';
+import { StorageUtil } from '../utils/storage_util';
 
 export { PRIVACY_POLICY_VERSION } from './splash_consent';
 

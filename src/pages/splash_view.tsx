@@ -1,10 +1,10 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppImages } from '../design/app_images';
 import { LaunchLogoLayer } from './launch_logo_layer';
-import { HiddenPageHeading } from '../widgets/core/vel_a11y';
+import { AppImages } from '../design/app_images';
 import { splashBlue, white } from '../design/fixed_colours';
+import { HiddenPageHeading } from '../widgets/core/vel_a11y';
 
 const { launchImage, launchLogo } = AppImages;
 
@@ -16,14 +16,15 @@ export function SplashView() {
     <View style={styles.page} testID="splash.page">
       {/* Sized outright: without a size the web draws the asset at its own pixel size. */}
       <HiddenPageHeading text="岚栖" />
-      <Image testID="splash.launch_image" source={launchImage} style={styles.launchImage} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image
+        testID="splash.launch_image"
+        source={launchImage}
+        style={styles.launchImage}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <LaunchLogoLayer logo={launchLogo} />
-      <View
-        style={[styles.loadingPill, { top: insets.top + 12 }]}
-        accessible
-        accessibilityLabel="加载中"
-        accessibilityRole="progressbar"
-      >
+      <View style={[styles.loadingPill, { top: insets.top + 12 }]} accessible accessibilityLabel="加载中" accessibilityRole="progressbar">
         <ActivityIndicator size={13} color={white} accessibilityLabel="加载中" />
         <Text style={styles.loadingText}>加载中</Text>
       </View>

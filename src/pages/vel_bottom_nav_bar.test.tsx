@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { AppStateProvider, createAppState, type AppState } from '../providers/app_state';
 import { BottomNavBar, navItemAccessibilityLabel } from './vel_bottom_nav_bar';
+import { AppStateProvider, createAppState, type AppState } from '../providers/app_state';
 import { heartMarkPaths } from '../widgets/core/vel_heart_mark';
 
 function renderBar(opts: { zone?: boolean; current?: number; pending?: number; unread?: boolean } = {}) {

@@ -3,12 +3,12 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type Lay
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { navBadgeRed, white } from '../design/fixed_colours';
+import { accent } from '../design/vel_design_system';
 import { useChatBadge, useWechatRequests } from '../providers/app_state';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { useAdaptiveNavigationHeight } from '../utils/adaptive_layout';
 import { VelHeartMark } from '../widgets/core/vel_heart_mark';
-import { accent } from '../design/vel_design_system';
-import { navBadgeRed, white } from '../design/fixed_colours';
 
 type NavGlyphKind = 'explore' | 'forum' | 'person' | 'accessibility';
 
@@ -77,17 +77,25 @@ const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 const nativeDriver = Platform.OS !== 'web';
 
-function NavGlyph({ kind, filled, color, cutout, size }: { kind: NavGlyphKind; filled: boolean; color: string; cutout: string; size: number }) {
+function NavGlyph({
+  kind,
+  filled,
+  color,
+  cutout,
+  size,
+}: {
+  kind: NavGlyphKind;
+  filled: boolean;
+  color: string;
+  cutout: string;
+  size: number;
+}) {
   const line = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
   return (
     <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24">
       {kind === 'explore' &&
         (filled ? (
-          <Path
-            d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20Z M16 8L13.4 13.4L8 16L10.6 10.6Z"
-            fill={color}
-            fillRule="evenodd"
-          />
+          <Path d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20Z M16 8L13.4 13.4L8 16L10.6 10.6Z" fill={color} fillRule="evenodd" />
         ) : (
           <>
             <Circle cx={12} cy={12} r={9} {...line} />
@@ -96,11 +104,7 @@ function NavGlyph({ kind, filled, color, cutout, size }: { kind: NavGlyphKind; f
         ))}
       {kind === 'forum' && (
         <>
-          <Path
-            d="M5 3H14A2 2 0 0 1 16 5V11A2 2 0 0 1 14 13H7L3 16.5V5A2 2 0 0 1 5 3Z"
-            {...line}
-            fill={filled ? color : 'none'}
-          />
+          <Path d="M5 3H14A2 2 0 0 1 16 5V11A2 2 0 0 1 14 13H7L3 16.5V5A2 2 0 0 1 5 3Z" {...line} fill={filled ? color : 'none'} />
           {/* The front bubble is outlined in the bar's colour so it stands apart from the one behind. */}
           <Path
             d="M10 8.5H19A2 2 0 0 1 21 10.5V20.5L17 17H10A2 2 0 0 1 8 15V10.5A2 2 0 0 1 10 8.5Z"
@@ -124,14 +128,7 @@ function NavGlyph({ kind, filled, color, cutout, size }: { kind: NavGlyphKind; f
         ))}
       {kind === 'accessibility' && (
         <>
-          <Circle
-            cx={12}
-            cy={4.2}
-            r={filled ? 2.4 : 2}
-            fill={filled ? color : 'none'}
-            stroke={color}
-            strokeWidth={filled ? 0 : 1.6}
-          />
+          <Circle cx={12} cy={4.2} r={filled ? 2.4 : 2} fill={filled ? color : 'none'} stroke={color} strokeWidth={filled ? 0 : 1.6} />
           <Path d="M4 8.6H20 M12 8.6V14 M12 14L8.6 21 M12 14L15.4 21" {...line} strokeWidth={filled ? 2.6 : 1.7} />
         </>
       )}
@@ -219,10 +216,7 @@ function NavItem({ item, selected, onTap }: { item: NavItemData; selected: boole
             )}
           </Animated.View>
         </View>
-        <Animated.Text
-          style={[styles.label, { color: labelColor, fontWeight: selected ? '600' : '400' }]}
-          numberOfLines={1}
-        >
+        <Animated.Text style={[styles.label, { color: labelColor, fontWeight: selected ? '600' : '400' }]} numberOfLines={1}>
           {item.label}
         </Animated.Text>
         {/* Over the symbol, but after the label in reading order, as the item's name says it. */}

@@ -1,5 +1,5 @@
-import { createSeam } from './seam';
 import type { Announcer } from './announcer';
+import { createSeam } from './seam';
 
 export type { Announcer } from './announcer';
 

@@ -4,9 +4,9 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useVelPalette } from '../themes/theme_context';
 import { createSeam } from './seam';
 import { primaryCoral } from '../design/fixed_colours';
+import { useVelPalette } from '../themes/theme_context';
 
 export interface PickDateRequest {
   /** Where the picker opens. */
@@ -93,9 +93,7 @@ export function DatePickerField({
     if (disabled || open.current) return;
     open.current = true;
     try {
-      const picked = await datePickerSeam
-        .get()
-        .pickDate({ initialDate: initialDate ?? maximumDate, minimumDate, maximumDate });
+      const picked = await datePickerSeam.get().pickDate({ initialDate: initialDate ?? maximumDate, minimumDate, maximumDate });
       if (picked) onChange(picked);
     } finally {
       open.current = false;

@@ -2,9 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useVelPalette } from '../themes/theme_context';
-import { createSeam } from './seam';
 import type { DatePickerBackend, DatePickerFieldProps } from './date_picker';
+import { createSeam } from './seam';
+import { useVelPalette } from '../themes/theme_context';
 
 export type { DatePickerBackend, DatePickerFieldProps, PickDateRequest } from './date_picker';
 
@@ -80,7 +80,7 @@ export function DatePickerField({
   testID,
 }: DatePickerFieldProps) {
   const palette = useVelPalette();
-  const [draft, setDraft] = useState<DateParts>(() => value ? partsOf(value) : { year: null, month: null, day: null });
+  const [draft, setDraft] = useState<DateParts>(() => (value ? partsOf(value) : { year: null, month: null, day: null }));
   const parts = value ? partsOf(value) : draft;
   const choices = dateChoices(parts, minimumDate, maximumDate);
 

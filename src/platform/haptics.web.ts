@@ -1,5 +1,5 @@
-import { createSeam } from './seam';
 import type { HapticsBackend } from './haptics';
+import { createSeam } from './seam';
 
 export type { HapticsBackend, ImpactStrength } from './haptics';
 

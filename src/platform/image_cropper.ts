@@ -2,8 +2,8 @@ import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
 import type { CropRect } from './crop_geometry';
-import { createSeam } from './seam';
 import type { CropScreenTexts, ShowCropScreen } from './crop_screen';
+import { createSeam } from './seam';
 
 /** One square crop, as the avatar flow asks for it. */
 export interface SquareCropRequest {

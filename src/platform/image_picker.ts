@@ -1,5 +1,5 @@
-import * as ExpoImagePicker from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import * as ExpoImagePicker from 'expo-image-picker';
 
 import { createSeam } from './seam';
 

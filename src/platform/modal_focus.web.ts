@@ -1,5 +1,5 @@
-import { createSeam } from './seam';
 import type { ModalFocus } from './modal_focus';
+import { createSeam } from './seam';
 
 export type { ModalFocus } from './modal_focus';
 
@@ -43,7 +43,13 @@ function hideOthers(node: HTMLElement): (() => void)[] {
     if (!parent) break;
     for (const sibling of Array.from<Element>(parent.children)) {
       // The app's announcer (see announcer.web.ts) holds no focus and must stay heard.
-      if (sibling === el || sibling.hasAttribute('inert') || sibling.hasAttribute('data-announcer') || /^(SCRIPT|STYLE|LINK|META)$/.test(sibling.tagName)) continue;
+      if (
+        sibling === el ||
+        sibling.hasAttribute('inert') ||
+        sibling.hasAttribute('data-announcer') ||
+        /^(SCRIPT|STYLE|LINK|META)$/.test(sibling.tagName)
+      )
+        continue;
       const hadHidden = sibling.getAttribute('aria-hidden');
       sibling.setAttribute('inert', '');
       sibling.setAttribute('aria-hidden', 'true');

@@ -1,5 +1,5 @@
-import { createSeam } from './seam';
 import type { NativeCookies } from './native_cookies';
+import { createSeam } from './seam';
 
 export type { NativeCookies } from './native_cookies';
 

@@ -1,5 +1,4 @@
 import type { OaidChannel } from './oaid_channel';
-
 import { createSeam } from './seam';
 
 export type { OaidChannel } from './oaid_channel';

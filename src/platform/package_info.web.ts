@@ -1,5 +1,5 @@
-import type { PackageInfoSource } from './package_info';
 import { readAppVersion } from './app_version';
+import type { PackageInfoSource } from './package_info';
 import { createSeam } from './seam';
 
 export type { PackageInfo, PackageInfoSource } from './package_info';

@@ -1,10 +1,11 @@
-import { createSeam } from './seam';
 import type { PageFocus, PageFocusTrail } from './page_focus';
+import { createSeam } from './seam';
 
 export type { PageFocus, PageFocusTrail } from './page_focus';
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
-const CONTROL = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const CONTROL =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 /** The frame every page of the stack is drawn in. */
 const SCREEN = '[data-page-frame]';
 

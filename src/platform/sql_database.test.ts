@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
-import { BetterSqliteDatabaseFactory, betterSqliteDriver } from '../../test/fakes/sql_database_better_sqlite';
 import { createFileOrMemoryFactory, createSerialSqlDatabase, type SqlDatabase } from './sql_database';
+import { BetterSqliteDatabaseFactory, betterSqliteDriver } from '../../test/fakes/sql_database_better_sqlite';
 
 let files: BetterSqliteDatabaseFactory;
 beforeEach(() => {
@@ -21,8 +21,20 @@ const lazilyFailing = async (): Promise<SqlDatabase> => {
 describe('a database file that one tab at a time may hold', () => {
   it.each([
     { name: 'the tab that may hold it opens the file', claim: async () => true, openFile: null, kept: 'file', reason: null },
-    { name: 'while another tab holds it, memory; the file is not touched', claim: async () => false, openFile: null, kept: 'memory', reason: '另一个标签页正在使用' },
-    { name: 'a lock that cannot be asked for: the file is tried', claim: () => Promise.reject(new Error('no locks')), openFile: null, kept: 'file', reason: null },
+    {
+      name: 'while another tab holds it, memory; the file is not touched',
+      claim: async () => false,
+      openFile: null,
+      kept: 'memory',
+      reason: '另一个标签页正在使用',
+    },
+    {
+      name: 'a lock that cannot be asked for: the file is tried',
+      claim: () => Promise.reject(new Error('no locks')),
+      openFile: null,
+      kept: 'file',
+      reason: null,
+    },
     {
       name: 'a file that cannot be opened: memory',
       claim: async () => true,
@@ -30,7 +42,13 @@ describe('a database file that one tab at a time may hold', () => {
       kept: 'memory',
       reason: 'NoModificationAllowedError',
     },
-    { name: 'a file whose first statement fails: memory', claim: async () => true, openFile: lazilyFailing, kept: 'memory', reason: '数据库已关闭' },
+    {
+      name: 'a file whose first statement fails: memory',
+      claim: async () => true,
+      openFile: lazilyFailing,
+      kept: 'memory',
+      reason: '数据库已关闭',
+    },
   ])('$name', async ({ claim, openFile, kept, reason }) => {
     const told: string[] = [];
     const factory = createFileOrMemoryFactory({

@@ -2,10 +2,10 @@ import * as fs from 'fs';
 import * as path from 'path';
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { ChatConversation, ChatSendStatus, LocalChatMessage } from '../models/chat_models';
-import { ChatLocalDatabase } from '../services/chat_local_database';
 import { createFileOrMemoryFactory, sqlDatabaseSeam } from './sql_database';
 import { openWasmMemoryDatabase, type WasmSqliteModules } from './sql_database_wasm_memory';
+import { ChatConversation, ChatSendStatus, LocalChatMessage } from '../models/chat_models';
+import { ChatLocalDatabase } from '../services/chat_local_database';
 
 const ENGINE = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'wa-sqlite');
 
@@ -39,7 +39,6 @@ beforeAll(() => {
 afterAll(() => {
   globalThis.TextDecoder = realTextDecoder;
 });
-
 
 describe('the in-memory engine', () => {
   it('runs statements with bound values, reports the row id and changes, and fails a broken constraint', async () => {
@@ -100,7 +99,7 @@ describe('the chat store in a tab that cannot have the file', () => {
     sqlDatabaseSeam.set(
       createFileOrMemoryFactory({
         claim: async () => false,
-        openFile: () => Promise.reject(new Error('the file is not this tab\'s')),
+        openFile: () => Promise.reject(new Error("the file is not this tab's")),
         openMemory: () => openWasmMemoryDatabase(engineModules()),
       }),
     );
@@ -114,7 +113,13 @@ describe('the chat store in a tab that cannot have the file', () => {
   it('keeps conversations, sends and confirmations with the same rules as the file', async () => {
     const store = ChatLocalDatabase.instance;
     const summary = (id: number, at: string) =>
-      ChatConversation.fromJson({ conversation_id: id, peer_user_id: PEER, last_message_id: id * 10, last_message_at: at, last_message_content: 's' + id });
+      ChatConversation.fromJson({
+        conversation_id: id,
+        peer_user_id: PEER,
+        last_message_id: id * 10,
+        last_message_at: at,
+        last_message_content: 's' + id,
+      });
     await store.replaceConversations(ME, [summary(1, '2026-12-01 09:00:00'), summary(2, '2026-12-01 11:00:00')]);
     await store.setConversationSyncCursor(ME, 'c1');
     const pending = new LocalChatMessage({
@@ -134,15 +139,41 @@ describe('the chat store in a tab that cannot have the file', () => {
     expect(await store.conversationSyncCursor(ME)).toBe('c1');
 
     await store.upsertServerMessages([
-      LocalChatMessage.fromServer({ id: 12, client_message_id: 'p-1', conversation_id: 1, sender_id: ME, receiver_id: PEER, content: '还在发送', created_at: 't12' }),
-      LocalChatMessage.fromServer({ id: 11, client_message_id: 'x', conversation_id: 1, sender_id: PEER, receiver_id: ME, content: '早', created_at: 't11' }),
-      LocalChatMessage.fromServer({ id: 11, client_message_id: 'dup', conversation_id: 1, sender_id: PEER, receiver_id: ME, content: '早', created_at: 't11' }),
+      LocalChatMessage.fromServer({
+        id: 12,
+        client_message_id: 'p-1',
+        conversation_id: 1,
+        sender_id: ME,
+        receiver_id: PEER,
+        content: '还在发送',
+        created_at: 't12',
+      }),
+      LocalChatMessage.fromServer({
+        id: 11,
+        client_message_id: 'x',
+        conversation_id: 1,
+        sender_id: PEER,
+        receiver_id: ME,
+        content: '早',
+        created_at: 't11',
+      }),
+      LocalChatMessage.fromServer({
+        id: 11,
+        client_message_id: 'dup',
+        conversation_id: 1,
+        sender_id: PEER,
+        receiver_id: ME,
+        content: '早',
+        created_at: 't11',
+      }),
     ]);
     expect((await store.loadMessages(1, ME)).map((m) => [m.serverMessageId, m.content, m.sendStatus])).toEqual([
       [11, '早', ChatSendStatus.sent],
       [12, '还在发送', ChatSendStatus.sent],
     ]);
-    expect([await store.maxServerMessageId(1), await store.minServerMessageId(1), await store.conversationIdForPeer(ME, PEER)]).toEqual([12, 11, 1]);
+    expect([await store.maxServerMessageId(1), await store.minServerMessageId(1), await store.conversationIdForPeer(ME, PEER)]).toEqual([
+      12, 11, 1,
+    ]);
     await expect(store.insertPending(pending)).rejects.toThrow(/UNIQUE/);
   });
 });

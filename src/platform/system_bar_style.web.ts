@@ -1,5 +1,5 @@
-import type { SystemBarStyler } from './system_bar_style';
 import { createSeam } from './seam';
+import type { SystemBarStyler } from './system_bar_style';
 
 export type { SystemBarLook, SystemBarStyler } from './system_bar_style';
 export { FakeSystemBarStyler } from './system_bar_style';

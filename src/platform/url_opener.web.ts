@@ -1,7 +1,6 @@
 // Type-only: erased from the bundle, so the web build never loads the native file.
-import type { UrlOpener, UrlOpenMode } from './url_opener';
-
 import { createSeam } from './seam';
+import type { UrlOpener, UrlOpenMode } from './url_opener';
 
 export type { UrlOpener, UrlOpenMode } from './url_opener';
 

@@ -15,8 +15,7 @@ export interface WechatRegistration {
  * every other kind (share results, mini-program launches, ...) is `other`.
  */
 export type WechatResponse =
-  | { kind: 'auth'; errCode: number; code: string | null; state: string | null }
-  | { kind: 'other'; errCode: number };
+  { kind: 'auth'; errCode: number; code: string | null; state: string | null } | { kind: 'other'; errCode: number };
 
 export interface WechatSubscription {
   remove(): void;

@@ -1,7 +1,6 @@
 // Type-only: erased from the bundle, so the web build never loads the native file.
-import type { WechatResponse, WechatSdk, WechatSubscription } from './wechat_sdk';
-
 import { createSeam } from './seam';
+import type { WechatResponse, WechatSdk, WechatSubscription } from './wechat_sdk';
 
 export type { WechatRegistration, WechatResponse, WechatSdk, WechatSubscription } from './wechat_sdk';
 

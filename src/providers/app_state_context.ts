@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 
 import type { AuthProvider } from './auth_provider';
-import { useNotifier } from '../utils/change_notifier';
 import type { ChatBadgeProvider } from './chat_badge_provider';
 import type { CheckinProvider } from './checkin_provider';
 import type { WechatProvider } from './wechat_provider';
+import { useNotifier } from '../utils/change_notifier';
 
 /** The four state objects of the app, created once by the root and kept for its whole life. */
 export interface AppState {

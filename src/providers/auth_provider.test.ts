@@ -1,9 +1,9 @@
+import { AuthProvider, AuthStatus, authStatusText } from './auth_provider';
 import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
-import { gate, until } from '../../test/wait';
 import { FakeSecureStore } from '../../test/fakes/secure_store';
+import { gate, until } from '../../test/wait';
 import { secureStoreSeam } from '../platform/secure_store';
 import { ApiService } from '../services/api_service';
-import { AuthProvider, AuthStatus, authStatusText } from './auth_provider';
 
 const env = setUpApiTestEnv();
 

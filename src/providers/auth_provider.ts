@@ -1,10 +1,10 @@
 import { User } from '../models/user_model';
 import { ApiResultMap, ApiService, describeError, readResult } from '../services/api_service';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { isMap, messageOf, textOf } from '../utils/json_read';
 import { Logger } from '../utils/logger';
 import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
-import { ChangeNotifier } from '../utils/change_notifier';
 
 export enum AuthStatus {
   initializing = 'initializing',

@@ -1,7 +1,7 @@
-import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { ChatBadgeProvider } from './chat_badge_provider';
 import { CheckinProvider } from './checkin_provider';
 import { WechatProvider } from './wechat_provider';
+import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 
 const env = setUpApiTestEnv();
 
@@ -22,7 +22,11 @@ describe('CheckinProvider', () => {
       '/api/checkin/status',
       status({ has_checked_in_today: true, consecutive_days: 3, month_checkin_days: 9, calendar: [{ day: 1, checked: true }] }),
     );
-    env.server.on('GET', '/api/points/history', status({ points: { total_points: 120, available_points: 80, used_points: 40 }, transactions: [{ id: 1 }] }));
+    env.server.on(
+      'GET',
+      '/api/points/history',
+      status({ points: { total_points: 120, available_points: 80, used_points: 40 }, transactions: [{ id: 1 }] }),
+    );
     const p = new CheckinProvider();
     await p.init();
     expect(p).toMatchObject({

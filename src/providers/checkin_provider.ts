@@ -1,7 +1,7 @@
 import { ApiService, describeError, readResult } from '../services/api_service';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { isMap, JsonMap } from '../utils/json_read';
 import { requireMap, strictBool, strictInt, strictIntOrNull, strictMapList } from '../utils/strict_read';
-import { ChangeNotifier } from '../utils/change_notifier';
 
 /** One day of the check-in calendar: `day` of the month and whether it was `checked`. */
 export type CheckinCalendarDay = JsonMap;
@@ -32,11 +32,7 @@ export class CheckinProvider extends ChangeNotifier {
   }
 
   /** Runs one load: `apply` reads a successful body's `data`; fields are set one after another. */
-  private async _load(
-    request: () => Promise<{ data: unknown }>,
-    apply: (data: JsonMap) => void,
-    failText: string,
-  ): Promise<void> {
+  private async _load(request: () => Promise<{ data: unknown }>, apply: (data: JsonMap) => void, failText: string): Promise<void> {
     try {
       const response = await request();
       const body = readResult(isMap(response.data) ? response.data : {});

@@ -96,11 +96,14 @@ describe('PageController', () => {
   it.each([false, true])('as a hook: created once, started on mount, stopped and disposed on unmount (before first frame: %s)', (early) => {
     const made: Probe[] = [];
     function View() {
-      const c = usePageController(() => {
-        const p = new Probe();
-        made.push(p);
-        return p;
-      }, { startBeforeFirstFrame: early });
+      const c = usePageController(
+        () => {
+          const p = new Probe();
+          made.push(p);
+          return p;
+        },
+        { startBeforeFirstFrame: early },
+      );
       return <Text testID="count">{String(c.count)}</Text>;
     }
     const { rerender, unmount } = render(<View />);

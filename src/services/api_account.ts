@@ -1,5 +1,5 @@
-import { JsonMap } from '../utils/json_read';
 import { ApiFrame, failureMap, LOGOUT_LIMIT_MS, type ApiResultMap } from './api_frame';
+import { JsonMap } from '../utils/json_read';
 
 /** Sign-in, registration, sign-out, the own profile and the public configuration. */
 export const accountEndpoints = {

@@ -1,8 +1,8 @@
+import { ApiFrame, type ApiResultMap } from './api_frame';
+import { BrowseFilterMap, LEGACY_REGION_KEYS, normalizeBrowseFilters, readRegionLists, RegionLists } from './browse_filters';
 import { isMap, JsonMap, textOf } from '../utils/json_read';
 import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
-import { ApiFrame, type ApiResultMap } from './api_frame';
-import { BrowseFilterMap, LEGACY_REGION_KEYS, normalizeBrowseFilters, readRegionLists, RegionLists } from './browse_filters';
 
 function filterKey(disabilityZone: boolean): string {
   return disabilityZone ? PrefKeys.disabilityBrowseFilters : PrefKeys.browseFilters;

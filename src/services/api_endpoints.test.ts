@@ -1,6 +1,6 @@
-import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 import { ApiService } from './api_service';
 import { normalizeBrowseFilters } from './browse_filters';
+import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
 
 const env = setUpApiTestEnv();
 
@@ -139,8 +139,11 @@ describe('WeChat-ID exchange', () => {
     expect(await ApiService.getWechatExchanges(2, 'history')).toMatchObject({ total: 0, page: 2, sent_requests: [{ id: 1 }] });
   });
 
-  it('a send answered 403 returns its map; a time-out is described in the app\'s words', async () => {
-    env.server.on('POST', '/api/wechat-exchange/send', { status: 403, body: { success: false, need_photo: true, message: '请先上传头像' } });
+  it("a send answered 403 returns its map; a time-out is described in the app's words", async () => {
+    env.server.on('POST', '/api/wechat-exchange/send', {
+      status: 403,
+      body: { success: false, need_photo: true, message: '请先上传头像' },
+    });
     expect(await ApiService.requestWechatExchange('9', '你好')).toEqual({ success: false, need_photo: true, message: '请先上传头像' });
     env.server.on('POST', '/api/wechat-exchange/send', { delayMs: 300, body: {} });
     ApiService.client.defaults.timeout = 100;

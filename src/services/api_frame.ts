@@ -15,8 +15,8 @@ import { packageInfoSeam } from '../platform/package_info';
 import { secureStoreSeam } from '../platform/secure_store';
 import { uploadFileSeam } from '../platform/upload_file';
 import { isMap, JsonMap } from '../utils/json_read';
-import { PER_USER_PREF_KEYS, PrefKeys, SecureKeys } from '../utils/storage_keys';
 import { Logger } from '../utils/logger';
+import { PER_USER_PREF_KEYS, PrefKeys, SecureKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
 
 /** What nearly every server operation resolves to: `success`, `message` and the server's own keys. */
@@ -422,13 +422,7 @@ export class ApiFrame {
   }
 
   /** Multipart upload of one file with 60 s limits; every failure becomes `prefix` + description. */
-  static async _upload(
-    path: string,
-    field: string,
-    filePath: string,
-    fixedText: string,
-    prefix: string,
-  ): Promise<ApiResultMap> {
+  static async _upload(path: string, field: string, filePath: string, fixedText: string, prefix: string): Promise<ApiResultMap> {
     const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
     const form = new FormData();
     await uploadFileSeam.get().append(form, field, filePath, fileName);

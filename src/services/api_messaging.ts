@@ -1,6 +1,6 @@
-import { messageOf } from '../utils/json_read';
 import { ApiFrame, describeError, failureMap, type ApiResultMap } from './api_frame';
 import { readWechatExchangeList } from './wechat_exchange_list';
+import { messageOf } from '../utils/json_read';
 
 /** Chat and the WeChat-ID exchange. */
 export const messagingEndpoints = {
@@ -17,10 +17,7 @@ export const messagingEndpoints = {
     return ApiFrame._acceptAll({ method: 'GET', url: '/api/chat/conversations', params });
   },
 
-  getChatMessages(
-    conversationId: number,
-    options: { afterId?: number | null; beforeId?: number | null } = {},
-  ): Promise<ApiResultMap> {
+  getChatMessages(conversationId: number, options: { afterId?: number | null; beforeId?: number | null } = {}): Promise<ApiResultMap> {
     const params: Record<string, unknown> = { conversation_id: conversationId, limit: 50 };
     if (options.afterId && options.afterId > 0) params.after_id = options.afterId;
     if (options.beforeId && options.beforeId > 0) params.before_id = options.beforeId;
@@ -93,10 +90,9 @@ export const messagingEndpoints = {
   },
 
   deleteWechatExchange(requestId: string): Promise<ApiResultMap> {
-    return ApiFrame._mapPassing(
-      { method: 'POST', url: '/api/wechat-exchange/delete', data: { request_id: requestId } },
-      '删除失败',
-      { noDescriptionText: '删除失败，请检查网络连接', onOther: (e) => failureMap(describeError(e)) },
-    );
+    return ApiFrame._mapPassing({ method: 'POST', url: '/api/wechat-exchange/delete', data: { request_id: requestId } }, '删除失败', {
+      noDescriptionText: '删除失败，请检查网络连接',
+      onOther: (e) => failureMap(describeError(e)),
+    });
   },
 };

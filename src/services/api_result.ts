@@ -1,5 +1,5 @@
-import { isMap, isTrue, messageOf, type JsonMap } from '../utils/json_read';
 import type { ApiResultMap } from './api_frame';
+import { isMap, isTrue, messageOf, type JsonMap } from '../utils/json_read';
 
 /**
  * A result map as its caller reads it: `ok` only when `success` is exactly

@@ -1,13 +1,13 @@
-import { nativeCookiesSeam } from '../platform/native_cookies';
-import { packageInfoSeam } from '../platform/package_info';
-import { FakePackageInfo } from '../../test/fakes/package_info';
-import { uploadFileSeam } from '../platform/upload_file';
-import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
-import { gate, until, startFakeTime } from '../../test/wait';
-import { StorageUtil } from '../utils/storage_util';
 import { AxiosError } from 'axios';
 
 import { ApiService, describeError } from './api_service';
+import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
+import { FakePackageInfo } from '../../test/fakes/package_info';
+import { gate, until, startFakeTime } from '../../test/wait';
+import { nativeCookiesSeam } from '../platform/native_cookies';
+import { packageInfoSeam } from '../platform/package_info';
+import { uploadFileSeam } from '../platform/upload_file';
+import { StorageUtil } from '../utils/storage_util';
 
 const env = setUpApiTestEnv();
 
@@ -137,7 +137,9 @@ describe('GET retry timing and cookie', () => {
   /** Fake time with the first attempt answered and the retry's wait begun. */
   async function firstAttemptFailed() {
     await startApi(env, { cookie: 'VELTO_SESSION=first' });
-    env.server.on('GET', '/api/profile', (_req, n) => (n === 1 ? { status: 503, body: { success: false } } : { body: { success: true, n } }));
+    env.server.on('GET', '/api/profile', (_req, n) =>
+      n === 1 ? { status: 503, body: { success: false } } : { body: { success: true, n } },
+    );
     startFakeTime();
     const result = ApiService.getUserProfile();
     await until(() => env.server.hits('GET', '/api/profile').length === 1 && jest.getTimerCount() > 0, 'the first attempt');
@@ -242,9 +244,7 @@ describe('401 rule', () => {
     });
     env.server.on('GET', '/api/configs', { status: 401, delayMs: 20, body: { success: false, message: '第二个' } });
     const [profile, configs] = await Promise.all([ApiService.getUserProfile(), ApiService.getConfigs()]);
-    expect(payloads).toEqual([
-      { success: false, error_code: 'account_disabled', message: '第一个', status_code: 401, unauthorized: true },
-    ]);
+    expect(payloads).toEqual([{ success: false, error_code: 'account_disabled', message: '第一个', status_code: 401, unauthorized: true }]);
     expect(env.secure.writes.filter((w) => w === 'delete:session_id')).toHaveLength(1);
     // Each caller still gets its own outcome through its style.
     expect(profile).toMatchObject({ message: '第一个', status_code: 401, unauthorized: true });

@@ -17,20 +17,10 @@ export const verificationEndpoints = {
 
   /** A successful answer carries `path`, where the server keeps the certificate. */
   uploadEducationCertificate(filePath: string): Promise<ApiResultMap> {
-    return ApiFrame._upload(
-      '/api/profile/education-verification-upload',
-      'certificate',
-      filePath,
-      '上传失败',
-      '上传失败: ',
-    );
+    return ApiFrame._upload('/api/profile/education-verification-upload', 'certificate', filePath, '上传失败', '上传失败: ');
   },
 
-  async submitEducationVerification(
-    certificatePath: string,
-    educationLevel: string,
-    schoolName: string,
-  ): Promise<ApiResultMap> {
+  async submitEducationVerification(certificatePath: string, educationLevel: string, schoolName: string): Promise<ApiResultMap> {
     try {
       const response = await ApiFrame.client.request({
         method: 'POST',

@@ -1,9 +1,22 @@
 import Database from 'better-sqlite3';
 
+import { CHAT_DATABASE_NAME, ChatLocalDatabase, serverOnlyClientId } from './chat_local_database';
+import {
+  conv,
+  factory,
+  ME,
+  msg,
+  OTHER,
+  PEER,
+  pending,
+  rawDb,
+  setUpChatStore,
+  sqliteFailure,
+  store,
+  summaries,
+} from '../../test/chat_store_fixture';
 import { ChatConversation } from '../models/chat_models';
 import { SqlDatabaseFactory, sqlDatabaseSeam } from '../platform/sql_database';
-import { conv, factory, ME, msg, OTHER, PEER, pending, rawDb, setUpChatStore, sqliteFailure, store, summaries } from '../../test/chat_store_fixture';
-import { CHAT_DATABASE_NAME, ChatLocalDatabase, serverOnlyClientId } from './chat_local_database';
 
 setUpChatStore();
 
@@ -116,7 +129,10 @@ describe('replaceConversations and mergeConversationChanges', () => {
       expected: {},
     },
   ])('$name', async ({ stored, pendingIn, list, expected }) => {
-    await store.replaceConversations(ME, stored.map((id) => conv(id)));
+    await store.replaceConversations(
+      ME,
+      stored.map((id) => conv(id)),
+    );
     for (const id of pendingIn) await pending(id, 'mine ' + id);
     const failed = await pending(1, 'failed 1');
     await store.setSendStatus(failed.clientMessageId, ME, 2);
@@ -201,7 +217,13 @@ describe('summaries written by the chat screen', () => {
     expect(await summaries()).toEqual({ 1: 'two' });
 
     await store.adoptConversation(ME, 30, -OTHER);
-    await store.upsertConversationSummary(ME, msg({ conversationId: 30, serverMessageId: 1, content: 'earlier', receiverId: OTHER }), '', '阿青', OTHER);
+    await store.upsertConversationSummary(
+      ME,
+      msg({ conversationId: 30, serverMessageId: 1, content: 'earlier', receiverId: OTHER }),
+      '',
+      '阿青',
+      OTHER,
+    );
     rows = await store.loadConversations(ME);
     expect(rows.find((c) => c.conversationId === 30)?.lastMessageContent).toBe('new chat');
   });
@@ -238,11 +260,22 @@ describe('messages', () => {
     const mine = await pending(-PEER, 'hello');
     const localId = (await (await rawDb()).getFirst<{ local_id: number }>('SELECT local_id FROM local_chat_messages'))?.local_id;
     await store.upsertServerMessages([
-      msg({ serverMessageId: 20, clientMessageId: mine.clientMessageId, conversationId: 5, content: 'hello', sendStatus: 1, createdAt: '2026-12-01 10:00:05' }),
+      msg({
+        serverMessageId: 20,
+        clientMessageId: mine.clientMessageId,
+        conversationId: 5,
+        content: 'hello',
+        sendStatus: 1,
+        createdAt: '2026-12-01 10:00:05',
+      }),
       msg({ serverMessageId: 20, clientMessageId: 'someone-else', senderId: PEER, receiverId: ME, conversationId: 5, sendStatus: 1 }),
     ]);
-    const rows = await (await rawDb()).getAll('SELECT local_id, server_message_id, conversation_id, send_status, created_at FROM local_chat_messages');
-    expect(rows).toEqual([{ local_id: localId, server_message_id: 20, conversation_id: 5, send_status: 1, created_at: '2026-12-01 10:00:05' }]);
+    const rows = await (
+      await rawDb()
+    ).getAll('SELECT local_id, server_message_id, conversation_id, send_status, created_at FROM local_chat_messages');
+    expect(rows).toEqual([
+      { local_id: localId, server_message_id: 20, conversation_id: 5, send_status: 1, created_at: '2026-12-01 10:00:05' },
+    ]);
   });
 
   it('keeps every server message that came without a client id, and stores each once', async () => {
@@ -281,8 +314,23 @@ describe('messages', () => {
   });
 
   it.each([
-    { name: 'the newest confirmed message decides', rows: [[3, 10], [4, 12], [-PEER, null]], expected: 4 },
-    { name: 'unconfirmed rows count only without a confirmed one', rows: [[6, null], [7, null]], expected: 7 },
+    {
+      name: 'the newest confirmed message decides',
+      rows: [
+        [3, 10],
+        [4, 12],
+        [-PEER, null],
+      ],
+      expected: 4,
+    },
+    {
+      name: 'unconfirmed rows count only without a confirmed one',
+      rows: [
+        [6, null],
+        [7, null],
+      ],
+      expected: 7,
+    },
     { name: 'temporary ids never count', rows: [[-PEER, null]], expected: 0 },
     { name: 'no messages', rows: [], expected: 0 },
   ])('conversationIdForPeer: $name', async ({ rows, expected }) => {
@@ -294,7 +342,7 @@ describe('messages', () => {
     expect(await store.conversationIdForPeer(OTHER, PEER)).toBe(0);
   });
 
-  it('marks interrupted sends failed, moves and deletes only the account\'s own rows', async () => {
+  it("marks interrupted sends failed, moves and deletes only the account's own rows", async () => {
     const mine = await pending(-PEER, 'mine');
     await store.insertPending(msg({ conversationId: -PEER, content: 'other account', senderId: OTHER, receiverId: PEER }));
     await store.markInterruptedAsFailed(-PEER, ME);
@@ -329,7 +377,7 @@ describe('deleteAccountData', () => {
     await store.insertPending(msg({ conversationId: 3, senderId: OTHER, receiverId: PEER, content: 'other' }));
   }
 
-  it('removes the account\'s summaries, cursor and messages and nothing of another account', async () => {
+  it("removes the account's summaries, cursor and messages and nothing of another account", async () => {
     await fillTwoAccounts();
     expect(await store.accountRowCounts(ME)).toEqual({ messages: 3, conversations: 2, cursors: 1 });
     await store.deleteAccountData(ME);

@@ -19,8 +19,7 @@ const CREATE_MESSAGES_TABLE = `CREATE TABLE local_chat_messages (
   UNIQUE(sender_id, client_message_id)
 )`;
 
-const CREATE_MESSAGES_INDEX =
-  'CREATE INDEX idx_local_chat_conversation ON local_chat_messages(conversation_id, server_message_id)';
+const CREATE_MESSAGES_INDEX = 'CREATE INDEX idx_local_chat_conversation ON local_chat_messages(conversation_id, server_message_id)';
 
 const CREATE_CONVERSATIONS_TABLE = `CREATE TABLE IF NOT EXISTS local_chat_conversations (
   account_id INTEGER NOT NULL,
@@ -39,8 +38,7 @@ const CREATE_CONVERSATIONS_TABLE = `CREATE TABLE IF NOT EXISTS local_chat_conver
 const CREATE_CONVERSATIONS_INDEX =
   'CREATE INDEX IF NOT EXISTS idx_local_chat_conversation_list ON local_chat_conversations(account_id, visible, last_message_at DESC)';
 
-const CREATE_SYNC_TABLE =
-  'CREATE TABLE IF NOT EXISTS local_chat_sync_state ( account_id INTEGER PRIMARY KEY, last_sync_at TEXT NOT NULL )';
+const CREATE_SYNC_TABLE = 'CREATE TABLE IF NOT EXISTS local_chat_sync_state ( account_id INTEGER PRIMARY KEY, last_sync_at TEXT NOT NULL )';
 
 const MESSAGE_COLUMNS: readonly (keyof LocalChatMessageRow)[] = [
   'server_message_id',
@@ -90,8 +88,7 @@ const CLAUSE_NOT_PENDING_ONE = `account_id = ? AND conversation_id = ? AND NOT E
   WHERE sender_id = ? AND conversation_id = ? AND send_status = 0 )`;
 
 /** Messages between two users under a server conversation id. */
-const CLAUSE_BETWEEN_USERS =
-  'conversation_id > 0 AND ( (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?) )';
+const CLAUSE_BETWEEN_USERS = 'conversation_id > 0 AND ( (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?) )';
 
 /** The other user of a conversation, as its summary shows them. */
 export interface ChatPeer {
@@ -213,19 +210,14 @@ export class ChatLocalDatabase {
 
   async conversationSyncCursor(accountId: number): Promise<string> {
     const db = await this.database;
-    const row = await db.getFirst('SELECT last_sync_at FROM local_chat_sync_state WHERE account_id = ? LIMIT 1', [
-      accountId,
-    ]);
+    const row = await db.getFirst('SELECT last_sync_at FROM local_chat_sync_state WHERE account_id = ? LIMIT 1', [accountId]);
     return textOrEmpty(row?.last_sync_at);
   }
 
   async setConversationSyncCursor(accountId: number, cursor: string): Promise<void> {
     if (cursor === '') return;
     const db = await this.database;
-    await db.run('INSERT OR REPLACE INTO local_chat_sync_state (account_id, last_sync_at) VALUES (?, ?)', [
-      accountId,
-      cursor,
-    ]);
+    await db.run('INSERT OR REPLACE INTO local_chat_sync_state (account_id, last_sync_at) VALUES (?, ?)', [accountId, cursor]);
   }
 
   /** Replaces the account's whole list, keeping conversations with own messages still being sent. */
@@ -293,7 +285,17 @@ export class ChatLocalDatabase {
         sql: `UPDATE local_chat_conversations SET peer_user_id = ?, peer_nickname = ?, peer_avatar = ?,
            last_message_content = ?, last_message_id = ?, last_message_at = ?, visible = 1
          WHERE account_id = ? AND conversation_id = ? AND last_message_id <= ?`,
-        params: [peer.userId, peer.nickname, peer.avatar, message.content, serverId, message.createdAt, accountId, conversationId, serverId],
+        params: [
+          peer.userId,
+          peer.nickname,
+          peer.avatar,
+          message.content,
+          serverId,
+          message.createdAt,
+          accountId,
+          conversationId,
+          serverId,
+        ],
       },
       {
         sql: INSERT_SUMMARY_OR_IGNORE,
@@ -364,10 +366,7 @@ export class ChatLocalDatabase {
 
   async deleteLocalConversation(accountId: number, conversationId: number): Promise<void> {
     const db = await this.database;
-    await db.run('DELETE FROM local_chat_conversations WHERE account_id = ? AND conversation_id = ?', [
-      accountId,
-      conversationId,
-    ]);
+    await db.run('DELETE FROM local_chat_conversations WHERE account_id = ? AND conversation_id = ?', [accountId, conversationId]);
   }
 
   // ---- messages ----
@@ -403,19 +402,17 @@ export class ChatLocalDatabase {
   }
 
   private static async _maxServerMessageId(db: SqlExecutor, conversationId: number): Promise<number> {
-    const row = await db.getFirst(
-      'SELECT MAX(server_message_id) AS max_id FROM local_chat_messages WHERE conversation_id = ?',
-      [conversationId],
-    );
+    const row = await db.getFirst('SELECT MAX(server_message_id) AS max_id FROM local_chat_messages WHERE conversation_id = ?', [
+      conversationId,
+    ]);
     return intOr(row?.max_id, 0);
   }
 
   async minServerMessageId(conversationId: number): Promise<number> {
     const db = await this.database;
-    const row = await db.getFirst(
-      'SELECT MIN(server_message_id) AS min_id FROM local_chat_messages WHERE conversation_id = ?',
-      [conversationId],
-    );
+    const row = await db.getFirst('SELECT MIN(server_message_id) AS min_id FROM local_chat_messages WHERE conversation_id = ?', [
+      conversationId,
+    ]);
     return intOr(row?.min_id, 0);
   }
 
@@ -479,10 +476,11 @@ export class ChatLocalDatabase {
   /** Own messages left in `sending` by an earlier screen (closed or killed mid-send) become failed. */
   async markInterruptedAsFailed(conversationId: number, senderId: number): Promise<void> {
     const db = await this.database;
-    await db.run(
-      'UPDATE local_chat_messages SET send_status = ? WHERE conversation_id = ? AND sender_id = ? AND send_status = 0',
-      [ChatSendStatus.failed, conversationId, senderId],
-    );
+    await db.run('UPDATE local_chat_messages SET send_status = ? WHERE conversation_id = ? AND sender_id = ? AND send_status = 0', [
+      ChatSendStatus.failed,
+      conversationId,
+      senderId,
+    ]);
   }
 
   /** Moves the account's messages from a temporary conversation id to the server's. */
@@ -491,12 +489,19 @@ export class ChatLocalDatabase {
     await ChatLocalDatabase._adoptConversation(await this.database, accountId, newConversationId, oldConversationId);
   }
 
-  private static async _adoptConversation(db: SqlExecutor, accountId: number, newConversationId: number, oldConversationId: number): Promise<void> {
+  private static async _adoptConversation(
+    db: SqlExecutor,
+    accountId: number,
+    newConversationId: number,
+    oldConversationId: number,
+  ): Promise<void> {
     if (newConversationId === oldConversationId) return;
-    await db.run(
-      'UPDATE local_chat_messages SET conversation_id = ? WHERE conversation_id = ? AND (sender_id = ? OR receiver_id = ?)',
-      [newConversationId, oldConversationId, accountId, accountId],
-    );
+    await db.run('UPDATE local_chat_messages SET conversation_id = ? WHERE conversation_id = ? AND (sender_id = ? OR receiver_id = ?)', [
+      newConversationId,
+      oldConversationId,
+      accountId,
+      accountId,
+    ]);
   }
 
   async deleteConversationMessages(conversationId: number, accountId: number): Promise<void> {
@@ -609,21 +614,14 @@ export class ChatLocalDatabase {
     const db = await this.database;
     const count = async (sql: string, params: SqlValue[]) => intOr((await db.getFirst(sql, params))?.n, 0);
     return {
-      messages: await count('SELECT COUNT(*) AS n FROM local_chat_messages WHERE sender_id = ? OR receiver_id = ?', [
-        accountId,
-        accountId,
-      ]),
+      messages: await count('SELECT COUNT(*) AS n FROM local_chat_messages WHERE sender_id = ? OR receiver_id = ?', [accountId, accountId]),
       conversations: await count('SELECT COUNT(*) AS n FROM local_chat_conversations WHERE account_id = ?', [accountId]),
       cursors: await count('SELECT COUNT(*) AS n FROM local_chat_sync_state WHERE account_id = ?', [accountId]),
     };
   }
 
   /** Lays the newest own pending message of each conversation (or of the named one) over its summary. */
-  async _overlayPendingConversationSummaries(
-    tx: SqlExecutor,
-    accountId: number,
-    options: { conversationId?: number } = {},
-  ): Promise<void> {
+  async _overlayPendingConversationSummaries(tx: SqlExecutor, accountId: number, options: { conversationId?: number } = {}): Promise<void> {
     const one = options.conversationId !== undefined;
     const params: SqlValue[] = [accountId];
     if (one) params.push(options.conversationId as number);

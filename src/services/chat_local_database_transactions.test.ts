@@ -1,5 +1,5 @@
-import { ChatConversation, LocalChatMessage } from '../models/chat_models';
 import { conv, ME, msg, PEER, pending, rawDb, setUpChatStore, sqliteFailure, store } from '../../test/chat_store_fixture';
+import { ChatConversation, LocalChatMessage } from '../models/chat_models';
 
 // What the store writes together lands together or not at all: an event's rows, a transaction
 // against the other callers of the one queue, readers beside writers.
@@ -9,7 +9,9 @@ describe("the chat screen's events", () => {
   const peer = { userId: PEER, nickname: '小雨', avatar: '' };
   /** Every message of the account with what a half-written event would change. */
   const stored = async () =>
-    (await (await rawDb()).getAll('SELECT client_message_id, conversation_id, server_message_id, send_status FROM local_chat_messages ORDER BY local_id'));
+    await (
+      await rawDb()
+    ).getAll('SELECT client_message_id, conversation_id, server_message_id, send_status FROM local_chat_messages ORDER BY local_id');
   const failAt = (when: 'INSERT' | 'UPDATE') =>
     `CREATE TRIGGER full_disk BEFORE ${when} ON local_chat_conversations BEGIN SELECT RAISE(ABORT, 'disk full'); END`;
 

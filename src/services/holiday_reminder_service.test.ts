@@ -1,9 +1,9 @@
-import { clockSeam } from '../platform/clock';
-import { FakeClock } from '../../test/fakes/clock';
-import { preferencesSeam } from '../platform/preferences';
-import { FakePreferences } from '../../test/fakes/preferences';
-import { StorageUtil } from '../utils/storage_util';
 import { HolidayReminderService } from './holiday_reminder_service';
+import { FakeClock } from '../../test/fakes/clock';
+import { FakePreferences } from '../../test/fakes/preferences';
+import { clockSeam } from '../platform/clock';
+import { preferencesSeam } from '../platform/preferences';
+import { StorageUtil } from '../utils/storage_util';
 
 const KEY = 'last_holiday_shown_date';
 
@@ -39,18 +39,56 @@ const rows: Row[] = [
   { what: 'labour day', today: [2026, 5, 1], birthday: null, results: [null, 'labor_day', null], storedAfter: '2026-5-1' },
   { what: 'youth day', today: [2026, 5, 4], birthday: null, results: [null, 'youth_day', null], storedAfter: '2026-5-4' },
   { what: "children's day", today: [2026, 6, 1], birthday: null, results: [null, 'childrens_day', null], storedAfter: '2026-6-1' },
-  { what: 'national day: month 10, day 1 unpadded', today: [2026, 10, 1], birthday: null, results: [null, 'national_day', null], storedAfter: '2026-10-1' },
+  {
+    what: 'national day: month 10, day 1 unpadded',
+    today: [2026, 10, 1],
+    birthday: null,
+    results: [null, 'national_day', null],
+    storedAfter: '2026-10-1',
+  },
   { what: 'singles day', today: [2026, 11, 11], birthday: null, results: [null, 'singles_day', null], storedAfter: '2026-11-11' },
   { what: 'christmas', today: [2026, 12, 25], birthday: null, results: [null, 'christmas', null], storedAfter: '2026-12-25' },
   { what: 'an ordinary day', today: [2026, 4, 9], birthday: '1990-05-03', results: [null, null, null] },
   { what: 'the birthday', today: [2027, 3, 5], birthday: '1990-03-05', results: ['birthday', null, null], storedAfter: '2027-3-5' },
-  { what: 'a birthday written with a time', today: [2027, 3, 5], birthday: '1990-03-05 00:00:00', results: ['birthday', null, null], storedAfter: '2027-3-5' },
-  { what: 'birthday on a holiday wins', today: [2026, 2, 14], birthday: '1994-02-14', results: ['birthday', null, null], storedAfter: '2026-2-14' },
-  { what: '29 February in a leap year', today: [2028, 2, 29], birthday: '2000-02-29', results: ['birthday', null, null], storedAfter: '2028-2-29' },
+  {
+    what: 'a birthday written with a time',
+    today: [2027, 3, 5],
+    birthday: '1990-03-05 00:00:00',
+    results: ['birthday', null, null],
+    storedAfter: '2027-3-5',
+  },
+  {
+    what: 'birthday on a holiday wins',
+    today: [2026, 2, 14],
+    birthday: '1994-02-14',
+    results: ['birthday', null, null],
+    storedAfter: '2026-2-14',
+  },
+  {
+    what: '29 February in a leap year',
+    today: [2028, 2, 29],
+    birthday: '2000-02-29',
+    results: ['birthday', null, null],
+    storedAfter: '2028-2-29',
+  },
   { what: '29 February birthday in a common year', today: [2027, 2, 28], birthday: '2000-02-29', results: [null, null, null] },
   { what: '29 February birthday, 1 March of a common year', today: [2027, 3, 1], birthday: '2000-02-29', results: [null, null, null] },
-  { what: 'already shown today', today: [2026, 2, 14], birthday: '1994-02-14', stored: '2026-2-14', results: [null, null, null], storedAfter: '2026-2-14' },
-  { what: 'shown yesterday', today: [2026, 2, 14], birthday: null, stored: '2026-2-13', results: [null, 'valentines', null], storedAfter: '2026-2-14' },
+  {
+    what: 'already shown today',
+    today: [2026, 2, 14],
+    birthday: '1994-02-14',
+    stored: '2026-2-14',
+    results: [null, null, null],
+    storedAfter: '2026-2-14',
+  },
+  {
+    what: 'shown yesterday',
+    today: [2026, 2, 14],
+    birthday: null,
+    stored: '2026-2-13',
+    results: [null, 'valentines', null],
+    storedAfter: '2026-2-14',
+  },
   { what: 'no birthday', today: [2026, 12, 25], birthday: null, results: [null, 'christmas', null], storedAfter: '2026-12-25' },
   { what: 'an empty birthday', today: [2026, 12, 25], birthday: '', results: [null, 'christmas', null], storedAfter: '2026-12-25' },
   { what: 'an unreadable birthday', today: [2026, 4, 9], birthday: '1990/04/09', results: [null, null, null] },

@@ -34,7 +34,16 @@ function holiday(
 
 const holidays: readonly HolidayConfig[] = Object.freeze([
   holiday('new_year', '元旦', 1, 1, '新年快乐！🎊', '新的一年，愿你遇见对的人，收获满满的幸福！', '🎉', [0xffff6b6b, 0xffffb347]),
-  holiday('valentines', '情人节', 2, 14, '情人节快乐！💕', '愿你在这个浪漫的日子里，找到属于你的那份甜蜜！', '💝', [0xffff6b9d, 0xffffc3a0]),
+  holiday(
+    'valentines',
+    '情人节',
+    2,
+    14,
+    '情人节快乐！💕',
+    '愿你在这个浪漫的日子里，找到属于你的那份甜蜜！',
+    '💝',
+    [0xffff6b9d, 0xffffc3a0],
+  ),
   holiday('womens_day', '妇女节', 3, 8, '女神节快乐！👑', '愿每一位女性都能活出自己的精彩，遇见真爱！', '🌹', [0xffff6b9d, 0xffb794f6]),
   holiday('labor_day', '劳动节', 5, 1, '劳动节快乐！🎈', '辛勤工作的你值得拥有美好的爱情，祝你假期愉快！', '🎊', [0xffffb347, 0xffffcc70]),
   holiday('youth_day', '青年节', 5, 4, '青年节快乐！🌟', '青春正好，勇敢去爱，愿你遇见最美的缘分！', '✨', [0xff5c9ded, 0xff7cb9f5]),
@@ -82,10 +91,7 @@ export class HolidayReminderService {
    * no greeting was shown today; marks today as shown. None for a missing or
    * unreadable birthday, and for a birthday that is not yet a whole year past.
    */
-  static async checkBirthday(
-    birthday: string | null | undefined,
-    clock: Clock = clockSeam.get(),
-  ): Promise<HolidayConfig | null> {
+  static async checkBirthday(birthday: string | null | undefined, clock: Clock = clockSeam.get()): Promise<HolidayConfig | null> {
     try {
       if (birthday === null || birthday === undefined || birthday === '') return null;
       const birth = parseServerDateParts(birthday);

@@ -1,13 +1,13 @@
-import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
-import { createNativeOaidChannel, oaidChannelSeam } from '../platform/oaid_channel';
-import { FakeOaidChannel } from '../../test/fakes/oaid_channel';
-import { packageInfoSeam } from '../platform/package_info';
-import { FakePackageInfo } from '../../test/fakes/package_info';
-import { secureRandomSeam } from '../platform/secure_random';
-import { FakeSecureRandom } from '../../test/fakes/secure_random';
-import { StorageUtil } from '../utils/storage_util';
 import { ApiService } from './api_service';
 import { OppoAttributionService } from './oppo_attribution_service';
+import { startApi, setUpApiTestEnv } from '../../test/api_test_env';
+import { FakeOaidChannel } from '../../test/fakes/oaid_channel';
+import { FakePackageInfo } from '../../test/fakes/package_info';
+import { FakeSecureRandom } from '../../test/fakes/secure_random';
+import { createNativeOaidChannel, oaidChannelSeam } from '../platform/oaid_channel';
+import { packageInfoSeam } from '../platform/package_info';
+import { secureRandomSeam } from '../platform/secure_random';
+import { StorageUtil } from '../utils/storage_util';
 
 const env = setUpApiTestEnv();
 const PATH = '/api/oppo/identify';

@@ -1,10 +1,10 @@
+import { ApiResultMap, ApiService } from './api_service';
 import { BuildSettings } from '../config/build_settings';
 import { oaidChannelSeam } from '../platform/oaid_channel';
 import { packageInfoSeam } from '../platform/package_info';
 import { secureRandomSeam } from '../platform/secure_random';
 import { PrefKeys } from '../utils/storage_keys';
 import { StorageUtil } from '../utils/storage_util';
-import { ApiResultMap, ApiService } from './api_service';
 
 const REPORT_FALLBACK = '归因信息上报失败';
 const INSTALLATION_ID_BYTES = 16;

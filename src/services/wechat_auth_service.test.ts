@@ -1,6 +1,6 @@
-import { createNativeWechatSdk, wechatSdkSeam } from '../platform/wechat_sdk';
-import { FakeAuthAnswer, FakeWechatSdk } from '../../test/fakes/wechat_sdk';
 import { WechatAuthService } from './wechat_auth_service';
+import { FakeAuthAnswer, FakeWechatSdk } from '../../test/fakes/wechat_sdk';
+import { createNativeWechatSdk, wechatSdkSeam } from '../platform/wechat_sdk';
 
 let sdk: FakeWechatSdk;
 
@@ -118,9 +118,13 @@ describe('requestAuthCode', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     sdk.authAnswer = { kind: 'silent' };
     const results: (string | null)[] = [];
-    void service().requestAuthCode().then((r) => results.push(r));
+    void service()
+      .requestAuthCode()
+      .then((r) => results.push(r));
     await settle();
-    void service().requestAuthCode().then((r) => results.push(r));
+    void service()
+      .requestAuthCode()
+      .then((r) => results.push(r));
     await jest.advanceTimersByTimeAsync(59_999);
     expect(results).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);

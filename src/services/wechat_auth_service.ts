@@ -129,11 +129,7 @@ export class WechatAuthService {
     const pending = this._pendingAuth;
     if (!pending || pending.resolved) return;
     // A response to a request this app did not send (or a forged one) must not sign anybody in.
-    const ok =
-      response.errCode === 0 &&
-      typeof response.code === 'string' &&
-      response.code !== '' &&
-      response.state === WECHAT_AUTH_STATE;
+    const ok = response.errCode === 0 && typeof response.code === 'string' && response.code !== '' && response.state === WECHAT_AUTH_STATE;
     pending.resolve(ok ? response.code : null);
   }
 

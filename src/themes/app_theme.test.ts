@@ -39,7 +39,7 @@ describe('AppTheme', () => {
   it.each([
     ['light', AppTheme.lightTheme],
     ['dark', AppTheme.darkTheme],
-  ])('gives the navigation stack the %s theme\'s page colour and brand, and text that differs from its bars', (name, build) => {
+  ])("gives the navigation stack the %s theme's page colour and brand, and text that differs from its bars", (name, build) => {
     const data = build();
     const theme = toNavigationTheme(data);
     expect(theme.dark).toBe(name === 'dark');

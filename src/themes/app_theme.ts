@@ -1,6 +1,5 @@
 import type { BoxShadowValue, TextStyle } from 'react-native';
 
-import { textStyle } from '../design/vel_design_system';
 import {
   black,
   darkBackground,
@@ -26,6 +25,7 @@ import {
   softShadowColour,
   white,
 } from '../design/fixed_colours';
+import { textStyle } from '../design/vel_design_system';
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,16 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { advance, startFakeTime } from '../../test/wait';
 import { AppThemeProvider, THEME_CHANGE_MS, useVelPalette } from './theme_context';
+import { advance, startFakeTime } from '../../test/wait';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
 
-const useColorScheme = jest.requireMock('react-native/Libraries/Utilities/useColorScheme')
-  .default as jest.Mock;
+const useColorScheme = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default as jest.Mock;
 
 function Swatch() {
   const palette = useVelPalette();

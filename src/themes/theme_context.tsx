@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { VelPalette } from '../design/vel_design_system';
 import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
 import { runLinearBlend } from './theme_blend';
 import { lerpPalette, lerpThemeData } from './theme_lerp';
+import { VelPalette } from '../design/vel_design_system';
 
 /** A switch between light and dark blends every colour over this long. */
 export const THEME_CHANGE_MS = 200;

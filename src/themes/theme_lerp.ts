@@ -1,6 +1,6 @@
+import type { AppThemeData } from './app_theme';
 import { lerpColour, parseColour } from '../design/colour_util';
 import { VelPalette } from '../design/vel_design_system';
-import type { AppThemeData } from './app_theme';
 
 function lerpValue(a: unknown, b: unknown, t: number): unknown {
   if (typeof a === 'string' && typeof b === 'string') {

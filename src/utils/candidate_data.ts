@@ -1,6 +1,6 @@
-import { clockSeam } from '../platform/clock';
 import { parseServerDate } from './date_parse';
 import { isAbsent, parseIntStrict, textOf, type JsonMap } from './json_read';
+import { clockSeam } from '../platform/clock';
 
 /*
  * What every candidate list of the browse answer shares: reading its numbers,

@@ -1,7 +1,7 @@
-import { clipboardSeam } from '../platform/clipboard';
 import { Logger } from './logger';
 import { PrefKeys } from './storage_keys';
 import { StorageUtil } from './storage_util';
+import { clipboardSeam } from '../platform/clipboard';
 
 /** The notice text version the user agreed to; a new text gets a new version and asks again. */
 export const CLIPBOARD_NOTICE_VERSION = '2026-07-23';

@@ -1,6 +1,6 @@
-import { clockSeam, systemClock } from '../platform/clock';
-import { FakeClock } from '../../test/fakes/clock';
 import { IdCardFieldValue, IdCardInputFormatter, IdCardValidator } from './id_card_validator';
+import { FakeClock } from '../../test/fakes/clock';
+import { clockSeam, systemClock } from '../platform/clock';
 
 // Local noon, so no time zone moves "today" to another day.
 beforeEach(() => clockSeam.set(new FakeClock(new Date(2026, 5, 15, 12, 0, 0))));

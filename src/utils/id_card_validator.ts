@@ -1,5 +1,5 @@
-import { clockSeam } from '../platform/clock';
 import { codePointLength } from './json_read';
+import { clockSeam } from '../platform/clock';
 
 /** What the identity verification page shows for a number that cannot be right. */
 export const IdCardTexts = {
@@ -16,13 +16,41 @@ const PATTERN = /^[1-9]\d{16}[0-9X]$/;
 
 /** The province-level codes that begin a mainland resident identity number. */
 const PROVINCE_CODES = new Set([
-  '11', '12', '13', '14', '15',
-  '21', '22', '23',
-  '31', '32', '33', '34', '35', '36', '37',
-  '41', '42', '43', '44', '45', '46',
-  '50', '51', '52', '53', '54',
-  '61', '62', '63', '64', '65',
-  '71', '81', '82', '91',
+  '11',
+  '12',
+  '13',
+  '14',
+  '15',
+  '21',
+  '22',
+  '23',
+  '31',
+  '32',
+  '33',
+  '34',
+  '35',
+  '36',
+  '37',
+  '41',
+  '42',
+  '43',
+  '44',
+  '45',
+  '46',
+  '50',
+  '51',
+  '52',
+  '53',
+  '54',
+  '61',
+  '62',
+  '63',
+  '64',
+  '65',
+  '71',
+  '81',
+  '82',
+  '91',
 ]);
 
 /** ISO 7064 MOD 11-2: the weight of position i is 2^(17 - i) mod 11. */

@@ -14,10 +14,7 @@ export function setPageResult(routeKey: string, value: unknown): void {
  * Pushes a page and resolves, once it has left the stack, with the result it
  * set (undefined when it set none, or when no navigator is ready).
  */
-export function pushAndWait<Name extends keyof RootStackParamList>(
-  name: Name,
-  params?: RootStackParamList[Name],
-): Promise<unknown> {
+export function pushAndWait<Name extends keyof RootStackParamList>(name: Name, params?: RootStackParamList[Name]): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const before = new Set((navigationRef.getRootState()?.routes ?? []).map((r) => r.key));
   return new Promise((resolve) => {

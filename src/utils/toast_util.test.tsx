@@ -3,8 +3,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { Overlay, OverlayHost } from '../widgets/overlays/overlay_host';
 import { SimpleToast, ToastUtil, toastDurationFor } from './toast_util';
+import { Overlay, OverlayHost } from '../widgets/overlays/overlay_host';
 
 const card = () => screen.queryByTestId('vel-toast-card');
 
@@ -121,7 +121,9 @@ describe('SimpleToast', () => {
     // Off the native driver, as on the web, the animated values are readable here.
     jest.replaceProperty(Platform, 'OS', 'web');
     render(
-      <SafeAreaProvider initialMetrics={{ insets: { top: 30, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ insets: { top: 30, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}
+      >
         <OverlayHost />
       </SafeAreaProvider>,
     );

@@ -22,9 +22,12 @@ export const SimpleToast = {
     const entry = Overlay.insertToast({ message, tone });
     if (entry === null) return;
     current = entry;
-    hideTimer = setTimeout(() => {
-      if (current === entry) SimpleToast.hide();
-    }, duration ?? toastDurationFor(message));
+    hideTimer = setTimeout(
+      () => {
+        if (current === entry) SimpleToast.hide();
+      },
+      duration ?? toastDurationFor(message),
+    );
   },
 
   showError(message: string): void {

@@ -1,6 +1,6 @@
-import { hapticsSeam, type HapticsBackend } from '../platform/haptics';
-import { FakeHaptics } from '../../test/fakes/haptics';
 import { VelHaptics } from './vel_haptics';
+import { FakeHaptics } from '../../test/fakes/haptics';
+import { hapticsSeam, type HapticsBackend } from '../platform/haptics';
 
 afterEach(() => hapticsSeam.reset());
 

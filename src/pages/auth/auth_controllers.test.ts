@@ -1,16 +1,17 @@
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import { FakeWechatSdk } from '../../../test/fakes/wechat_sdk';
-import { gate, until } from '../../../test/wait';
 import { PublicConfigs } from '@/config/public_configs';
 import { wechatSdkSeam } from '@/platform/wechat_sdk';
 import { AuthProvider } from '@/providers/auth_provider';
 import { WechatAuthService } from '@/services/wechat_auth_service';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+
 import { ForgotController } from './forgot_controller';
 import { LoginChoiceController } from './login_choice_controller';
 import { LoginController } from './login_controller';
 import { RegisterController } from './register_controller';
 import type { SmsFormFocus } from './sms_password_controller';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { FakeWechatSdk } from '../../../test/fakes/wechat_sdk';
+import { gate, until } from '../../../test/wait';
 
 /* The sign-in pages' state objects, driven without a screen. */
 

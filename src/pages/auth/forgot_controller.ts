@@ -6,6 +6,7 @@ import {
   validateResetPassword,
   validateSmsCode,
 } from '@/utils/auth_validators';
+
 import { SmsPasswordController, type SmsFormErrors, type SmsFormFocus } from './sms_password_controller';
 
 export interface ForgotDeps {

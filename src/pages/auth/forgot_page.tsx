@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
-import { PasswordField } from '@/widgets/forms/auth_form_elements';
-import { VelPrimaryButton } from '@/widgets/core/vel_buttons';
 import type { PageProps } from '@/utils/routes';
+import { VelPrimaryButton } from '@/widgets/core/vel_buttons';
+import { PasswordField } from '@/widgets/forms/auth_form_elements';
+
 import { ForgotController } from './forgot_controller';
 import { SmsPasswordForm, useSmsFormFocus } from './sms_password_form';
 

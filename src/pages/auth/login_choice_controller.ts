@@ -2,8 +2,8 @@ import { PublicConfigs } from '@/config/public_configs';
 import { urlOpenerSeam } from '@/platform/url_opener';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { PageController } from '@/providers/page_controller';
-import { WechatAuthService } from '@/services/wechat_auth_service';
 import { ApiService } from '@/services/api_service';
+import { WechatAuthService } from '@/services/wechat_auth_service';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { linkFailureText, parseLinkUrl } from '@/widgets/forms/auth_form_elements';
 

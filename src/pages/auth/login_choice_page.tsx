@@ -19,16 +19,6 @@ import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg'
 
 import { AppImages } from '@/design/app_images';
 import { withOpacity } from '@/design/colour_util';
-import { useAppState } from '@/providers/app_state';
-import { usePageController } from '@/providers/page_controller';
-import { useAppTheme, useVelPalette } from '@/themes/theme_context';
-import { AdaptiveContent } from '@/utils/adaptive_layout';
-import { CheckMark, PhoneIcon } from '@/widgets/forms/auth_form_elements';
-import { checkedProps, withFocusRing } from '@/widgets/core/vel_a11y';
-import { VelIcon } from '@/widgets/core/vel_material_icons';
-import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
-import { resetTo, type PageProps } from '@/utils/routes';
-import { accentStrong } from '@/design/vel_design_system';
 import {
   agreementLinkGreen,
   agreementTickBorder,
@@ -38,6 +28,17 @@ import {
   wechatLoginInk,
   white,
 } from '@/design/fixed_colours';
+import { accentStrong } from '@/design/vel_design_system';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { AdaptiveContent } from '@/utils/adaptive_layout';
+import { resetTo, type PageProps } from '@/utils/routes';
+import { checkedProps, withFocusRing } from '@/widgets/core/vel_a11y';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
+import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
+import { CheckMark, PhoneIcon } from '@/widgets/forms/auth_form_elements';
+
 import { LoginChoiceController } from './login_choice_controller';
 
 const background = AppImages.loginChoiceBackground;

@@ -3,6 +3,7 @@ import type { AuthProvider } from '@/providers/auth_provider';
 import { PageController } from '@/providers/page_controller';
 import { digitsOnly, validateLoginPassword, validatePhone } from '@/utils/auth_validators';
 import { openFormLegalLink } from '@/widgets/forms/auth_form_elements';
+
 import { AuthFormSubmitter, firstFieldInError } from './auth_form_submit';
 
 export type LoginField = 'phone' | 'password';

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
 import { PublicConfigs } from '@/config/public_configs';
 import type { UrlOpenMode } from '@/platform/url_opener';
-import type { FakeUrlAnswer } from '../../../test/fakes/url_opener';
 import { navigationRef } from '@/utils/routes';
+
+import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
 import { renderAuthPages, setUpAuthPageFakes } from '../../../test/auth_pages';
+import type { FakeUrlAnswer } from '../../../test/fakes/url_opener';
 import { shownToast, stackNames } from '../../../test/render_app';
 import { drain, gate, settle, startFakeTime } from '../../../test/wait';
 

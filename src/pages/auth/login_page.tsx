@@ -5,11 +5,12 @@ import { accentStrong, VelTextStyles } from '@/design/vel_design_system';
 import { useAuth } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
-import { AgreementRow, AuthFormBody, LoginHelpText, PasswordField, PhoneField } from '@/widgets/forms/auth_form_elements';
-import { VelPrimaryButton, VelSecondaryButton } from '@/widgets/core/vel_buttons';
-import { VelFormHeader } from './vel_form_header';
 import { resetTo, type PageProps } from '@/utils/routes';
+import { VelPrimaryButton, VelSecondaryButton } from '@/widgets/core/vel_buttons';
+import { AgreementRow, AuthFormBody, LoginHelpText, PasswordField, PhoneField } from '@/widgets/forms/auth_form_elements';
+
 import { LoginController, type LoginField } from './login_controller';
+import { VelFormHeader } from './vel_form_header';
 
 /** Sign-in with a mainland mobile number and a password. */
 export function LoginPage({ navigation, route }: PageProps<'PasswordLogin'>) {
@@ -86,11 +87,7 @@ export function LoginPage({ navigation, route }: PageProps<'PasswordLogin'>) {
           onPress={c.busy ? undefined : () => void c.login()}
         />
         <View style={styles.gap16} />
-        <VelSecondaryButton
-          testID="password_login.register_button"
-          label="注册新账号"
-          onPress={() => navigation.push('Register')}
-        />
+        <VelSecondaryButton testID="password_login.register_button" label="注册新账号" onPress={() => navigation.push('Register')} />
         <View style={styles.flex} />
         <LoginHelpText testID="password_login.help" />
       </AuthFormBody>

@@ -2,6 +2,7 @@ import { PublicConfigs } from '@/config/public_configs';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { validatePhone, validateRegisterPassword, validateSmsCode } from '@/utils/auth_validators';
 import { openFormLegalLink } from '@/widgets/forms/auth_form_elements';
+
 import { SmsPasswordController, type SmsFormErrors, type SmsFormFocus } from './sms_password_controller';
 
 export interface RegisterDeps {

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, TextInput } from 'react-native';
 
-import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
 import { PublicConfigs } from '@/config/public_configs';
 import { navigationRef } from '@/utils/routes';
+
+import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
 import { renderAuthPages, setUpAuthPageFakes } from '../../../test/auth_pages';
 import { shownToast, stackNames } from '../../../test/render_app';
 import { advance, drain, gate, settle, startFakeTime } from '../../../test/wait';

@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
-import { AgreementRow, LoginHelpText } from '@/widgets/forms/auth_form_elements';
-import { VelPrimaryButton } from '@/widgets/core/vel_buttons';
 import { resetTo, type PageProps } from '@/utils/routes';
+import { VelPrimaryButton } from '@/widgets/core/vel_buttons';
+import { AgreementRow, LoginHelpText } from '@/widgets/forms/auth_form_elements';
+
 import { RegisterController } from './register_controller';
 import { SmsPasswordForm, useSmsFormFocus } from './sms_password_form';
 

@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
-import { shownToast } from '../../../test/render_app';
-import { advance, drain, gate, settle, startFakeTime } from '../../../test/wait';
 import { accentStrong } from '@/design/vel_design_system';
 import { ApiTexts } from '@/services/api_service';
 import { SimpleToast } from '@/utils/toast_util';
 import { OverlayHost } from '@/widgets/overlays/overlay_host';
+
 import { SmsCodeField, type SmsCodePurpose } from './sms_code_field';
+import { startApi, setUpApiTestEnv } from '../../../test/api_test_env';
+import { shownToast } from '../../../test/render_app';
+import { advance, drain, gate, settle, startFakeTime } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 const SEND = '/api/auth/send-code';

@@ -1,6 +1,7 @@
-import { PageController } from '@/providers/page_controller';
 import type { AuthProvider } from '@/providers/auth_provider';
+import { PageController } from '@/providers/page_controller';
 import { digitsOnly } from '@/utils/auth_validators';
+
 import { AuthFormSubmitter, firstFieldInError, type AuthFormSubmit } from './auth_form_submit';
 
 /** The fields of the SMS forms, in the order they stand; the reset page adds the confirmation. */

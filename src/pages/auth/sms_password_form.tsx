@@ -3,9 +3,10 @@ import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useVelPalette } from '@/themes/theme_context';
 import { AuthAppBar, AuthFormBody, PasswordField, PhoneField } from '@/widgets/forms/auth_form_elements';
+
 import { SmsCodeField, type SmsCodePurpose } from './sms_code_field';
-import { VelFormHeader } from './vel_form_header';
 import type { SmsFormField, SmsFormFocus, SmsPasswordController } from './sms_password_controller';
+import { VelFormHeader } from './vel_form_header';
 
 type Focusable = { focus?: () => void; isFocused?: () => boolean } | null;
 

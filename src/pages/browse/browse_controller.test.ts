@@ -1,14 +1,15 @@
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
-import { gate, until } from '../../../test/wait';
 import { imagePrefetchSeam } from '@/platform/image_prefetch';
+import { preferencesSeam } from '@/platform/preferences';
 import { createAppState, type AppState } from '@/providers/app_state';
 import { ApiService } from '@/services/api_service';
-import { FakePreferences } from '../../../test/fakes/preferences';
-import { preferencesSeam } from '@/platform/preferences';
 import { StorageUtil } from '@/utils/storage_util';
+
 import { BrowseController, readCachedFirstPage, writeCachedFirstPage } from './browse_controller';
 import { _processUserData, candidateCardOf } from './browse_logic';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
+import { FakePreferences } from '../../../test/fakes/preferences';
+import { gate, until } from '../../../test/wait';
 
 /* The Discover tab's state object, driven without a screen. */
 
@@ -130,9 +131,7 @@ describe('cached first page', () => {
   it('nothing stored reads as empty; a written page reads back as written', async () => {
     await open();
     expect(readCachedFirstPage()).toEqual([]);
-    const page = _processUserData([{ id: 3, age: '', birthday: '1996-01-01', city: '杭州' }], today).map((map) =>
-      candidateCardOf(map),
-    );
+    const page = _processUserData([{ id: 3, age: '', birthday: '1996-01-01', city: '杭州' }], today).map((map) => candidateCardOf(map));
     await writeCachedFirstPage(page);
     expect(readCachedFirstPage()).toEqual(page);
     expect(JSON.parse(prefs.data.get('browse_cached_first_page') as string)[0]).toMatchObject({ id: 3, age: 30 });

@@ -1,12 +1,13 @@
 import { imagePrefetchSeam } from '@/platform/image_prefetch';
 import type { AuthProvider } from '@/providers/auth_provider';
-import { ValueNotifier } from '@/utils/change_notifier';
 import type { CheckinProvider } from '@/providers/checkin_provider';
 import { ApiService, readResult } from '@/services/api_service';
 import type { BrowseFilterMap } from '@/services/browse_filters';
+import { ValueNotifier } from '@/utils/change_notifier';
 import { PrefKeys } from '@/utils/storage_keys';
 import { StorageUtil } from '@/utils/storage_util';
 import { SimpleToast } from '@/utils/toast_util';
+
 import { CandidateListController } from '../candidate_list_controller';
 import {
   _buildBrowseIdentityKey,

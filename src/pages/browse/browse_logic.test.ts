@@ -1,4 +1,5 @@
 import { User } from '@/models/user_model';
+
 import {
   discoverActiveFilterCount,
   _browseInt,
@@ -95,7 +96,6 @@ describe('cardFieldsOf', () => {
     expect(cardFieldsOf(map)).toMatchObject({ nickname, ageText, locationText, isVip });
   });
 });
-
 
 describe('identity', () => {
   const user = (id: number, gender?: string | null) =>

@@ -1,11 +1,7 @@
 import type { User } from '@/models/user_model';
 import { clockSeam } from '@/platform/clock';
 import { MAX_FILTER_AGE, MIN_FILTER_AGE, type BrowseFilterMap } from '@/services/browse_filters';
-import {
-  _browseInt,
-  _formatFilterValue,
-  candidateAgeOf,
-} from '@/utils/candidate_data';
+import { _browseInt, _formatFilterValue, candidateAgeOf } from '@/utils/candidate_data';
 import { isAbsent, isMap, textOf, type JsonMap } from '@/utils/json_read';
 
 /**

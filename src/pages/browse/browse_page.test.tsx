@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import type { RecordedRequest, ScriptedAnswer } from '../../../test/http_test_server';
 import { datePickerSeam } from '@/platform/date_picker';
-import { FakeDatePicker } from '../../../test/fakes/date_picker';
 import { imagePrefetchSeam } from '@/platform/image_prefetch';
-import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
-import { renderApp } from '../../../test/render_app';
-import { drain, gate } from '../../../test/wait';
 import { createAppState, type AppState } from '@/providers/app_state';
 import { ApiService } from '@/services/api_service';
 import { SimpleToast } from '@/utils/toast_util';
-import { UserDetailPage } from '../profile/user_detail/user_detail_page';
-import { BrowsePage, candidateCellKey } from './browse_page';
+
 import { candidateCardOf } from './browse_logic';
+import { BrowsePage, candidateCellKey } from './browse_page';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { FakeDatePicker } from '../../../test/fakes/date_picker';
+import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
+import type { RecordedRequest, ScriptedAnswer } from '../../../test/http_test_server';
+import { renderApp } from '../../../test/render_app';
+import { drain, gate } from '../../../test/wait';
+import { UserDetailPage } from '../profile/user_detail/user_detail_page';
 
 const env = setUpApiTestEnv();
 

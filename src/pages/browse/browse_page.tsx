@@ -19,18 +19,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/design/colour_util';
 import { useAppState } from '@/providers/app_state';
-import type { ValueNotifier } from '@/utils/change_notifier';
 import { usePageController } from '@/providers/page_controller';
 import { useAppTheme } from '@/themes/theme_context';
 import { useAdaptiveCardAspectRatio } from '@/utils/adaptive_layout';
+import type { ValueNotifier } from '@/utils/change_notifier';
 import { textOf } from '@/utils/json_read';
 import { velAdaptivePageRoute } from '@/utils/vel_page_route';
 import { CheckinEntry } from '@/widgets/core/checkin_icon';
 import { FilterSheetButton, noTextSelection, RemovableFilterChipRow, type FilterGlyphName } from '@/widgets/core/filter_action_chip';
 import { PullRefreshArea, usePullRefresh, type PullScrollHandler } from '@/widgets/core/pull_refresh';
-import { UserCard } from './user_card';
-import { UserCardSkeleton } from './user_card_skeleton';
 import { VelTabTitleBar } from '@/widgets/core/vel_tab_title_bar';
+
 import { BrowseController } from './browse_controller';
 import {
   _hasActiveFilters,
@@ -40,6 +39,8 @@ import {
   type CandidateCard,
   type FilterChipIconName,
 } from './browse_logic';
+import { UserCard } from './user_card';
+import { UserCardSkeleton } from './user_card_skeleton';
 
 const SKELETON_COUNT = 6;
 const GRID_PADDING = 12;
@@ -63,9 +64,7 @@ function LoadingFooter({ loadingMore }: { loadingMore: ValueNotifier<boolean> })
   const theme = useAppTheme();
   return (
     <View style={styles.footer} testID="browse.footer">
-      {on && (
-        <ActivityIndicator testID="browse.footer.spinner" size={20} color={theme.primary} accessibilityLabel="正在加载更多" />
-      )}
+      {on && <ActivityIndicator testID="browse.footer.spinner" size={20} color={theme.primary} accessibilityLabel="正在加载更多" />}
     </View>
   );
 }
@@ -142,9 +141,7 @@ export function BrowsePage() {
   const [viewportHeight, setViewportHeight] = useState(window.height);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
 
-  const { pulling, onRefresh, refreshControl } = usePullRefresh(
-    useCallback(() => controller._loadUsers({ refresh: true }), [controller]),
-  );
+  const { pulling, onRefresh, refreshControl } = usePullRefresh(useCallback(() => controller._loadUsers({ refresh: true }), [controller]));
 
   const onOpen = useCallback(
     ({ userId, raw }: CandidateCard) => {
@@ -273,9 +270,7 @@ export function BrowsePage() {
         // The daily check-in entry goes here.
         leadingTestID="browse.checkin_slot"
         leading={<CheckinEntry onTap={() => velAdaptivePageRoute(navigation, 'Checkin')} />}
-        trailing={
-          <FilterSheetButton testID="browse.filter_button" active={active} onPress={() => void controller._showFilterDialog()} />
-        }
+        trailing={<FilterSheetButton testID="browse.filter_button" active={active} onPress={() => void controller._showFilterDialog()} />}
       />
       <FilterChipStrip controller={controller} />
       <PullRefreshArea

@@ -2,10 +2,10 @@ import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { black, photoPlaceholderGrey, photoPlaceholderIcon, vipBrown, vipGold, white } from '@/design/fixed_colours';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
 import { HeroFlights } from '@/utils/hero_flight';
 import { FilterGlyph } from '@/widgets/core/filter_action_chip';
-import { black, photoPlaceholderGrey, photoPlaceholderIcon, vipBrown, vipGold, white } from '@/design/fixed_colours';
 
 export interface UserCardProps {
   avatarUrl: string;

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppThemeProvider } from '@/themes/theme_context';
+
 import { UserCardSkeleton } from './user_card_skeleton';
 
 describe('UserCardSkeleton', () => {

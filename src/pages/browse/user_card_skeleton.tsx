@@ -1,6 +1,6 @@
-import { LinearGradient } from '@/platform/linear_gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { LinearGradient } from '@/platform/linear_gradient';
 import { useVelPalette } from '@/themes/theme_context';
 
 export interface UserCardSkeletonProps {

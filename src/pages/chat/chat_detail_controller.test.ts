@@ -1,11 +1,8 @@
 import { ChatConversation, ChatSendStatus, LocalChatMessage } from '@/models/chat_models';
 import { secureRandomSeam } from '@/platform/secure_random';
-import { FakeSecureRandom } from '../../../test/fakes/secure_random';
-import { ChatLocalDatabase } from '@/services/chat_local_database';
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
-import { until } from '../../../test/wait';
 import { sqlDatabaseSeam } from '@/platform/sql_database';
+import { ChatLocalDatabase } from '@/services/chat_local_database';
+
 import {
   CHAT_POLL_MS,
   ChatDetailController,
@@ -14,6 +11,10 @@ import {
   NOT_STORED_TEXT,
   REPORT_DETAILS_TEXT,
 } from './chat_detail_controller';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { FakeSecureRandom } from '../../../test/fakes/secure_random';
+import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
+import { until } from '../../../test/wait';
 
 const ME = 7;
 const PEER = 9;
@@ -177,7 +178,12 @@ describe('sending', () => {
   it.each([
     { name: 'blanks only are not sent', text: '   ', sent: false, tooLong: false },
     { name: 'a trimmed text of 2000 units is sent', text: ' ' + 'a'.repeat(2000) + ' ', sent: true, tooLong: false },
-    { name: '2001 units are not sent (outside the basic plane a character counts twice)', text: 'a'.repeat(1999) + '😀', sent: false, tooLong: true },
+    {
+      name: '2001 units are not sent (outside the basic plane a character counts twice)',
+      text: 'a'.repeat(1999) + '😀',
+      sent: false,
+      tooLong: true,
+    },
     { name: '1001 emoji are not sent, and send is not offered', text: '😀'.repeat(1001), sent: false, tooLong: true },
   ])('$name', async ({ text, sent, tooLong }) => {
     env.server.on('POST', '/api/chat/send', (req) => ({
@@ -211,7 +217,11 @@ describe('sending', () => {
     env.server.on('GET', '/api/chat/conversations', { body: { success: true, list: [{ peer_user_id: 99, conversation_id: 5 }] } });
     env.server.on('GET', '/api/chat/messages', { body: { success: true, messages: [] } });
     env.server.on('POST', '/api/chat/send', (req) => ({
-      body: { success: true, ...serverMessage(301, ME, '第一句'), client_message_id: (req.json as Record<string, unknown>).client_message_id },
+      body: {
+        success: true,
+        ...serverMessage(301, ME, '第一句'),
+        client_message_id: (req.json as Record<string, unknown>).client_message_id,
+      },
     }));
     const c = open(0);
     await settled(c);

@@ -6,6 +6,7 @@ import { ApiService, readResult, type ApiResult } from '@/services/api_service';
 import { ChatLocalDatabase, type ChatPeer } from '@/services/chat_local_database';
 import { intOr, isMap, isTrue, JsonMap, textOf } from '@/utils/json_read';
 import { VelHaptics } from '@/utils/vel_haptics';
+
 import { inputTooLong, localIsoText, MESSAGE_PAGE_SIZE, sendableText, uuidFromBytes } from './chat_detail_logic';
 
 export const CHAT_POLL_MS = 5_000;

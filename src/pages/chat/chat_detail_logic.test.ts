@@ -54,7 +54,11 @@ describe('time lines', () => {
     ['300 s apart share a line', ['2026-12-21 10:00:00', '2026-12-21 10:05:00'], [true, false]],
     ['301 s apart get one each', ['2026-12-21 10:00:00', '2026-12-21 10:05:01'], [true, true]],
     ['an earlier time gets none', ['2026-12-21 10:00:00', '2026-12-21 09:00:00'], [true, false]],
-    ['an unreadable time gets a line, and so does the one after it', ['2026-12-21 10:00:00', '昨天', '2026-12-21 10:00:01'], [true, true, true]],
+    [
+      'an unreadable time gets a line, and so does the one after it',
+      ['2026-12-21 10:00:00', '昨天', '2026-12-21 10:00:01'],
+      [true, true, true],
+    ],
     ['the gap counts from the last line shown', ['2026-12-21 10:00:00', '2026-12-21 10:04:00', '2026-12-21 10:05:30'], [true, false, true]],
     ['device times with "T" and a fraction', ['2026-12-21T10:00:00.123', '2026-12-21T10:05:00.999'], [true, false]],
   ])('%s', (_name, texts, expected) => {
@@ -81,8 +85,8 @@ describe('time lines', () => {
 
 describe('a tap on the peer', () => {
   it.each([
-    ['opened from that user\'s page: back to it', { name: 'UserDetail', params: { userId: 9 } }, 'back'],
-    ['opened from another user\'s page', { name: 'UserDetail', params: { userId: 8 } }, 'openUser'],
+    ["opened from that user's page: back to it", { name: 'UserDetail', params: { userId: 9 } }, 'back'],
+    ["opened from another user's page", { name: 'UserDetail', params: { userId: 8 } }, 'openUser'],
     ['opened from the conversation list', { name: 'Main', params: undefined }, 'openUser'],
     ['the only screen', undefined, 'openUser'],
   ])('%s', (_name, below, expected) => {

@@ -49,17 +49,16 @@ export type PeerTapAction = 'back' | 'openUser';
  * does not pile up pages of the same person; from anywhere else the user page
  * is opened on top.
  */
-export function peerTapAction(
-  screenBelow: { name: string; params?: unknown } | undefined,
-  peerUserId: number,
-): PeerTapAction {
+export function peerTapAction(screenBelow: { name: string; params?: unknown } | undefined, peerUserId: number): PeerTapAction {
   if (screenBelow?.name !== 'UserDetail') return 'openUser';
   const params = screenBelow.params as { userId?: unknown } | undefined;
   return params?.userId === peerUserId ? 'back' : 'openUser';
 }
 
 function graphemes(text: string): string[] {
-  const Segmenter = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
+  const Segmenter = (
+    Intl as unknown as { Segmenter?: new (l?: string, o?: object) => { segment(t: string): Iterable<{ segment: string }> } }
+  ).Segmenter;
   if (Segmenter) return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
   return Array.from(text);
 }
@@ -84,8 +83,7 @@ export function messageTimeVisibility(messages: readonly Pick<LocalChatMessage, 
   let last: Date | null = null;
   return messages.map((m, i) => {
     const time = parseChatTime(m.createdAt);
-    const show =
-      i === 0 || time === null || last === null || Math.trunc((time.getTime() - last.getTime()) / 1000) > TIME_LINE_GAP_SECONDS;
+    const show = i === 0 || time === null || last === null || Math.trunc((time.getTime() - last.getTime()) / 1000) > TIME_LINE_GAP_SECONDS;
     if (show) last = time;
     return show;
   });

@@ -1,15 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
+import { createAppState, type AppState } from '@/providers/app_state';
+import { ChatLocalDatabase } from '@/services/chat_local_database';
+import type { PageProps } from '@/utils/routes';
+
+import { MESSAGE_TOO_LONG_TEXT } from './chat_detail_logic';
+import { ChatDetailPage } from './chat_detail_page';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
 import { renderApp, stackNames } from '../../../test/render_app';
 import { gate, settle } from '../../../test/wait';
-import { createAppState, type AppState } from '@/providers/app_state';
-import { ChatLocalDatabase } from '@/services/chat_local_database';
-import type { PageProps } from '@/utils/routes';
-import { ChatDetailPage } from './chat_detail_page';
-import { MESSAGE_TOO_LONG_TEXT } from './chat_detail_logic';
 
 const env = setUpApiTestEnv();
 setUpBetterSqliteDatabases(() => ChatLocalDatabase.resetForTesting());
@@ -36,11 +37,15 @@ beforeEach(async () => {
 describe('a tap on the peer in the title', () => {
   it.each([
     {
-      name: 'opened from that user\'s page: back to it, no second page of the same person',
+      name: "opened from that user's page: back to it, no second page of the same person",
       below: { name: 'UserDetail' as const, params: { userId: PEER } },
       after: ['UserDetail'],
     },
-    { name: 'opened from the conversation list: the user page on top', below: { name: 'Main' as const }, after: ['Main', 'ChatDetail', 'UserDetail'] },
+    {
+      name: 'opened from the conversation list: the user page on top',
+      below: { name: 'Main' as const },
+      after: ['Main', 'ChatDetail', 'UserDetail'],
+    },
   ])('$name', async ({ below, after }) => {
     renderApp({ screens: { Main: ListStandIn, UserDetail: UserStandIn, ChatDetail: ChatDetailPage }, routes: [below, chat], state });
     await settle(() => screen.queryByTestId('chat.messages') !== null, 'the chat');

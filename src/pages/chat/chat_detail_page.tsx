@@ -1,7 +1,20 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { white } from '@/design/fixed_colours';
 import { accent } from '@/design/vel_design_system';
 import { ChatSendStatus, type LocalChatMessage } from '@/models/chat_models';
 import { useAppState } from '@/providers/app_state';
@@ -10,18 +23,18 @@ import { chatSummaryEvents } from '@/services/chat_summary_events';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
 import { AdaptiveContent } from '@/utils/adaptive_layout';
 import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
+import type { PageProps } from '@/utils/routes';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { useAppResumed, useActiveOnScreen } from '@/utils/use_active_on_screen';
-import { showChoiceDialog } from '@/widgets/overlays/choice_dialogs';
 import { MessageGlyph } from '@/widgets/core/message_glyphs';
-import { reportReasons } from '@/widgets/overlays/report_reasons';
 import { RoundAvatar } from '@/widgets/core/round_avatar';
 import { HiddenDescription, longPressKeyProps } from '@/widgets/core/vel_a11y';
+import { showChoiceDialog } from '@/widgets/overlays/choice_dialogs';
+import { reportReasons } from '@/widgets/overlays/report_reasons';
 import { showVelSnackBar } from '@/widgets/overlays/vel_snack_bar';
-import type { PageProps } from '@/utils/routes';
+
 import { ChatDetailController } from './chat_detail_controller';
 import { clampInput, MESSAGE_TOO_LONG_TEXT, messageTimeText, messageTimeVisibility, peerTapAction } from './chat_detail_logic';
-import { white } from '@/design/fixed_colours';
 
 const SNACK_BAR_MS = 3_000;
 /** What a message of the other side offers: the long press, and the keys that stand for it. */
@@ -214,12 +227,18 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
         onPress={() => void controller.loadHistory()}
         style={styles.history}
       >
-        <Text style={[styles.historyText, { color: palette.inkSecondary }]}>{controller.loadingHistory ? '正在加载…' : '加载更早消息'}</Text>
+        <Text style={[styles.historyText, { color: palette.inkSecondary }]}>
+          {controller.loadingHistory ? '正在加载…' : '加载更早消息'}
+        </Text>
       </Pressable>
     );
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: palette.background }]} testID="chat.page">
+    <SafeAreaView
+      edges={['top', 'left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: palette.background }]}
+      testID="chat.page"
+    >
       <View style={[styles.bar, { backgroundColor: palette.surface, borderBottomColor: palette.line }]}>
         <BackButton onPress={() => navigation.goBack()} color={palette.ink} />
         <Pressable
@@ -326,7 +345,14 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 17, paddingHorizontal: 14, paddingVertical: 9, flexDirection: 'row', alignItems: 'flex-end' },
   messageText: { fontSize: 16, lineHeight: 22, flexShrink: 1 },
   mark: { marginLeft: 6, marginBottom: 3 },
-  inputBar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 9, fontSize: 16 },
   tooLong: { fontSize: 13, paddingHorizontal: 16, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

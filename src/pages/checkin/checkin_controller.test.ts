@@ -1,7 +1,8 @@
+import { CheckinProvider } from '@/providers/checkin_provider';
+
+import { CheckinController } from './checkin_controller';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { ScriptedAnswer } from '../../../test/http_test_server';
-import { CheckinProvider } from '@/providers/checkin_provider';
-import { CheckinController } from './checkin_controller';
 
 const env = setUpApiTestEnv();
 

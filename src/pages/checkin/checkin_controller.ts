@@ -2,6 +2,7 @@ import { announcerSeam } from '@/platform/announcer';
 import type { CheckinProvider } from '@/providers/checkin_provider';
 import { PageController } from '@/providers/page_controller';
 import { intOr } from '@/utils/json_read';
+
 import {
   CHECKIN_FAILURE_SNACK_MS,
   checkinButtonState,

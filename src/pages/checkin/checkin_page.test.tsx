@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import type { ScriptedAnswer } from '../../../test/http_test_server';
 import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
+import type { RootStackParamList } from '@/utils/routes';
 import { OverlayHost } from '@/widgets/overlays/overlay_host';
 import { hideVelSnackBar } from '@/widgets/overlays/vel_snack_bar';
-import type { RootStackParamList } from '@/utils/routes';
+
 import { CheckinPage } from './checkin_page';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import type { ScriptedAnswer } from '../../../test/http_test_server';
 
 const env = setUpApiTestEnv();
 const Stack = createNativeStackNavigator<RootStackParamList>();

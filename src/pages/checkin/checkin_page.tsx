@@ -1,5 +1,4 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from '@/platform/linear_gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,17 +15,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { statusOrangeLargeText, type VelPalette } from '@/design/vel_design_system';
-import { useAppState } from '@/providers/app_state';
-import { usePageController } from '@/providers/page_controller';
-import { useAppTheme, useVelPalette } from '@/themes/theme_context';
-import { velAdaptivePageRoute } from '@/utils/vel_page_route';
-import { CheckinGlyph } from '@/widgets/core/checkin_glyphs';
-import { PullRefreshArea } from '@/widgets/core/pull_refresh';
-import { showVelSnackBar } from '@/widgets/overlays/vel_snack_bar';
-import { CheckinBar } from './checkin_bar';
-import { CheckinController, type FlyingCoin } from './checkin_controller';
-import { calendarCellSize, calendarCells, CHECKIN_BUTTON_TEXT, COIN_FLIGHT_MS, coinPose, type Point } from './checkin_logic';
 import {
   checkinAmber,
   checkinBlue,
@@ -39,6 +27,19 @@ import {
   rankingTileTo,
   white,
 } from '@/design/fixed_colours';
+import { statusOrangeLargeText, type VelPalette } from '@/design/vel_design_system';
+import { LinearGradient } from '@/platform/linear_gradient';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { CheckinGlyph } from '@/widgets/core/checkin_glyphs';
+import { PullRefreshArea } from '@/widgets/core/pull_refresh';
+import { showVelSnackBar } from '@/widgets/overlays/vel_snack_bar';
+
+import { CheckinBar } from './checkin_bar';
+import { CheckinController, type FlyingCoin } from './checkin_controller';
+import { calendarCellSize, calendarCells, CHECKIN_BUTTON_TEXT, COIN_FLIGHT_MS, coinPose, type Point } from './checkin_logic';
 
 const CORAL = primaryCoral;
 const CORAL_LIGHT = primaryCoralLight;
@@ -142,7 +143,12 @@ export function CheckinPage() {
                 style={styles.rankingCell}
                 onPress={() => velAdaptivePageRoute(navigation, 'PointsRanking')}
               >
-                <LinearGradient colors={[rankingTileFrom, rankingTileTo]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.rankingTile}>
+                <LinearGradient
+                  colors={[rankingTileFrom, rankingTileTo]}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={styles.rankingTile}
+                >
                   <CheckinGlyph name="leaderboard" color={white} size={32} />
                   <Text style={styles.rankingText}>积分排行</Text>
                 </LinearGradient>

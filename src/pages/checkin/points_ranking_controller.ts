@@ -1,6 +1,7 @@
 import type { AuthProvider } from '@/providers/auth_provider';
 import type { CheckinProvider } from '@/providers/checkin_provider';
 import { PageController } from '@/providers/page_controller';
+
 import { ownNickname, rankingView, type RankingView } from './points_ranking_logic';
 
 /** The points leaderboard: loads it once shown, and again when pulled or asked to. */

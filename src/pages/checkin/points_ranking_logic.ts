@@ -1,6 +1,6 @@
+import { rankBronze, rankGold, rankSilver } from '@/design/fixed_colours';
 import type { LeaderboardEntry } from '@/providers/checkin_provider';
 import { textOf } from '@/utils/json_read';
-import { rankBronze, rankGold, rankSilver } from '@/design/fixed_colours';
 
 /** Rows of the leaderboard shown before the own row is added. */
 export const TOP_ROWS = 30;
@@ -28,9 +28,7 @@ export interface RankingRow {
 }
 
 export type RankingView =
-  | { kind: 'error'; message: string }
-  | { kind: 'empty' }
-  | { kind: 'list'; rows: RankingRow[]; separatorBeforeLast: boolean };
+  { kind: 'error'; message: string } | { kind: 'empty' } | { kind: 'list'; rows: RankingRow[]; separatorBeforeLast: boolean };
 
 function sameUser(a: unknown, ownId: number | null): boolean {
   return ownId !== null && a !== null && a !== undefined && textOf(a) === String(ownId);
@@ -45,8 +43,7 @@ export function rankingRow(entry: LeaderboardEntry, position: number, ownId: num
   const rawRank = entry.rank;
   const rank = rawRank === null || rawRank === undefined ? position : (rawRank as number | string);
   const nickname = entry.nickname;
-  const name =
-    nickname === null || nickname === undefined ? DEFAULT_NICKNAME + textOf(entry.user_id) : textOf(nickname);
+  const name = nickname === null || nickname === undefined ? DEFAULT_NICKNAME + textOf(entry.user_id) : textOf(nickname);
   const points = entry.total_points === null || entry.total_points === undefined ? '0' : textOf(entry.total_points);
   return {
     key: `${position}-${textOf(entry.user_id)}`,

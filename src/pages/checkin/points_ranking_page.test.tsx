@@ -3,12 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import type { ScriptedAnswer } from '../../../test/http_test_server';
 import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
 import type { RootStackParamList } from '@/utils/routes';
+
 import { PointsRankingController } from './points_ranking_controller';
 import { PointsRankingPage } from './points_ranking_page';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import type { ScriptedAnswer } from '../../../test/http_test_server';
 
 const env = setUpApiTestEnv();
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { white } from '@/design/fixed_colours';
 import { accent, accentStrong, type VelPalette } from '@/design/vel_design_system';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
@@ -11,10 +12,10 @@ import { withOpacity } from '@/widgets/core/filter_action_chip';
 import { PullRefreshArea, type PullScrollHandler } from '@/widgets/core/pull_refresh';
 import { VelLoadingView } from '@/widgets/core/vel_loading_view';
 import { VelStateView } from '@/widgets/core/vel_state_view';
+
 import { CheckinBar } from './checkin_bar';
 import { PointsRankingController } from './points_ranking_controller';
 import type { RankingRow } from './points_ranking_logic';
-import { white } from '@/design/fixed_colours';
 
 /** The points leaderboard: the own card, the top 30 and, below them, the own row. */
 export function PointsRankingPage() {
@@ -67,18 +68,18 @@ export function PointsRankingPage() {
             refreshControl={<RefreshControl refreshing={controller.refreshing} onRefresh={refresh} colors={[accent]} tintColor={accent} />}
           >
             <View role="list">
-            {view.rows.map((row, i) => (
-              <View key={row.key}>
-                {i === last && view.separatorBeforeLast && (
-                  <View style={styles.separator} testID="points_ranking.separator">
-                    <View style={[styles.divider, { backgroundColor: palette.line }]} />
-                    <Text style={[styles.separatorText, { color: palette.inkMuted }]}>我的排名</Text>
-                    <View style={[styles.divider, { backgroundColor: palette.line }]} />
-                  </View>
-                )}
-                <RankingItem row={row} index={i} palette={palette} />
-              </View>
-            ))}
+              {view.rows.map((row, i) => (
+                <View key={row.key}>
+                  {i === last && view.separatorBeforeLast && (
+                    <View style={styles.separator} testID="points_ranking.separator">
+                      <View style={[styles.divider, { backgroundColor: palette.line }]} />
+                      <Text style={[styles.separatorText, { color: palette.inkMuted }]}>我的排名</Text>
+                      <View style={[styles.divider, { backgroundColor: palette.line }]} />
+                    </View>
+                  )}
+                  <RankingItem row={row} index={i} palette={palette} />
+                </View>
+              ))}
             </View>
           </ScrollView>
         );
@@ -118,10 +119,7 @@ export function PointsRankingPage() {
 function CurrentUserCard({ controller, palette }: { controller: PointsRankingController; palette: VelPalette }) {
   const rank = controller.checkin.currentRank;
   return (
-    <View
-      testID="points_ranking.own_card"
-      style={[styles.ownCard, { backgroundColor: palette.surface, borderColor: palette.line }]}
-    >
+    <View testID="points_ranking.own_card" style={[styles.ownCard, { backgroundColor: palette.surface, borderColor: palette.line }]}>
       <View style={styles.ownDisc}>
         <CheckinGlyph name="person" color={accentStrong} size={30} />
       </View>
@@ -164,10 +162,7 @@ function RankingItem({ row, index, palette }: { row: RankingRow; index: number; 
       </View>
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
-          <Text
-            numberOfLines={1}
-            style={[styles.name, row.isOwn ? styles.ownRowName : { color: palette.ink, fontWeight: '500' }]}
-          >
+          <Text numberOfLines={1} style={[styles.name, row.isOwn ? styles.ownRowName : { color: palette.ink, fontWeight: '500' }]}>
             {row.name}
           </Text>
           {row.isOwn && (

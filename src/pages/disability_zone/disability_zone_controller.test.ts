@@ -1,8 +1,9 @@
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import { gate, until } from '../../../test/wait';
 import { createAppState, type AppState } from '@/providers/app_state';
 import { SimpleToast } from '@/utils/toast_util';
+
 import { DisabilityZoneController } from './disability_zone_controller';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { gate, until } from '../../../test/wait';
 
 /* The zone tab's state object, driven without a screen. */
 

@@ -3,6 +3,7 @@ import { ApiService, readResult } from '@/services/api_service';
 import type { BrowseFilterMap } from '@/services/browse_filters';
 import { _requiresGenderSelection, browseAnswerList } from '@/utils/candidate_data';
 import { SimpleToast } from '@/utils/toast_util';
+
 import { CandidateListController } from '../candidate_list_controller';
 import {
   _processUserData,

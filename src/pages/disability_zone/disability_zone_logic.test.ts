@@ -37,7 +37,12 @@ describe('filter count and chips', () => {
     ['only marital status: counted nowhere', { marital_status: '未婚' }, 0, []],
     ['a full age range still counts', { min_age: 18, max_age: 60 }, 1, ['18-60岁']],
     ['one bound', { max_age: 40 }, 1, ['18-40岁']],
-    ['age, education and province', { min_age: 25, max_age: 35, education: ['本科', '硕士'], province: '浙江' }, 3, ['25-35岁', '本科 · 硕士', '浙江']],
+    [
+      'age, education and province',
+      { min_age: 25, max_age: 35, education: ['本科', '硕士'], province: '浙江' },
+      3,
+      ['25-35岁', '本科 · 硕士', '浙江'],
+    ],
     ['only a city: counted, without a chip', { city: '杭州', district: '西湖区' }, 1, []],
   ])('%s', (_name, filters, count, labels) => {
     expect(zoneActiveFilterCount(filters)).toBe(count);
@@ -45,7 +50,10 @@ describe('filter count and chips', () => {
   });
 
   it('removing the province leaves its city and district; "age" takes both bounds', () => {
-    expect(zoneFiltersAfterRemoval({ province: '浙江', city: '杭州', district: '西湖区' }, 'province')).toEqual({ city: '杭州', district: '西湖区' });
+    expect(zoneFiltersAfterRemoval({ province: '浙江', city: '杭州', district: '西湖区' }, 'province')).toEqual({
+      city: '杭州',
+      district: '西湖区',
+    });
     expect(zoneFiltersAfterRemoval({ min_age: 20, max_age: 30, education: '本科' }, 'age')).toEqual({ education: '本科' });
   });
 });
@@ -64,7 +72,14 @@ describe('cards', () => {
   });
 
   it.each([
-    ['a numeric id', { id: 7, nickname: '小林', age: 31, location: '浙江 杭州', education: '本科', is_vip: 1 }, 7, '小林', ['31岁', '浙江 杭州', '本科'], true],
+    [
+      'a numeric id',
+      { id: 7, nickname: '小林', age: 31, location: '浙江 杭州', education: '本科', is_vip: 1 },
+      7,
+      '小林',
+      ['31岁', '浙江 杭州', '本科'],
+      true,
+    ],
     ['user_id when id is absent', { user_id: '8' }, 8, '未命名用户', [], false],
     ['an id that does not read opens nothing', { id: 'x', nickname: '无名' }, 0, '无名', [], false],
   ])('%s', (_name, map, userId, nickname, facts, isVip) => {

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { clockSeam } from '@/platform/clock';
+import { datePickerSeam } from '@/platform/date_picker';
+import { createAppState, type AppState } from '@/providers/app_state';
+import { navigationRef } from '@/utils/routes';
+
+import { DisabilityMatchZonePage } from './disability_zone_page';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { FakeClock } from '../../../test/fakes/clock';
 import { FakeDatePicker } from '../../../test/fakes/date_picker';
 import type { RecordedRequest } from '../../../test/http_test_server';
 import { renderApp, stackNames } from '../../../test/render_app';
 import { drain } from '../../../test/wait';
-import { clockSeam } from '@/platform/clock';
-import { datePickerSeam } from '@/platform/date_picker';
-import { createAppState, type AppState } from '@/providers/app_state';
-import { navigationRef } from '@/utils/routes';
-import { DisabilityMatchZonePage } from './disability_zone_page';
 
 /* The zone tab on a real loopback server: how a member starts, and the intro for everyone else. */
 

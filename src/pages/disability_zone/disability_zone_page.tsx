@@ -14,19 +14,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CachedNetworkImage } from '@/platform/image_prefetch';
-import { useAppState } from '@/providers/app_state';
-import { usePageController } from '@/providers/page_controller';
-import { useAppTheme, useVelPalette } from '@/themes/theme_context';
-import { HeroFlights } from '@/utils/hero_flight';
-import { pushAndWait } from '@/utils/page_result';
-import { velAdaptivePageRoute } from '@/utils/vel_page_route';
-import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '@/widgets/core/filter_action_chip';
-import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
-import { VelIcon } from '@/widgets/core/vel_material_icons';
-import { VelTabTitleBar } from '@/widgets/core/vel_tab_title_bar';
-import { DisabilityZoneController } from './disability_zone_controller';
-import { zoneActiveFilterCount, zoneFilterChips, type ZoneCard } from './disability_zone_logic';
 import {
   black,
   white,
@@ -38,6 +25,20 @@ import {
   zoneVipFill,
   zoneVipText,
 } from '@/design/fixed_colours';
+import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { HeroFlights } from '@/utils/hero_flight';
+import { pushAndWait } from '@/utils/page_result';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { FilterActionChip, FilterSheetButton, RemovableFilterChipRow } from '@/widgets/core/filter_action_chip';
+import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
+import { VelTabTitleBar } from '@/widgets/core/vel_tab_title_bar';
+
+import { DisabilityZoneController } from './disability_zone_controller';
+import { zoneActiveFilterCount, zoneFilterChips, type ZoneCard } from './disability_zone_logic';
 
 const DARK_GREEN = zoneDarkGreen;
 const shadow = {
@@ -157,7 +158,13 @@ function LockedIntro({ controller, onOpen }: { controller: DisabilityZoneControl
           残障缘分
         </Text>
         <Text style={[styles.introText, { color: palette.inkSecondary }]}>在“编辑资料”中开启后即可进入专区。</Text>
-        <Pressable testID="zone.open_profile_edit" accessibilityRole="button" accessibilityLabel="去开启" onPress={onOpen} style={styles.openButton}>
+        <Pressable
+          testID="zone.open_profile_edit"
+          accessibilityRole="button"
+          accessibilityLabel="去开启"
+          onPress={onOpen}
+          style={styles.openButton}
+        >
           <Text style={styles.openButtonText}>去开启</Text>
         </Pressable>
         <Text style={[styles.note, { color: palette.inkSecondary }]}>
@@ -216,17 +223,11 @@ export function DisabilityMatchZonePage() {
 
   const member = controller.isMember;
   const active = zoneActiveFilterCount(controller.filters) >= 1;
-  const renderCard = ({ item, index }: ListRenderItemInfo<ZoneCard>) => (
-    <ZoneProfileCard card={item} index={index} onOpen={onOpen} />
-  );
+  const renderCard = ({ item, index }: ListRenderItemInfo<ZoneCard>) => <ZoneProfileCard card={item} index={index} onOpen={onOpen} />;
   const waiting = !controller.filtersInitialized || controller.isLoading;
 
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.page, { backgroundColor: palette.background }]}
-      testID="zone.page"
-    >
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: palette.background }]} testID="zone.page">
       <VelTabTitleBar
         title="残障缘分"
         trailing={
@@ -318,7 +319,14 @@ const styles = StyleSheet.create({
   introCard: { borderRadius: 28, padding: 24, ...shadow },
   introTitle: { fontSize: 22, fontWeight: '700', marginBottom: 8 },
   introText: { fontSize: 14, lineHeight: 14 * 1.7, marginBottom: 18 },
-  openButton: { backgroundColor: DARK_GREEN, borderRadius: 18, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  openButton: {
+    backgroundColor: DARK_GREEN,
+    borderRadius: 18,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
   openButtonText: { color: white, fontSize: 16, fontWeight: '700' },
   note: { fontSize: 12 },
 });

@@ -3,10 +3,11 @@ import type { AuthProvider } from '@/providers/auth_provider';
 import { ChatBadgeProvider } from '@/providers/chat_badge_provider';
 import { ChatLocalDatabase } from '@/services/chat_local_database';
 import { chatSummaryEvents } from '@/services/chat_summary_events';
+
+import { CONVERSATIONS_POLL_MS, ChatConversationsController, ChatConversationsUi } from './chat_conversations_controller';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { setUpBetterSqliteDatabases } from '../../../test/fakes/sql_database_better_sqlite';
 import { until } from '../../../test/wait';
-import { CONVERSATIONS_POLL_MS, ChatConversationsController, ChatConversationsUi } from './chat_conversations_controller';
 
 const ME = 7;
 
@@ -156,7 +157,9 @@ describe('local first, then the cursor', () => {
 
   it('built off-stage, stale stored rows leave the unread dot the server lit; the first sync sets it from the rows', async () => {
     await store().replaceConversations(ME, [ChatConversation.fromJson(row(1))]);
-    env.server.on('GET', '/api/chat/conversations', { body: { success: true, list: [row(1, { has_unread: true })], full_sync: true, sync_at: 'c' } });
+    env.server.on('GET', '/api/chat/conversations', {
+      body: { success: true, list: [row(1, { has_unread: true })], full_sync: true, sync_at: 'c' },
+    });
     badge.hasUnread = true; // the shell's check of the server's unread flag
     const auth = { user: { id: ME } } as unknown as AuthProvider;
     const c = new ChatConversationsController(auth, badge, ui);
@@ -269,7 +272,9 @@ describe('polling', () => {
 
 describe('deleting', () => {
   it('deletes on the server and in the store, and clears the badge with the last unread row', async () => {
-    env.server.on('GET', '/api/chat/conversations', { body: { success: true, list: [row(1, { has_unread: true }), row(2)], full_sync: true, sync_at: 'c' } });
+    env.server.on('GET', '/api/chat/conversations', {
+      body: { success: true, list: [row(1, { has_unread: true }), row(2)], full_sync: true, sync_at: 'c' },
+    });
     env.server.on('POST', '/api/chat/delete', { body: { success: true, message: '聊天记录已删除' } });
     await store().upsertServerMessages([
       LocalChatMessage.fromServer({ id: 1001, conversation_id: 1, sender_id: 101, receiver_id: ME, content: 'x', created_at: 'y' }),

@@ -6,6 +6,7 @@ import { ApiService, readResult } from '@/services/api_service';
 import { ChatLocalDatabase } from '@/services/chat_local_database';
 import { chatSummaryEvents } from '@/services/chat_summary_events';
 import { isAbsent, isMap, isTrue, JsonMap, messageOf, textOf } from '@/utils/json_read';
+
 import { anyUnread, sameConversations } from './chat_conversations_logic';
 
 export const CONVERSATIONS_POLL_MS = 5_000;
@@ -144,9 +145,7 @@ export class ChatConversationsController extends PageController {
       const answer = await ApiService.getChatConversations({ since: cursor, full });
       if (!this.shown) return;
       if (isTrue(answer.success)) {
-        const rows = Array.isArray(answer.list)
-          ? answer.list.filter(isMap).map((c: JsonMap) => ChatConversation.fromJson(c))
-          : [];
+        const rows = Array.isArray(answer.list) ? answer.list.filter(isMap).map((c: JsonMap) => ChatConversation.fromJson(c)) : [];
         if (isTrue(answer.full_sync) || full) await this.store.replaceConversations(account, rows);
         else await this.store.mergeConversationChanges(account, rows);
         await this.store.setConversationSyncCursor(account, isAbsent(answer.sync_at) ? '' : textOf(answer.sync_at));

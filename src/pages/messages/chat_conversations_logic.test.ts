@@ -1,4 +1,5 @@
 import { ChatConversation } from '@/models/chat_models';
+
 import { sameConversations } from './chat_conversations_logic';
 
 describe('whether a silent sync changed what is shown', () => {

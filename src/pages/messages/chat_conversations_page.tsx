@@ -3,23 +3,24 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { errorRed } from '@/design/fixed_colours';
 import { accent } from '@/design/vel_design_system';
 import type { ChatConversation } from '@/models/chat_models';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
 import { AdaptiveContent } from '@/utils/adaptive_layout';
+import type { RootStackParamList } from '@/utils/routes';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { useActiveOnScreen, useAppResumed } from '@/utils/use_active_on_screen';
-import { showChoiceSheet } from '@/widgets/overlays/choice_dialogs';
 import { MessageGlyph, ScreenReaderText } from '@/widgets/core/message_glyphs';
 import { RoundAvatar } from '@/widgets/core/round_avatar';
 import { VelLoadingView } from '@/widgets/core/vel_loading_view';
 import { VelStateView } from '@/widgets/core/vel_state_view';
-import type { RootStackParamList } from '@/utils/routes';
+import { showChoiceSheet } from '@/widgets/overlays/choice_dialogs';
+
 import { ChatConversationsController } from './chat_conversations_controller';
 import { conversationTimeText } from './chat_conversations_logic';
-import { errorRed } from '@/design/fixed_colours';
 
 const DELETE_RED = errorRed;
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { advance, startFakeTime } from '../../../test/wait';
 import { MessageSegmentedControl, SEGMENT_TONE_MS } from './message_center_page';
+import { advance, startFakeTime } from '../../../test/wait';
 
 function Host() {
   const [index, setIndex] = useState(0);

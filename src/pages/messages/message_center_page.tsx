@@ -3,14 +3,15 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/design/colour_util';
+import { white } from '@/design/fixed_colours';
 import { accent, VelTextStyles } from '@/design/vel_design_system';
 import { useWechatRequests } from '@/providers/app_state';
 import { useVelPalette } from '@/themes/theme_context';
 import { TabVisibilityContext } from '@/utils/use_active_on_screen';
 import { useRovingGroup } from '@/widgets/core/vel_roving';
+
 import { ChatConversationsPage } from './chat_conversations_page';
 import { pillText, segmentLabel } from './message_center_logic';
-import { white } from '@/design/fixed_colours';
 
 interface SegmentedControlProps {
   selectedIndex: number;
@@ -45,16 +46,15 @@ function Segment({ label, testID, selected, count, onPress, tabProps }: SegmentP
   );
   const pill = pillText(count);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityLabel={segmentLabel(label, count)}
-      {...tabProps}
-      onPress={onPress}
-      style={styles.segmentPress}
-    >
+    <Pressable testID={testID} accessibilityLabel={segmentLabel(label, count)} {...tabProps} onPress={onPress} style={styles.segmentPress}>
       <Animated.View testID={`${testID}.background`} style={[styles.segment, { backgroundColor }]}>
         <View style={styles.segmentInner} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Text style={[styles.segmentText, selected ? { color: palette.ink, fontWeight: '700' } : { color: palette.inkSecondary, fontWeight: '500' }]}>
+          <Text
+            style={[
+              styles.segmentText,
+              selected ? { color: palette.ink, fontWeight: '700' } : { color: palette.inkSecondary, fontWeight: '500' },
+            ]}
+          >
             {label}
           </Text>
           {pill !== null ? (
@@ -105,13 +105,22 @@ export function MessageCenterPage({ requestsView }: { requestsView: ReactNode })
   const page = (index: number, child: ReactNode, testID: string) => {
     const shown = index === selectedIndex;
     return (
-      <View testID={testID} style={[styles.fill, shown ? null : styles.hidden]} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
+      <View
+        testID={testID}
+        style={[styles.fill, shown ? null : styles.hidden]}
+        aria-hidden={!shown}
+        pointerEvents={shown ? 'auto' : 'none'}
+      >
         <TabVisibilityContext.Provider value={tabShown && shown}>{child}</TabVisibilityContext.Provider>
       </View>
     );
   };
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: palette.background }]} testID="message_center.page">
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.fill, { backgroundColor: palette.background }]}
+      testID="message_center.page"
+    >
       <Text accessibilityRole="header" aria-level={1} style={[styles.heading, { color: palette.ink }]}>
         消息
       </Text>
@@ -140,6 +149,14 @@ const styles = StyleSheet.create({
   segment: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   segmentInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   segmentText: { fontSize: 15 },
-  pill: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, backgroundColor: accent, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    backgroundColor: accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pillText: { color: white, fontSize: 11, fontWeight: '700' },
 });

@@ -1,13 +1,9 @@
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import { FakeHaptics } from '../../../test/fakes/haptics';
-import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
-import type { ScriptedAnswer } from '../../../test/http_test_server';
-import { gate, until } from '../../../test/wait';
 import { hapticsSeam } from '@/platform/haptics';
 import { imagePrefetchSeam } from '@/platform/image_prefetch';
 import { AuthProvider } from '@/providers/auth_provider';
 import { DailySelectionPrefetch } from '@/services/daily_selection_prefetch';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+
 import {
   DailySelectionController,
   LOAD_FAILED_TEXT,
@@ -16,6 +12,11 @@ import {
   type SelectionEffects,
   type SelectionPager,
 } from './daily_selection_controller';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { FakeHaptics } from '../../../test/fakes/haptics';
+import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
+import type { ScriptedAnswer } from '../../../test/http_test_server';
+import { gate, until } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 

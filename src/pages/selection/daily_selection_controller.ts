@@ -1,16 +1,17 @@
 import { DailySelectionPayload, type DailySelectionProfile } from '@/models/daily_selection_model';
 import { imagePrefetchSeam } from '@/platform/image_prefetch';
 import type { AuthProvider } from '@/providers/auth_provider';
-import { ValueNotifier } from '@/utils/change_notifier';
 import { PageController } from '@/providers/page_controller';
 import { ApiService, readResult } from '@/services/api_service';
 import { DailySelectionPrefetch } from '@/services/daily_selection_prefetch';
+import { ValueNotifier } from '@/utils/change_notifier';
 import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { VelHaptics } from '@/utils/vel_haptics';
-import { WechatExchangeUtil } from '@/widgets/overlays/wechat_exchange_util';
 import { showGenderRequiredDialog } from '@/widgets/overlays/gender_required_dialog';
 import { showVelHeartbeatCelebration } from '@/widgets/overlays/vel_heartbeat_celebration';
+import { WechatExchangeUtil } from '@/widgets/overlays/wechat_exchange_util';
+
 import {
   COVER_STORED_SIZE,
   LIKE_ADVANCE_DELAY_MS,
@@ -214,9 +215,7 @@ export class DailySelectionController extends PageController {
       this.effects.celebrate();
       ToastUtil.showSuccess(LIKE_TOAST, LIKE_TOAST_MS);
     }
-    const answer = readResult(
-      wasLiked ? await ApiService.unlikeUser(remembered.userId) : await ApiService.likeUser(remembered.userId),
-    );
+    const answer = readResult(wasLiked ? await ApiService.unlikeUser(remembered.userId) : await ApiService.likeUser(remembered.userId));
     if (!this.isCurrent(token)) return;
     if (!answer.ok) {
       this._replaceProfile(index, remembered);
@@ -365,13 +364,7 @@ export class DailySelectionController extends PageController {
       if (!this.shown) return;
       const photos = items[i]?.photos ?? [];
       if (photos.length === 0) continue;
-      await this._precacheSelectionImage(
-        photos[0],
-        spec.coverCacheWidth,
-        spec.coverCacheHeight,
-        COVER_STORED_SIZE,
-        COVER_STORED_SIZE,
-      );
+      await this._precacheSelectionImage(photos[0], spec.coverCacheWidth, spec.coverCacheHeight, COVER_STORED_SIZE, COVER_STORED_SIZE);
       if (photos.length >= 2) {
         await this._precacheSelectionImage(
           photos[1],

@@ -1,4 +1,5 @@
 import { DailySelectionPayload, DailySelectionProfile } from '@/models/daily_selection_model';
+
 import {
   selectionColumnWidth,
   selectionCardLabel,

@@ -31,11 +31,7 @@ export function selectionColumnWidth(windowWidth: number, pagerHeight: number): 
  * holds this user: a like, unlike or WeChat result that comes back after a reload must
  * not land on someone else.
  */
-export function withProfileAt(
-  payload: DailySelectionPayload,
-  index: number,
-  profile: DailySelectionProfile,
-): DailySelectionPayload {
+export function withProfileAt(payload: DailySelectionPayload, index: number, profile: DailySelectionProfile): DailySelectionPayload {
   if (payload.items[index]?.userId !== profile.userId) return payload;
   const items = [...payload.items];
   items[index] = profile;

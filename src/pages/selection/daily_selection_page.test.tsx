@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { imagePrefetchSeam } from '@/platform/image_prefetch';
+import { createAppState, type AppState } from '@/providers/app_state';
+import type { PageProps } from '@/utils/routes';
+
+import { DailySelectionPage } from './daily_selection_page';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
 import { renderApp, stackNames } from '../../../test/render_app';
 import { gate, settle } from '../../../test/wait';
-import { imagePrefetchSeam } from '@/platform/image_prefetch';
-import { createAppState, type AppState } from '@/providers/app_state';
-import type { PageProps } from '@/utils/routes';
-import { DailySelectionPage } from './daily_selection_page';
 
 const env = setUpApiTestEnv();
 let state: AppState;

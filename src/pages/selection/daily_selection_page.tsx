@@ -1,15 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  PixelRatio,
-} from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, useWindowDimensions, View, PixelRatio } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accent } from '@/design/vel_design_system';
@@ -17,11 +8,12 @@ import type { DailySelectionProfile } from '@/models/daily_selection_model';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
-import { DailySelectionSkeleton } from '@/widgets/selection/daily_selection_skeleton';
 import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
+import { DailySelectionSkeleton } from '@/widgets/selection/daily_selection_skeleton';
 import { VelDecisionDock } from '@/widgets/selection/selection_decision_dock';
 import { VelSelectionEmptyState } from '@/widgets/selection/selection_empty_state';
 import { VelSelectionHeader } from '@/widgets/selection/selection_header';
+
 import { DailySelectionController, defaultSelectionEffects, type SelectionPager } from './daily_selection_controller';
 import { selectionCardLabel, selectionColumnWidth, selectionImageCacheSpec, type SelectionImageCacheSpec } from './daily_selection_logic';
 import { SelectionStory } from './daily_selection_story';
@@ -196,9 +188,7 @@ export function DailySelectionPage() {
         onPageChanged={onPageChanged}
         renderPage={(i) => {
           const profile = controller.items[i];
-          return profile === undefined ? null : (
-            <ProfileView controller={controller} profile={profile} index={i} cacheSpec={cacheSpec} />
-          );
+          return profile === undefined ? null : <ProfileView controller={controller} profile={profile} index={i} cacheSpec={cacheSpec} />;
         }}
       />
     );

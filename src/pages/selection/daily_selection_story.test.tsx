@@ -1,14 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeHaptics } from '../../../test/fakes/haptics';
-import { advance, startFakeTime } from '../../../test/wait';
 import { DailySelectionProfile } from '@/models/daily_selection_model';
 import { hapticsSeam } from '@/platform/haptics';
 import type { JsonMap } from '@/utils/json_read';
 import { VelIcon } from '@/widgets/core/vel_material_icons';
+
 import { selectionImageCacheSpec } from './daily_selection_logic';
 import { SelectionStory } from './daily_selection_story';
+import { FakeHaptics } from '../../../test/fakes/haptics';
+import { advance, startFakeTime } from '../../../test/wait';
 
 const spec = selectionImageCacheSpec(390, 3);
 const photos = (userId: number, n: number) => Array.from({ length: n }, (_, i) => `https://cdn.example/${userId}/${i}.jpg`);

@@ -2,15 +2,17 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design/colour_util';
+import { black, white } from '@/design/fixed_colours';
 import { accent, accentReadable, accentStrong, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
 import type { DailySelectionProfile } from '@/models/daily_selection_model';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
 import { LinearGradient } from '@/platform/linear_gradient';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
 import { VelHaptics } from '@/utils/vel_haptics';
-import { VelProfileFact, VelTrustBadge } from '@/widgets/selection/selection_profile_facts';
 import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
 import { useRovingGroup } from '@/widgets/core/vel_roving';
+import { VelProfileFact, VelTrustBadge } from '@/widgets/selection/selection_profile_facts';
+
 import type { SelectionImageCacheSpec } from './daily_selection_logic';
 import {
   galleryHasThumbnails,
@@ -21,7 +23,6 @@ import {
   selectionFactRows,
   selectionNameLine,
 } from './daily_selection_story_logic';
-import { black, white } from '@/design/fixed_colours';
 
 const WHITE = white;
 /** The shade under the name: black at alpha 0xB0 at the bottom edge. */
@@ -107,12 +108,7 @@ export function SelectionPhotoGallery({ profile, cacheSpec }: SelectionStoryProp
           <VelIcon name="person" size={64} color={palette.inkMuted} />
         )}
       </View>
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(0, 0, 0, 0)', SHADE]}
-        locations={[0.5, 1]}
-        style={StyleSheet.absoluteFill}
-      />
+      <LinearGradient pointerEvents="none" colors={['rgba(0, 0, 0, 0)', SHADE]} locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
       <View testID="selection.gallery.name" pointerEvents="none" style={[styles.nameBlock, { bottom: galleryNameBottom(photos.length) }]}>
         <Text numberOfLines={1} style={styles.name} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
           {nameLine}
@@ -125,11 +121,7 @@ export function SelectionPhotoGallery({ profile, cacheSpec }: SelectionStoryProp
       </View>
       {galleryHasThumbnails(photos.length) && (
         <View style={styles.strip} {...thumbs.groupProps('照片')}>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.stripContent}
-          >
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>
             {photos.map((photo, i) => (
               <SelectionThumbnail
                 // Photos may repeat; the position is what tells two thumbnails apart.
@@ -174,12 +166,7 @@ function SelectionThumbnail({ index, url, size, selected, onPress, choiceProps }
   const borderColor = shown.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(WHITE, 0.7), withOpacity(WHITE, 1)] });
   const label = galleryThumbnailLabel(index);
   return (
-    <Pressable
-      testID={`selection.gallery.thumb.${index}`}
-      accessibilityLabel={label}
-      {...choiceProps}
-      onPress={onPress}
-    >
+    <Pressable testID={`selection.gallery.thumb.${index}`} accessibilityLabel={label} {...choiceProps} onPress={onPress}>
       <Animated.View style={[styles.thumb, { borderWidth, borderColor }]}>
         <View style={[styles.thumbImage, { backgroundColor: failed ? palette.fill : palette.line }]}>
           {failed ? (

@@ -1,5 +1,6 @@
 import { DailySelectionProfile } from '@/models/daily_selection_model';
 import type { JsonMap } from '@/utils/json_read';
+
 import {
   gallerySelectedIndex,
   galleryNameBottom,
@@ -9,8 +10,7 @@ import {
   selectionNameLine,
 } from './daily_selection_story_logic';
 
-const profile = (fields: JsonMap): DailySelectionProfile =>
-  DailySelectionProfile.fromJson({ user_id: 1, photos: ['/a.jpg'], ...fields });
+const profile = (fields: JsonMap): DailySelectionProfile => DailySelectionProfile.fromJson({ user_id: 1, photos: ['/a.jpg'], ...fields });
 
 describe('selectionNameLine', () => {
   it.each<[JsonMap, string]>([

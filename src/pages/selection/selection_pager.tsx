@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { easeInOutCubic } from '@/design/vel_design_system';
+
 import type { SelectionPager } from './daily_selection_controller';
 
 export interface SelectionPagerViewProps {
@@ -83,7 +84,15 @@ function keepOnlyShownPageFocusable(pages: ReadonlyMap<number, View>, shown: num
  * run a timed curve, with snapping paused meanwhile so the browser does not
  * pull each frame back to the nearest page, and build every page they pass.
  */
-export function SelectionPagerView({ pageKeys, initialWidth, initialIndex, pagerRef, onPageChanged, renderPage, testID }: SelectionPagerViewProps) {
+export function SelectionPagerView({
+  pageKeys,
+  initialWidth,
+  initialIndex,
+  pagerRef,
+  onPageChanged,
+  renderPage,
+  testID,
+}: SelectionPagerViewProps) {
   const count = pageKeys.length;
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(initialWidth);

@@ -1,10 +1,11 @@
 import { clipboardSeam } from '@/platform/clipboard';
-import { FakeClipboard } from '../../../test/fakes/clipboard';
 import { CLIPBOARD_NOTICE_VERSION } from '@/utils/clipboard_util';
 import { PrefKeys } from '@/utils/storage_keys';
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import { until } from '../../../test/wait';
+
 import { WECHAT_REFRESH_MS, WechatController, WechatUi } from './wechat_controller';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { FakeClipboard } from '../../../test/fakes/clipboard';
+import { until } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 
@@ -39,8 +40,7 @@ function open(): WechatController {
   return c;
 }
 
-const lists = (section: string) =>
-  env.server.hits('GET', '/api/wechat-exchange/list').filter((r) => r.query.get('section') === section);
+const lists = (section: string) => env.server.hits('GET', '/api/wechat-exchange/list').filter((r) => r.query.get('section') === section);
 
 async function idle(c: WechatController) {
   await until(() => !c.loadingRequests && !c.loadingExchanges, 'both sections to load');
@@ -121,7 +121,9 @@ describe('lists', () => {
     env.server.on('GET', '/api/wechat-exchange/list', (req) =>
       req.query.get('page') === '1'
         ? { body: { success: true, list: [record(10, '2026-12-02 10:00:00')], page: 1, has_more: true } }
-        : { body: { success: true, list: [record(10, '2026-12-02 10:00:00'), record(9, '2026-12-01 10:00:00')], page: 2, has_more: false } },
+        : {
+            body: { success: true, list: [record(10, '2026-12-02 10:00:00'), record(9, '2026-12-01 10:00:00')], page: 2, has_more: false },
+          },
     );
     const c = open();
     await idle(c);

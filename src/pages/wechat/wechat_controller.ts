@@ -4,6 +4,7 @@ import type { WechatExchangeItem } from '@/services/wechat_exchange_list';
 import { isTrue, JsonMap, textOf } from '@/utils/json_read';
 import { VelHaptics } from '@/utils/vel_haptics';
 import { copyTextWithNotice } from '@/widgets/overlays/clipboard_prompts';
+
 import { isSameList, itemsOf, pageNumber, sortNewestFirst, STATUS_PENDING, statusOf } from './wechat_logic';
 
 export const WECHAT_REFRESH_MS = 20_000;
@@ -91,10 +92,7 @@ export class WechatController extends PageController {
 
   async silentRefresh(): Promise<void> {
     if (!this.shown || !this._appActive || this.loadingRequests || this.loadingExchanges) return;
-    await Promise.all([
-      this.loadRequests({ refresh: true, silent: true }),
-      this.loadExchanges({ refresh: true, silent: true }),
-    ]);
+    await Promise.all([this.loadRequests({ refresh: true, silent: true }), this.loadExchanges({ refresh: true, silent: true })]);
   }
 
   /** The next page of the shown section, when the end of the list comes near. */

@@ -29,7 +29,12 @@ describe('cards', () => {
   });
 
   it('reads the defaults of the texts', () => {
-    expect(cardTexts({}, 'request')).toMatchObject({ message: '希望通过平台进一步认识你', nickname: '未知用户', avatar: '', isSent: false });
+    expect(cardTexts({}, 'request')).toMatchObject({
+      message: '希望通过平台进一步认识你',
+      nickname: '未知用户',
+      avatar: '',
+      isSent: false,
+    });
     expect(cardTexts({ is_sent: 1, create_time: 'c' }, 'record')).toMatchObject({ message: '', isSent: false, time: 'c' });
     expect(cardTexts({ is_sent: true, exchange_time: 'e', create_time: 'c' }, 'record')).toMatchObject({ isSent: true, time: 'e' });
   });
@@ -80,5 +85,4 @@ describe('labels', () => {
   ])('pending total %d reads %s', (total, label) => {
     expect(pendingSectionLabel(total)).toBe(label);
   });
-
 });

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 
+import { statusGreen, statusOrange, statusRed } from '@/design/vel_design_system';
 import type { WechatExchangeItem } from '@/services/wechat_exchange_list';
 import { parseServerDate } from '@/utils/date_parse';
 import { intOr, isAbsent, isMap, JsonMap, parseIntStrict, readInt, textOf } from '@/utils/json_read';
-import { statusGreen, statusOrange, statusRed } from '@/design/vel_design_system';
 
 export const STATUS_PENDING = 0;
 export const STATUS_ACCEPTED = 2;

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { WechatPage } from './wechat_page';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { renderApp } from '../../../test/render_app';
-import { WechatPage } from './wechat_page';
 
 const env = setUpApiTestEnv();
 
@@ -17,8 +17,24 @@ beforeEach(async () => {
             page: 1,
             has_more: false,
             list: [
-              { id: 1, status: 4, nickname: '小雨', is_sent: true, message: '我写的留言', response_message: '她写的回复', exchange_time: '2026-12-02 10:00:00' },
-              { id: 2, status: 4, nickname: '阿杰', is_sent: false, message: '他写的留言', response_message: '我写的回复', exchange_time: '2026-12-01 10:00:00' },
+              {
+                id: 1,
+                status: 4,
+                nickname: '小雨',
+                is_sent: true,
+                message: '我写的留言',
+                response_message: '她写的回复',
+                exchange_time: '2026-12-02 10:00:00',
+              },
+              {
+                id: 2,
+                status: 4,
+                nickname: '阿杰',
+                is_sent: false,
+                message: '他写的留言',
+                response_message: '我写的回复',
+                exchange_time: '2026-12-01 10:00:00',
+              },
             ],
           },
         },

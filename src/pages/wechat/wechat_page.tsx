@@ -3,34 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
-import { accent, statusReadableOnLight } from '@/design/vel_design_system';
-import { pageFocusSeam } from '@/platform/page_focus';
-import { usePageController } from '@/providers/page_controller';
-import type { WechatExchangeItem } from '@/services/wechat_exchange_list';
-import { useAppTheme, useVelPalette } from '@/themes/theme_context';
-import { textOf } from '@/utils/json_read';
-import { SimpleToast, ToastUtil } from '@/utils/toast_util';
-import { useActiveOnScreen, useAppResumed } from '@/utils/use_active_on_screen';
-import { showConfirmDialog, showTextDialog } from '@/widgets/overlays/choice_dialogs';
-import { MessageGlyph, type MessageGlyphName } from '@/widgets/core/message_glyphs';
-import { RoundAvatar } from '@/widgets/core/round_avatar';
-import { useRovingGroup } from '@/widgets/core/vel_roving';
-import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
-import type { RootStackParamList } from '@/utils/routes';
-import { WechatController } from './wechat_controller';
-import {
-  cardTexts,
-  formatExchangeDate,
-  GREEN,
-  pendingSectionLabel,
-  recordBoxLabels,
-  recordChip,
-  requestChip,
-  STATUS_ACCEPTED,
-  STATUS_PENDING,
-  statusOf,
-  userIdOfItem,
-} from './wechat_logic';
 import {
   errorRed,
   primaryCoral,
@@ -50,6 +22,35 @@ import {
   wechatIdBoxLightTint,
   white,
 } from '@/design/fixed_colours';
+import { accent, statusReadableOnLight } from '@/design/vel_design_system';
+import { pageFocusSeam } from '@/platform/page_focus';
+import { usePageController } from '@/providers/page_controller';
+import type { WechatExchangeItem } from '@/services/wechat_exchange_list';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { textOf } from '@/utils/json_read';
+import type { RootStackParamList } from '@/utils/routes';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { useActiveOnScreen, useAppResumed } from '@/utils/use_active_on_screen';
+import { MessageGlyph, type MessageGlyphName } from '@/widgets/core/message_glyphs';
+import { RoundAvatar } from '@/widgets/core/round_avatar';
+import { useRovingGroup } from '@/widgets/core/vel_roving';
+import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
+import { showConfirmDialog, showTextDialog } from '@/widgets/overlays/choice_dialogs';
+
+import { WechatController } from './wechat_controller';
+import {
+  cardTexts,
+  formatExchangeDate,
+  GREEN,
+  pendingSectionLabel,
+  recordBoxLabels,
+  recordChip,
+  requestChip,
+  STATUS_ACCEPTED,
+  STATUS_PENDING,
+  statusOf,
+  userIdOfItem,
+} from './wechat_logic';
 
 const REQUEST_ACCENT = primaryCoral;
 
@@ -58,7 +59,21 @@ function statusText(color: string, dark: boolean): string {
   return dark ? color : (statusReadableOnLight[color] ?? color);
 }
 
-function Chip({ label, color, fill, border, ink, dark }: { label: string; color: string | null; fill: string; border: string; ink: string; dark: boolean }) {
+function Chip({
+  label,
+  color,
+  fill,
+  border,
+  ink,
+  dark,
+}: {
+  label: string;
+  color: string | null;
+  fill: string;
+  border: string;
+  ink: string;
+  dark: boolean;
+}) {
   return (
     <View style={[styles.chip, color ? { backgroundColor: color + '22' } : { backgroundColor: fill, borderColor: border, borderWidth: 1 }]}>
       <Text style={[styles.chipText, { color: color ? statusText(color, dark) : ink }]}>{label}</Text>
@@ -66,7 +81,23 @@ function Chip({ label, color, fill, border, ink, dark }: { label: string; color:
   );
 }
 
-function Box({ icon, label, text, bg, border, tint, ink }: { icon: MessageGlyphName; label?: string; text: string; bg: string; border: string; tint: string; ink: string }) {
+function Box({
+  icon,
+  label,
+  text,
+  bg,
+  border,
+  tint,
+  ink,
+}: {
+  icon: MessageGlyphName;
+  label?: string;
+  text: string;
+  bg: string;
+  border: string;
+  tint: string;
+  ink: string;
+}) {
   return (
     <View style={[styles.box, { backgroundColor: bg, borderColor: border }]}>
       <MessageGlyph name={icon} color={tint} size={18} />
@@ -90,7 +121,13 @@ export function WechatPage() {
         showError: (m) => SimpleToast.showError(m),
         showSuccess: (m) => ToastUtil.showSuccess(m),
         askRefusalReply: () =>
-          showTextDialog({ testID: 'wechat.refuse_dialog', title: '拒绝申请', hint: '给对方的回复（可选）', maxLength: 100, signal: dialogs.signal }),
+          showTextDialog({
+            testID: 'wechat.refuse_dialog',
+            title: '拒绝申请',
+            hint: '给对方的回复（可选）',
+            maxLength: 100,
+            signal: dialogs.signal,
+          }),
         confirmDelete: () =>
           showConfirmDialog({
             testID: 'wechat.delete_dialog',
@@ -137,14 +174,17 @@ export function WechatPage() {
     navigation.navigate('UserDetail', { userId, initialUser: { id: userId, avatar } });
   };
 
-  const header = (item: WechatExchangeItem, avatar: string, nickname: string, sub: string | null, chip: ReactNode, time: string, ring?: string) => (
+  const header = (
+    item: WechatExchangeItem,
+    avatar: string,
+    nickname: string,
+    sub: string | null,
+    chip: ReactNode,
+    time: string,
+    ring?: string,
+  ) => (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityHint="查看资料"
-        onPress={() => openUser(item, avatar)}
-        style={styles.who}
-      >
+      <Pressable accessibilityRole="button" accessibilityHint="查看资料" onPress={() => openUser(item, avatar)} style={styles.who}>
         <RoundAvatar url={avatar} size={60} ringColor={ring} />
         <View style={styles.fill}>
           <Text numberOfLines={1} style={[styles.name, { color: palette.ink }]}>
@@ -173,7 +213,13 @@ export function WechatPage() {
           {wechat}
         </Text>
       </View>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="复制微信号" onPress={() => void controller.copyWechat(wechat)} style={styles.iconButton}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel="复制微信号"
+        onPress={() => void controller.copyWechat(wechat)}
+        style={styles.iconButton}
+      >
         <MessageGlyph name="copy" color={GREEN} size={22} />
       </Pressable>
     </View>
@@ -186,10 +232,31 @@ export function WechatPage() {
     const id = textOf(item.id);
     return (
       <View key={`r-${id}-${index}`} testID={`wechat.request.${id}`} style={[styles.card, { backgroundColor: palette.surface }]}>
-        {header(item, t.avatar, t.nickname, null, <Chip label={chip.label} color={chip.color} fill={palette.fill} border={palette.inkMuted} ink={palette.inkSecondary} dark={dark} />, t.createTime)}
+        {header(
+          item,
+          t.avatar,
+          t.nickname,
+          null,
+          <Chip
+            label={chip.label}
+            color={chip.color}
+            fill={palette.fill}
+            border={palette.inkMuted}
+            ink={palette.inkSecondary}
+            dark={dark}
+          />,
+          t.createTime,
+        )}
         <View style={[styles.divider, { backgroundColor: palette.line }]} />
         {t.message !== '' ? (
-          <Box icon="message" text={t.message} bg={REQUEST_ACCENT + '14'} border={REQUEST_ACCENT + '55'} tint={REQUEST_ACCENT} ink={palette.ink} />
+          <Box
+            icon="message"
+            text={t.message}
+            bg={REQUEST_ACCENT + '14'}
+            border={REQUEST_ACCENT + '55'}
+            tint={REQUEST_ACCENT}
+            ink={palette.ink}
+          />
         ) : null}
         {t.responseMessage !== '' ? <Box icon="reply" label="我的回复" text={t.responseMessage} {...reply} ink={palette.ink} /> : null}
         {status === STATUS_PENDING ? (
@@ -241,7 +308,14 @@ export function WechatPage() {
               t.avatar,
               t.nickname,
               t.isSent ? '我向对方申请' : '对方向我申请',
-              <Chip label={chip.label} color={chip.color} fill={palette.fill} border={palette.inkMuted} ink={palette.inkSecondary} dark={dark} />,
+              <Chip
+                label={chip.label}
+                color={chip.color}
+                fill={palette.fill}
+                border={palette.inkMuted}
+                ink={palette.inkSecondary}
+                dark={dark}
+              />,
               t.time,
               status === STATUS_ACCEPTED ? GREEN : palette.inkMuted,
             )}
@@ -257,17 +331,39 @@ export function WechatPage() {
           </Pressable>
         </View>
         {anyBox ? <View style={[styles.divider, { backgroundColor: palette.line }]} /> : null}
-        {t.message !== '' ? <Box icon="send" label={labels.message} text={t.message} bg={requestMessageFill} border={requestMessageBorder} tint={requestMessageTint} ink={requestMessageInk} /> : null}
+        {t.message !== '' ? (
+          <Box
+            icon="send"
+            label={labels.message}
+            text={t.message}
+            bg={requestMessageFill}
+            border={requestMessageBorder}
+            tint={requestMessageTint}
+            ink={requestMessageInk}
+          />
+        ) : null}
         {t.responseMessage !== '' ? <Box icon="reply" label={labels.reply} text={t.responseMessage} {...reply} ink={palette.ink} /> : null}
         {showWechat ? wechatBox(t.wechat, `wechat.record.${id}.copy`) : null}
         {!showWechat && status === STATUS_PENDING ? (
-          <Box icon="hourglass" text="等待对方同意" bg={requestWaitingFill} border={requestWaitingBorder} tint={requestWaitingTint} ink={requestWaitingTint} />
+          <Box
+            icon="hourglass"
+            text="等待对方同意"
+            bg={requestWaitingFill}
+            border={requestWaitingBorder}
+            tint={requestWaitingTint}
+            ink={requestWaitingTint}
+          />
         ) : null}
       </View>
     );
   };
 
-  const sections = useRovingGroup({ kind: 'tabs', count: 2, selected: controller.section, onChoose: (i) => controller.selectSection(i === 0 ? 0 : 1) });
+  const sections = useRovingGroup({
+    kind: 'tabs',
+    count: 2,
+    selected: controller.section,
+    onChoose: (i) => controller.selectSection(i === 0 ? 0 : 1),
+  });
   const sectionButton = (index: 0 | 1, label: string, testID: string) => {
     const selected = controller.section === index;
     const item = sections.itemProps(index);
@@ -309,7 +405,9 @@ export function WechatPage() {
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={100}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.loadData()} colors={[accent]} tintColor={accent} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => void controller.loadData()} colors={[accent]} tintColor={accent} />
+      }
     >
       <View style={styles.picker} {...sections.groupProps('申请')}>
         {sectionButton(0, pendingSectionLabel(controller.requestsTotal), 'wechat.section.pending')}
@@ -350,7 +448,14 @@ const styles = StyleSheet.create({
   refuse: { flex: 1, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   grant: { flex: 2, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 15, fontWeight: '600' },
-  wechatBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 12, backgroundColor: wechatIdBoxFill },
+  wechatBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: wechatIdBoxFill,
+  },
   wechatId: { fontSize: 20, fontWeight: '700', letterSpacing: 2 },
   wechatLogo: { marginRight: 10 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useCheckin } from '@/providers/app_state';
-import { CheckinGlyph } from './checkin_glyphs';
 import {
   checkinDoneBorder,
   checkinDoneFill,
@@ -10,6 +8,9 @@ import {
   checkinOpenFill,
   checkinOpenIcon,
 } from '@/design/fixed_colours';
+import { useCheckin } from '@/providers/app_state';
+
+import { CheckinGlyph } from './checkin_glyphs';
 
 export interface CheckinIconProps {
   checkedIn: boolean;

@@ -3,14 +3,14 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, ty
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { blendOver, withOpacity } from '@/design/colour_util';
-import type { AppThemeData } from '@/themes/app_theme';
-import { useAppTheme } from '@/themes/theme_context';
 import {
   chipOnSurfaceVariantDark,
   chipOnSurfaceVariantLight,
   chipOutlineVariantDark,
   chipOutlineVariantLight,
 } from '@/design/fixed_colours';
+import type { AppThemeData } from '@/themes/app_theme';
+import { useAppTheme } from '@/themes/theme_context';
 
 // ---------------------------------------------------------------- colours
 
@@ -50,17 +50,7 @@ export function useFilterColors(): FilterColors {
 
 // ---------------------------------------------------------------- glyphs
 
-export type FilterGlyphName =
-  | 'tune'
-  | 'cake'
-  | 'pin'
-  | 'city'
-  | 'place'
-  | 'school'
-  | 'heart'
-  | 'close'
-  | 'chevronDown'
-  | 'person';
+export type FilterGlyphName = 'tune' | 'cake' | 'pin' | 'city' | 'place' | 'school' | 'heart' | 'close' | 'chevronDown' | 'person';
 
 /** The small line icons of the filter controls, drawn on a 24-unit square. */
 export function FilterGlyph({ name, color, size }: { name: FilterGlyphName; color: string; size: number }) {
@@ -86,9 +76,7 @@ export function FilterGlyph({ name, color, size }: { name: FilterGlyphName; colo
           <Circle cx={12} cy={10} r={2.2} {...line} />
         </>
       )}
-      {name === 'city' && (
-        <Path d="M4 20V8l5-3v15M9 20V10h6v10M15 20V4h5v16M3 20h18M12 13v.5M12 16v.5M17.5 8v.5M17.5 11v.5" {...line} />
-      )}
+      {name === 'city' && <Path d="M4 20V8l5-3v15M9 20V10h6v10M15 20V4h5v16M3 20h18M12 13v.5M12 16v.5M17.5 8v.5M17.5 11v.5" {...line} />}
       {name === 'place' && (
         <>
           <Path d="M12 17s-4.5-4-4.5-7.5a4.5 4.5 0 0 1 9 0C16.5 13 12 17 12 17z" {...line} />
@@ -117,8 +105,7 @@ export function FilterGlyph({ name, color, size }: { name: FilterGlyphName; colo
  * In a browser a mouse drag would otherwise select text, and a selection ends
  * the drag; views that are dragged take none.
  */
-export const noTextSelection: ViewStyle | null =
-  Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : null;
+export const noTextSelection: ViewStyle | null = Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : null;
 
 const easeOutCubic = Easing.out(Easing.cubic);
 /** Colours cannot run on the native driver; neither can anything in a browser. */

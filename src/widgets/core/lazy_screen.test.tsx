@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderApp, stackNames } from '../../../test/render_app';
 import { LAZY_SCREEN_FAILED_MESSAGE, LAZY_SCREEN_FAILED_TITLE, lazyScreen } from './lazy_screen';
+import { renderApp, stackNames } from '../../../test/render_app';
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="greeting">{'你好，' + name}</Text>;

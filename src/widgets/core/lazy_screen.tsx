@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState, type ComponentTyp
 import { StyleSheet, View } from 'react-native';
 
 import { useVelPalette } from '@/themes/theme_context';
+
 import { CodeLoadFailedState } from './code_load_failed_state';
 import { VelAppBar } from './vel_app_bar';
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CachedNetworkImage } from '@/platform/image_prefetch';
 import { useVelPalette } from '@/themes/theme_context';
+
 import { MessageGlyph } from './message_glyphs';
 
 export interface RoundAvatarProps {
@@ -19,7 +20,8 @@ export function RoundAvatar({ url, size, ringColor, testID }: RoundAvatarProps) 
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPhoto = url !== '' && failedUrl !== url;
   return (
-    <View aria-hidden
+    <View
+      aria-hidden
       testID={testID}
       style={[
         styles.circle,

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
-import { focusRingWanted } from '@/platform/focus_visible';
 import { primaryCoral } from '@/design/fixed_colours';
+import { focusRingWanted } from '@/platform/focus_visible';
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void; currentTarget: unknown };
 

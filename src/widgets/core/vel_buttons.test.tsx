@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppThemeProvider } from '@/themes/theme_context';
+
 import { VelPrimaryButton, VelSecondaryButton } from './vel_buttons';
 
 const fillOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

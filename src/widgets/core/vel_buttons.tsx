@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type View } from 'react-native';
 
+import { white } from '@/design/fixed_colours';
 import { accent, accentStrong, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
 import { useVelPalette } from '@/themes/theme_context';
-import { white } from '@/design/fixed_colours';
 
 export const busyLabel = '请稍候…';
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useVelPalette } from '@/themes/theme_context';
+
 import { withFocusRing } from './vel_a11y';
 
 /** Edge of the round action buttons under a profile. */

@@ -3,9 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VelStateView } from './vel_state_view';
 
-const icon = ({ color, size }: { color: string; size: number }) => (
-  <Text testID="icon">{`${color} ${size}`}</Text>
-);
+const icon = ({ color, size }: { color: string; size: number }) => <Text testID="icon">{`${color} ${size}`}</Text>;
 
 describe('VelStateView', () => {
   it.each([

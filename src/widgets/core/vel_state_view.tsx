@@ -1,9 +1,10 @@
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { white } from '@/design/fixed_colours';
 import { accent, accentStrong, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
 import { useVelPalette } from '@/themes/theme_context';
+
 import { renderIconSlot, type VelIconSlot } from './vel_icon_slot';
-import { white } from '@/design/fixed_colours';
 
 export interface VelStateViewProps {
   title: string;
@@ -47,9 +48,7 @@ export function VelStateView({
       alwaysBounceVertical
       overScrollMode="always"
       refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[accent]} tintColor={accent} />
-        ) : undefined
+        onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[accent]} tintColor={accent} /> : undefined
       }
     >
       <View
@@ -60,9 +59,7 @@ export function VelStateView({
         aria-level={heading ? 1 : undefined}
         accessibilityLabel={hasMessage ? `${title}，${message}` : title}
       >
-        <View style={[styles.iconCircle, { backgroundColor: palette.fill }]}>
-          {renderIconSlot(icon, palette.inkMuted, 34)}
-        </View>
+        <View style={[styles.iconCircle, { backgroundColor: palette.fill }]}>{renderIconSlot(icon, palette.inkMuted, 34)}</View>
         <Text style={[styles.title, { color: palette.ink }]}>{title}</Text>
         {hasMessage && <Text style={[styles.message, { color: palette.inkSecondary }]}>{message}</Text>}
       </View>

@@ -1,4 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+
 import { wechatBrandGreen, white } from '@/design/fixed_colours';
 
 export interface VelWechatIconProps {
@@ -19,15 +20,7 @@ export const smallBubblePath = 'M48.29 55.47 L56.2 59 L55.39 52.37 A18.5 15.5 0 
 /** The WeChat logo: two speech bubbles with eyes. */
 export function VelWechatIcon({ size, testID }: VelWechatIconProps) {
   return (
-    <Svg
-      testID={testID}
-      width={size}
-      height={size}
-      viewBox="0 0 64 64"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="微信"
-    >
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 64 64" accessible accessibilityRole="image" accessibilityLabel="微信">
       <Path d={largeBubblePath} fill={wechatGreen} />
       <Circle cx={18} cy={25} r={2.8} fill={white} />
       <Circle cx={35} cy={25} r={2.8} fill={white} />

@@ -1,5 +1,6 @@
 import type { BrowseFilterMap } from '@/services/browse_filters';
 import { isAbsent, parseIntStrict, textOf } from '@/utils/json_read';
+
 import { ALL_REGIONS } from '../forms/region_dropdown';
 
 // What the filter sheet holds and sends, apart from how it is drawn: tested by tables.
@@ -125,8 +126,6 @@ export function regionChoices(v: Pick<FilterSheetValues, 'province' | 'city'>, r
   const provinces = [ALL_REGIONS, ...regions.provinces];
   const cities = v.province !== null ? [ALL_REGIONS, ...(regions.cities[v.province] ?? [])] : [ALL_REGIONS];
   const districts =
-    v.province !== null && v.city !== null
-      ? [ALL_REGIONS, ...(regions.districts[v.province]?.[v.city] ?? [])]
-      : [ALL_REGIONS];
+    v.province !== null && v.city !== null ? [ALL_REGIONS, ...(regions.districts[v.province]?.[v.city] ?? [])] : [ALL_REGIONS];
   return { provinces, cities, districts };
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import type { BrowseFilterMap } from '@/services/browse_filters';
+
 import {
   _buildFilters,
   _initializeFilters,
@@ -14,6 +14,7 @@ import {
   sheetDragPosition,
   type FilterSheetValues,
 } from './modern_filter_dialog';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { OverlayHost } from '../overlays/overlay_host';
 
 const env = setUpApiTestEnv();
@@ -34,8 +35,16 @@ describe('edited values', () => {
     ['min above max opens at min..min', { min_age: 30, max_age: 25 }, { ...open, minAge: 30, maxAge: 30 }],
     ['ages outside the limits are clamped', { min_age: 10, max_age: 70 }, open],
     ['one education text with spaces', { education: ' 本科 ' }, { ...open, educations: ['本科'] }],
-    ['list items keep their order, empty ones dropped', { marital_status: ['离异无孩', '', '未婚'] }, { ...open, maritalStatuses: ['离异无孩', '未婚'] }],
-    ['regions as text', { province: '浙江', city: '杭州', district: '西湖' }, { ...open, province: '浙江', city: '杭州', district: '西湖' }],
+    [
+      'list items keep their order, empty ones dropped',
+      { marital_status: ['离异无孩', '', '未婚'] },
+      { ...open, maritalStatuses: ['离异无孩', '未婚'] },
+    ],
+    [
+      'regions as text',
+      { province: '浙江', city: '杭州', district: '西湖' },
+      { ...open, province: '浙江', city: '杭州', district: '西湖' },
+    ],
     ['a value that is no choice stays', { education: ['中专'] }, { ...open, educations: ['中专'] }],
   ])('%s', (_n, filters, values) => {
     expect(_initializeFilters(filters)).toEqual(values);
@@ -43,11 +52,20 @@ describe('edited values', () => {
 
   it.each([
     [{ ...open }, {}],
-    [{ ...open, minAge: 30, maxAge: 30 }, { min_age: 30, max_age: 30 }],
+    [
+      { ...open, minAge: 30, maxAge: 30 },
+      { min_age: 30, max_age: 30 },
+    ],
     [{ ...open, minAge: 19 }, { min_age: 19 }],
     [{ ...open, maxAge: 59 }, { max_age: 59 }],
-    [{ ...open, province: '浙江', city: '杭州' }, { province: '浙江', city: '杭州' }],
-    [{ ...open, educations: ['硕士', '本科'], maritalStatuses: ['未婚'] }, { education: ['硕士', '本科'], marital_status: ['未婚'] }],
+    [
+      { ...open, province: '浙江', city: '杭州' },
+      { province: '浙江', city: '杭州' },
+    ],
+    [
+      { ...open, educations: ['硕士', '本科'], maritalStatuses: ['未婚'] },
+      { education: ['硕士', '本科'], marital_status: ['未婚'] },
+    ],
   ])('%# builds only the narrowing keys', (values, filters) => {
     expect(_buildFilters(values)).toEqual(filters);
   });
@@ -212,7 +230,10 @@ describe('the sheet', () => {
     env.server.on('GET', '/api/regions', { body: regions });
     renderHost();
     const result = openSheet({ education: ['中专'] });
-    const education = screen.getAllByRole('checkbox').slice(0, 5).map((c) => c.props.accessibilityLabel);
+    const education = screen
+      .getAllByRole('checkbox')
+      .slice(0, 5)
+      .map((c) => c.props.accessibilityLabel);
     expect(education).toEqual(['大专', '本科', '硕士', '博士', '其他']);
     press('filter_sheet.education.2');
     press('filter_sheet.education.1');

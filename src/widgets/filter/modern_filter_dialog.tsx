@@ -1,28 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '@/themes/app_theme';
 import { ApiService } from '@/services/api_service';
 import type { BrowseFilterMap } from '@/services/browse_filters';
+import { AppTheme } from '@/themes/app_theme';
 import { isMap } from '@/utils/json_read';
-import {
-  blendOver,
-  FilterGlyph,
-  noTextSelection,
-  useAnimatedFlag,
-  useFilterColors,
-  usePressScale,
-  withOpacity,
-  type FilterColors,
-} from '../core/filter_action_chip';
-import { Overlay } from '../overlays/overlay_host';
+
 import {
   EDUCATION_CHOICES,
   MARITAL_STATUS_CHOICES,
@@ -41,11 +24,21 @@ import {
   textListOf,
   type LoadedRegions,
 } from './filter_sheet_logic';
-import { RegionDropdownField } from '../forms/region_dropdown';
-import { VelBottomSheet, VelBottomSheetScrollView } from '../overlays/vel_bottom_sheet';
-import { checkedProps } from '../core/vel_a11y';
 import { VelRangeSlider } from './vel_range_slider';
-
+import {
+  blendOver,
+  FilterGlyph,
+  noTextSelection,
+  useAnimatedFlag,
+  useFilterColors,
+  usePressScale,
+  withOpacity,
+  type FilterColors,
+} from '../core/filter_action_chip';
+import { checkedProps } from '../core/vel_a11y';
+import { RegionDropdownField } from '../forms/region_dropdown';
+import { Overlay } from '../overlays/overlay_host';
+import { VelBottomSheet, VelBottomSheetScrollView } from '../overlays/vel_bottom_sheet';
 
 // ---------------------------------------------------------------- pieces
 
@@ -220,7 +213,14 @@ function ChoiceChipsSection({
 // ---------------------------------------------------------------- the sheet
 
 // The sheet's rules live in filter_sheet_logic and its drag rules in the shared sheet frame; the names its callers take stay here.
-export { _normalizeListFilter, _initializeFilters, _toggleValue, _resetFilters, _buildFilters, type FilterSheetValues } from './filter_sheet_logic';
+export {
+  _normalizeListFilter,
+  _initializeFilters,
+  _toggleValue,
+  _resetFilters,
+  _buildFilters,
+  type FilterSheetValues,
+} from './filter_sheet_logic';
 export { closesSheet, sheetDragPosition } from '../overlays/vel_bottom_sheet';
 
 interface SheetProps {
@@ -333,85 +333,85 @@ function FilterSheet({ initialFilters, userAge, limits, onClose }: SheetProps) {
         </View>
       }
     >
-          <VelBottomSheetScrollView
-            testID="filter_sheet.list"
-            contentContainerStyle={styles.list}
-            alwaysBounceVertical
-            overScrollMode="always"
-            keyboardShouldPersistTaps="handled"
-          >
-            <SectionCard title={ageTitle} colors={colors} testID="filter_sheet.age">
-              <VelRangeSlider
-                testID="filter_sheet.age_slider"
-                min={limits.minAgeLimit}
-                max={limits.maxAgeLimit}
-                divisions={limits.maxAgeLimit - limits.minAgeLimit}
-                values={{ start: values.minAge, end: values.maxAge }}
-                onChange={({ start, end }) => update({ minAge: Math.round(start), maxAge: Math.round(end) })}
-                startLabel="最小年龄"
-                endLabel="最大年龄"
-                formatValue={(v) => `${v}岁`}
-                activeColor={colors.primary}
-                inactiveColor={withOpacity(colors.primary, 0.18)}
-              />
-            </SectionCard>
-            <SectionCard title="所在地区" colors={colors} testID="filter_sheet.region">
-              {isLoadingRegions ? (
-                <View testID="filter_sheet.regions_loading" style={styles.regionsLoading} accessibilityLabel="地区加载中">
-                  <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="地区加载中" />
-                </View>
-              ) : (
-                <View style={styles.regionFields}>
-                  <View style={styles.regionRow}>
-                    <View style={styles.regionCell}>
-                      <RegionDropdownField
-                        testID="filter_sheet.province"
-                        label="省份"
-                        value={values.province}
-                        items={choices.provinces}
-                        enabled
-                        onChange={(province) => update({ province, city: null, district: null })}
-                      />
-                    </View>
-                    <View style={styles.regionCell}>
-                      <RegionDropdownField
-                        testID="filter_sheet.city"
-                        label="城市"
-                        value={values.city}
-                        items={choices.cities}
-                        enabled={values.province !== null}
-                        onChange={(city) => update({ city, district: null })}
-                      />
-                    </View>
-                  </View>
+      <VelBottomSheetScrollView
+        testID="filter_sheet.list"
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+      >
+        <SectionCard title={ageTitle} colors={colors} testID="filter_sheet.age">
+          <VelRangeSlider
+            testID="filter_sheet.age_slider"
+            min={limits.minAgeLimit}
+            max={limits.maxAgeLimit}
+            divisions={limits.maxAgeLimit - limits.minAgeLimit}
+            values={{ start: values.minAge, end: values.maxAge }}
+            onChange={({ start, end }) => update({ minAge: Math.round(start), maxAge: Math.round(end) })}
+            startLabel="最小年龄"
+            endLabel="最大年龄"
+            formatValue={(v) => `${v}岁`}
+            activeColor={colors.primary}
+            inactiveColor={withOpacity(colors.primary, 0.18)}
+          />
+        </SectionCard>
+        <SectionCard title="所在地区" colors={colors} testID="filter_sheet.region">
+          {isLoadingRegions ? (
+            <View testID="filter_sheet.regions_loading" style={styles.regionsLoading} accessibilityLabel="地区加载中">
+              <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="地区加载中" />
+            </View>
+          ) : (
+            <View style={styles.regionFields}>
+              <View style={styles.regionRow}>
+                <View style={styles.regionCell}>
                   <RegionDropdownField
-                    testID="filter_sheet.district"
-                    label="区 / 县"
-                    value={values.district}
-                    items={choices.districts}
-                    enabled={values.city !== null}
-                    onChange={(district) => update({ district })}
+                    testID="filter_sheet.province"
+                    label="省份"
+                    value={values.province}
+                    items={choices.provinces}
+                    enabled
+                    onChange={(province) => update({ province, city: null, district: null })}
                   />
                 </View>
-              )}
-            </SectionCard>
-            <ChoiceChipsSection
-              title="学历"
-              testID="filter_sheet.education"
-              choices={EDUCATION_CHOICES}
-              selected={values.educations}
-              onToggle={(value) => setValues((v) => ({ ...v, educations: _toggleValue(v.educations, value) }))}
-              colors={colors}
-            />
-            <ChoiceChipsSection
-              title="婚姻状况"
-              testID="filter_sheet.marital_status"
-              choices={MARITAL_STATUS_CHOICES}
-              selected={values.maritalStatuses}
-              onToggle={(value) => setValues((v) => ({ ...v, maritalStatuses: _toggleValue(v.maritalStatuses, value) }))}
-              colors={colors}
-            />
-          </VelBottomSheetScrollView>
+                <View style={styles.regionCell}>
+                  <RegionDropdownField
+                    testID="filter_sheet.city"
+                    label="城市"
+                    value={values.city}
+                    items={choices.cities}
+                    enabled={values.province !== null}
+                    onChange={(city) => update({ city, district: null })}
+                  />
+                </View>
+              </View>
+              <RegionDropdownField
+                testID="filter_sheet.district"
+                label="区 / 县"
+                value={values.district}
+                items={choices.districts}
+                enabled={values.city !== null}
+                onChange={(district) => update({ district })}
+              />
+            </View>
+          )}
+        </SectionCard>
+        <ChoiceChipsSection
+          title="学历"
+          testID="filter_sheet.education"
+          choices={EDUCATION_CHOICES}
+          selected={values.educations}
+          onToggle={(value) => setValues((v) => ({ ...v, educations: _toggleValue(v.educations, value) }))}
+          colors={colors}
+        />
+        <ChoiceChipsSection
+          title="婚姻状况"
+          testID="filter_sheet.marital_status"
+          choices={MARITAL_STATUS_CHOICES}
+          selected={values.maritalStatuses}
+          onToggle={(value) => setValues((v) => ({ ...v, maritalStatuses: _toggleValue(v.maritalStatuses, value) }))}
+          colors={colors}
+        />
+      </VelBottomSheetScrollView>
     </VelBottomSheet>
   );
 }

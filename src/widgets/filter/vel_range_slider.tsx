@@ -14,9 +14,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { sliderValueProps } from '../core/vel_a11y';
-import { noTextSelection } from '../core/filter_action_chip';
 import { white } from '@/design/fixed_colours';
+
+import { noTextSelection } from '../core/filter_action_chip';
+import { sliderValueProps } from '../core/vel_a11y';
 
 export interface RangeValues {
   start: number;
@@ -58,18 +59,9 @@ export function snapToDivision(raw: number, min: number, max: number, divisions:
 }
 
 /** Moves one thumb to `raw`, snapped, never past the other thumb. */
-export function moveThumb(
-  values: RangeValues,
-  thumb: Thumb,
-  raw: number,
-  min: number,
-  max: number,
-  divisions: number,
-): RangeValues {
+export function moveThumb(values: RangeValues, thumb: Thumb, raw: number, min: number, max: number, divisions: number): RangeValues {
   const v = snapToDivision(raw, min, max, divisions);
-  return thumb === 'start'
-    ? { start: Math.min(v, values.end), end: values.end }
-    : { start: values.start, end: Math.max(v, values.start) };
+  return thumb === 'start' ? { start: Math.min(v, values.end), end: values.end } : { start: values.start, end: Math.max(v, values.start) };
 }
 
 /** The thumb a touch at `value` moves: the nearer one; on a tie, the one on the side the touch lies. */

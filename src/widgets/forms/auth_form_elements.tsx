@@ -1,29 +1,20 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { BuildSettings } from '@/config/build_settings';
 import { PublicConfigs } from '@/config/public_configs';
+import { white } from '@/design/fixed_colours';
 import { VelTextStyles, accent, accentStrong, resizedTextStyle } from '@/design/vel_design_system';
 import { urlOpenerSeam, type UrlOpenMode } from '@/platform/url_opener';
 import { useVelPalette } from '@/themes/theme_context';
 import { AdaptiveContent } from '@/utils/adaptive_layout';
 import { phoneInputFilter } from '@/utils/auth_validators';
 import { SimpleToast } from '@/utils/toast_util';
-import { checkedProps } from '../core/vel_a11y';
+
 import { VelFormField } from './vel_form_field';
-import { white } from '@/design/fixed_colours';
+import { checkedProps } from '../core/vel_a11y';
 
 /*
  * The elements the sign-in, registration and password-reset forms build alike:

@@ -1,10 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useVelPalette } from '@/themes/theme_context';
 import { withOpacity } from '@/design/colour_util';
+import { useVelPalette } from '@/themes/theme_context';
+
 import { FilterGlyph, useFilterColors } from '../core/filter_action_chip';
-import { showOverlayDialog } from '../overlays/overlay_host';
 import { useRovingGroup } from '../core/vel_roving';
+import { showOverlayDialog } from '../overlays/overlay_host';
 
 /** The choice that stands for "no restriction"; choosing it clears the field. */
 export const ALL_REGIONS = '全部';

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from
 
 import { accent, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+
 import { renderIconSlot, type VelIconSlot } from '../core/vel_icon_slot';
 
 export interface VelFormFieldProps {
@@ -55,9 +56,7 @@ const iconSize = 22;
 export function fieldErrorProps(errorId: string, error: string | null | undefined) {
   const hasError = typeof error === 'string' && error !== '';
   return {
-    input: hasError
-      ? { 'aria-invalid': true as const, 'aria-describedby': errorId, accessibilityHint: error }
-      : {},
+    input: hasError ? { 'aria-invalid': true as const, 'aria-describedby': errorId, accessibilityHint: error } : {},
     message: { nativeID: errorId },
   };
 }

@@ -1,14 +1,15 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { avatarRose, examplePhotoGreen, white } from '@/design/fixed_colours';
 import { useVelPalette } from '@/themes/theme_context';
+
 import { Overlay } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
 import { VelIcon, type VelIconName } from '../core/vel_material_icons';
-import { avatarRose, examplePhotoGreen, white } from '@/design/fixed_colours';
 
 const rose = avatarRose;
-const goodExamples = require('../../../assets/images/profile/avatar_guide_good.jpg');
 const badExamples = require('../../../assets/images/profile/avatar_guide_bad.jpg');
+const goodExamples = require('../../../assets/images/profile/avatar_guide_good.jpg');
 
 function SectionTitle({ icon, color, title }: { icon: VelIconName; color: string; title: string }) {
   const palette = useVelPalette();
@@ -22,7 +23,17 @@ function SectionTitle({ icon, color, title }: { icon: VelIconName; color: string
   );
 }
 
-function GuideImage({ asset, aspectRatio, semanticLabel, testID }: { asset: number; aspectRatio: number; semanticLabel: string; testID: string }) {
+function GuideImage({
+  asset,
+  aspectRatio,
+  semanticLabel,
+  testID,
+}: {
+  asset: number;
+  aspectRatio: number;
+  semanticLabel: string;
+  testID: string;
+}) {
   return (
     <View style={[styles.guideImage, { aspectRatio }]}>
       <Image
@@ -84,7 +95,13 @@ function AvatarPhotoGuideSheet({ close }: { close: (choose: boolean) => void }) 
       testID="photo_guide"
     >
       {/* Focusable, so a keyboard can scroll the guide where it is taller than the sheet. */}
-      <ScrollView testID="photo_guide.body" accessibilityLabel="请上传本人形象照片" focusable style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView
+        testID="photo_guide.body"
+        accessibilityLabel="请上传本人形象照片"
+        focusable
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+      >
         <SectionTitle icon="checkCircle" color={examplePhotoGreen} title="示例照片" />
         <GuideImage
           testID="photo_guide.good"
@@ -108,7 +125,13 @@ function AvatarPhotoGuideSheet({ close }: { close: (choose: boolean) => void }) 
         </View>
       </ScrollView>
       <View style={[styles.footer, { borderTopColor: palette.line }]}>
-        <Pressable testID="photo_guide.choose" accessibilityRole="button" accessibilityLabel="选择照片" onPress={() => close(true)} style={styles.button}>
+        <Pressable
+          testID="photo_guide.choose"
+          accessibilityRole="button"
+          accessibilityLabel="选择照片"
+          onPress={() => close(true)}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>选择照片</Text>
         </Pressable>
       </View>
@@ -153,4 +176,3 @@ const styles = StyleSheet.create({
   button: { height: 52, borderRadius: 26, backgroundColor: rose, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: white, fontSize: 16, fontWeight: '600' },
 });
-

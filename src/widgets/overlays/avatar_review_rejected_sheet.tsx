@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { avatarRose, white } from '@/design/fixed_colours';
 import { useVelPalette } from '@/themes/theme_context';
+
 import { PHOTO_SHEET_BARRIER, SheetHeader } from './avatar_photo_guide_sheet';
 import { Overlay } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
-import { avatarRose, white } from '@/design/fixed_colours';
 
 /** The reason as shown: trimmed, or a calm default when the review gave none. */
 export function rejectionReasonText(reason: string): string {
@@ -31,7 +32,13 @@ export function AvatarReviewRejectedSheet({ reason, onClose }: { reason: string;
             {rejectionReasonText(reason)}
           </Text>
         </View>
-        <Pressable testID="photo_rejected.ok" accessibilityRole="button" accessibilityLabel="我知道了" onPress={onClose} style={styles.button}>
+        <Pressable
+          testID="photo_rejected.ok"
+          accessibilityRole="button"
+          accessibilityLabel="我知道了"
+          onPress={onClose}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>我知道了</Text>
         </Pressable>
       </View>

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { phoneMetrics } from '../../../test/render_app';
 import { showChoiceSheet } from './choice_dialogs';
 import { OverlayHost } from './overlay_host';
+import { phoneMetrics } from '../../../test/render_app';
 
 const rows = [{ value: true, label: '删除聊天记录', detail: '仅删除你的记录，对方仍会保留', testID: 'actions.delete' }];
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VelTextStyles } from '@/design/vel_design_system';
 import { useVelPalette } from '@/themes/theme_context';
+
 import { Overlay, showOverlayDialog } from './overlay_host';
 import { VelBottomSheet } from './vel_bottom_sheet';
 
@@ -163,10 +164,22 @@ function Buttons({
   const palette = useVelPalette();
   return (
     <View style={styles.buttons}>
-      <Pressable testID={`${testID}.cancel`} accessibilityRole="button" accessibilityLabel={cancelLabel} onPress={onCancel} style={styles.button}>
+      <Pressable
+        testID={`${testID}.cancel`}
+        accessibilityRole="button"
+        accessibilityLabel={cancelLabel}
+        onPress={onCancel}
+        style={styles.button}
+      >
         <Text style={[styles.buttonText, { color: palette.inkSecondary }]}>{cancelLabel}</Text>
       </Pressable>
-      <Pressable testID={`${testID}.confirm`} accessibilityRole="button" accessibilityLabel={confirmLabel} onPress={onConfirm} style={styles.button}>
+      <Pressable
+        testID={`${testID}.confirm`}
+        accessibilityRole="button"
+        accessibilityLabel={confirmLabel}
+        onPress={onConfirm}
+        style={styles.button}
+      >
         <Text style={[styles.buttonText, { color: confirmColor ?? palette.ink, fontWeight: '700' }]}>{confirmLabel}</Text>
       </Pressable>
     </View>
@@ -266,7 +279,13 @@ function TextBody({
 }
 
 /** A one-line text question; the trimmed text on "确定", none on "取消" or when closed otherwise. */
-export function showTextDialog(options: { title: string; hint: string; maxLength: number; testID: string; signal?: AbortSignal }): Promise<string | undefined> {
+export function showTextDialog(options: {
+  title: string;
+  hint: string;
+  maxLength: number;
+  testID: string;
+  signal?: AbortSignal;
+}): Promise<string | undefined> {
   return showOverlayDialog<string>(
     (close) => (
       <Panel testID={options.testID}>

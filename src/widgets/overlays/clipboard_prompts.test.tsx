@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { clipboardSeam } from '@/platform/clipboard';
 import { preferencesSeam } from '@/platform/preferences';
-import { FakeClipboard } from '../../../test/fakes/clipboard';
-import { FakePreferences } from '../../../test/fakes/preferences';
 import { CLIPBOARD_NOTICE_VERSION } from '@/utils/clipboard_util';
 import { StorageUtil } from '@/utils/storage_util';
+
 import { copyTextWithNotice, PrivacyPromptUtil } from './clipboard_prompts';
 import { OverlayHost } from './overlay_host';
+import { FakeClipboard } from '../../../test/fakes/clipboard';
+import { FakePreferences } from '../../../test/fakes/preferences';
 
 const KEY = 'clipboard_write_notice_version';
 let prefs: FakePreferences;
@@ -126,7 +127,9 @@ describe('PrivacyPromptUtil.confirmImageAccess', () => {
     void start(() => PrivacyPromptUtil.confirmImageAccess());
     const colour = StyleSheet.flatten(screen.getByText('继续选择').props.style).color as string;
     const luminance = (hex: string) => {
-      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+      const [r, g, b] = [1, 3, 5]
+        .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
       return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
     };
     // The card is the light theme's surface, white.

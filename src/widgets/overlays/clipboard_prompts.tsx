@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accent, accentReadable, VelTextStyles } from '@/design/vel_design_system';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
 import { ClipboardUtil } from '@/utils/clipboard_util';
+
 import { showOverlayDialog } from './overlay_host';
 
 export const CLIPBOARD_NOTICE_TITLE = '剪切板使用说明';

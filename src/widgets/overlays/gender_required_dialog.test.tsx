@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
-import type { ScriptedAnswer } from '../../../test/http_test_server';
 import { clockSeam } from '@/platform/clock';
-import { FakeClock } from '../../../test/fakes/clock';
 import { datePickerSeam } from '@/platform/date_picker';
-import { FakeDatePicker } from '../../../test/fakes/date_picker';
-import { shownToast } from '../../../test/render_app';
 import { ApiService } from '@/services/api_service';
 import { SimpleToast } from '@/utils/toast_util';
-import { startFakeTime } from '../../../test/wait';
+
 import { birthdayText, GenderRequiredDialog, latestBirthday, showGenderRequiredDialog } from './gender_required_dialog';
 import { OverlayHost } from './overlay_host';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { FakeClock } from '../../../test/fakes/clock';
+import { FakeDatePicker } from '../../../test/fakes/date_picker';
+import type { ScriptedAnswer } from '../../../test/http_test_server';
+import { shownToast } from '../../../test/render_app';
+import { startFakeTime } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 const savePath = '/api/profile/save';

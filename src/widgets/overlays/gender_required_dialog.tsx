@@ -1,17 +1,18 @@
-import { LinearGradient } from '@/platform/linear_gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { confirmGradientFrom, confirmGradientTo, primaryCoral, white } from '@/design/fixed_colours';
 import { clockSeam } from '@/platform/clock';
 import { DatePickerField } from '@/platform/date_picker';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { ApiService } from '@/services/api_service';
 import { useVelPalette } from '@/themes/theme_context';
 import { isTrue, messageOf } from '@/utils/json_read';
 import { SimpleToast } from '@/utils/toast_util';
+
 import { showOverlayDialog } from './overlay_host';
 import { checkedProps } from '../core/vel_a11y';
-import { confirmGradientFrom, confirmGradientTo, primaryCoral, white } from '@/design/fixed_colours';
 
 export type Gender = 'M' | 'F';
 
@@ -97,10 +98,7 @@ function GenderRequiredDialogView({ onSaved }: GenderRequiredDialogProps) {
   };
 
   return (
-    <View
-      testID="gender_dialog"
-      style={[styles.card, { backgroundColor: palette.surface, width: Math.min(width - 80, 440) }]}
-    >
+    <View testID="gender_dialog" style={[styles.card, { backgroundColor: palette.surface, width: Math.min(width - 80, 440) }]}>
       <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
         <CoupleGlyph />
       </View>
@@ -125,9 +123,7 @@ function GenderRequiredDialogView({ onSaved }: GenderRequiredDialogProps) {
               }}
               style={[
                 styles.genderButton,
-                chosen
-                  ? { backgroundColor: coral, borderColor: coral }
-                  : { backgroundColor: palette.fill, borderColor: palette.line },
+                chosen ? { backgroundColor: coral, borderColor: coral } : { backgroundColor: palette.fill, borderColor: palette.line },
               ]}
             >
               <Text style={[styles.genderText, { color: chosen ? white : palette.inkSecondary }]}>{g.label}</Text>

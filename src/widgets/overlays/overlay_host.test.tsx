@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text, View } from 'react-native';
 
 import { SimpleToast } from '@/utils/toast_util';
+
 import { Overlay, OverlayHiddenWhenDialog, OverlayHost, showOverlayDialog, type OverlayLayer, expectOverlayHost } from './overlay_host';
 
 /** testIDs in the order they are drawn: later ones paint over earlier ones. */

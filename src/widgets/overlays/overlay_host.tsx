@@ -1,16 +1,8 @@
-import {
-  createContext,
-  memo,
-  useEffect,
-  useReducer,
-  useRef,
-  useLayoutEffect,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, memo, useEffect, useReducer, useRef, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Overlay, OverlayStore, type OverlayEntry, type OverlayLayer } from '@/utils/overlay';
+
 import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
 import { VelToastCard } from './vel_toast_card';
 
@@ -29,12 +21,7 @@ function byLayer(list: readonly OverlayEntry[]): OverlayEntry[] {
   return [...list].sort((a, b) => layerOrder[a.layer] - layerOrder[b.layer]);
 }
 
-const EntryContent = memo(function EntryContent({
-  entry,
-}: {
-  entry: OverlayEntry;
-  version: number;
-}) {
+const EntryContent = memo(function EntryContent({ entry }: { entry: OverlayEntry; version: number }) {
   if (entry.toast) return <VelToastCard message={entry.toast.message} tone={entry.toast.tone} />;
   return <InsideOverlayContext.Provider value>{entry.build()}</InsideOverlayContext.Provider>;
 });
@@ -146,7 +133,14 @@ export function showOverlayDialog<T = void>(
     const dismiss = () => close();
     entry = Overlay.insert(
       () => (
-        <DialogFrame dismissible={dismissible} closesOnBack={closesOnBack} onDismiss={dismiss} barrierColor={barrierColor} title={title} testID={testID}>
+        <DialogFrame
+          dismissible={dismissible}
+          closesOnBack={closesOnBack}
+          onDismiss={dismiss}
+          barrierColor={barrierColor}
+          title={title}
+          testID={testID}
+        >
           {render(close)}
         </DialogFrame>
       ),

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { ApiService } from '@/services/api_service';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+
 import { OverlayHost } from './overlay_host';
 import { reportReasons } from './report_reasons';
 import { showUserSafetyActions, UserSafetyActions, type SafetyResult } from './user_safety_sheet';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 
 const env = setUpApiTestEnv();
 let errors: string[];

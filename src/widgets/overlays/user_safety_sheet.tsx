@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { accentReadable } from '@/design/vel_design_system';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { blockRed, white } from '@/design/fixed_colours';
+import { accentReadable } from '@/design/vel_design_system';
 import { ApiService } from '@/services/api_service';
 import { useVelPalette } from '@/themes/theme_context';
 import { codePointLength, messageOf } from '@/utils/json_read';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+
 import { Overlay, showOverlayDialog } from './overlay_host';
 import { DEFAULT_REPORT_REASON, reportReasonLabel, reportReasons, type ReportReasonKey } from './report_reasons';
 import { VelBottomSheet } from './vel_bottom_sheet';
 import { VelDialogCard } from './vel_dialog_card';
-import { blockRed, white } from '@/design/fixed_colours';
 import { useRovingGroup } from '../core/vel_roving';
 
 const DETAILS_LIMIT = 500;
@@ -145,9 +146,7 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
       <Text role="heading" aria-level={2} style={[styles.title, { color: palette.ink }]}>
         安全与举报
       </Text>
-      <Text style={[styles.body, styles.intro, { color: palette.inkSecondary }]}>
-        举报会提交给平台审核；如不想再看到对方，可直接拉黑。
-      </Text>
+      <Text style={[styles.body, styles.intro, { color: palette.inkSecondary }]}>举报会提交给平台审核；如不想再看到对方，可直接拉黑。</Text>
       <Text style={[styles.label, { color: palette.inkSecondary }]}>举报原因</Text>
       <Pressable
         ref={reasonField}
@@ -225,7 +224,15 @@ export function UserSafetyActions({ userId, close, confirm = confirmBlock }: Use
  * The five reasons as one radio group with one tab stop: arrows move and check, Space or Enter
  * (or a tap) takes the checked reason and closes the list; it opens on the checked reason.
  */
-function ReasonRadios({ reason, onMove, onChoose }: { reason: string; onMove: (key: ReportReasonKey) => void; onChoose: (key: ReportReasonKey) => void }) {
+function ReasonRadios({
+  reason,
+  onMove,
+  onChoose,
+}: {
+  reason: string;
+  onMove: (key: ReportReasonKey) => void;
+  onChoose: (key: ReportReasonKey) => void;
+}) {
   const palette = useVelPalette();
   const selected = reportReasons.findIndex((r) => r.key === reason);
   const group = useRovingGroup({

@@ -12,12 +12,37 @@ describe('listDragStep: the sheet takes a list drag before the list does', () =>
   it.each([
     // [from, finger delta (down +), to]
     ['up, below the highest: the sheet grows', { height: 700, scrollY: 0, pulledDown: 0 }, -60, { height: 760, scrollY: 0, pulledDown: 0 }],
-    ['up past the highest: the rest scrolls', { height: 700, scrollY: 0, pulledDown: 0 }, -150, { height: 790, scrollY: 60, pulledDown: 0 }],
-    ['up at the highest: only scrolls, up to the list end', { height: 790, scrollY: 250, pulledDown: 0 }, -100, { height: 790, scrollY: 300, pulledDown: 0 }],
-    ['down in a scrolled list: scrolls back first', { height: 790, scrollY: 40, pulledDown: 0 }, 30, { height: 790, scrollY: 10, pulledDown: 0 }],
-    ['down past the top: then the sheet shrinks', { height: 790, scrollY: 40, pulledDown: 0 }, 100, { height: 730, scrollY: 0, pulledDown: 0 }],
+    [
+      'up past the highest: the rest scrolls',
+      { height: 700, scrollY: 0, pulledDown: 0 },
+      -150,
+      { height: 790, scrollY: 60, pulledDown: 0 },
+    ],
+    [
+      'up at the highest: only scrolls, up to the list end',
+      { height: 790, scrollY: 250, pulledDown: 0 },
+      -100,
+      { height: 790, scrollY: 300, pulledDown: 0 },
+    ],
+    [
+      'down in a scrolled list: scrolls back first',
+      { height: 790, scrollY: 40, pulledDown: 0 },
+      30,
+      { height: 790, scrollY: 10, pulledDown: 0 },
+    ],
+    [
+      'down past the top: then the sheet shrinks',
+      { height: 790, scrollY: 40, pulledDown: 0 },
+      100,
+      { height: 730, scrollY: 0, pulledDown: 0 },
+    ],
     ['down past the lowest: pulls it away', { height: 500, scrollY: 0, pulledDown: 0 }, 50, { height: 490, scrollY: 0, pulledDown: 40 }],
-    ['up while pulled: first takes back the pull', { height: 490, scrollY: 0, pulledDown: 40 }, -60, { height: 510, scrollY: 0, pulledDown: 0 }],
+    [
+      'up while pulled: first takes back the pull',
+      { height: 490, scrollY: 0, pulledDown: 40 },
+      -60,
+      { height: 510, scrollY: 0, pulledDown: 0 },
+    ],
   ])('%s', (_name, from, delta, to) => {
     expect(listDragStep(from, delta, bounds)).toEqual(to);
   });
@@ -34,8 +59,16 @@ describe('listDragStep: the sheet takes a list drag before the list does', () =>
 describe('sheetHeights', () => {
   it.each([
     ['fits its content without fractions', {}, { fits: true, max: 844 * 0.94 }],
-    ['the given fractions', { initialFraction: 0.84, minFraction: 0.58, maxFraction: 0.94 }, { fits: false, initial: 844 * 0.84, min: 844 * 0.58, max: 844 * 0.94 }],
-    ['snap points bound it and it starts at the first', { snapFractions: [0.5, 0.9] }, { fits: false, initial: 422, min: 422, max: 844 * 0.9, rests: [422, 844 * 0.9] }],
+    [
+      'the given fractions',
+      { initialFraction: 0.84, minFraction: 0.58, maxFraction: 0.94 },
+      { fits: false, initial: 844 * 0.84, min: 844 * 0.58, max: 844 * 0.94 },
+    ],
+    [
+      'snap points bound it and it starts at the first',
+      { snapFractions: [0.5, 0.9] },
+      { fits: false, initial: 422, min: 422, max: 844 * 0.9, rests: [422, 844 * 0.9] },
+    ],
   ])('%s', (_name, props, expected) => {
     expect(sheetHeights(props, 844, 0)).toMatchObject(expected);
   });

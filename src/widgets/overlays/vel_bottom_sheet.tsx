@@ -4,16 +4,7 @@
 // and a drag down close, and whose list a drag grows the sheet before it scrolls.
 // Jest tests its drag arithmetic and its closing; the browser tests drag it, tap
 // outside it, press Escape and go back on it.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -34,9 +25,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { white } from '@/design/fixed_colours';
+
 import { InsideOverlayContext, Overlay, type OverlayEntry } from './overlay_host';
 import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from './vel_modal_frame';
-import { white } from '@/design/fixed_colours';
 
 export interface VelBottomSheetProps {
   visible: boolean;
@@ -137,7 +129,11 @@ export function snapHeight(height: number, rests: readonly number[], velocityY: 
     if (up >= 0) nearest = Math.max(nearest, up);
   } else if (velocityY > 0.5) {
     let down = -1;
-    for (let i = sorted.length - 1; i >= 0; i--) if (sorted[i] < height - 1) { down = i; break; }
+    for (let i = sorted.length - 1; i >= 0; i--)
+      if (sorted[i] < height - 1) {
+        down = i;
+        break;
+      }
     if (down >= 0) nearest = Math.min(nearest, down);
   }
   return sorted[nearest];
@@ -371,10 +367,7 @@ export function VelBottomSheet(props: VelBottomSheetProps) {
   const portal = !inside && Overlay.isMounted;
   useLayoutEffect(() => {
     if (!portal || !shown) return;
-    const e = Overlay.insert(
-      () => <SheetFrame {...latest.current.props} onSlidOut={() => latest.current.finish()} />,
-      { layer: 'dialog' },
-    );
+    const e = Overlay.insert(() => <SheetFrame {...latest.current.props} onSlidOut={() => latest.current.finish()} />, { layer: 'dialog' });
     entry.current = e;
     return () => {
       entry.current = null;

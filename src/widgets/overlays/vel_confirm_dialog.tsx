@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { destructiveReadable } from '@/design/vel_design_system';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+
 import { showOverlayDialog } from './overlay_host';
 
 /** The red of a destructive choice, readable on the dialog's surface in either theme. */
@@ -21,23 +22,14 @@ export interface VelConfirmDialogOptions {
   signal?: AbortSignal;
 }
 
-function ConfirmDialogView({
-  options,
-  close,
-}: {
-  options: VelConfirmDialogOptions;
-  close: (answer: boolean) => void;
-}) {
+function ConfirmDialogView({ options, close }: { options: VelConfirmDialogOptions; close: (answer: boolean) => void }) {
   const palette = useVelPalette();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const { testID } = options;
   const confirmColour = options.destructive ? destructiveInk(theme.brightness) : theme.primary;
   return (
-    <View
-      testID={testID}
-      style={[styles.card, { backgroundColor: theme.overlaySurface.background, width: Math.min(width - 48, 400) }]}
-    >
+    <View testID={testID} style={[styles.card, { backgroundColor: theme.overlaySurface.background, width: Math.min(width - 48, 400) }]}>
       <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: palette.ink }]}>
         {options.title}
       </Text>

@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic , accentStrong } from '@/design/vel_design_system';
-import { Overlay } from './overlay_host';
 import {
   heartbeatApricot,
   heartbeatGlow,
@@ -14,6 +12,9 @@ import {
   heartbeatRose,
   white,
 } from '@/design/fixed_colours';
+import { easeIn, easeInBack, easeOut, easeOutBack, easeOutCubic, accentStrong } from '@/design/vel_design_system';
+
+import { Overlay } from './overlay_host';
 
 export const CELEBRATION_MS = 700;
 const PARTICLE_COUNT = 18;
@@ -143,12 +144,7 @@ export function VelHeartbeatCelebration({ onDone }: { onDone: () => void }) {
       accessibilityElementsHidden
     >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: accentStrong, opacity: f.flash }]} />
-      <View
-        style={[
-          styles.ring,
-          { left: cx - 140, top: cy - 140, opacity: f.ringOpacity, transform: [{ scale: f.ringScale }] },
-        ]}
-      />
+      <View style={[styles.ring, { left: cx - 140, top: cy - 140, opacity: f.ringOpacity, transform: [{ scale: f.ringScale }] }]} />
       {f.particles.map((p, i) => (
         <View
           key={i}

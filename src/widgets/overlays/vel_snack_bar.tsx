@@ -2,9 +2,10 @@ import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/themes/theme_context';
-import { Overlay, type OverlayEntry } from './overlay_host';
 import { darkInk, darkSnackBar, snackBarLight, white } from '@/design/fixed_colours';
+import { useAppTheme } from '@/themes/theme_context';
+
+import { Overlay, type OverlayEntry } from './overlay_host';
 
 let current: OverlayEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;

@@ -2,7 +2,7 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { accentStrong } from '@/design/vel_design_system';
+
 import {
   toastCardBorder,
   toastCardText,
@@ -12,8 +12,8 @@ import {
   toastSuccessInk,
   white,
 } from '@/design/fixed_colours';
+import { accentStrong } from '@/design/vel_design_system';
 import type { SimpleToastTone } from '@/utils/overlay';
-
 
 type ToastIcon = 'heartOutline' | 'check' | 'info';
 
@@ -37,9 +37,7 @@ function ToastGlyph({ icon, color }: { icon: ToastIcon; color: string }) {
   const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
   return (
     <Svg aria-hidden width={20} height={20} viewBox="0 0 24 24" fill="none">
-      {icon === 'heartOutline' && (
-        <Path d="M12 20s-7-4.35-7-10a4 4 0 0 1 7-2.65A4 4 0 0 1 19 10c0 5.65-7 10-7 10z" {...stroke} />
-      )}
+      {icon === 'heartOutline' && <Path d="M12 20s-7-4.35-7-10a4 4 0 0 1 7-2.65A4 4 0 0 1 19 10c0 5.65-7 10-7 10z" {...stroke} />}
       {icon === 'check' && <Path d="M5 12.5l4.5 4.5L19 7.5" {...stroke} strokeWidth={2.4} />}
       {icon === 'info' && (
         <>
@@ -74,10 +72,7 @@ export function VelToastCard({ message, tone }: { message: string; tone: SimpleT
     return () => animation.stop();
   }, [progress]);
 
-  const translateY = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-10, 0] }),
-    [progress],
-  );
+  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [-10, 0] }), [progress]);
 
   return (
     <View style={[styles.slot, { top: topInset + 12 }]} pointerEvents="box-none">

@@ -1,5 +1,6 @@
-import { showWechatRequestDialog } from './wechat_request_dialog';
 import { PhotoApprovalGuard, type GuardContext } from '@/utils/photo_approval_guard';
+
+import { showWechatRequestDialog } from './wechat_request_dialog';
 
 /** The whole WeChat-ID request: the photo check, then the greeting dialog that sends it. */
 export const WechatExchangeUtil = {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { ApiService } from '@/services/api_service';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+
 import { WechatRequestDialog, WECHAT_REQUEST_GREETING } from './wechat_request_dialog';
+import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 
 const env = setUpApiTestEnv();
 let errors: string[];

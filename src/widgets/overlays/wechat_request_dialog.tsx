@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { accentReadable } from '@/design/vel_design_system';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { accentReadable } from '@/design/vel_design_system';
 import { ApiService, describeError } from '@/services/api_service';
 import { useVelPalette } from '@/themes/theme_context';
 import { textOf } from '@/utils/json_read';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { VelHaptics } from '@/utils/vel_haptics';
+
 import { showOverlayDialog } from './overlay_host';
 import { VelDialogCard } from './vel_dialog_card';
 

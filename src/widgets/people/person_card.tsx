@@ -2,16 +2,10 @@ import { memo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { black, photoPlaceholderDeep, photoPlaceholderIcon, vipGold, vipGoldOrange, white } from '@/design/fixed_colours';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
+
 import { FilterGlyph } from '../core/filter_action_chip';
-import {
-  black,
-  photoPlaceholderDeep,
-  photoPlaceholderIcon,
-  vipGold,
-  vipGoldOrange,
-  white,
-} from '@/design/fixed_colours';
 
 export type PersonGlyphName = 'back' | 'more' | 'help' | 'heart' | 'heartOutline' | 'eye' | 'eyeOff';
 
@@ -126,7 +120,14 @@ export const PersonCard = memo(function PersonCard(props: PersonCardProps) {
       <BottomShade />
       {isVip && (
         <View style={styles.vip} testID={testID ? `${testID}.vip` : undefined}>
-          <Svg aria-hidden style={StyleSheet.absoluteFill} width="100%" height="100%" accessibilityElementsHidden importantForAccessibility="no">
+          <Svg
+            aria-hidden
+            style={StyleSheet.absoluteFill}
+            width="100%"
+            height="100%"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
             <Defs>
               <LinearGradient id="person_card_vip" x1="0" y1="0" x2="1" y2="0">
                 <Stop offset="0" stopColor={vipGold} />

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
-import { advance, startFakeTime } from '../../../test/wait';
 import { PersonGrid } from './person_grid';
 import { personGridCells } from './person_grid_logic';
+import { advance, startFakeTime } from '../../../test/wait';
 
 const people = Array.from({ length: 21 }, (_, i) => `第${i}位`);
 

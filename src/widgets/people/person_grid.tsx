@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { white } from '@/design/fixed_colours';
+
 import { HeaderIconBox, PersonGlyph, PersonLoadingCard } from './person_card';
 import { gridWidthAfterLayout, returnStep, type GridReturn, type PersonGridCell } from './person_grid_logic';
-import { white } from '@/design/fixed_colours';
 
 const PADDING = 16;
 const SPACING = 12;
@@ -173,7 +174,14 @@ export function GradientHeader({ from, to, children }: { from: string; to: strin
   const id = `header_${from}_${to}`.replace(/[^A-Za-z0-9_]/g, '');
   return (
     <View style={styles.gradientHeader}>
-      <Svg aria-hidden style={StyleSheet.absoluteFill} width="100%" height="100%" accessibilityElementsHidden importantForAccessibility="no">
+      <Svg
+        aria-hidden
+        style={StyleSheet.absoluteFill}
+        width="100%"
+        height="100%"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={from} />

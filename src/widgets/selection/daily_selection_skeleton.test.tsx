@@ -1,18 +1,20 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, startFakeTime } from '../../../test/wait';
 import { withOpacity } from '@/design/colour_util';
 import { AppThemeProvider } from '@/themes/theme_context';
 import { TabVisibilityContext } from '@/utils/use_active_on_screen';
+
 import { DailySelectionSkeleton } from './daily_selection_skeleton';
+import { advance, startFakeTime } from '../../../test/wait';
 
 beforeEach(startFakeTime);
 afterEach(() => jest.useRealTimers());
 
 const LINE = '#E9E7EC';
 const FILL = '#F1F0F3';
-const shimmer = () => StyleSheet.flatten(screen.getByTestId('selection.skeleton.photo', { includeHiddenElements: true }).props.style).backgroundColor;
+const shimmer = () =>
+  StyleSheet.flatten(screen.getByTestId('selection.skeleton.photo', { includeHiddenElements: true }).props.style).backgroundColor;
 
 it('is announced as the loading selection and shimmers from the line colour to the fill and back', () => {
   const view = render(

@@ -53,7 +53,17 @@ export function DailySelectionSkeleton() {
 }
 
 /** One text bar; on a narrow screen it stops at the block's edge. */
-function SkeletonLine({ width, height, color, gap = 0 }: { width: number; height: number; color: Animated.AnimatedInterpolation<string>; gap?: number }) {
+function SkeletonLine({
+  width,
+  height,
+  color,
+  gap = 0,
+}: {
+  width: number;
+  height: number;
+  color: Animated.AnimatedInterpolation<string>;
+  gap?: number;
+}) {
   return <Animated.View style={[styles.line, { width, height, marginTop: gap, backgroundColor: color }]} />;
 }
 

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, startFakeTime } from '../../../test/wait';
 import { AppThemeProvider } from '@/themes/theme_context';
+
 import { VelDecisionDock, type VelDecisionDockProps } from './selection_decision_dock';
+import { advance, startFakeTime } from '../../../test/wait';
 
 beforeEach(startFakeTime);
 afterEach(() => jest.useRealTimers());
@@ -51,7 +52,10 @@ it('the like button is a toggle whose name follows the state', () => {
   const { rerender } = renderDock();
   expect(screen.getByTestId('selection.dock.like').props).toMatchObject({ 'aria-pressed': false, accessibilityState: { checked: false } });
   rerender({ liked: true });
-  expect(screen.getByRole('button', { name: '取消喜欢' }).props).toMatchObject({ 'aria-pressed': true, accessibilityState: { checked: true } });
+  expect(screen.getByRole('button', { name: '取消喜欢' }).props).toMatchObject({
+    'aria-pressed': true,
+    accessibilityState: { checked: true },
+  });
 });
 
 it('while busy no button reacts, and the like button does not shrink under a finger', () => {

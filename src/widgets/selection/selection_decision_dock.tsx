@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { white } from '@/design/fixed_colours';
 import { accent, accentStrong, easeOut } from '@/design/vel_design_system';
 import { useVelPalette } from '@/themes/theme_context';
+
 import { LIKE_TWEEN_MS, likeFrame } from './selection_like_tween';
 import { withFocusRing } from '../core/vel_a11y';
 import { VelIcon } from '../core/vel_material_icons';
 import { roundButtonStyles, VelRoundIconButton } from '../core/vel_round_icon_button';
 import { VelWechatIcon } from '../core/vel_wechat_icon';
-import { white } from '@/design/fixed_colours';
 
 export interface VelDecisionDockProps {
   onChat?: () => void;

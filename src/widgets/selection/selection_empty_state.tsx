@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { white } from '@/design/fixed_colours';
 import { accent, VelTextStyles } from '@/design/vel_design_system';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+
 import { withFocusRing } from '../core/vel_a11y';
 import { VelHeartMark } from '../core/vel_heart_mark';
-import { white } from '@/design/fixed_colours';
 
 export interface VelSelectionEmptyStateProps {
   title: string;

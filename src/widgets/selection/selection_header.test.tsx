@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, startFakeTime } from '../../../test/wait';
 import { withOpacity } from '@/design/colour_util';
 import { AppThemeProvider } from '@/themes/theme_context';
+
 import { VelSelectionHeader, type VelSelectionHeaderProps } from './selection_header';
+import { advance, startFakeTime } from '../../../test/wait';
 
 // Animated colours come out as rgba().
 const LOOK = {
@@ -43,8 +44,18 @@ function segments(): { height: unknown; backgroundColor: unknown }[] {
 const counter = () => screen.getByTestId('selection.header.counter');
 
 it.each([
-  ['no profiles yet', { total: 0, currentIndex: 0, handledIndexes: new Set<number>() }, '1 / 5', ['current', 'idle', 'idle', 'idle', 'idle']],
-  ['the shown one already decided', { total: 4, currentIndex: 1, handledIndexes: new Set([0, 1]) }, '2 / 4', ['handled', 'current', 'idle', 'idle']],
+  [
+    'no profiles yet',
+    { total: 0, currentIndex: 0, handledIndexes: new Set<number>() },
+    '1 / 5',
+    ['current', 'idle', 'idle', 'idle', 'idle'],
+  ],
+  [
+    'the shown one already decided',
+    { total: 4, currentIndex: 1, handledIndexes: new Set([0, 1]) },
+    '2 / 4',
+    ['handled', 'current', 'idle', 'idle'],
+  ],
   ['the last of three', { total: 3, currentIndex: 2, handledIndexes: new Set([0, 1]) }, '3 / 3', ['handled', 'handled', 'current']],
 ] as const)('%s: counter and segments', (_name, props, text, looks) => {
   renderHeader(props);

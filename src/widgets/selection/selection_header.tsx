@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/design/colour_util';
 import { accent, easeOutCubic, resizedTextStyle, VelTextStyles } from '@/design/vel_design_system';
 import { useVelPalette } from '@/themes/theme_context';
+
 import { HiddenPageHeading, sliderValueProps, withFocusRing } from '../core/vel_a11y';
 
 export interface VelSelectionHeaderProps {
@@ -79,7 +80,15 @@ export function VelSelectionHeader({ currentIndex, total, handledIndexes, onRevi
         {indexes.map((i) => {
           const look = segmentLook(i, currentIndex, handledIndexes);
           const color = look === 'current' ? palette.ink : look === 'handled' ? withOpacity(accent, 0.62) : palette.line;
-          return <Segment key={i} testID={`selection.header.segment.${i}`} color={color} height={look === 'current' ? 6 : 4} last={i === count - 1} />;
+          return (
+            <Segment
+              key={i}
+              testID={`selection.header.segment.${i}`}
+              color={color}
+              height={look === 'current' ? 6 : 4}
+              last={i === count - 1}
+            />
+          );
         })}
       </View>
     </View>

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { white } from '@/design/fixed_colours';
 import { resizedTextStyle, trustBlue, VelTextStyles } from '@/design/vel_design_system';
 import { useVelPalette } from '@/themes/theme_context';
+
 import { VelIcon, type VelIconName } from '../core/vel_material_icons';
-import { white } from '@/design/fixed_colours';
 
 /** The glyph of a verification: a verified identity, verified education, or (any other kind) a verified photo. */
 export function trustBadgeIcon(kind: string): VelIconName {

@@ -1,5 +1,6 @@
 import { FakeImageCropper } from '@/platform/image_cropper';
 import { FakeSystemBarStyler } from '@/platform/system_bar_style';
+
 import { AvatarCropController, cropBarsLook, restoredBarsLook, type AvatarCropDeps } from './avatar_crop_controller';
 
 function setUp(path: string, answers: (string | null | Error)[], upload: boolean | 'throw' = true, message: string | null = null) {

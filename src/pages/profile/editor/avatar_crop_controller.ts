@@ -1,8 +1,8 @@
+import { black, white } from '@/design/fixed_colours';
 import type { ShowCropScreen } from '@/platform/crop_screen';
 import type { ImageCropper } from '@/platform/image_cropper';
 import type { SystemBarLook, SystemBarStyler } from '@/platform/system_bar_style';
 import { PageController } from '@/providers/page_controller';
-import { black, white } from '@/design/fixed_colours';
 
 /** Black bars with light icons while the crop screen covers the display. */
 export const cropBarsLook: SystemBarLook = { statusBarColor: black, navigationBarColor: black, icons: 'light' };

@@ -2,17 +2,18 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { black, primaryCoral, white } from '@/design/fixed_colours';
 import { imageCropperSeam } from '@/platform/image_cropper';
 import { systemBarStyleSeam } from '@/platform/system_bar_style';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { setPageResult } from '@/utils/page_result';
-import { SimpleToast, ToastUtil } from '@/utils/toast_util';
-import { showSquareCropScreen } from './square_crop_screen';
-import { VelIcon } from '@/widgets/core/vel_material_icons';
 import type { PageProps } from '@/utils/routes';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
+
 import { AvatarCropController } from './avatar_crop_controller';
-import { black, primaryCoral, white } from '@/design/fixed_colours';
+import { showSquareCropScreen } from './square_crop_screen';
 
 const coral = primaryCoral;
 
@@ -48,7 +49,13 @@ export function AvatarCropView({ controller: c }: { controller: AvatarCropContro
   return (
     <SafeAreaView style={styles.page} testID="avatar_crop.page">
       <View style={styles.bar}>
-        <Pressable testID="avatar_crop.close" accessibilityRole="button" accessibilityLabel="关闭" onPress={() => c.closeByUser()} style={styles.close}>
+        <Pressable
+          testID="avatar_crop.close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => c.closeByUser()}
+          style={styles.close}
+        >
           <VelIcon name="close" color={white} />
         </Pressable>
         <Text accessibilityRole="header" aria-level={1} style={styles.title}>

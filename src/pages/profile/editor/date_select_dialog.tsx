@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dateConfirmRed } from '@/design/fixed_colours';
 import { DatePickerField, type PickDateRequest } from '@/platform/date_picker';
 import { useVelPalette } from '@/themes/theme_context';
 import { showOverlayDialog } from '@/widgets/overlays/overlay_host';
-import { dateConfirmRed } from '@/design/fixed_colours';
 
 function DateSelectDialog({ title, request, close }: { title: string; request: PickDateRequest; close: (date?: Date) => void }) {
   const palette = useVelPalette();
@@ -24,7 +24,13 @@ function DateSelectDialog({ title, request, close }: { title: string; request: P
         accessibilityLabel={title}
       />
       <View style={styles.actions}>
-        <Pressable testID="date_dialog.cancel" accessibilityRole="button" accessibilityLabel="取消" onPress={() => close()} style={styles.action}>
+        <Pressable
+          testID="date_dialog.cancel"
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          onPress={() => close()}
+          style={styles.action}
+        >
           <Text style={[styles.actionText, { color: palette.inkSecondary }]}>取消</Text>
         </Pressable>
         <Pressable

@@ -1,6 +1,7 @@
-import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import { AuthProvider } from '@/providers/auth_provider';
+
 import { currentRegion, ProfileEditController, type ProfileEditDeps } from './profile_edit_controller';
+import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 
 const env = setUpApiTestEnv();
 
@@ -46,9 +47,7 @@ describe('the editor', () => {
     const { c, events, picks } = await setUp([true]);
     await c.showDatePicker();
     expect(events).toEqual(['确认设置生日']);
-    expect(picks).toEqual([
-      { initialDate: new Date(2008, 1, 28), minimumDate: new Date(1950, 0, 1), maximumDate: new Date(2008, 1, 28) },
-    ]);
+    expect(picks).toEqual([{ initialDate: new Date(2008, 1, 28), minimumDate: new Date(1950, 0, 1), maximumDate: new Date(2008, 1, 28) }]);
     expect(c.form.birthday).toEqual(new Date(1995, 0, 2));
   });
 

@@ -3,6 +3,7 @@ import { PageController } from '@/providers/page_controller';
 import type { ApiResultMap } from '@/services/api_service';
 import type { RegionLists } from '@/services/browse_filters';
 import { latestBirthday, earliestBirthday } from '@/widgets/overlays/gender_required_dialog';
+
 import {
   buildSaveBody,
   type ProfileSaveBody,

@@ -1,4 +1,5 @@
 import { User } from '@/models/user_model';
+
 import { birthdayLabel, buildSaveBody, cachedFill, emptyForm, nicknameError, serverFill, shownChoice } from './profile_edit_logic';
 
 const ok = (profile: Record<string, unknown>, user: Record<string, unknown> = {}) => ({ success: true, profile, user });
@@ -20,9 +21,25 @@ describe('the save body', () => {
     };
     const body = buildSaveBody(form);
     expect(Object.keys(body)).toEqual([
-      'nickname', 'birthday', 'province', 'city', 'height', 'education', 'interests', 'has_house', 'hide_from_browse', 'exclusive_zone', 'gender',
+      'nickname',
+      'birthday',
+      'province',
+      'city',
+      'height',
+      'education',
+      'interests',
+      'has_house',
+      'hide_from_browse',
+      'exclusive_zone',
+      'gender',
     ]);
-    expect(body).toMatchObject({ nickname: '小岚 ', birthday: '1990-05-03', interests: '音乐,手工,旅行', has_house: false, exclusive_zone: '' });
+    expect(body).toMatchObject({
+      nickname: '小岚 ',
+      birthday: '1990-05-03',
+      interests: '音乐,手工,旅行',
+      has_house: false,
+      exclusive_zone: '',
+    });
   });
 
   it.each([
@@ -59,12 +76,21 @@ describe('filling the form', () => {
 
   it('the server answer overwrites, reads flags leniently and recomputes the locks', () => {
     const start = cachedFill(emptyForm(), user({ height: 175 }));
-    const f = serverFill(start, ok(
-      { nickname: '小溪', height: '300', weight: '55', has_house: '1', has_car: 2, birthday: 'not a date', district: '西湖区' },
-      { hide_from_browse: '1', exclusive_zone: 'disability' },
-    ));
+    const f = serverFill(
+      start,
+      ok(
+        { nickname: '小溪', height: '300', weight: '55', has_house: '1', has_car: 2, birthday: 'not a date', district: '西湖区' },
+        { hide_from_browse: '1', exclusive_zone: 'disability' },
+      ),
+    );
     expect(f).toMatchObject({ nickname: '小溪', height: 175, weight: 55, hasHouse: true, hasCar: false, district: '西湖区' });
-    expect([f.birthday, f.birthdayLocked, f.genderLocked, f.hideFromBrowse, f.disabilityZoneEnabled]).toEqual([null, true, false, true, true]);
+    expect([f.birthday, f.birthdayLocked, f.genderLocked, f.hideFromBrowse, f.disabilityZoneEnabled]).toEqual([
+      null,
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('an unsuccessful answer changes nothing', () => {

@@ -11,13 +11,63 @@ export const educationOptions = ['大专', '本科', '硕士', '博士', '其他
 export const incomeOptions = ['1万以下', '1万-3万', '3万以上'];
 export const maritalStatusOptions = ['未婚', '离异无孩', '离异有孩', '丧偶无孩', '丧偶有孩'];
 export const occupationOptions = [
-  '学生', '程序员', '产品经理', '设计师', '教师', '医生', '护士', '律师', '销售', '运营', '人力资源', '行政',
-  '公务员', '个体经营', '自由职业', '金融从业', '工程师', '建筑师', '艺术家', '作家', '空乘', '警察', '消防员',
-  '厨师', '教练', '会计', '咨询顾问', '新媒体', '摄影师', '音乐人', '创业者', '经理老板', '研究员', '翻译', '其他职业',
+  '学生',
+  '程序员',
+  '产品经理',
+  '设计师',
+  '教师',
+  '医生',
+  '护士',
+  '律师',
+  '销售',
+  '运营',
+  '人力资源',
+  '行政',
+  '公务员',
+  '个体经营',
+  '自由职业',
+  '金融从业',
+  '工程师',
+  '建筑师',
+  '艺术家',
+  '作家',
+  '空乘',
+  '警察',
+  '消防员',
+  '厨师',
+  '教练',
+  '会计',
+  '咨询顾问',
+  '新媒体',
+  '摄影师',
+  '音乐人',
+  '创业者',
+  '经理老板',
+  '研究员',
+  '翻译',
+  '其他职业',
 ];
 export const interestOptions = [
-  '音乐', '电影', '旅行', '摄影', '阅读', '美食', '健身', '跑步', '瑜伽', '篮球', '足球', '游戏', '动漫', '宠物',
-  '手作', '理财', '看剧', '购物', '时尚', '露营',
+  '音乐',
+  '电影',
+  '旅行',
+  '摄影',
+  '阅读',
+  '美食',
+  '健身',
+  '跑步',
+  '瑜伽',
+  '篮球',
+  '足球',
+  '游戏',
+  '动漫',
+  '宠物',
+  '手作',
+  '理财',
+  '看剧',
+  '购物',
+  '时尚',
+  '露营',
 ];
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 export const heightOptions = range(150, 210);
@@ -86,7 +136,14 @@ const within = (n: number | null, min: number, max: number): n is number => n !=
 
 /** Interests split at ",", each part trimmed, empty parts dropped, each kept once. */
 export function splitInterests(text: string): string[] {
-  return [...new Set(text.split(',').map((p) => p.trim()).filter((p) => p !== ''))];
+  return [
+    ...new Set(
+      text
+        .split(',')
+        .map((p) => p.trim())
+        .filter((p) => p !== ''),
+    ),
+  ];
 }
 
 /** A date text read as a local day; none when it is not a date. */

@@ -1,21 +1,22 @@
-import { LinearGradient } from '@/platform/linear_gradient';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { chipSelectedFill, coralGradientEnd, fieldErrorRed, primaryCoral, warmNoteFill, warmNoteText, white } from '@/design/fixed_colours';
 import { accentReadable } from '@/design/vel_design_system';
 import { clockSeam } from '@/platform/clock';
 import { datePickerSeam } from '@/platform/date_picker';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { ApiService } from '@/services/api_service';
 import { useVelPalette } from '@/themes/theme_context';
-import { SimpleToast, ToastUtil } from '@/utils/toast_util';
-import { showDateSelectDialog } from './date_select_dialog';
-import { showVelConfirmDialog } from '@/widgets/overlays/vel_confirm_dialog';
-import { VelIcon } from '@/widgets/core/vel_material_icons';
 import type { PageProps } from '@/utils/routes';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
+import { showVelConfirmDialog } from '@/widgets/overlays/vel_confirm_dialog';
+
+import { showDateSelectDialog } from './date_select_dialog';
 import { currentRegion, hometownRegion, ProfileEditController, type ProfileEditDeps } from './profile_edit_controller';
-import { Caption, Dropdown, EditorSwitch, fieldStyles, Section, SwitchTile } from './profile_edit_parts';
 import {
   birthdayLabel,
   DEFAULT_HEIGHT,
@@ -30,15 +31,7 @@ import {
   regionChoices,
   weightOptions,
 } from './profile_edit_logic';
-import {
-  chipSelectedFill,
-  coralGradientEnd,
-  fieldErrorRed,
-  primaryCoral,
-  warmNoteFill,
-  warmNoteText,
-  white,
-} from '@/design/fixed_colours';
+import { Caption, Dropdown, EditorSwitch, fieldStyles, Section, SwitchTile } from './profile_edit_parts';
 
 const coral = primaryCoral;
 
@@ -62,7 +55,13 @@ export function defaultProfileEditDeps(close: () => void): ProfileEditDeps {
 /** The own profile's full form; it closes itself after a successful save. */
 export function ProfileEditPage({ navigation }: PageProps<'ProfileEdit'>) {
   const { auth } = useAppState();
-  const c = usePageController(() => new ProfileEditController(auth, defaultProfileEditDeps(() => navigation.goBack())));
+  const c = usePageController(
+    () =>
+      new ProfileEditController(
+        auth,
+        defaultProfileEditDeps(() => navigation.goBack()),
+      ),
+  );
   return <ProfileEditView controller={c} onBack={() => navigation.goBack()} />;
 }
 
@@ -75,15 +74,31 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
   const genderShown = genderOptions.find((o) => o.value === f.gender)?.label ?? null;
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: palette.background }]} testID="profile_edit.page">
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { backgroundColor: palette.background }]}
+      testID="profile_edit.page"
+    >
       <LinearGradient colors={[primaryCoral, coralGradientEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.bar}>
-        <Pressable testID="profile_edit.back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.barButton}>
+        <Pressable
+          testID="profile_edit.back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={onBack}
+          style={styles.barButton}
+        >
           <VelIcon name="arrowBack" color={white} />
         </Pressable>
         <Text accessibilityRole="header" aria-level={1} style={styles.barTitle}>
           编辑资料
         </Text>
-        <Pressable testID="profile_edit.save" accessibilityRole="button" accessibilityLabel="保存" onPress={() => void c.saveProfile()} style={styles.save}>
+        <Pressable
+          testID="profile_edit.save"
+          accessibilityRole="button"
+          accessibilityLabel="保存"
+          onPress={() => void c.saveProfile()}
+          style={styles.save}
+        >
           <Text style={styles.saveText}>保存</Text>
         </Pressable>
       </LinearGradient>
@@ -137,8 +152,22 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
 
         <Section icon="verifiedUser" title="地区信息">
           <View style={styles.row}>
-            <Dropdown testID="profile_edit.province" label="省份" hint="选择省份" value={f.province} items={here.provinces} onPick={(v) => c.pickRegion(currentRegion, 0, v)} />
-            <Dropdown testID="profile_edit.city" label="城市" hint="选择城市" value={f.city} items={here.cities} onPick={(v) => c.pickRegion(currentRegion, 1, v)} />
+            <Dropdown
+              testID="profile_edit.province"
+              label="省份"
+              hint="选择省份"
+              value={f.province}
+              items={here.provinces}
+              onPick={(v) => c.pickRegion(currentRegion, 0, v)}
+            />
+            <Dropdown
+              testID="profile_edit.city"
+              label="城市"
+              hint="选择城市"
+              value={f.city}
+              items={here.cities}
+              onPick={(v) => c.pickRegion(currentRegion, 1, v)}
+            />
             <Dropdown
               testID="profile_edit.district"
               label="区/县"
@@ -149,8 +178,22 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
             />
           </View>
           <View style={styles.row}>
-            <Dropdown testID="profile_edit.hometown_province" label="家乡省份" hint="选择家乡省份" value={f.hometownProvince} items={home.provinces} onPick={(v) => c.pickRegion(hometownRegion, 0, v)} />
-            <Dropdown testID="profile_edit.hometown_city" label="家乡城市" hint="选择家乡城市" value={f.hometownCity} items={home.cities} onPick={(v) => c.pickRegion(hometownRegion, 1, v)} />
+            <Dropdown
+              testID="profile_edit.hometown_province"
+              label="家乡省份"
+              hint="选择家乡省份"
+              value={f.hometownProvince}
+              items={home.provinces}
+              onPick={(v) => c.pickRegion(hometownRegion, 0, v)}
+            />
+            <Dropdown
+              testID="profile_edit.hometown_city"
+              label="家乡城市"
+              hint="选择家乡城市"
+              value={f.hometownCity}
+              items={home.cities}
+              onPick={(v) => c.pickRegion(hometownRegion, 1, v)}
+            />
             <Dropdown
               testID="profile_edit.hometown_district"
               label="家乡区/县"
@@ -185,15 +228,48 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
 
         <Section icon="school" title="职业信息">
           <View style={styles.row}>
-            <Dropdown testID="profile_edit.income" label="收入" hint="选择收入" value={f.income} items={incomeOptions} onPick={(v) => c.pick('income', v)} />
-            <Dropdown testID="profile_edit.marital_status" label="婚姻状况" hint="选择婚姻状况" value={f.maritalStatus} items={maritalStatusOptions} onPick={(v) => c.pick('maritalStatus', v)} />
+            <Dropdown
+              testID="profile_edit.income"
+              label="收入"
+              hint="选择收入"
+              value={f.income}
+              items={incomeOptions}
+              onPick={(v) => c.pick('income', v)}
+            />
+            <Dropdown
+              testID="profile_edit.marital_status"
+              label="婚姻状况"
+              hint="选择婚姻状况"
+              value={f.maritalStatus}
+              items={maritalStatusOptions}
+              onPick={(v) => c.pick('maritalStatus', v)}
+            />
           </View>
           <View style={styles.row}>
-            <Dropdown testID="profile_edit.education" label="学历" hint="选择学历" value={f.education} items={educationOptions} onPick={(v) => c.pick('education', v)} />
-            <Dropdown testID="profile_edit.occupation" label="职业" hint="选择职业" value={f.occupation} items={occupationOptions} onPick={(v) => c.pick('occupation', v)} />
+            <Dropdown
+              testID="profile_edit.education"
+              label="学历"
+              hint="选择学历"
+              value={f.education}
+              items={educationOptions}
+              onPick={(v) => c.pick('education', v)}
+            />
+            <Dropdown
+              testID="profile_edit.occupation"
+              label="职业"
+              hint="选择职业"
+              value={f.occupation}
+              items={occupationOptions}
+              onPick={(v) => c.pick('occupation', v)}
+            />
           </View>
           <View style={styles.row}>
-            <SwitchTile testID="profile_edit.has_house" label="是否购房" value={f.hasHouse === true} onChange={(v) => c.pick('hasHouse', v)} />
+            <SwitchTile
+              testID="profile_edit.has_house"
+              label="是否购房"
+              value={f.hasHouse === true}
+              onChange={(v) => c.pick('hasHouse', v)}
+            />
             <SwitchTile testID="profile_edit.has_car" label="是否购车" value={f.hasCar === true} onChange={(v) => c.pick('hasCar', v)} />
           </View>
         </Section>
@@ -259,7 +335,10 @@ export function ProfileEditView({ controller: c, onBack }: { controller: Profile
                   accessibilityState={{ checked: selected }}
                   aria-checked={selected}
                   onPress={() => c.toggleInterest(interest)}
-                  style={[styles.chip, { borderColor: selected ? coral : palette.line, backgroundColor: selected ? chipSelectedFill : palette.fill }]}
+                  style={[
+                    styles.chip,
+                    { borderColor: selected ? coral : palette.line, backgroundColor: selected ? chipSelectedFill : palette.fill },
+                  ]}
                 >
                   {selected && <VelIcon name="check" size={14} color={coral} />}
                   <Text style={[styles.chipText, { color: selected ? accentReadable : palette.ink }]}>{interest}</Text>
@@ -296,7 +375,14 @@ const styles = StyleSheet.create({
   bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, color: white, fontSize: 18, fontWeight: '600', marginLeft: 4 },
-  save: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 16, paddingHorizontal: 16, minHeight: 34, justifyContent: 'center', marginRight: 8 },
+  save: {
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    minHeight: 34,
+    justifyContent: 'center',
+    marginRight: 8,
+  },
   saveText: { color: white, fontSize: 15, fontWeight: '600' },
   content: { padding: 14, paddingBottom: 40, gap: 14 },
   input: { height: 46, borderRadius: 12, paddingHorizontal: 14, fontSize: 15, marginBottom: 12 },

@@ -3,9 +3,10 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { primaryCoral, switchTrackOn } from '@/design/fixed_colours';
 import { useVelPalette } from '@/themes/theme_context';
+import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
 import { PickerList } from '@/widgets/forms/region_dropdown';
 import { showOverlayDialog } from '@/widgets/overlays/overlay_host';
-import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
+
 import { shownChoice } from './profile_edit_logic';
 
 // The narrowest a field may get: room for a dropdown's longest hint ("选择家乡区/县"), a full birthday
@@ -79,16 +80,24 @@ export function Dropdown({
         onPress={() => void open()}
         style={[fieldStyles.box, { backgroundColor: locked ? palette.line : palette.fill }]}
       >
-        <Text style={[fieldStyles.boxText, { color: shown && !locked ? palette.ink : palette.inkMuted }]}>
-          {shown ?? hint}
-        </Text>
+        <Text style={[fieldStyles.boxText, { color: shown && !locked ? palette.ink : palette.inkMuted }]}>{shown ?? hint}</Text>
         <VelIcon name="chevronDown" size={18} color={palette.inkMuted} />
       </Pressable>
     </View>
   );
 }
 
-export function SwitchTile({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
+export function SwitchTile({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+}) {
   const palette = useVelPalette();
   return (
     <View style={[fieldStyles.cell, styles.switchTile, { backgroundColor: palette.fill }]}>
@@ -140,7 +149,14 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 14 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 10, marginBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingBottom: 10,
+    marginBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   cardTitle: { fontSize: 16, fontWeight: '600' },
   caption: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 6 },
   captionText: { fontSize: 13 },

@@ -1,17 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import {
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Overlay } from '@/widgets/overlays/overlay_host';
-import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from '@/widgets/overlays/vel_modal_frame';
+import { black, primaryCoral, white } from '@/design/fixed_colours';
 import { clampView, coverScale, cropRectOf, MAX_ZOOM, type CropRect, type CropView } from '@/platform/crop_geometry';
 import type { CropScreenTexts, ShowCropScreen } from '@/platform/crop_screen';
-import { black, primaryCoral, white } from '@/design/fixed_colours';
+import { Overlay } from '@/widgets/overlays/overlay_host';
+import { modalSurfaceProps, modalSurfaceStyle, useModalBehaviour } from '@/widgets/overlays/vel_modal_frame';
 
 const coral = primaryCoral;
 const STEP = 24;
 const ZOOM_STEP = 1.25;
-
 
 function touchDistance(e: GestureResponderEvent): number | null {
   const t = e.nativeEvent.touches;
@@ -134,9 +143,20 @@ function CropScreen({
       : {};
 
   return (
-    <View ref={surface} style={[StyleSheet.absoluteFill, styles.screen, modalSurfaceStyle]} testID="crop_screen" {...modalSurfaceProps(texts.title, () => onDone(null))}>
+    <View
+      ref={surface}
+      style={[StyleSheet.absoluteFill, styles.screen, modalSurfaceStyle]}
+      testID="crop_screen"
+      {...modalSurfaceProps(texts.title, () => onDone(null))}
+    >
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable testID="crop_screen.cancel" accessibilityRole="button" accessibilityLabel={texts.cancel} onPress={() => onDone(null)} style={styles.barButton}>
+        <Pressable
+          testID="crop_screen.cancel"
+          accessibilityRole="button"
+          accessibilityLabel={texts.cancel}
+          onPress={() => onDone(null)}
+          style={styles.barButton}
+        >
           <Text testID="crop_screen.cancel.label" style={styles.barText}>
             {texts.cancel}
           </Text>
@@ -163,12 +183,20 @@ function CropScreen({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="裁剪区域，拖动移动图片，方向键移动，加号减号缩放"
-          accessibilityValue={{ min: 100, max: MAX_ZOOM * 100, now: Math.round(view.zoom * 100), text: `缩放 ${Math.round(view.zoom * 100)}%` }}
+          accessibilityValue={{
+            min: 100,
+            max: MAX_ZOOM * 100,
+            now: Math.round(view.zoom * 100),
+            text: `缩放 ${Math.round(view.zoom * 100)}%`,
+          }}
           aria-valuemin={100}
           aria-valuemax={MAX_ZOOM * 100}
           aria-valuenow={Math.round(view.zoom * 100)}
           aria-valuetext={`缩放 ${Math.round(view.zoom * 100)}%`}
-          accessibilityActions={[{ name: 'increment', label: '放大' }, { name: 'decrement', label: '缩小' }]}
+          accessibilityActions={[
+            { name: 'increment', label: '放大' },
+            { name: 'decrement', label: '缩小' },
+          ]}
           onAccessibilityAction={(e) => zoomBy(e.nativeEvent.actionName === 'increment' ? ZOOM_STEP : 1 / ZOOM_STEP)}
           {...keyHandlers}
           {...g.responder.panHandlers}
@@ -196,11 +224,25 @@ function CropScreen({
         </View>
       </View>
       <View style={[styles.tools, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable testID="crop_screen.zoom_out" accessibilityRole="button" accessibilityLabel="缩小" disabled={view.zoom <= 1} onPress={() => zoomBy(1 / ZOOM_STEP)} style={styles.tool}>
+        <Pressable
+          testID="crop_screen.zoom_out"
+          accessibilityRole="button"
+          accessibilityLabel="缩小"
+          disabled={view.zoom <= 1}
+          onPress={() => zoomBy(1 / ZOOM_STEP)}
+          style={styles.tool}
+        >
           <Text style={styles.toolText}>－</Text>
         </Pressable>
         <Text style={styles.zoomText}>{`${Math.round(view.zoom * 100)}%`}</Text>
-        <Pressable testID="crop_screen.zoom_in" accessibilityRole="button" accessibilityLabel="放大" disabled={view.zoom >= MAX_ZOOM} onPress={() => zoomBy(ZOOM_STEP)} style={styles.tool}>
+        <Pressable
+          testID="crop_screen.zoom_in"
+          accessibilityRole="button"
+          accessibilityLabel="放大"
+          disabled={view.zoom >= MAX_ZOOM}
+          onPress={() => zoomBy(ZOOM_STEP)}
+          style={styles.tool}
+        >
           <Text style={styles.toolText}>＋</Text>
         </Pressable>
       </View>
@@ -239,7 +281,14 @@ const styles = StyleSheet.create({
   gridV: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: 'rgba(255,255,255,0.3)' },
   gridH: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: 'rgba(255,255,255,0.3)' },
   tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, paddingTop: 16 },
-  tool: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.16)', alignItems: 'center', justifyContent: 'center' },
+  tool: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toolText: { color: white, fontSize: 22 },
   zoomText: { color: white, fontSize: 14, minWidth: 56, textAlign: 'center' },
 });

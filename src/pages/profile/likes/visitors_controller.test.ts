@@ -1,8 +1,8 @@
+import { VisitorsController } from './visitors_controller';
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import type { RecordedRequest, ScriptedAnswer } from '../../../../test/http_test_server';
-import { until } from '../../../../test/wait';
 import { people, RecordedNotices } from '../../../../test/page_notice_recorder';
-import { VisitorsController } from './visitors_controller';
+import { until } from '../../../../test/wait';
 
 const env = setUpApiTestEnv();
 const VISITORS = '/api/views/visitors';
@@ -70,7 +70,9 @@ describe('visitors', () => {
   });
 
   it('reads page numbers given as text as numbers: page "2" goes on with page 3', async () => {
-    env.server.on('GET', VISITORS, (req) => ({ body: { success: true, list: people(pageOf(req), 1, 'user_id'), page: String(pageOf(req)), pages: '3' } }));
+    env.server.on('GET', VISITORS, (req) => ({
+      body: { success: true, list: people(pageOf(req), 1, 'user_id'), page: String(pageOf(req)), pages: '3' },
+    }));
     env.server.on('GET', VISITED, { body: { success: true, list: [] } });
     const { controller } = await started();
     controller._onScroll('visitors', 0);

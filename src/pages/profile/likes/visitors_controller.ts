@@ -1,8 +1,9 @@
 import type { PersonCard } from '@/models/person_list_item';
 import { PageController } from '@/providers/page_controller';
 import { ApiService, type ApiResultMap } from '@/services/api_service';
-import { isNearEnd, personGridCells, type PersonGridCell } from '@/widgets/people/person_grid_logic';
 import { SimpleToast } from '@/utils/toast_util';
+import { isNearEnd, personGridCells, type PersonGridCell } from '@/widgets/people/person_grid_logic';
+
 import { LOAD_FAILED } from './page_notices';
 import { applyVisitsAnswer, initialVisitsTab, visitsPageToAsk, type VisitsTab, type VisitsTabState } from './visitors_logic';
 
@@ -22,7 +23,6 @@ export class VisitorsController extends PageController {
   tabs: Record<VisitsTab, VisitsTabState> = { visitors: initialVisitsTab, visited: initialVisitsTab };
   isLoading = false;
   selectedTab: VisitsTab = 'visitors';
-
 
   protected onStart(): void {
     void this._loadData();

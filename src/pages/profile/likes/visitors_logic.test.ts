@@ -1,5 +1,14 @@
 import { FormatError } from '@/utils/strict_read';
-import { applyVisitsAnswer, initialVisitsTab, visitorAvatarUrl, visitorUserId, visitsPageToAsk, type VisitsTabState, visitorCardOf } from './visitors_logic';
+
+import {
+  applyVisitsAnswer,
+  initialVisitsTab,
+  visitorAvatarUrl,
+  visitorUserId,
+  visitsPageToAsk,
+  type VisitsTabState,
+  visitorCardOf,
+} from './visitors_logic';
 
 const a = { user_id: 1 };
 const b = { user_id: 2 };
@@ -83,7 +92,16 @@ describe('visits cards', () => {
   });
 
   it('a card is read once into a frozen record by these rules, with the item kept as sent', () => {
-    const item = { user_id: '42', id: 7, avatar: '/uploads/a.png', nickname: '小林', age: 28, city: '西安', is_vip: 1, visit_time: '2026-12-20 10:05' };
+    const item = {
+      user_id: '42',
+      id: 7,
+      avatar: '/uploads/a.png',
+      nickname: '小林',
+      age: 28,
+      city: '西安',
+      is_vip: 1,
+      visit_time: '2026-12-20 10:05',
+    };
     const card = visitorCardOf(item);
     expect(Object.isFrozen(card)).toBe(true);
     expect(card).toEqual({

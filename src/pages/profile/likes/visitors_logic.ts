@@ -33,12 +33,7 @@ export function visitsPageToAsk(tab: VisitsTabState, refresh: boolean): number {
  * for) and `pages` (else 1) are read as integers. A `list` that is not a list
  * of maps throws, like any other unreadable answer.
  */
-export function applyVisitsAnswer(
-  tab: VisitsTabState,
-  answer: ApiResultMap,
-  askedPage: number,
-  refresh: boolean,
-): VisitsTabState {
+export function applyVisitsAnswer(tab: VisitsTabState, answer: ApiResultMap, askedPage: number, refresh: boolean): VisitsTabState {
   if (!readResult(answer).ok) return tab;
   const items = strictMapList(answer, 'list').map(visitorCardOf);
   const page = readInt(answer.page) ?? askedPage;

@@ -1,24 +1,20 @@
 import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoPlaceholderDeep, visitorBadgeGreen, visitorsHeaderLight, visitorsTabBlue } from '@/design/fixed_colours';
 import { PersonCard as PersonCardRecord } from '@/models/person_list_item';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
+import type { PageProps } from '@/utils/routes';
 import { usePageFocused } from '@/utils/use_active_on_screen';
 import { velAdaptivePageRoute } from '@/utils/vel_page_route';
-import { PersonCard, PersonGlyph } from '@/widgets/people/person_card';
-import { PersonGrid, PersonListHeader } from '@/widgets/people/person_grid';
 import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
 import { useRovingGroup } from '@/widgets/core/vel_roving';
-import type { PageProps } from '@/utils/routes';
+import { PersonCard, PersonGlyph } from '@/widgets/people/person_card';
+import { PersonGrid, PersonListHeader } from '@/widgets/people/person_grid';
+
 import { VisitorsController } from './visitors_controller';
 import { VISITS_TABS, visitsEmptyText, visitsTabTitle, type VisitsTab } from './visitors_logic';
-import {
-  photoPlaceholderDeep,
-  visitorBadgeGreen,
-  visitorsHeaderLight,
-  visitorsTabBlue,
-} from '@/design/fixed_colours';
 
 const VISIT_BLUE = visitorsTabBlue;
 const VISITOR_GREEN = visitorBadgeGreen;
@@ -29,8 +25,14 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   const controller = usePageController(() => new VisitorsController());
   const focused = usePageFocused();
   const pulls: Record<VisitsTab, ReturnType<typeof usePullRefresh>> = {
-    visitors: usePullRefresh(useCallback(() => controller._loadVisitors(true), [controller]), VISIT_BLUE),
-    visited: usePullRefresh(useCallback(() => controller._loadVisited(true), [controller]), VISIT_BLUE),
+    visitors: usePullRefresh(
+      useCallback(() => controller._loadVisitors(true), [controller]),
+      VISIT_BLUE,
+    ),
+    visited: usePullRefresh(
+      useCallback(() => controller._loadVisited(true), [controller]),
+      VISIT_BLUE,
+    ),
   };
 
   const onOpen = useCallback(
@@ -78,12 +80,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
         testID={`visitors.${tab}`}
       >
-        <PullRefreshArea
-          testID={`visitors.${tab}.pull`}
-          onRefresh={onRefresh}
-          refreshing={pulling}
-          color={VISIT_BLUE}
-        >
+        <PullRefreshArea testID={`visitors.${tab}.pull`} onRefresh={onRefresh} refreshing={pulling} color={VISIT_BLUE}>
           {(pullScrolled) =>
             cells === null ? (
               <ScrollView refreshControl={refresh} onScroll={pullScrolled} contentContainerStyle={styles.emptyScroll}>
@@ -118,11 +115,14 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   });
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: palette.background }]}
-      testID="visitors.page"
-    >
-      <PersonListHeader from={visitorsTabBlue} to={visitorsHeaderLight} title="访客记录" backTestID="visitors.back" onBack={() => navigation.goBack()}>
+    <View style={[styles.page, { backgroundColor: palette.background }]} testID="visitors.page">
+      <PersonListHeader
+        from={visitorsTabBlue}
+        to={visitorsHeaderLight}
+        title="访客记录"
+        backTestID="visitors.back"
+        onBack={() => navigation.goBack()}
+      >
         <Text style={styles.subtitle}>查看互动记录</Text>
       </PersonListHeader>
       <View style={[styles.tabBar, { backgroundColor: palette.surface }]} {...tabs.groupProps('访客记录')}>

@@ -1,8 +1,8 @@
+import { WhoLikesMeController } from './who_likes_me_controller';
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import type { RecordedRequest } from '../../../../test/http_test_server';
-import { until } from '../../../../test/wait';
 import { people, RecordedNotices } from '../../../../test/page_notice_recorder';
-import { WhoLikesMeController } from './who_likes_me_controller';
+import { until } from '../../../../test/wait';
 
 const env = setUpApiTestEnv();
 const PATH = '/api/likes/who-likes-me';
@@ -20,7 +20,6 @@ async function started(notices = new RecordedNotices()) {
   await until(() => !controller.isLoading, 'the first load');
   return { controller, notices };
 }
-
 
 describe('who likes me', () => {
   it('loads page 1, then the next pages while has_more is true, and then stops', async () => {

@@ -1,8 +1,9 @@
 import type { PersonCard } from '@/models/person_list_item';
 import { PageController } from '@/providers/page_controller';
 import { ApiService, readResult } from '@/services/api_service';
-import { isNearEnd, personGridCells, type PersonGridCell } from '@/widgets/people/person_grid_logic';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { isNearEnd, personGridCells, type PersonGridCell } from '@/widgets/people/person_grid_logic';
+
 import { LOAD_FAILED } from './page_notices';
 import { LIKES_ALL_SHOWN, likesBottomLabel, readLikesPage } from './who_likes_me_logic';
 
@@ -18,7 +19,6 @@ export class WhoLikesMeController extends PageController {
   /** The last page loaded. */
   page = 1;
   total = 0;
-
 
   protected onStart(): void {
     void this._loadLikes();

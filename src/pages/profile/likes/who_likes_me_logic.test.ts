@@ -1,4 +1,5 @@
 import { FormatError } from '@/utils/strict_read';
+
 import {
   _extractLikesData,
   likerAvatarUrl,

@@ -1,15 +1,6 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PersonCard as PersonCardRecord } from '@/models/person_list_item';
-import { usePageController } from '@/providers/page_controller';
-import { useVelPalette } from '@/themes/theme_context';
-import { usePageFocused } from '@/utils/use_active_on_screen';
-import { velAdaptivePageRoute } from '@/utils/vel_page_route';
-import { HeaderIconBox, PersonCard, PersonGlyph } from '@/widgets/people/person_card';
-import { PersonGrid, PersonListHeader } from '@/widgets/people/person_grid';
-import type { PageProps } from '@/utils/routes';
-import { WhoLikesMeController } from './who_likes_me_controller';
 import {
   disabledButtonFill,
   disabledButtonText,
@@ -18,6 +9,16 @@ import {
   primaryCoral,
   white,
 } from '@/design/fixed_colours';
+import { PersonCard as PersonCardRecord } from '@/models/person_list_item';
+import { usePageController } from '@/providers/page_controller';
+import { useVelPalette } from '@/themes/theme_context';
+import type { PageProps } from '@/utils/routes';
+import { usePageFocused } from '@/utils/use_active_on_screen';
+import { velAdaptivePageRoute } from '@/utils/vel_page_route';
+import { HeaderIconBox, PersonCard, PersonGlyph } from '@/widgets/people/person_card';
+import { PersonGrid, PersonListHeader } from '@/widgets/people/person_grid';
+
+import { WhoLikesMeController } from './who_likes_me_controller';
 
 const LIKE_RED = primaryCoral;
 
@@ -54,7 +55,13 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
   );
 
   const header = (
-    <PersonListHeader from={primaryCoral} to={likesHeaderLight} title="喜欢我的" backTestID="who_likes_me.back" onBack={() => navigation.goBack()}>
+    <PersonListHeader
+      from={primaryCoral}
+      to={likesHeaderLight}
+      title="喜欢我的"
+      backTestID="who_likes_me.back"
+      onBack={() => navigation.goBack()}
+    >
       <View style={styles.totalRow}>
         <Text testID="who_likes_me.total" style={styles.total}>
           {controller.total}

@@ -1,6 +1,7 @@
-import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import { AuthProvider } from '@/providers/auth_provider';
+
 import { ProfileController, type ProfileDeps, type ProfileNavigator } from './profile_controller';
+import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 
 const env = setUpApiTestEnv();
 
@@ -61,7 +62,11 @@ describe('the photo flow', () => {
       { gender: 'F', guide: true, picked: 'blob:x', crop: false },
       ['guide', 'pick', 'open AvatarCrop {"imagePath":"blob:x"}'],
     ],
-    ['a failed refresh with no gender held blocks the upload', { gender: null, profileFails: true }, ['error 暂时无法确认资料，请稍后重试']],
+    [
+      'a failed refresh with no gender held blocks the upload',
+      { gender: null, profileFails: true },
+      ['error 暂时无法确认资料，请稍后重试'],
+    ],
   ] as const)('%s', async (_name, script, expected) => {
     const { c, events } = await setUp(script);
     c.start();

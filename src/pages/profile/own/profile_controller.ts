@@ -2,6 +2,7 @@ import type { AuthProvider } from '@/providers/auth_provider';
 import { PageController } from '@/providers/page_controller';
 import type { ApiResultMap } from '@/services/api_service';
 import type { RootStackParamList } from '@/utils/routes';
+
 import { isKnownGender, parseCount, payloadOf, visitorAvatarsOf } from './profile_logic';
 
 /** Where the tab's pages open; each resolves when the page has closed, with its result. */
@@ -90,11 +91,7 @@ export class ProfileController extends PageController {
   }
 
   /** Opens a page and, when asked, refreshes the user once it has closed. */
-  async open<Name extends keyof RootStackParamList>(
-    name: Name,
-    params?: RootStackParamList[Name],
-    refreshUser = false,
-  ): Promise<unknown> {
+  async open<Name extends keyof RootStackParamList>(name: Name, params?: RootStackParamList[Name], refreshUser = false): Promise<unknown> {
     const result = await this.nav.open(name, params);
     if (this.shown && refreshUser && this.auth.user) {
       await this.auth.refreshUserInfo({ showLoading: false }).catch(() => {});

@@ -1,4 +1,5 @@
 import { User } from '@/models/user_model';
+
 import {
   calculateCompleteness,
   countBadgeText,

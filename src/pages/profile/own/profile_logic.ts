@@ -17,18 +17,7 @@ export function calculateCompleteness(user: User | null): number {
   if (present(user.nickname)) score += 5;
   const p = user.profile;
   if (p) {
-    const facts = [
-      p.gender,
-      p.birthday,
-      p.education,
-      p.occupation,
-      p.province,
-      p.city,
-      p.maritalStatus,
-      p.income,
-      p.interests,
-      p.wechat,
-    ];
+    const facts = [p.gender, p.birthday, p.education, p.occupation, p.province, p.city, p.maritalStatus, p.income, p.interests, p.wechat];
     score += facts.filter(present).length * 5;
     if (p.height !== null && p.height > 0) score += 5;
   }

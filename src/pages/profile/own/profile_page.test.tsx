@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
 import { SimpleToast } from '@/utils/toast_util';
 import { TabVisibilityContext } from '@/utils/use_active_on_screen';
 import { AvatarReviewRejectedSheet } from '@/widgets/overlays/avatar_review_rejected_sheet';
 import { OverlayHost } from '@/widgets/overlays/overlay_host';
+
+import type { ProfileNavigator } from './profile_controller';
+import { defaultProfileDeps, ProfilePage } from './profile_page';
+import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import { ProfileEditController, type ProfileEditDeps } from '../editor/profile_edit_controller';
 import { ProfileEditView } from '../editor/profile_edit_page';
-import { defaultProfileDeps, ProfilePage } from './profile_page';
-import type { ProfileNavigator } from './profile_controller';
 
 // The first render loads the whole page graph; a busy machine needs time for that.
 jest.setTimeout(30_000);
@@ -182,7 +183,13 @@ describe('the editor', () => {
     await act(() => c.saveProfile());
     const saved = env.server.hits('POST', '/api/profile/save')[0];
     expect(JSON.parse(saved.body)).toEqual({
-      nickname: '林小溪', birthday: '1996-05-20', height: 170, weight: 60, hide_from_browse: false, exclusive_zone: '', gender: 'F',
+      nickname: '林小溪',
+      birthday: '1996-05-20',
+      height: 170,
+      weight: 60,
+      hide_from_browse: false,
+      exclusive_zone: '',
+      gender: 'F',
     });
     expect(events).toEqual(['性别已设置，不允许修改', '保存成功', 'close']);
     c.stop();

@@ -1,34 +1,7 @@
-import { LinearGradient } from '@/platform/linear_gradient';
 import { useCallback, useContext, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imagePickerSeam } from '@/platform/image_picker';
-import { useAppState } from '@/providers/app_state';
-import { useNotifierSelector } from '@/utils/change_notifier';
-import { usePageController } from '@/providers/page_controller';
-import { ApiService } from '@/services/api_service';
-import { useAppTheme, useVelPalette } from '@/themes/theme_context';
-import { AdaptiveContent } from '@/utils/adaptive_layout';
-import { pushAndWait } from '@/utils/page_result';
-import { SimpleToast } from '@/utils/toast_util';
-import { TabVisibilityContext } from '@/utils/use_active_on_screen';
-import { VelHaptics } from '@/utils/vel_haptics';
-import { showAvatarPhotoGuideSheet } from '@/widgets/overlays/avatar_photo_guide_sheet';
-import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
-import { HiddenPageHeading } from '@/widgets/core/vel_a11y';
-import { showVelConfirmDialog } from '@/widgets/overlays/vel_confirm_dialog';
-import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
-import { replaceWith } from '@/utils/routes';
-import { ProfileController, type ProfileDeps, type ProfileNavigator } from './profile_controller';
-import { AnimatedStatValue, CountBadge, PressableCard, ProfileAvatar, SmallPill, VisitorAvatar } from './profile_parts';
-import {
-  calculateCompleteness,
-  displayNickname,
-  photoLineOf,
-  photoTappable,
-  photoUrlOf,
-} from './profile_logic';
 import {
   avatarRose,
   likesCardFill,
@@ -49,6 +22,28 @@ import {
   vipCardInk,
   white,
 } from '@/design/fixed_colours';
+import { imagePickerSeam } from '@/platform/image_picker';
+import { LinearGradient } from '@/platform/linear_gradient';
+import { useAppState } from '@/providers/app_state';
+import { usePageController } from '@/providers/page_controller';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { AdaptiveContent } from '@/utils/adaptive_layout';
+import { useNotifierSelector } from '@/utils/change_notifier';
+import { pushAndWait } from '@/utils/page_result';
+import { replaceWith } from '@/utils/routes';
+import { SimpleToast } from '@/utils/toast_util';
+import { TabVisibilityContext } from '@/utils/use_active_on_screen';
+import { VelHaptics } from '@/utils/vel_haptics';
+import { PullRefreshArea, usePullRefresh } from '@/widgets/core/pull_refresh';
+import { HiddenPageHeading } from '@/widgets/core/vel_a11y';
+import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
+import { showAvatarPhotoGuideSheet } from '@/widgets/overlays/avatar_photo_guide_sheet';
+import { showVelConfirmDialog } from '@/widgets/overlays/vel_confirm_dialog';
+
+import { ProfileController, type ProfileDeps, type ProfileNavigator } from './profile_controller';
+import { calculateCompleteness, displayNickname, photoLineOf, photoTappable, photoUrlOf } from './profile_logic';
+import { AnimatedStatValue, CountBadge, PressableCard, ProfileAvatar, SmallPill, VisitorAvatar } from './profile_parts';
 
 const violet = profileViolet;
 const rose = avatarRose;
@@ -68,7 +63,11 @@ export const defaultProfileDeps: ProfileDeps = {
       (yes) => yes === true,
     ),
   showPhotoGuide: () => showAvatarPhotoGuideSheet(),
-  pickImage: () => imagePickerSeam.get().pickImage().then((picked) => picked?.uri ?? null),
+  pickImage: () =>
+    imagePickerSeam
+      .get()
+      .pickImage()
+      .then((picked) => picked?.uri ?? null),
 };
 
 export interface ProfilePageProps {
@@ -95,7 +94,11 @@ export function ProfilePage({ navigator = defaultProfileNavigator, deps = defaul
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="profile.page">
       <HiddenPageHeading text="我的" />
       <LinearGradient
-        colors={dark ? [profileHeaderDarkTop, profileHeaderDarkMiddle, profileHeaderDarkClear] : [profileHeaderLightTop, profileHeaderLightMiddle, profileHeaderLightClear]}
+        colors={
+          dark
+            ? [profileHeaderDarkTop, profileHeaderDarkMiddle, profileHeaderDarkClear]
+            : [profileHeaderLightTop, profileHeaderLightMiddle, profileHeaderLightClear]
+        }
         locations={[0, 0.56, 1]}
         style={styles.band}
         pointerEvents="none"
@@ -112,7 +115,13 @@ function LoggedOut({ onLogin }: { onLogin: () => void }) {
       <View style={[styles.loggedOutCard, { backgroundColor: palette.surface }]}>
         <VelIcon name="person" size={58} color={violet} />
         <Text style={[styles.loggedOutText, { color: palette.ink }]}>登录后查看个人主页</Text>
-        <Pressable testID="profile.login" accessibilityRole="button" accessibilityLabel="去登录" onPress={onLogin} style={styles.loginButton}>
+        <Pressable
+          testID="profile.login"
+          accessibilityRole="button"
+          accessibilityLabel="去登录"
+          onPress={onLogin}
+          style={styles.loginButton}
+        >
           <Text style={styles.loginText}>去登录</Text>
         </Pressable>
       </View>
@@ -136,7 +145,13 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
   const reason = (user.avatarRejectReason ?? '').trim();
   const pick = () => void controller.pickImage();
 
-  const menu: { key: string; title: string; suffix?: string; icon: VelIconName; route: 'ProfileEdit' | 'IdentityVerification' | 'EducationVerification' | 'Settings' }[] = [
+  const menu: {
+    key: string;
+    title: string;
+    suffix?: string;
+    icon: VelIconName;
+    route: 'ProfileEdit' | 'IdentityVerification' | 'EducationVerification' | 'Settings';
+  }[] = [
     { key: 'edit', title: '个人资料', suffix: `  （完整度 ${completeness}%）`, icon: 'account', route: 'ProfileEdit' },
     { key: 'identity', title: '实名认证', icon: 'verifiedUser', route: 'IdentityVerification' },
     { key: 'education', title: '学历认证', icon: 'school', route: 'EducationVerification' },
@@ -188,9 +203,7 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
                 accessibilityRole="link"
                 accessibilityLabel="主页预览"
                 hitSlop={8}
-                onPress={() =>
-                  void controller.open('UserDetail', { userId: user.id, initialAvatar: photoUrl, isSelfPreview: true })
-                }
+                onPress={() => void controller.open('UserDetail', { userId: user.id, initialAvatar: photoUrl, isSelfPreview: true })}
               >
                 <Text style={[styles.preview, { color: palette.inkSecondary }]}>主页预览</Text>
               </Pressable>
@@ -198,7 +211,12 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
 
             <View style={styles.stats}>
               <View style={styles.stat}>
-                <Pressable testID="profile.likes" accessibilityRole="button" style={styles.statButton} onPress={() => void controller.open('WhoLikesMe')}>
+                <Pressable
+                  testID="profile.likes"
+                  accessibilityRole="button"
+                  style={styles.statButton}
+                  onPress={() => void controller.open('WhoLikesMe')}
+                >
                   <AnimatedStatValue text={controller.likesCount === null ? '--' : String(controller.likesCount)} />
                   <Text style={[styles.statLabel, { color: palette.inkMuted }]}>喜欢我的</Text>
                 </Pressable>
@@ -207,7 +225,12 @@ function ProfileBody({ controller }: { controller: ProfileController }) {
                 )}
               </View>
               <View style={styles.stat}>
-                <Pressable testID="profile.visitors" accessibilityRole="button" style={styles.statButton} onPress={() => void controller.open('Visitors')}>
+                <Pressable
+                  testID="profile.visitors"
+                  accessibilityRole="button"
+                  style={styles.statButton}
+                  onPress={() => void controller.open('Visitors')}
+                >
                   <View style={styles.visitorRow}>
                     {[0, 1, 2].map((i) => (
                       <VisitorAvatar key={i} index={i} url={controller.visitorAvatars[i] ?? ''} />
@@ -279,7 +302,14 @@ const styles = StyleSheet.create({
   loggedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loggedOutCard: { width: '100%', maxWidth: 520, borderRadius: 24, padding: 28, alignItems: 'center' },
   loggedOutText: { fontSize: 20, fontWeight: '500', marginTop: 14, marginBottom: 22 },
-  loginButton: { alignSelf: 'stretch', height: 50, borderRadius: 16, backgroundColor: violet, alignItems: 'center', justifyContent: 'center' },
+  loginButton: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 16,
+    backgroundColor: violet,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   loginText: { color: white, fontSize: 16, fontWeight: '600' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 32 },
   headerTexts: { flex: 1, marginLeft: 16, minWidth: 0 },

@@ -1,11 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { avatarMintFill, avatarRose, profileViolet, visitorFillSand, visitorFillSlate, visitorFillTaupe, white } from '@/design/fixed_colours';
+import {
+  avatarMintFill,
+  avatarRose,
+  profileViolet,
+  visitorFillSand,
+  visitorFillSlate,
+  visitorFillTaupe,
+  white,
+} from '@/design/fixed_colours';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
 import { useVelPalette } from '@/themes/theme_context';
 import { VelHaptics } from '@/utils/vel_haptics';
 import { VelIcon, type VelIconName } from '@/widgets/core/vel_material_icons';
+
 import { countBadgeText, countUpParts } from './profile_logic';
 
 export function ProfileAvatar({ url, tappable, onPress }: { url: string; tappable: boolean; onPress: () => void }) {
@@ -142,10 +151,25 @@ export function AnimatedStatValue({ text }: { text: string }) {
   );
 }
 
-export function PressableCard({ children, onPress, label, testID }: { children: ReactNode; onPress: () => void; label: string; testID: string }) {
+export function PressableCard({
+  children,
+  onPress,
+  label,
+  testID,
+}: {
+  children: ReactNode;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
   const [scale] = useState(() => new Animated.Value(1));
   const setPressed = (pressed: boolean) =>
-    Animated.timing(scale, { toValue: pressed ? 0.975 : 1, duration: 120, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(scale, {
+      toValue: pressed ? 0.975 : 1,
+      duration: 120,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
   return (
     <Pressable
       testID={testID}

@@ -5,6 +5,7 @@ import { ChatLocalDatabase } from '@/services/chat_local_database';
 import { messageOf } from '@/utils/json_read';
 import { Logger } from '@/utils/logger';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+
 import {
   DELETE_ACCOUNT_PATH,
   FIRST_CONFIRMATION,

@@ -17,8 +17,16 @@ describe('readDeletionAnswer', () => {
 
 describe('deletionErrorText', () => {
   it.each([
-    ['an HTTP error with the server\'s message', { isAxiosError: true, message: 'Request failed', response: { status: 500, data: { message: '服务器开小差了' } } }, '服务器开小差了'],
-    ['an HTTP error without a body', { isAxiosError: true, message: 'Request failed', response: { status: 502, data: '' } }, '网络异常，请稍后重试'],
+    [
+      "an HTTP error with the server's message",
+      { isAxiosError: true, message: 'Request failed', response: { status: 500, data: { message: '服务器开小差了' } } },
+      '服务器开小差了',
+    ],
+    [
+      'an HTTP error without a body',
+      { isAxiosError: true, message: 'Request failed', response: { status: 502, data: '' } },
+      '网络异常，请稍后重试',
+    ],
     ['any other error', new Error('坏了'), '坏了'],
   ])('%s', (_, error, text) => {
     expect(deletionErrorText(error)).toBe(text);

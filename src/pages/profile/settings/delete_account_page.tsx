@@ -2,17 +2,18 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { white } from '@/design/fixed_colours';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { resetTo, type PageProps } from '@/utils/routes';
 import { useBlockBackNavigation } from '@/utils/use_block_back_navigation';
 import { withOpacity } from '@/widgets/core/filter_action_chip';
 import { VelAppBar } from '@/widgets/core/vel_app_bar';
 import { showVelConfirmDialog } from '@/widgets/overlays/vel_confirm_dialog';
-import { resetTo, type PageProps } from '@/utils/routes';
+
 import { DeleteAccountController, type DeletionConfirmation } from './delete_account_controller';
 import { deletedData, FIRST_CONFIRMATION } from './delete_account_logic';
-import { white } from '@/design/fixed_colours';
 
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 

@@ -1,4 +1,3 @@
-import type { Brightness } from '@/themes/app_theme';
 import {
   helpDarkBackground,
   helpDarkCardFill,
@@ -16,6 +15,7 @@ import {
   helpWechatGreen,
   white,
 } from '@/design/fixed_colours';
+import type { Brightness } from '@/themes/app_theme';
 
 export interface HelpColours {
   background: string;

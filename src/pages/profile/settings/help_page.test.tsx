@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { HELP_ROUTE, HelpPage } from './help_page';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { advance, startFakeTime } from '../../../../test/wait';
-import { HELP_ROUTE, HelpPage } from './help_page';
 
 function Opener() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

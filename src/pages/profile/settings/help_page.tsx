@@ -1,20 +1,21 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { LinearGradient } from '@/platform/linear_gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { PublicConfigs } from '@/config/public_configs';
+import { helpMutedDark, helpMutedLight, white } from '@/design/fixed_colours';
+import { LinearGradient } from '@/platform/linear_gradient';
 import { useAppTheme } from '@/themes/theme_context';
 import { useOwnRouteTransition } from '@/utils/own_route_transition';
+import type { PageProps } from '@/utils/routes';
 import { velAdaptivePageRoute } from '@/utils/vel_page_route';
 import { withOpacity } from '@/widgets/core/filter_action_chip';
 import { VelAppBar } from '@/widgets/core/vel_app_bar';
 import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
-import type { PageProps } from '@/utils/routes';
+
 import { contactMethods, helpColours, quickFacts, type ContactIcon, type HelpColours } from './help_logic';
-import { helpMutedDark, helpMutedLight, white } from '@/design/fixed_colours';
 
 const ENTRANCE_MS = 200;
 /** The page's way in and its shorter way back: it fades in while it rises from 2 % of its height below. */
@@ -69,7 +70,10 @@ function HeroCard({ colours, ink, muted, primary }: { colours: HelpColours; ink:
       end={{ x: 1, y: 1 }}
       style={[
         styles.hero,
-        { borderColor: colours.cardBorder, boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 22, spreadDistance: -10, color: colours.shadow }] },
+        {
+          borderColor: colours.cardBorder,
+          boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 22, spreadDistance: -10, color: colours.shadow }],
+        },
       ]}
     >
       <View style={styles.heroTop}>
@@ -143,10 +147,7 @@ function HelpPageView({ navigation }: PageProps<'Help'>) {
           </View>
           <View style={styles.facts}>
             {quickFacts(PublicConfigs.supportServiceHours).map((fact) => (
-              <View
-                key={fact.label}
-                style={[styles.fact, { backgroundColor: colours.cardFill, borderColor: colours.cardBorder }]}
-              >
+              <View key={fact.label} style={[styles.fact, { backgroundColor: colours.cardFill, borderColor: colours.cardBorder }]}>
                 <Text style={[styles.factLabel, { color: muted }]}>{fact.label}</Text>
                 <Text style={[styles.factValue, { color: ink }]}>{fact.value}</Text>
               </View>
@@ -217,8 +218,24 @@ const styles = StyleSheet.create({
   fact: { flex: 1, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 14 },
   factLabel: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
   factValue: { marginTop: 4, fontSize: 14, lineHeight: 20, fontWeight: '700', letterSpacing: -0.2 },
-  sectionTitle: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, fontSize: 16, lineHeight: 24, fontWeight: '700', letterSpacing: -0.2 },
-  contact: { marginHorizontal: 16, marginBottom: 12, borderWidth: 1, borderRadius: 16, padding: 16, flexDirection: 'row', alignItems: 'center' },
+  sectionTitle: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+    fontSize: 16,
+    lineHeight: 24,
+    fontWeight: '700',
+    letterSpacing: -0.2,
+  },
+  contact: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   contactTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   contactText: { flex: 1, marginLeft: 16 },
   contactValue: { marginTop: 4, fontSize: 16, lineHeight: 24, fontWeight: '600', letterSpacing: -0.1 },

@@ -3,6 +3,7 @@ import type { AuthProvider } from '@/providers/auth_provider';
 import { PageController } from '@/providers/page_controller';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { linkFailureText, parseLinkUrl } from '@/widgets/forms/auth_form_elements';
+
 import { LOGOUT_WAIT_LIMIT_MS, waitAtMost } from './settings_logic';
 
 /** The dialogs of the sign-out, drawn by the page; `signal` closes them when the page goes. */

@@ -4,20 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { PublicConfigs } from '@/config/public_configs';
+import { settingsHelpBlue, settingsPrivacyGreen, white } from '@/design/fixed_colours';
 import { accentStrong, VelTextStyles, type VelPalette } from '@/design/vel_design_system';
 import { useAppState, useAuth } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+import { resetTo, type PageProps } from '@/utils/routes';
 import { useBlockBackNavigation } from '@/utils/use_block_back_navigation';
 import { velAdaptivePageRoute } from '@/utils/vel_page_route';
-import { showOverlayDialog } from '@/widgets/overlays/overlay_host';
 import { withOpacity } from '@/widgets/core/filter_action_chip';
 import { VelAppBar } from '@/widgets/core/vel_app_bar';
-import { resetTo, type PageProps } from '@/utils/routes';
+import { showOverlayDialog } from '@/widgets/overlays/overlay_host';
+
 import { HelpPage } from './help_page';
 import { SettingsController, type SettingsDialogs } from './settings_controller';
 import { accountRows, logoutRow, rowLabel, type SettingsRowSpec } from './settings_logic';
-import { settingsHelpBlue, settingsPrivacyGreen, white } from '@/design/fixed_colours';
 
 const HELP_BLUE = settingsHelpBlue;
 const PRIVACY_GREEN = settingsPrivacyGreen;
@@ -111,9 +112,7 @@ function SettingsItem({
 }
 
 function SettingsGroup({ palette, children }: { palette: VelPalette; children: ReactNode }) {
-  return (
-    <View style={[styles.group, { backgroundColor: palette.surface, borderColor: palette.line }]}>{children}</View>
-  );
+  return <View style={[styles.group, { backgroundColor: palette.surface, borderColor: palette.line }]}>{children}</View>;
 }
 
 function SettingsDivider({ palette }: { palette: VelPalette }) {
@@ -126,10 +125,7 @@ function LogoutConfirmView({ close }: { close: (answer: boolean) => void }) {
   const palette = useVelPalette();
   const error = useAppTheme().colorScheme.error;
   return (
-    <View
-      testID="settings.logout_dialog"
-      style={[styles.dialog, { backgroundColor: palette.surface }]}
-    >
+    <View testID="settings.logout_dialog" style={[styles.dialog, { backgroundColor: palette.surface }]}>
       <View style={[styles.dialogDisc, { backgroundColor: withOpacity(error, 0.1) }]}>
         <LogoutIcon color={error} size={28} />
       </View>
@@ -238,10 +234,7 @@ export function SettingsPage({ navigation }: PageProps<'Settings'>) {
         titleStyle={styles.appBarTitle}
         backDisabled={controller.signingOut}
       />
-      <ScrollView
-        testID="settings.list"
-        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-      >
+      <ScrollView testID="settings.list" contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}>
         <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: palette.inkMuted }]}>
           账号与隐私
         </Text>

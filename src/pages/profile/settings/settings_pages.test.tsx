@@ -4,28 +4,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
-import { setUpBetterSqliteDatabases } from '../../../../test/fakes/sql_database_better_sqlite';
 import { PublicConfigs } from '@/config/public_configs';
 import { LocalChatMessage } from '@/models/chat_models';
+import { LoginChoicePage } from '@/pages/auth/login_choice_page';
+import { mainTabPages, MainPage, type TabKind } from '@/pages/main_page';
 import { systemBackSeam } from '@/platform/system_back';
 import { urlOpenerSeam } from '@/platform/url_opener';
-import { FakeSystemBack } from '../../../../test/fakes/system_back';
-import { FakeUrlOpener } from '../../../../test/fakes/url_opener';
 import { AppStateProvider, createAppState, useAuth, type AppState } from '@/providers/app_state';
 import { AuthStatus } from '@/providers/auth_provider';
 import { ApiService } from '@/services/api_service';
 import { ChatLocalDatabase } from '@/services/chat_local_database';
+import { navigationRef, resetTo, type RootStackParamList } from '@/utils/routes';
 import { SimpleToast } from '@/utils/toast_util';
 import { OverlayHost } from '@/widgets/overlays/overlay_host';
-import { shownToast } from '../../../../test/render_app';
-import { gate } from '../../../../test/wait';
-import { LoginChoicePage } from '@/pages/auth/login_choice_page';
-import { mainTabPages, MainPage, type TabKind } from '@/pages/main_page';
-import { navigationRef, resetTo, type RootStackParamList } from '@/utils/routes';
+
 import { DeleteAccountPage } from './delete_account_page';
 import { HelpPage } from './help_page';
 import { SettingsPage } from './settings_page';
+import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
+import { setUpBetterSqliteDatabases } from '../../../../test/fakes/sql_database_better_sqlite';
+import { FakeSystemBack } from '../../../../test/fakes/system_back';
+import { FakeUrlOpener } from '../../../../test/fakes/url_opener';
+import { shownToast } from '../../../../test/render_app';
+import { gate } from '../../../../test/wait';
 
 const env = setUpApiTestEnv();
 setUpBetterSqliteDatabases(() => ChatLocalDatabase.resetForTesting());
@@ -79,7 +80,8 @@ async function signedIn(): Promise<AppState> {
 
 /** The app's stack opened at the main page with `top` pushed over it. */
 function renderApp(state: AppState, top: 'Settings' | 'AccountDeletion') {
-  const routes = top === 'Settings' ? [{ name: 'Main' }, { name: 'Settings' }] : [{ name: 'Main' }, { name: 'Settings' }, { name: 'AccountDeletion' }];
+  const routes =
+    top === 'Settings' ? [{ name: 'Main' }, { name: 'Settings' }] : [{ name: 'Main' }, { name: 'Settings' }, { name: 'AccountDeletion' }];
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppStateProvider state={state}>
@@ -266,7 +268,12 @@ describe('settings: sign-out', () => {
         '退出登录，退出当前账号',
       ]),
     );
-    PublicConfigs._apply({ support_wechat: 'lanqi_help', support_phone: '010-1234', support_email: 'a@b.cn', support_service_hours: '10:00 - 18:00' });
+    PublicConfigs._apply({
+      support_wechat: 'lanqi_help',
+      support_phone: '010-1234',
+      support_email: 'a@b.cn',
+      support_service_hours: '10:00 - 18:00',
+    });
     await press('settings.help');
     await settle(() => screen.queryByTestId('help.page') !== null, 'the help page');
     expect(screen.getAllByText('lanqi_help')).toHaveLength(2);
@@ -303,7 +310,11 @@ describe('account deletion', () => {
   it.each([
     ['a refusal with a message', { body: { success: false, message: '请先处理未完成的订单' } }, '请先处理未完成的订单'],
     ['a refusal without one', { body: { success: false } }, '注销失败，请稍后重试'],
-    ['a server error', { status: 500, body: { success: false, message: '服务器开小差了，请稍后重试' } }, '注销失败：服务器开小差了，请稍后重试'],
+    [
+      'a server error',
+      { status: 500, body: { success: false, message: '服务器开小差了，请稍后重试' } },
+      '注销失败：服务器开小差了，请稍后重试',
+    ],
     ['a lost connection', { destroy: true }, '注销失败：网络连接失败，请检查网络设置'],
   ])('%s shows its text and keeps the account, the button enabled again', async (_, answer, text) => {
     const state = await signedIn();
@@ -318,7 +329,7 @@ describe('account deletion', () => {
     expect(stackNames()).toEqual(['Main', 'Settings', 'AccountDeletion']);
   });
 
-  it('deletes, removes only this account\'s chats from the device and ends on the sign-in choice page alone', async () => {
+  it("deletes, removes only this account's chats from the device and ends on the sign-in choice page alone", async () => {
     const state = await signedIn();
     await storeChatOf(ME, 9, 501);
     await storeChatOf(OTHER, 9, 502);
@@ -350,7 +361,7 @@ describe('account deletion', () => {
     await act(async () => {
       await ApiService.client.get('/api/daily-selection', { validateStatus: () => true });
     });
-    await settle(() => stackNames().join() === 'LoginChoice', 'the main page\'s redirect');
+    await settle(() => stackNames().join() === 'LoginChoice', "the main page's redirect");
     expect(screen.queryByTestId('account_deletion.page')).toBeNull();
     logout.open();
     await settle(() => shownToast() !== null, 'the toast');

@@ -6,6 +6,7 @@ import { trustBlue } from '@/design/vel_design_system';
 import type { User } from '@/models/user_model';
 import { clockSeam } from '@/platform/clock';
 import { useAppTheme, useVelPalette } from '@/themes/theme_context';
+
 import { DetailIcon, type DetailIconName } from './user_detail_icons';
 import {
   BLOCKED_BANNER_TEXT,
@@ -41,7 +42,19 @@ export function Banner({ kind }: { kind: 'blocked' | 'disabled' }) {
   );
 }
 
-function Card({ title, icon, children, testID, strong }: { title: string; icon: DetailIconName; children: ReactNode; testID?: string; strong?: boolean }) {
+function Card({
+  title,
+  icon,
+  children,
+  testID,
+  strong,
+}: {
+  title: string;
+  icon: DetailIconName;
+  children: ReactNode;
+  testID?: string;
+  strong?: boolean;
+}) {
   const palette = useVelPalette();
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.line }]} testID={testID}>
@@ -77,7 +90,17 @@ function InfoRows({ rows, dividerAfterLast = false }: { rows: InfoRow[]; divider
 }
 
 // The cards show only the user they are given: a redraw of the page for its buttons (a like) passes them by.
-export const InfoCard = memo(function InfoCard({ title, icon, rows, testID }: { title: string; icon: DetailIconName; rows: InfoRow[]; testID?: string }) {
+export const InfoCard = memo(function InfoCard({
+  title,
+  icon,
+  rows,
+  testID,
+}: {
+  title: string;
+  icon: DetailIconName;
+  rows: InfoRow[];
+  testID?: string;
+}) {
   return (
     <Card title={title} icon={icon} testID={testID}>
       <InfoRows rows={rows} />
@@ -126,7 +149,8 @@ export const VerificationCard = memo(function VerificationCard({ user, palette }
       <View style={styles.tiles}>
         {tiles.map((tile) => {
           const badge = verificationBadge(tile.record);
-          const statusIcon: DetailIconName = badge.text === '已通过' ? 'check' : badge.text === '审核中' ? 'clock' : badge.text === '未通过' ? 'cross' : 'info';
+          const statusIcon: DetailIconName =
+            badge.text === '已通过' ? 'check' : badge.text === '审核中' ? 'clock' : badge.text === '未通过' ? 'cross' : 'info';
           return (
             <View
               key={tile.key}
@@ -151,7 +175,6 @@ export const VerificationCard = memo(function VerificationCard({ user, palette }
     </Card>
   );
 });
-
 
 const styles = StyleSheet.create({
   banner: { marginHorizontal: 16, borderRadius: 14, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,10 +1,11 @@
-import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
-import { until } from '../../../../test/wait';
 import { AuthProvider } from '@/providers/auth_provider';
 import { ApiService } from '@/services/api_service';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import type { SafetyResult } from '@/widgets/overlays/user_safety_sheet';
+
 import { type ChatTarget, UserDetailController, type UserDetailEffects } from './user_detail_controller';
+import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
+import { until } from '../../../../test/wait';
 
 const env = setUpApiTestEnv();
 const PEER = 42;
@@ -181,7 +182,13 @@ describe('load', () => {
     await startApi(env, { cookie: 'VELTO_SESSION=abc' });
     env.server.on('GET', `/api/user/${PEER}`, { status: 404, body: { success: false } });
     env.server.on('GET', '/api/browse', {
-      body: { success: true, data: [{ id: 5, nickname: '别人' }, { id: String(PEER), nickname: '远山', status: 0 }] },
+      body: {
+        success: true,
+        data: [
+          { id: 5, nickname: '别人' },
+          { id: String(PEER), nickname: '远山', status: 0 },
+        ],
+      },
     });
     env.server.on('GET', '/api/likes/check-status', { body: { success: true, is_liked: false } });
     const c = new UserDetailController(new AuthProvider(), { userId: PEER }, fakes());

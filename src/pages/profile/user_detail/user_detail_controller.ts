@@ -7,17 +7,11 @@ import { isMap, messageOf } from '@/utils/json_read';
 import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { VelHaptics } from '@/utils/vel_haptics';
-import { WechatExchangeUtil } from '@/widgets/overlays/wechat_exchange_util';
-import { showVelHeartbeatCelebration } from '@/widgets/overlays/vel_heartbeat_celebration';
 import { showUserSafetyActions, type SafetyResult } from '@/widgets/overlays/user_safety_sheet';
-import {
-  detailFlag,
-  fallbackDisabled,
-  findFallbackItem,
-  LOAD_FAILED_TEXT,
-  loadErrorText,
-  likeSuccessText,
-} from './user_detail_logic';
+import { showVelHeartbeatCelebration } from '@/widgets/overlays/vel_heartbeat_celebration';
+import { WechatExchangeUtil } from '@/widgets/overlays/wechat_exchange_util';
+
+import { detailFlag, fallbackDisabled, findFallbackItem, LOAD_FAILED_TEXT, loadErrorText, likeSuccessText } from './user_detail_logic';
 
 const LIKE_TOAST_MS = 800;
 export const UNBLOCK_FAILED_TEXT = '解除拉黑失败，请稍后重试';

@@ -1,16 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { black } from '@/design/fixed_colours';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
 import { HeroFlights, type HeroRect } from '@/utils/hero_flight';
-import { black } from '@/design/fixed_colours';
 
 /** Standard deceleration of a shared-element flight, sampled for the interpolations. */
 const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
 const STEPS = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1];
 
 function along(progress: Animated.Value, from: number, to: number) {
-  return progress.interpolate({ inputRange: STEPS, outputRange: STEPS.map((k) => from + (to - from) * flightCurve(k)), extrapolate: 'clamp' });
+  return progress.interpolate({
+    inputRange: STEPS,
+    outputRange: STEPS.map((k) => from + (to - from) * flightCurve(k)),
+    extrapolate: 'clamp',
+  });
 }
 
 /** Where the card's photo took off, once the card has said; null while unknown or without a card. */
@@ -71,7 +75,9 @@ export function HeroPhotoFlight({ progress, from, to, uri }: HeroPhotoFlightProp
         },
       ]}
     >
-      {uri !== '' && <CachedNetworkImage source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={0} accessible={false} />}
+      {uri !== '' && (
+        <CachedNetworkImage source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={0} accessible={false} />
+      )}
     </Animated.View>
   );
 }

@@ -80,14 +80,7 @@ export function DetailIcon({ name, size, color }: { name: DetailIconName; size: 
   }
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" {...common}>
-      <Path
-        d={LINES[name] ?? ''}
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      <Path d={LINES[name] ?? ''} stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }

@@ -1,4 +1,5 @@
 import { IdentityVerification, User } from '@/models/user_model';
+
 import {
   basicInfoRows,
   detailChrome,
@@ -17,7 +18,17 @@ describe('load fallback', () => {
   it.each([
     ['the matching id as a number', { success: true, list: [{ id: 3 }, { id: 42, n: 'a' }] }, { id: 42, n: 'a' }],
     ['the matching id as text', { success: true, list: [{ id: '42', n: 'b' }] }, { id: '42', n: 'b' }],
-    ['the first of two matches', { success: true, list: [{ id: 42, n: 1 }, { id: 42, n: 2 }] }, { id: 42, n: 1 }],
+    [
+      'the first of two matches',
+      {
+        success: true,
+        list: [
+          { id: 42, n: 1 },
+          { id: 42, n: 2 },
+        ],
+      },
+      { id: 42, n: 1 },
+    ],
     ['no match', { success: true, list: [{ id: 4 }, {}] }, null],
     ['success not true', { success: 1, list: [{ id: 42 }] }, null],
     ['a list that is no list', { success: true, list: { id: 42 } }, null],
@@ -99,13 +110,7 @@ describe('cards', () => {
 
   it('shows only known facts, in order', () => {
     const u = user({ profile: { gender: 'F', height: 165, weight: 0, city: '杭州市', hometown_province: '浙江省' } });
-    expect(basicInfoRows(u).map((r) => `${r.label}:${r.value}`)).toEqual([
-      'ID:9',
-      '性别:女',
-      '身高:165cm',
-      '所在地:杭州市',
-      '家乡:浙江省',
-    ]);
+    expect(basicInfoRows(u).map((r) => `${r.label}:${r.value}`)).toEqual(['ID:9', '性别:女', '身高:165cm', '所在地:杭州市', '家乡:浙江省']);
     expect(headerChips(u)).toEqual(['杭州市', '165cm', '女']);
   });
 

@@ -1,8 +1,8 @@
+import { verifiedFill } from '@/design/fixed_colours';
 import { statusGrey, statusReadableOnLight, statusOrange, statusRed, trustBlue } from '@/design/vel_design_system';
 import type { EducationVerification, IdentityVerification, User } from '@/models/user_model';
 import { parseServerDate } from '@/utils/date_parse';
 import { isMap, readInt, textOf, type JsonMap } from '@/utils/json_read';
-import { verifiedFill } from '@/design/fixed_colours';
 
 export const LOAD_FAILED_TEXT = '获取用户信息失败';
 export const USER_MISSING_TEXT = '用户不存在';

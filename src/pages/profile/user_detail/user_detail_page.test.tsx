@@ -1,19 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text, type View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
+import { HeroFlights } from '@/utils/hero_flight';
+import { type PageProps, type RootStackParamList } from '@/utils/routes';
+import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+import { OverlayHost } from '@/widgets/overlays/overlay_host';
+
+import { CARD_ROUTE_MS, UserDetailPage } from './user_detail_page';
 import { setUpApiTestEnv, startApi } from '../../../../test/api_test_env';
 import { renderApp, stackNames } from '../../../../test/render_app';
 import { advance, settle, startFakeTime } from '../../../../test/wait';
-import { AppStateProvider, createAppState, type AppState } from '@/providers/app_state';
-import { HeroFlights } from '@/utils/hero_flight';
-import { SimpleToast, ToastUtil } from '@/utils/toast_util';
-import { OverlayHost } from '@/widgets/overlays/overlay_host';
-import { Dimensions, StyleSheet, Text, type View } from 'react-native';
-
-import { type PageProps, type RootStackParamList } from '@/utils/routes';
-import { CARD_ROUTE_MS, UserDetailPage } from './user_detail_page';
 
 const env = setUpApiTestEnv();
 
@@ -141,7 +141,10 @@ describe('opened from a card', () => {
     env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
     renderApp({
       screens: { Main: () => <Text>发现</Text>, UserDetail: UserDetailPage },
-      routes: [{ name: 'Main' }, { name: 'UserDetail', params: { userId: PEER, initialAvatar: '/uploads/peer.png', heroTag: `user_avatar_${PEER}` } }],
+      routes: [
+        { name: 'Main' },
+        { name: 'UserDetail', params: { userId: PEER, initialAvatar: '/uploads/peer.png', heroTag: `user_avatar_${PEER}` } },
+      ],
       state,
     });
     await settle(() => screen.queryByTestId('user_detail.basic') !== null, 'the loaded user');
@@ -169,7 +172,10 @@ describe('opened from a card', () => {
     HeroFlights.takeOff(`user_avatar_${PEER}`, card as unknown as View, 10);
     renderApp({
       screens: { Main: () => <Text>发现</Text>, UserDetail: UserDetailPage },
-      routes: [{ name: 'Main' }, { name: 'UserDetail', params: { userId: PEER, initialAvatar: '/uploads/peer.png', heroTag: `user_avatar_${PEER}` } }],
+      routes: [
+        { name: 'Main' },
+        { name: 'UserDetail', params: { userId: PEER, initialAvatar: '/uploads/peer.png', heroTag: `user_avatar_${PEER}` } },
+      ],
       state,
     });
     await settle(() => screen.queryByTestId('user_detail.hero_flight', { includeHiddenElements: true }) !== null, 'the flight');
@@ -198,7 +204,11 @@ describe('opened from a card', () => {
 
   it('opened from elsewhere it shows at once and leaves at once', async () => {
     env.server.on('GET', `/api/user/${PEER}`, { body: detail() });
-    renderApp({ screens: { Main: () => <Text>谁喜欢我</Text>, UserDetail: UserDetailPage }, routes: [{ name: 'Main' }, { name: 'UserDetail', params: { userId: PEER } }], state });
+    renderApp({
+      screens: { Main: () => <Text>谁喜欢我</Text>, UserDetail: UserDetailPage },
+      routes: [{ name: 'Main' }, { name: 'UserDetail', params: { userId: PEER } }],
+      state,
+    });
     await settle(() => screen.queryByTestId('user_detail.basic') !== null, 'the loaded user');
     expect(seenOpacity('user_detail.basic')).toBe(1);
     fireEvent.press(screen.getByTestId('user_detail.back'));

@@ -1,19 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } from '@/design/fixed_colours';
 import { accent, accentReadable, accentStrong } from '@/design/vel_design_system';
 import type { User } from '@/models/user_model';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
@@ -22,22 +13,15 @@ import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
 import { textOf } from '@/utils/json_read';
 import { useOwnRouteTransition } from '@/utils/own_route_transition';
+import type { PageProps } from '@/utils/routes';
 import { roundButtonStyles, VelRoundIconButton } from '@/widgets/core/vel_round_icon_button';
 import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
-import type { PageProps } from '@/utils/routes';
+
 import { Banner, InfoCard, OtherCard, ProfileCard, VerificationCard } from './user_detail_cards';
+import { defaultDetailEffects, UserDetailController } from './user_detail_controller';
 import { HeroPhotoFlight, useHeroSource, useInFlight } from './user_detail_hero';
 import { DetailIcon } from './user_detail_icons';
-import { defaultDetailEffects, UserDetailController } from './user_detail_controller';
-import {
-  basicInfoRows,
-  detailChrome,
-  detailScreen,
-  headerChips,
-  likeLabel,
-  USER_MISSING_TEXT,
-} from './user_detail_logic';
-import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } from '@/design/fixed_colours';
+import { basicInfoRows, detailChrome, detailScreen, headerChips, likeLabel, USER_MISSING_TEXT } from './user_detail_logic';
 
 const useNativeDriver = Platform.OS !== 'web';
 const LIKE_RED = accentStrong;
@@ -68,7 +52,15 @@ function useCardRoute(fromCard: boolean) {
   };
 }
 
-function Fade({ fade, start = 0.5, children }: { fade: (s: number) => Animated.AnimatedInterpolation<number>; start?: number; children: ReactNode }) {
+function Fade({
+  fade,
+  start = 0.5,
+  children,
+}: {
+  fade: (s: number) => Animated.AnimatedInterpolation<number>;
+  start?: number;
+  children: ReactNode;
+}) {
   return <Animated.View style={{ opacity: fade(start) }}>{children}</Animated.View>;
 }
 
@@ -125,7 +117,10 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
 
   if (screen === 'error') {
     return (
-      <Animated.View style={[styles.page, styles.center, { backgroundColor: palette.background, opacity: pageOpacity }]} testID="user_detail.error">
+      <Animated.View
+        style={[styles.page, styles.center, { backgroundColor: palette.background, opacity: pageOpacity }]}
+        testID="user_detail.error"
+      >
         <DetailIcon name="error" size={64} color={palette.inkMuted} />
         <Text style={[styles.errorText, { color: palette.inkSecondary }]} testID="user_detail.error.text">
           {controller.errorMessage ?? USER_MISSING_TEXT}
@@ -162,100 +157,99 @@ export function UserDetailPage({ navigation, route }: PageProps<'UserDetail'>) {
     ) : null;
 
   return (
-    <View
-      ref={frame}
-      style={styles.page}
-      onLayout={() => frame.current?.measureInWindow((x, y) => setOrigin({ x, y }))}
-    >
-    <Animated.View style={[styles.page, { backgroundColor: palette.background, opacity: pageOpacity }]} testID="user_detail.page">
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        testID="user_detail.scroll"
-        scrollEventThrottle={16}
-        onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
-      >
-        <View style={{ height: insets.top }} />
-        <Header controller={controller} user={user} fade={fade} onBack={close} photoHidden={flight !== null} />
-        {user !== null && (
-          <>
-            {chrome.banners.map((banner) => (
-              <Banner key={banner} kind={banner} />
-            ))}
-            <Fade fade={fade} start={0.5}>
-              <VerificationCard user={user} palette={palette} />
-            </Fade>
-            <Fade fade={fade} start={0.55}>
-              <InfoCard title="基本信息" icon="info" rows={basicRows} testID="user_detail.basic" />
-            </Fade>
-            <Fade fade={fade} start={0.6}>
-              <ProfileCard user={user} />
-            </Fade>
-            <Fade fade={fade} start={0.65}>
-              <OtherCard user={user} />
-            </Fade>
-            {chrome.reportLink && (
-              <Fade fade={fade} start={0.7}>
-                <Pressable
-                  testID="user_detail.report_link"
-                  accessibilityRole="button"
-                  // The bar only parts the two words on the screen; a screen reader reads them apart.
-                  accessibilityLabel="举报，拉黑"
-                  onPress={() => void controller.showReportDialog()}
-                  style={styles.reportLink}
-                >
-                  <Text style={styles.reportText}>
-                    举报<Text aria-hidden>|</Text>拉黑
-                  </Text>
-                </Pressable>
-              </Fade>
-            )}
-          </>
-        )}
-      </ScrollView>
-      {user !== null && chrome.actionBar !== 'none' && (
-        <View
-          style={[styles.actionBar, { backgroundColor: palette.surface, borderTopColor: palette.line, paddingBottom: insets.bottom + 10 }]}
-          testID="user_detail.actions"
+    <View ref={frame} style={styles.page} onLayout={() => frame.current?.measureInWindow((x, y) => setOrigin({ x, y }))}>
+      <Animated.View style={[styles.page, { backgroundColor: palette.background, opacity: pageOpacity }]} testID="user_detail.page">
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          testID="user_detail.scroll"
+          scrollEventThrottle={16}
+          onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
         >
-          {chrome.actionBar === 'unblock' ? (
-            <Pressable
-              testID="user_detail.unblock"
-              accessibilityRole="button"
-              accessibilityLabel={controller.isUnblocking ? '解除中…' : '解除拉黑'}
-              accessibilityState={{ disabled: controller.isUnblocking }}
-              disabled={controller.isUnblocking}
-              onPress={() => void controller.unblock()}
-              style={[styles.unblock, { opacity: controller.isUnblocking ? 0.6 : 1 }]}
-            >
-              <DetailIcon name="unlock" size={20} color={unblockRed} />
-              <Text style={styles.unblockLabel}>{controller.isUnblocking ? '解除中…' : '解除拉黑'}</Text>
-            </Pressable>
-          ) : (
-            <View style={styles.actionRow}>
-              <View style={styles.actionCell}>
-                <VelRoundIconButton
-                  testID="user_detail.action.chat"
-                  label="聊天"
-                  onPress={() => void controller.openChat()}
-                  icon={(color) => <DetailIcon name="chat" size={28} color={color} />}
-                />
-              </View>
-              <View style={styles.actionCell}>
-                <VelRoundIconButton
-                  testID="user_detail.action.wechat"
-                  label="交换微信"
-                  onPress={() => void controller.requestWechat()}
-                  icon={() => <VelWechatIcon size={25} />}
-                />
-              </View>
-              <View style={styles.actionCell}>
-                <LikeButton controller={controller} />
-              </View>
-            </View>
+          <View style={{ height: insets.top }} />
+          <Header controller={controller} user={user} fade={fade} onBack={close} photoHidden={flight !== null} />
+          {user !== null && (
+            <>
+              {chrome.banners.map((banner) => (
+                <Banner key={banner} kind={banner} />
+              ))}
+              <Fade fade={fade} start={0.5}>
+                <VerificationCard user={user} palette={palette} />
+              </Fade>
+              <Fade fade={fade} start={0.55}>
+                <InfoCard title="基本信息" icon="info" rows={basicRows} testID="user_detail.basic" />
+              </Fade>
+              <Fade fade={fade} start={0.6}>
+                <ProfileCard user={user} />
+              </Fade>
+              <Fade fade={fade} start={0.65}>
+                <OtherCard user={user} />
+              </Fade>
+              {chrome.reportLink && (
+                <Fade fade={fade} start={0.7}>
+                  <Pressable
+                    testID="user_detail.report_link"
+                    accessibilityRole="button"
+                    // The bar only parts the two words on the screen; a screen reader reads them apart.
+                    accessibilityLabel="举报，拉黑"
+                    onPress={() => void controller.showReportDialog()}
+                    style={styles.reportLink}
+                  >
+                    <Text style={styles.reportText}>
+                      举报<Text aria-hidden>|</Text>拉黑
+                    </Text>
+                  </Pressable>
+                </Fade>
+              )}
+            </>
           )}
-        </View>
-      )}
-    </Animated.View>
+        </ScrollView>
+        {user !== null && chrome.actionBar !== 'none' && (
+          <View
+            style={[
+              styles.actionBar,
+              { backgroundColor: palette.surface, borderTopColor: palette.line, paddingBottom: insets.bottom + 10 },
+            ]}
+            testID="user_detail.actions"
+          >
+            {chrome.actionBar === 'unblock' ? (
+              <Pressable
+                testID="user_detail.unblock"
+                accessibilityRole="button"
+                accessibilityLabel={controller.isUnblocking ? '解除中…' : '解除拉黑'}
+                accessibilityState={{ disabled: controller.isUnblocking }}
+                disabled={controller.isUnblocking}
+                onPress={() => void controller.unblock()}
+                style={[styles.unblock, { opacity: controller.isUnblocking ? 0.6 : 1 }]}
+              >
+                <DetailIcon name="unlock" size={20} color={unblockRed} />
+                <Text style={styles.unblockLabel}>{controller.isUnblocking ? '解除中…' : '解除拉黑'}</Text>
+              </Pressable>
+            ) : (
+              <View style={styles.actionRow}>
+                <View style={styles.actionCell}>
+                  <VelRoundIconButton
+                    testID="user_detail.action.chat"
+                    label="聊天"
+                    onPress={() => void controller.openChat()}
+                    icon={(color) => <DetailIcon name="chat" size={28} color={color} />}
+                  />
+                </View>
+                <View style={styles.actionCell}>
+                  <VelRoundIconButton
+                    testID="user_detail.action.wechat"
+                    label="交换微信"
+                    onPress={() => void controller.requestWechat()}
+                    icon={() => <VelWechatIcon size={25} />}
+                  />
+                </View>
+                <View style={styles.actionCell}>
+                  <LikeButton controller={controller} />
+                </View>
+              </View>
+            )}
+          </View>
+        )}
+      </Animated.View>
       {flight}
     </View>
   );

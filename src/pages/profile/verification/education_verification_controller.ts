@@ -5,12 +5,8 @@ import { ApiService, readResult } from '@/services/api_service';
 import { messageOf } from '@/utils/json_read';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { PrivacyPromptUtil } from '@/widgets/overlays/clipboard_prompts';
-import {
-  CERTIFICATE_PICK_OPTIONS,
-  EducationTexts,
-  uploadedCertificatePath,
-  validateSchoolName,
-} from './education_verification_logic';
+
+import { CERTIFICATE_PICK_OPTIONS, EducationTexts, uploadedCertificatePath, validateSchoolName } from './education_verification_logic';
 import { VerificationController } from './verification_controller';
 
 interface EducationSubmission {

@@ -56,11 +56,7 @@ const TIPS: Record<number, readonly string[]> = {
   ],
   [VerificationStatus.reviewing]: ['您的认证申请正在审核中，请耐心等待', '审核期间请勿重复提交申请', '如有疑问，请联系客服咨询'],
   [VerificationStatus.approved]: ['您已成功通过学历认证', '认证信息受到严格保护，请放心使用', '如需修改认证信息，请联系客服'],
-  [VerificationStatus.rejected]: [
-    '认证未通过，请检查填写的信息是否正确',
-    '确保上传的证书图片清晰可辨',
-    '修改信息后可重新提交认证申请',
-  ],
+  [VerificationStatus.rejected]: ['认证未通过，请检查填写的信息是否正确', '确保上传的证书图片清晰可辨', '修改信息后可重新提交认证申请'],
 };
 
 const OTHER_TIPS: readonly string[] = ['学历认证可提升您的账户可信度', '如有疑问，请联系客服咨询'];

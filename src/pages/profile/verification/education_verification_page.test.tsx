@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeImagePicker } from '../../../../test/fakes/fake_image_picker';
 import { imagePickerSeam } from '@/platform/image_picker';
 import { uploadFileSeam } from '@/platform/upload_file';
-import { verificationTipText } from './verification_frame';
+
 import { educationTipLines } from './education_verification_logic';
+import { verificationTipText } from './verification_frame';
+import { FakeImagePicker } from '../../../../test/fakes/fake_image_picker';
 import {
   drain,
   gate,
@@ -268,7 +269,7 @@ describe('submission', () => {
     await settle(() => screen.queryByTestId(id('certificate.image')) !== null, 'the preview');
   }
 
-  it('sends the trimmed school, the level and the path, then reloads and shows the server\'s new status', async () => {
+  it("sends the trimmed school, the level and the path, then reloads and shows the server's new status", async () => {
     serveProfile(env, (count) =>
       profileAnswer({ education: count === 1 ? null : { status: 1, school_name: '浙江大学', education_level: '硕士' } }),
     );

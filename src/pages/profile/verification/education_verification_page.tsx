@@ -2,29 +2,19 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BuildSettings } from '@/config/build_settings';
+import { errorRed, white } from '@/design/fixed_colours';
 import { accent, accentStrong, VelTextStyles } from '@/design/vel_design_system';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
-import { VelFormField } from '@/widgets/forms/vel_form_field';
-import { useRovingGroup } from '@/widgets/core/vel_roving';
-import {
-  AddPhotoIcon,
-  BrokenImageIcon,
-  CloseMarkIcon,
-  VerificationDetailBox,
-  VerificationFrame,
-} from './verification_frame';
 import type { PageProps } from '@/utils/routes';
+import { useRovingGroup } from '@/widgets/core/vel_roving';
+import { VelFormField } from '@/widgets/forms/vel_form_field';
+
 import { EducationVerificationController } from './education_verification_controller';
-import {
-  certificateImageUrl,
-  EDUCATION_LEVELS,
-  EducationTexts,
-  educationTipLines,
-} from './education_verification_logic';
-import { errorRed, white } from '@/design/fixed_colours';
+import { certificateImageUrl, EDUCATION_LEVELS, EducationTexts, educationTipLines } from './education_verification_logic';
+import { AddPhotoIcon, BrokenImageIcon, CloseMarkIcon, VerificationDetailBox, VerificationFrame } from './verification_frame';
 
 const ID = 'education_verification';
 /** The selected chip is filled with the brand accent. */
@@ -52,7 +42,9 @@ function LevelChips({ selected, onSelect }: { selected: string | null; onSelect:
             onPress={() => onSelect(level)}
             style={[
               styles.chip,
-              on ? { backgroundColor: SELECTED_CHIP, borderColor: SELECTED_CHIP } : { backgroundColor: palette.fill, borderColor: palette.line },
+              on
+                ? { backgroundColor: SELECTED_CHIP, borderColor: SELECTED_CHIP }
+                : { backgroundColor: palette.fill, borderColor: palette.line },
             ]}
           >
             <Text style={[VelTextStyles.body, on ? styles.chipTextOn : { color: palette.inkSecondary }]}>{level}</Text>
@@ -186,7 +178,15 @@ export function EducationVerificationPage({ navigation }: PageProps<'EducationVe
 const styles = StyleSheet.create({
   section: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 40, minWidth: 56, paddingHorizontal: 16, borderRadius: 999, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    minHeight: 40,
+    minWidth: 56,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chipTextOn: { color: white, fontWeight: '600' },
   tileFrame: { width: 120, height: 120, marginTop: 4 },
   tile: { width: 120, height: 120, borderRadius: 14, borderWidth: 1, overflow: 'hidden' },

@@ -3,6 +3,7 @@ import type { AuthProvider } from '@/providers/auth_provider';
 import { ApiService, readResult } from '@/services/api_service';
 import { IdCardInputFormatter, IdCardValidator } from '@/utils/id_card_validator';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
+
 import { IdentityTexts, statusAfterIdentitySubmission, validateRealName } from './identity_verification_logic';
 import { VerificationController } from './verification_controller';
 

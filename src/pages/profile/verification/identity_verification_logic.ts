@@ -63,11 +63,7 @@ const TIPS: Record<number, readonly string[]> = {
   ],
 };
 
-const OTHER_TIPS: readonly string[] = [
-  '实名认证可提升您的账户可信度',
-  '认证信息仅用于身份验证，严格保护隐私',
-  '如有疑问，请联系客服咨询',
-];
+const OTHER_TIPS: readonly string[] = ['实名认证可提升您的账户可信度', '认证信息仅用于身份验证，严格保护隐私', '如有疑问，请联系客服咨询'];
 
 export function identityTipLines(status: number): readonly string[] {
   return TIPS[status] ?? OTHER_TIPS;

@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clockSeam } from '@/platform/clock';
-import { FakeClock } from '../../../../test/fakes/clock';
 import { createAppState } from '@/providers/app_state';
 import { AuthProvider } from '@/providers/auth_provider';
-import { verificationTipText } from './verification_frame';
+
 import { identityTipLines } from './identity_verification_logic';
+import { verificationTipText } from './verification_frame';
+import { FakeClock } from '../../../../test/fakes/clock';
 import {
   drain,
   gate,

@@ -1,10 +1,11 @@
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
-import { VelFormField } from '@/widgets/forms/vel_form_field';
-import { VerificationDetailBox, VerificationFrame } from './verification_frame';
 import type { PageProps } from '@/utils/routes';
+import { VelFormField } from '@/widgets/forms/vel_form_field';
+
 import { IdentityVerificationController } from './identity_verification_controller';
 import { IdentityTexts, identityTipLines } from './identity_verification_logic';
+import { VerificationDetailBox, VerificationFrame } from './verification_frame';
 
 const ID = 'identity_verification';
 

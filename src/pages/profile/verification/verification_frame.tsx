@@ -208,7 +208,11 @@ function Panel({
   return (
     <View testID={testID} style={[styles.panel, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.2) }]}>
       <VerificationIcon kind={icon} color={color} size={56} />
-      <Text accessibilityRole="header" aria-level={2} style={[VelTextStyles.subtitle, styles.panelTitle, { color: statusTextColor(color, dark) }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[VelTextStyles.subtitle, styles.panelTitle, { color: statusTextColor(color, dark) }]}
+      >
         {title}
       </Text>
       <Text style={[VelTextStyles.body, styles.panelText, { color: palette.inkSecondary }]}>{text}</Text>
@@ -341,7 +345,11 @@ export function VerificationFrame({ testID, texts, state, onBack, fields, approv
               >
                 <View style={styles.statusRow}>
                   <VerificationIcon kind="info" color={trustBlue} size={20} />
-                  <Text accessibilityRole="header" aria-level={2} style={[VelTextStyles.label, { color: statusTextColor(trustBlue, dark) }]}>
+                  <Text
+                    accessibilityRole="header"
+                    aria-level={2}
+                    style={[VelTextStyles.label, { color: statusTextColor(trustBlue, dark) }]}
+                  >
                     温馨提示
                   </Text>
                 </View>
