@@ -12,47 +12,9 @@ import {
   signInWithPassword,
   ZONE_DEMO_PHONE,
 } from './harness';
+import { OtherPerson } from './other_person';
 
 const demo = demoForFile(__filename, { fresh: true });
-
-/** Another person, on another device: the server's HTTP API with a session of their own. */
-class OtherPerson {
-  private cookie = '';
-  id = 0;
-
-  async signIn(phone: string): Promise<this> {
-    const answer = await this.post('/api/auth/login', { phone, password: DEMO_PASSWORD });
-    this.id = Number((answer.user as { id?: unknown } | undefined)?.id);
-    if (!(this.id > 0)) throw new Error('sign-in of ' + phone + ' failed: ' + JSON.stringify(answer));
-    return this;
-  }
-
-  async post(url: string, json: unknown): Promise<Record<string, unknown>> {
-    const res = await fetch(demo.origin + url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(this.cookie ? { cookie: this.cookie } : {}) },
-      body: JSON.stringify(json),
-    });
-    for (const line of res.headers.getSetCookie()) {
-      const pair = line.split(';')[0];
-      if (pair.startsWith('VELTO_SESSION=')) this.cookie = pair;
-    }
-    return (await res.json()) as Record<string, unknown>;
-  }
-
-  private serial = 0;
-
-  /** Sends one message; resolves to its conversation id. */
-  async send(to: number, content: string): Promise<number> {
-    const answer = await this.post('/api/chat/send', {
-      receiver_id: to,
-      client_message_id: `e2e-${Date.now()}-${++this.serial}-sync`,
-      content,
-    });
-    if (answer.success !== true) throw new Error('send refused: ' + JSON.stringify(answer));
-    return Number(answer.conversation_id);
-  }
-}
 
 /** The server lets one person send 30 messages a minute; its clock moves on between batches. */
 async function moveServerClock(ms: number) {
@@ -117,8 +79,8 @@ async function readWholeChat(page: Page): Promise<Set<string>> {
 
 test('a chat opened after 60 messages arrived shows every one of them', async () => {
   const { page } = demo;
-  const me = await new OtherPerson().signIn(DEMO_PHONE);
-  const peer = await new OtherPerson().signIn(ZONE_DEMO_PHONE);
+  const me = await new OtherPerson(demo, 'sync').signIn(DEMO_PHONE);
+  const peer = await new OtherPerson(demo, 'sync').signIn(ZONE_DEMO_PHONE);
   const conversation = await peer.send(me.id, '开场白：你好呀');
 
   // The receiver reads the chat once, so the device holds its newest message, and leaves it.

@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, ZONE_DEMO_PHONE } from './harness';
+import { OtherPerson } from './other_person';
 import { IO_LIMIT_MS } from '../test/poll';
 
 const demo = demoForFile(__filename, { fresh: true });
@@ -149,48 +150,10 @@ test('the focus follows the pages: a new page takes it, a tab switch too, and ba
   await eventually(async () => (await focus()).id === 'profile.menu.settings', 'the focus back on the settings row');
 });
 
-/** Another person on another device: the server's HTTP API with a session of their own. */
-class OtherPerson {
-  private cookie = '';
-  private serial = 0;
-  id = 0;
-
-  async signIn(phone: string): Promise<this> {
-    const answer = await this.post('/api/auth/login', { phone, password: DEMO_PASSWORD });
-    this.id = Number((answer.user as { id?: unknown } | undefined)?.id);
-    if (!(this.id > 0)) throw new Error('sign-in of ' + phone + ' failed: ' + JSON.stringify(answer));
-    return this;
-  }
-
-  async post(url: string, json: unknown): Promise<Record<string, unknown>> {
-    const res = await fetch(demo.origin + url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(this.cookie ? { cookie: this.cookie } : {}) },
-      body: JSON.stringify(json),
-    });
-    for (const line of res.headers.getSetCookie()) {
-      const pair = line.split(';')[0];
-      if (pair.startsWith('VELTO_SESSION=')) this.cookie = pair;
-    }
-    return (await res.json()) as Record<string, unknown>;
-  }
-
-  /** Sends one message; resolves to its conversation id. */
-  async send(to: number, content: string): Promise<number> {
-    const answer = await this.post('/api/chat/send', {
-      receiver_id: to,
-      client_message_id: `e2e-focus-${Date.now()}-${++this.serial}`,
-      content,
-    });
-    if (answer.success !== true) throw new Error('send refused: ' + JSON.stringify(answer));
-    return Number(answer.conversation_id);
-  }
-}
-
 test('sending by keyboard keeps the focus in the input, and a message from the other side is announced', async () => {
   const { page } = demo;
-  const me = await new OtherPerson().signIn(DEMO_PHONE);
-  const peer = await new OtherPerson().signIn(ZONE_DEMO_PHONE);
+  const me = await new OtherPerson(demo, 'focus').signIn(DEMO_PHONE);
+  const peer = await new OtherPerson(demo, 'focus').signIn(ZONE_DEMO_PHONE);
   const conversation = await peer.send(me.id, '你好，想认识一下');
   await signIn();
   await demo.press(page.getByTestId('bottom_nav.messages'));

@@ -20,9 +20,11 @@
  */
 'use strict';
 
-const { execFileSync, execSync, spawnSync } = require('node:child_process');
+const { execSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { launchChromium, watchScreens } = require('./bench_measure');
 
 const root = path.join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -34,42 +36,6 @@ const FIGURES = new Set((process.env.BENCH_FIGURES || 'consent,sign-in,returning
 // Figures of their own scripts, run from here by name; their output passes through.
 const OTHER_BENCHES = { lists: 'bench_lists.js', store: 'bench_store.js' };
 const BARE_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
-
-/**
- * In the page before its own scripts: for each screen, when it is first in the page and when the
- * frame that draws it is out. A watch on added nodes only (not on style changes), which stops once
- * every screen was seen; the paint is the frame after the insertion: a task queued from that
- * frame's animation callback runs once the frame is drawn.
- */
-function watchScreens(ids) {
-  const seen = {};
-  window.__bench = seen;
-  const waiting = new Set(ids);
-  const observer = new MutationObserver(() => {
-    for (const id of waiting) {
-      if (!document.querySelector(`[data-testid="${id}"]`)) continue;
-      waiting.delete(id);
-      const entry = { inPage: performance.now(), shown: null };
-      seen[id] = entry;
-      requestAnimationFrame(() => setTimeout(() => (entry.shown = performance.now()), 0));
-    }
-    if (!waiting.size) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not this one.
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -141,18 +107,7 @@ async function startupFigures() {
   await bareServer.listen({ port: 0, host: '127.0.0.1' });
   const bareOrigin = `http://127.0.0.1:${bareServer.server.address().port}`;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(chromium);
 
   /** A fresh browser profile at phone size with the screen watch, a CDP session and a log of its requests. */
   const newPage = async ({ consented = true } = {}) => {

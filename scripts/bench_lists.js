@@ -39,7 +39,7 @@ const root = path.join(__dirname, '..');
 // Another exported build to measure instead of dist/ (a build of an earlier version, to compare).
 const WEB_ROOT = process.env.BENCH_WEB_ROOT || path.join(root, 'dist');
 const { addMembers, referenceHtml, TOGGLE_HTML } = require('./bench_lists_pages');
-const { chromiumPath, frameFigures: figuresOver, FRAME_SCRIPT, median, swipe } = require('./bench_measure');
+const { frameFigures: figuresOver, FRAME_SCRIPT, launchChromium, median, swipe } = require('./bench_measure');
 const { summarise: summariseProfile, summariseTrace, print: printProfile } = require('./bench_profile');
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const CPU = Number(process.env.BENCH_CPU || 4);
@@ -91,18 +91,7 @@ async function main() {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${server.server.address().port}`;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(chromium);
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 2,

@@ -71,4 +71,43 @@ function frameFigures(deltas, droppedMs) {
   };
 }
 
-module.exports = { chromiumPath, percentile, median, sleep, swipe, FRAME_SCRIPT, frameFigures };
+/** Headless Chromium with the flags this closed network needs (no background connections). */
+function launchChromium(chromium) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * In the page before its own scripts: for each screen, when it is first in the page and when the
+ * frame that draws it is out. A watch on added nodes only (not on style changes), which stops once
+ * every screen was seen; the paint is the frame after the insertion: a task queued from that
+ * frame's animation callback runs once the frame is drawn.
+ */
+function watchScreens(ids) {
+  const seen = {};
+  window.__bench = seen;
+  const waiting = new Set(ids);
+  const observer = new MutationObserver(() => {
+    for (const id of waiting) {
+      if (!document.querySelector(`[data-testid="${id}"]`)) continue;
+      waiting.delete(id);
+      const entry = { inPage: performance.now(), shown: null };
+      seen[id] = entry;
+      requestAnimationFrame(() => setTimeout(() => (entry.shown = performance.now()), 0));
+    }
+    if (!waiting.size) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+module.exports = { launchChromium, watchScreens, chromiumPath, percentile, median, sleep, swipe, FRAME_SCRIPT, frameFigures };

@@ -19,6 +19,8 @@ const path = require('node:path');
 
 const { TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping');
 
+const { launchChromium } = require('./bench_measure');
+
 const root = path.join(__dirname, '..');
 const DIST = path.resolve(root, process.env.BENCH_DIST || 'dist');
 const MAPS = path.resolve(root, process.env.PROFILE_MAPS || path.join(DIST, '_expo/static/js/web'));
@@ -149,19 +151,6 @@ const CATEGORIES = [
   'blink.user_timing',
   'loading',
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not this one.
-    }
-  }
-  throw new Error('Chromium not found');
-}
 
 /** React's own work, by the reconciler's function names. */
 function reactKind(fn) {
@@ -296,18 +285,7 @@ async function main() {
   const server = await createServer({ dbPath: ':memory:', webRoot: DIST, enableControl: true, smsSink: () => {} });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${server.server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(chromium);
   const newPage = async (consented) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
