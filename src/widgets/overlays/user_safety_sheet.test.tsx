@@ -2,25 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/services/api_service';
-import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 
 import { OverlayHost } from './overlay_host';
 import { reportReasons } from './report_reasons';
 import { showUserSafetyActions, UserSafetyActions, type SafetyResult } from './user_safety_sheet';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { RecordedNotices } from '../../../test/page_notice_recorder';
 
 const env = setUpApiTestEnv();
-let errors: string[];
-let successes: string[];
+let notices: RecordedNotices;
 
 beforeEach(async () => {
-  errors = [];
-  successes = [];
-  jest.spyOn(SimpleToast, 'showError').mockImplementation((m) => void errors.push(m));
-  jest.spyOn(ToastUtil, 'showSuccess').mockImplementation((m) => void successes.push(m));
+  notices = new RecordedNotices();
   await startApi(env, { cookie: 'VELTO_SESSION=abc' });
 });
-afterEach(() => jest.restoreAllMocks());
 
 function sheet(confirm: () => Promise<boolean> = async () => true) {
   const closed: SafetyResult[] = [];
@@ -46,7 +41,7 @@ it('a report with the reason left untouched sends "harassment" and blank details
   await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/safety/report')[0].json).toEqual({ target_user_id: 42, reason: 'harassment', details: '' });
   expect(closed).toEqual([false]);
-  expect(successes).toEqual(['举报已提交']);
+  expect(notices.successes).toEqual(['举报已提交']);
 });
 
 it('a chosen reason and details are sent; a 501st character is refused', async () => {
@@ -61,7 +56,7 @@ it('a chosen reason and details are sent; a 501st character is refused', async (
   await act(async () => fireEvent.press(reportButton()));
   await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/safety/report')[0].json).toMatchObject({ reason: 'fake_profile', details: '字'.repeat(500) });
-  expect(successes).toEqual(['已收到']);
+  expect(notices.successes).toEqual(['已收到']);
 });
 
 it.each([
@@ -80,8 +75,8 @@ it.each([
   const closed = sheet();
   fireEvent.changeText(screen.getByTestId('safety_sheet.details'), '说明');
   await act(async () => fireEvent.press(reportButton()));
-  await waitFor(() => expect(errors).toHaveLength(1));
-  expect(errors).toEqual(['举报提交失败，请稍后重试']);
+  await waitFor(() => expect(notices.errors).toHaveLength(1));
+  expect(notices.errors).toEqual(['举报提交失败，请稍后重试']);
   expect(closed).toEqual([]);
   expect(screen.getByTestId('safety_sheet.details').props.value).toBe('说明');
   expect(['safety_sheet.report', 'safety_sheet.block', 'safety_sheet.reason'].every(enabled)).toBe(true);
@@ -102,8 +97,8 @@ it('a confirmed block closes with true; an unexpected block error shows the fixe
   };
   const closed = sheet();
   await act(async () => fireEvent.press(screen.getByTestId('safety_sheet.block')));
-  await waitFor(() => expect(errors).toHaveLength(1));
-  expect(errors).toEqual(['拉黑失败，请稍后重试']);
+  await waitFor(() => expect(notices.errors).toHaveLength(1));
+  expect(notices.errors).toEqual(['拉黑失败，请稍后重试']);
   expect(enabled('safety_sheet.block')).toBe(true);
 
   ApiService.onSessionInvalidated = null;
@@ -112,7 +107,7 @@ it('a confirmed block closes with true; an unexpected block error shows the fixe
   await waitFor(() => expect(closed).toHaveLength(1));
   expect(closed).toEqual([true]);
   expect(env.server.hits('POST', '/api/safety/block').at(-1)?.json).toEqual({ user_id: 42 });
-  expect(successes).toEqual(['已拉黑']);
+  expect(notices.successes).toEqual(['已拉黑']);
 });
 
 const phoneMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService } from '@/services/api_service';
-import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 
 import { WechatRequestDialog, WECHAT_REQUEST_GREETING } from './wechat_request_dialog';
 import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
+import { RecordedNotices } from '../../../test/page_notice_recorder';
 
 const env = setUpApiTestEnv();
-let errors: string[];
-let successes: string[];
+let notices: RecordedNotices;
 
 beforeEach(async () => {
-  errors = [];
-  successes = [];
-  jest.spyOn(SimpleToast, 'showError').mockImplementation((m) => void errors.push(m));
-  jest.spyOn(ToastUtil, 'showSuccess').mockImplementation((m) => void successes.push(m));
+  notices = new RecordedNotices();
   await startApi(env, { cookie: 'VELTO_SESSION=abc' });
 });
-afterEach(() => jest.restoreAllMocks());
 
 function dialog() {
   const closed: boolean[] = [];
@@ -44,7 +39,7 @@ it('sends the greeting as edited, trimmed, and closes with true', async () => {
   await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/wechat-exchange/send')[0].json).toEqual({ target_id: '42', message: '想认识你' });
   expect(closed).toEqual([true]);
-  expect(successes).toEqual(['已发送申请']);
+  expect(notices.successes).toEqual(['已发送申请']);
 });
 
 it('an erased greeting sends an empty message; a refusal closes with false and shows its message', async () => {
@@ -55,7 +50,7 @@ it('an erased greeting sends an empty message; a refusal closes with false and s
   await waitFor(() => expect(closed).toHaveLength(1));
   expect(env.server.hits('POST', '/api/wechat-exchange/send')[0].json).toEqual({ target_id: '42', message: '' });
   expect(closed).toEqual([false]);
-  expect(errors).toEqual(['已发送过申请，请等待对方回复']);
+  expect(notices.errors).toEqual(['已发送过申请，请等待对方回复']);
 });
 
 it('a send that throws shows its failure and the buttons work again', async () => {
@@ -66,8 +61,8 @@ it('a send that throws shows its failure and the buttons work again', async () =
   };
   const closed = dialog();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
-  await waitFor(() => expect(errors).toHaveLength(1));
-  expect(errors[0]).toMatch(/^发送失败: /);
+  await waitFor(() => expect(notices.errors).toHaveLength(1));
+  expect(notices.errors[0]).toMatch(/^发送失败: /);
   expect(closed).toEqual([]);
   expect(disabled('wechat_request.send') || disabled('wechat_request.cancel')).toBe(false);
   expect(screen.getByLabelText('给对方的留言').props.editable).toBe(true);
