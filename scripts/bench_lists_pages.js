@@ -4,72 +4,23 @@
  */
 'use strict';
 
-const path = require('node:path');
-
-const root = path.join(__dirname, '..');
+const { addMembers: addSeededMembers } = require('./bench_members');
 
 /** Members with approved photos, of both genders; every other one likes the demo account, the others visited it. */
 function addMembers(ctx, count) {
-  const dist = (name) => require(path.join(root, 'server', 'dist', name));
-  const { Prng } = dist('prng.js');
-  const { loadRegions } = dist('regions.js');
-  const { registerGeneratedImage } = dist('uploads.js');
-  const { formatDateTime } = dist('clock.js');
-  const vocab = dist('vocab.js');
-  const { db, clock, settings } = ctx;
-  const rnd = new Prng(4711);
-  const regions = loadRegions();
-  const now = clock.now();
-  const at = (agoMs) => formatDateTime(now - agoMs);
-  const demoId = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone).id;
-  const insertUser = db.prepare(
-    `INSERT INTO users (phone, password_hash, nickname, status, create_time, update_time, avatar, avatar_status,
-     avatar_submitted_at, approved_avatar, exclusive_zone, hide_from_browse, last_active_at)
-     VALUES (?, NULL, ?, 1, ?, ?, NULL, 2, ?, NULL, NULL, 0, ?)`,
-  );
-  const insertProfile = db.prepare(
-    `INSERT INTO profiles (user_id, gender, birthday, height, weight, province, city, district, education, income,
-     marital_status, occupation, interests, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setAvatar = db.prepare('UPDATE users SET avatar = ?, approved_avatar = ? WHERE id = ?');
-  const like = db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)');
-  const visit = db.prepare('INSERT OR IGNORE INTO visits (visitor_id, target_id, visit_time, visit_count) VALUES (?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const gender = i % 2 === 0 ? 'M' : 'F';
-      const province = rnd.pick(regions.provinces);
-      const city = rnd.pick(regions.cities[province]);
-      const districts = regions.districts[province][city];
-      const year = rnd.int(1980, 2004);
-      const birthday = `${year}-${String(rnd.int(1, 12)).padStart(2, '0')}-${String(rnd.int(1, 28)).padStart(2, '0')}`;
-      const created = at(rnd.int(20, 400) * 86_400_000);
-      const active = at(rnd.int(0, 10 * 24 * 60) * 60_000);
-      const id = Number(
-        insertUser.run(`165${String(i).padStart(8, '0')}`, `会员${i}`, created, active, now - 86_400_000, active).lastInsertRowid,
-      );
-      insertProfile.run(
-        id,
-        gender,
-        birthday,
-        gender === 'M' ? rnd.int(165, 188) : rnd.int(152, 172),
-        gender === 'M' ? rnd.int(55, 85) : rnd.int(42, 62),
-        province,
-        city,
-        districts.length ? rnd.pick(districts) : null,
-        rnd.pick(vocab.EDUCATION_LEVELS),
-        rnd.pick(vocab.INCOME_LEVELS),
-        rnd.pick(vocab.MARITAL_STATUSES),
-        rnd.pick(vocab.OCCUPATIONS),
-        rnd.shuffle(vocab.INTERESTS).slice(0, 3).join(','),
-        created,
-        active,
-      );
-      const avatar = registerGeneratedImage(ctx, id, 'avatars', 800000 + i, gender);
-      setAvatar.run(avatar, avatar, id);
-      if (i % 4 < 2) like.run(id, demoId, at((i + 1) * 60_000));
-      else visit.run(id, demoId, at((i + 1) * 60_000), 1);
-    }
-  })();
+  return addSeededMembers(ctx, count, {
+    seed: 4711,
+    phonePrefix: '165',
+    pictureSeed: 800000,
+    relate: ({ db, at, demoId }) => {
+      const like = db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)');
+      const visit = db.prepare('INSERT OR IGNORE INTO visits (visitor_id, target_id, visit_time, visit_count) VALUES (?, ?, ?, ?)');
+      return (id, i) => {
+        if (i % 4 < 2) like.run(id, demoId, at((i + 1) * 60_000));
+        else visit.run(id, demoId, at((i + 1) * 60_000), 1);
+      };
+    },
+  });
 }
 
 /** A plain static page: `rows` rows, each a picture and two lines, in `columns` columns, scrolling in one box. */

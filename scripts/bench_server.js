@@ -27,6 +27,8 @@ const os = require('node:os');
 const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
+const { addMembers: addSeededMembers } = require('./bench_members');
+
 const root = path.join(__dirname, '..');
 const PHASE_MS = Number(process.env.BENCH_SECONDS || 3) * 1000;
 const FLOOD_MS = Math.max(PHASE_MS * 2, 4000);
@@ -292,72 +294,25 @@ const BROWSER_HEADERS = { accept: 'application/json, text/plain, */*', 'accept-e
  * every fourth has visited it, and three in four have check-in points.
  */
 function addMembers(ctx, count) {
-  const { Prng } = require(path.join(root, 'server', 'dist', 'prng.js'));
-  const { loadRegions } = require(path.join(root, 'server', 'dist', 'regions.js'));
-  const { registerGeneratedImage } = require(path.join(root, 'server', 'dist', 'uploads.js'));
-  const { formatDateTime } = require(path.join(root, 'server', 'dist', 'clock.js'));
-  const vocab = require(path.join(root, 'server', 'dist', 'vocab.js'));
-  const { db, clock, settings } = ctx;
-  const rnd = new Prng(4242 + count);
-  const regions = loadRegions();
-  const now = clock.now();
-  const at = (agoMs) => formatDateTime(now - agoMs);
-  const demoId = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone).id;
-  const insertUser = db.prepare(
-    `INSERT INTO users (phone, password_hash, nickname, status, create_time, update_time, avatar, avatar_status,
-     avatar_submitted_at, approved_avatar, exclusive_zone, hide_from_browse, last_active_at)
-     VALUES (?, NULL, ?, 1, ?, ?, NULL, 2, ?, NULL, NULL, 0, ?)`,
-  );
-  const insertProfile = db.prepare(
-    `INSERT INTO profiles (user_id, gender, birthday, height, weight, province, city, district, education, income,
-     marital_status, occupation, interests, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setAvatar = db.prepare('UPDATE users SET avatar = ?, approved_avatar = ? WHERE id = ?');
-  const like = db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)');
-  const visit = db.prepare('INSERT OR IGNORE INTO visits (visitor_id, target_id, visit_time, visit_count) VALUES (?, ?, ?, ?)');
-  const points = db.prepare(
-    `INSERT INTO points_transactions (user_id, amount, type, description, created_at) VALUES (?, ?, 'checkin', '每日签到（连续1天）', ?)`,
-  );
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const gender = i % 2 === 0 ? 'M' : 'F';
-      const province = rnd.pick(regions.provinces);
-      const city = rnd.pick(regions.cities[province]);
-      const districts = regions.districts[province][city];
-      const year = rnd.int(1980, 2004);
-      const birthday = `${year}-${String(rnd.int(1, 12)).padStart(2, '0')}-${String(rnd.int(1, 28)).padStart(2, '0')}`;
-      const created = at(rnd.int(20, 400) * 86_400_000);
-      const active = at(rnd.int(0, 10 * 24 * 60) * 60_000);
-      const id = Number(
-        insertUser.run(`166${String(i).padStart(8, '0')}`, `会员${i}`, created, active, now - 86_400_000, active).lastInsertRowid,
+  return addSeededMembers(ctx, count, {
+    seed: 4242 + count,
+    phonePrefix: '166',
+    pictureSeed: 900000,
+    relate: ({ db, rnd, at, demoId }) => {
+      const like = db.prepare('INSERT OR IGNORE INTO likes (user_id, target_id, created_at) VALUES (?, ?, ?)');
+      const visit = db.prepare('INSERT OR IGNORE INTO visits (visitor_id, target_id, visit_time, visit_count) VALUES (?, ?, ?, ?)');
+      const points = db.prepare(
+        `INSERT INTO points_transactions (user_id, amount, type, description, created_at) VALUES (?, ?, 'checkin', '每日签到（连续1天）', ?)`,
       );
-      insertProfile.run(
-        id,
-        gender,
-        birthday,
-        gender === 'M' ? rnd.int(165, 188) : rnd.int(152, 172),
-        gender === 'M' ? rnd.int(55, 85) : rnd.int(42, 62),
-        province,
-        city,
-        districts.length ? rnd.pick(districts) : null,
-        rnd.pick(vocab.EDUCATION_LEVELS),
-        rnd.pick(vocab.INCOME_LEVELS),
-        rnd.pick(vocab.MARITAL_STATUSES),
-        rnd.pick(vocab.OCCUPATIONS),
-        rnd.shuffle(vocab.INTERESTS).slice(0, 3).join(','),
-        created,
-        active,
-      );
-      const avatar = registerGeneratedImage(ctx, id, 'avatars', 900000 + i, gender);
-      setAvatar.run(avatar, avatar, id);
-      if (i % 5 === 0) like.run(id, demoId, at(rnd.int(1, 30 * 24 * 60) * 60_000));
-      if (i % 4 === 0) visit.run(id, demoId, at(rnd.int(1, 30 * 24 * 60) * 60_000), rnd.int(1, 3));
-      if (rnd.chance(0.75)) {
-        for (let d = rnd.int(1, 12); d > 0; d--) points.run(id, rnd.int(5, 10), at(d * 86_400_000));
-      }
-    }
-  })();
-  return db.prepare('SELECT COUNT(*) AS n FROM users').get().n;
+      return (id, i) => {
+        if (i % 5 === 0) like.run(id, demoId, at(rnd.int(1, 30 * 24 * 60) * 60_000));
+        if (i % 4 === 0) visit.run(id, demoId, at(rnd.int(1, 30 * 24 * 60) * 60_000), rnd.int(1, 3));
+        if (rnd.chance(0.75)) {
+          for (let d = rnd.int(1, 12); d > 0; d--) points.run(id, rnd.int(5, 10), at(d * 86_400_000));
+        }
+      };
+    },
+  });
 }
 
 /** The child's side: a seeded demo database in a temporary folder, `count` members added, served on 127.0.0.1. */
