@@ -14,8 +14,7 @@ import type { SimpleToastTone } from '@/utils/overlay';
 
 /** One stroke of a toast's icon, on a 24 × 24 grid; a `filled` circle is a dot. */
 export type ToastGlyphShape =
-  | { kind: 'path'; d: string; strokeWidth?: number }
-  | { kind: 'circle'; cx: number; cy: number; r: number; filled?: boolean };
+  { kind: 'path'; d: string; strokeWidth?: number } | { kind: 'circle'; cx: number; cy: number; r: number; filled?: boolean };
 
 export interface ToastPalette {
   glyph: readonly ToastGlyphShape[];
@@ -25,7 +24,9 @@ export interface ToastPalette {
   background: string;
 }
 
-const heartOutline: readonly ToastGlyphShape[] = [{ kind: 'path', d: 'M12 20s-7-4.35-7-10a4 4 0 0 1 7-2.65A4 4 0 0 1 19 10c0 5.65-7 10-7 10z' }];
+const heartOutline: readonly ToastGlyphShape[] = [
+  { kind: 'path', d: 'M12 20s-7-4.35-7-10a4 4 0 0 1 7-2.65A4 4 0 0 1 19 10c0 5.65-7 10-7 10z' },
+];
 const check: readonly ToastGlyphShape[] = [{ kind: 'path', d: 'M5 12.5l4.5 4.5L19 7.5', strokeWidth: 2.4 }];
 const info: readonly ToastGlyphShape[] = [
   { kind: 'circle', cx: 12, cy: 12, r: 9 },
