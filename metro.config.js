@@ -16,10 +16,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// A module's imports run where they are first used instead of before its own code: a start then
-// runs only the modules its first screen reaches (the rest of a chunk is defined, not run).
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// In the web build a module's imports run where they are first used instead of before its own
+// code: a start then runs only the modules its first screen reaches (the rest of a chunk is
+// defined, not run). Expo's own module still runs first: it installs the chunk loader and the
+// runtime's globals the rest relies on. The phone builds keep the order the code is written in.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web', nonInlinedRequires: ['expo'] },
 });
 
 module.exports = config;
