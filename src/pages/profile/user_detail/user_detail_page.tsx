@@ -11,6 +11,7 @@ import { CachedNetworkImage } from '@/platform/image_prefetch';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
+import { useNotifier } from '@/utils/change_notifier';
 import { textOf } from '@/utils/json_read';
 import { useOwnRouteTransition } from '@/utils/own_route_transition';
 import type { PageProps } from '@/utils/routes';
@@ -353,12 +354,11 @@ function Header({
   );
 }
 
+/** Listens to the like state alone: a like redraws this button, not the page around it. */
 function LikeButton({ controller }: { controller: UserDetailController }) {
   const palette = useVelPalette();
-  const liked = controller.isLiked;
-  const disabled = controller.likeInFlight;
+  const { isLiked: liked, inFlight: disabled, pulse } = useNotifier(controller.like);
   const [progress] = useState(() => new Animated.Value(1));
-  const pulse = controller.likePulse;
   const firstPulse = useRef(pulse);
   const [ringOn, setRingOn] = useState(false);
   useEffect(() => {
