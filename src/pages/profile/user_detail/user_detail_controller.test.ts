@@ -61,6 +61,7 @@ function fakes(): Fakes {
     openChat: (t) => void f.chats.push(t),
     showSafetySheet: async () => f.sheetResult,
     requestWechat: async () => true,
+    afterFrame: async () => {},
   };
   return f;
 }

@@ -30,6 +30,8 @@ export interface UserDetailEffects {
   openChat(target: ChatTarget): void;
   showSafetySheet(userId: number): Promise<SafetyResult>;
   requestWechat(controller: UserDetailController): Promise<boolean>;
+  /** Resolves once the next frame has been drawn. */
+  afterFrame(): Promise<void>;
 }
 
 export const defaultDetailEffects = (openChat: (target: ChatTarget) => void): UserDetailEffects => ({
@@ -37,6 +39,7 @@ export const defaultDetailEffects = (openChat: (target: ChatTarget) => void): Us
   openChat,
   showSafetySheet: (userId) => showUserSafetyActions(userId),
   requestWechat: (controller) => WechatExchangeUtil.request(controller, controller.userId),
+  afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
 });
 
 export interface UserDetailArgs {
@@ -199,6 +202,8 @@ export class UserDetailController extends PageController {
       } else {
         this.like.update({ inFlight: true });
       }
+      // The button's new look is drawn before the requests are even built: they take a frame's worth of work.
+      await this.effects.afterFrame();
       if (!previous) {
         const approved = await PhotoApprovalGuard.requireApprovedPhoto(this, '喜欢对方');
         if (!approved) {
