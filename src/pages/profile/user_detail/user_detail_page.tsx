@@ -8,6 +8,7 @@ import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } fro
 import { accent, accentReadable, accentStrong } from '@/design/vel_design_system';
 import type { User } from '@/models/user_model';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { releaseTapHandlers } from '@/platform/release_tap';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
@@ -359,6 +360,8 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
   const palette = useVelPalette();
   const { isLiked: liked, inFlight: disabled, pulse } = useNotifier(controller.like);
   const [progress] = useState(() => new Animated.Value(1));
+  // The heart answers the finger lifting off it, not the browser's later click.
+  const [tap] = useState(() => releaseTapHandlers(() => void controller.toggleLike()));
   const firstPulse = useRef(pulse);
   const [ringOn, setRingOn] = useState(false);
   useEffect(() => {
@@ -393,7 +396,7 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
           accessibilityState={{ disabled, checked: liked }}
           aria-pressed={liked}
           disabled={disabled}
-          onPress={() => void controller.toggleLike()}
+          {...tap}
           style={[
             roundButtonStyles.circle,
             liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },
