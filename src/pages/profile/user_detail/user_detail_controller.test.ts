@@ -123,7 +123,14 @@ describe('like', () => {
   // What the photo state was when the user was last read, and what the check before the like finds.
   it.each([
     ['approved, still approved', 2, { body: me(2) }, true, [true], null],
-    ['approved, now rejected', 2, { body: me(3, { avatar_reject_reason: ' 模糊 ' }) }, true, [true, false], '照片未通过审核（模糊），审核通过后才可以喜欢对方'],
+    [
+      'approved, now rejected',
+      2,
+      { body: me(3, { avatar_reject_reason: ' 模糊 ' }) },
+      true,
+      [true, false],
+      '照片未通过审核（模糊），审核通过后才可以喜欢对方',
+    ],
     ['approved, now under review', 2, { body: me(1) }, true, [true, false], '照片正在审核中，审核通过后才可以喜欢对方'],
     ['approved, the check fails', 2, { destroy: true }, true, [true, false], '暂时无法确认照片审核状态'],
     ['under review, now approved', 1, { body: me(2) }, false, [false, true], null],
