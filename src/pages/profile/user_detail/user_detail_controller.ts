@@ -80,6 +80,7 @@ export class UserDetailController extends PageController {
   isBlockedByMe = false;
   isUnblocking = false;
   isAccountDisabled = false;
+
   // Bumped by every like or unlike the user makes: a like status asked for before that is outdated.
   private _likeDecision = 0;
   private _unblockBusy = false;
