@@ -372,23 +372,27 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
     run.start(() => setRingOn(false));
     return () => run.stop();
   }, [pulse, progress]);
-  // Made once: new animated nodes on every redraw would be attached to the views anew each time.
-  const { scale, rotate, ringOpacity, ringScale } = useMemo(
-    () => ({
-      scale: progress.interpolate({ inputRange: [0, 0.35, 0.7, 1], outputRange: [1, 0.92, 1.08, 1] }),
-      rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['-0.07rad', '0.07rad'] }),
-      ringOpacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] }),
-      ringScale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.55, 2] }),
-    }),
-    [progress],
-  );
-  const ringStyle = useMemo(() => [styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }], [ringOpacity, ringScale]);
-  const pulseStyle = useMemo(() => ({ transform: ringOn ? [{ scale }, { rotate }] : [{ scale }] }), [ringOn, scale, rotate]);
+  const scale = progress.interpolate({
+    inputRange: [0, 0.35, 0.7, 1],
+    outputRange: [1, 0.92, 1.08, 1],
+  });
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['-0.07rad', '0.07rad'] });
   const iconColor = disabled ? palette.inkMuted : liked ? white : LIKE_RED;
   return (
     <View style={styles.likeWrap}>
-      {ringOn && <Animated.View pointerEvents="none" style={ringStyle} />}
-      <Animated.View style={pulseStyle}>
+      {ringOn && (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.ring,
+            {
+              opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] }),
+              transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.55, 2] }) }],
+            },
+          ]}
+        />
+      )}
+      <Animated.View style={{ transform: ringOn ? [{ scale }, { rotate }] : [{ scale }] }}>
         <Pressable
           testID="user_detail.action.like"
           accessibilityRole="button"
