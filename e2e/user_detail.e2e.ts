@@ -179,3 +179,44 @@ test('an own photo that did not pass review stops a like with the guard’s mess
   await demo.shot('unapproved-like');
   expect(await demo.page.getByRole('button', { name: '喜欢', exact: true }).count()).toBe(1);
 });
+
+/** A reviewer decides on the demo account's photo. */
+async function reviewDemoPhoto(status: 2 | 3, reason?: string) {
+  const res = await fetch(`${demo.origin}/__control/review`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_PHONE, kind: 'avatar', status, reason }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+test('a photo rejected since sign-in takes the like back with the guard’s message', async () => {
+  await demo.freshContext();
+  await signIn(DEMO_PHONE);
+  const { page } = demo;
+  await demo.press(page.getByTestId('browse.card.0'));
+  const like = page.getByTestId('user_detail.action.like');
+  await like.waitFor();
+  await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await like.elementHandle());
+  if ((await like.getAttribute('aria-label')) === '取消喜欢') {
+    await demo.press(like);
+    await page.getByRole('button', { name: '喜欢', exact: true }).waitFor();
+    await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await like.elementHandle());
+  }
+  const id = await shownUserId(page);
+  // The app last read the photo as approved; the review turns it down while the page is open.
+  await reviewDemoPhoto(3, '不是本人照片');
+  try {
+    await demo.press(like);
+    await toast(page, '照片未通过审核（不是本人照片），审核通过后才可以喜欢对方');
+    await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await like.elementHandle());
+    await demo.shot('like-taken-back');
+    expect(await like.getAttribute('aria-label')).toBe('喜欢');
+    expect(await page.getByTestId('heartbeat_celebration').count()).toBe(0);
+    const db = demo.server.velto.db;
+    const me = (db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }).id;
+    expect(db.prepare('SELECT 1 AS x FROM likes WHERE user_id = ? AND target_id = ?').get(me, id)).toBeUndefined();
+  } finally {
+    await reviewDemoPhoto(2);
+  }
+});

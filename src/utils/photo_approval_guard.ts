@@ -32,6 +32,14 @@ export function photoBlockReason(avatarStatus: number | null, rejectReason: stri
  * refresh never counts as approval.
  */
 export const PhotoApprovalGuard = {
+  /**
+   * Whether the signed-in user's photo was approved when the user was last read: an action may be shown as
+   * going ahead while `requireApprovedPhoto` confirms it, and taken back if it does not.
+   */
+  knownApproved(context: GuardContext): boolean {
+    return context.auth.user?.avatarStatus === AvatarStatus.approved;
+  },
+
   async requireApprovedPhoto(context: GuardContext, actionName: string): Promise<boolean> {
     if (context.auth.user === null) {
       SimpleToast.showError('请先登录');

@@ -61,6 +61,7 @@ function fakes(): Fakes {
     openChat: (t) => void f.chats.push(t),
     showSafetySheet: async () => f.sheetResult,
     requestWechat: async () => true,
+    afterFrame: async () => {},
   };
   return f;
 }
@@ -93,6 +94,7 @@ describe('like', () => {
     const first = c.toggleLike();
     await until(() => c.isLiked, 'the like shown');
     expect(c.likeInFlight).toBe(true);
+    await until(() => env.server.hits('POST', '/api/likes/like').length === 1, 'the like sent');
     expect(f.celebrations).toBe(1);
     await c.toggleLike();
     held.open();
@@ -116,6 +118,42 @@ describe('like', () => {
     expect(c.isLiked).toBe(false);
     expect(c.likeInFlight).toBe(false);
     expect(errors).toEqual([text]);
+  });
+
+  // What the photo state was when the user was last read, and what the check before the like finds.
+  it.each([
+    ['approved, still approved', 2, { body: me(2) }, true, [true], null],
+    [
+      'approved, now rejected',
+      2,
+      { body: me(3, { avatar_reject_reason: ' 模糊 ' }) },
+      true,
+      [true, false],
+      '照片未通过审核（模糊），审核通过后才可以喜欢对方',
+    ],
+    ['approved, now under review', 2, { body: me(1) }, true, [true, false], '照片正在审核中，审核通过后才可以喜欢对方'],
+    ['approved, the check fails', 2, { destroy: true }, true, [true, false], '暂时无法确认照片审核状态'],
+    ['under review, now approved', 1, { body: me(2) }, false, [false, true], null],
+    ['under review, still under review', 1, { body: me(1) }, false, [false], '照片正在审核中，审核通过后才可以喜欢对方'],
+  ])('a like with the photo %s', async (_label, known, check, shownAtTap, hearts, refusal) => {
+    const { c, f } = await opened({ avatarStatus: known });
+    env.server.on('GET', '/api/profile', check);
+    env.server.on('POST', '/api/likes/like', { body: { success: true } });
+    const seen: boolean[] = [];
+    c.like.addListener(() => {
+      if (seen[seen.length - 1] !== c.isLiked) seen.push(c.isLiked);
+    });
+    const run = c.toggleLike();
+    const atTap = [c.isLiked, c.likeInFlight];
+    await run;
+    // Drawn in the tap itself when the photo was known to be approved; otherwise only once the check says so.
+    expect(atTap).toEqual([shownAtTap, true]);
+    expect(seen).toEqual(hearts);
+    expect([c.isLiked, c.likeInFlight]).toEqual([refusal === null, false]);
+    expect(env.server.hits('POST', '/api/likes/like')).toHaveLength(refusal === null ? 1 : 0);
+    expect(f.celebrations).toBe(refusal === null ? 1 : 0);
+    expect(errors).toEqual(refusal === null ? [] : [refusal]);
+    expect(successes).toEqual(refusal === null ? ['您的真心喜欢，我们已告诉对方'] : []);
   });
 
   it('an unlike needs no photo check and no celebration', async () => {

@@ -2,6 +2,7 @@ import { User } from '@/models/user_model';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { PageController } from '@/providers/page_controller';
 import { ApiService, readResult, type ApiResult } from '@/services/api_service';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { ImageUtil } from '@/utils/image_util';
 import { isMap, messageOf } from '@/utils/json_read';
 import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
@@ -29,6 +30,8 @@ export interface UserDetailEffects {
   openChat(target: ChatTarget): void;
   showSafetySheet(userId: number): Promise<SafetyResult>;
   requestWechat(controller: UserDetailController): Promise<boolean>;
+  /** Resolves once the next frame has been drawn. */
+  afterFrame(): Promise<void>;
 }
 
 export const defaultDetailEffects = (openChat: (target: ChatTarget) => void): UserDetailEffects => ({
@@ -36,6 +39,7 @@ export const defaultDetailEffects = (openChat: (target: ChatTarget) => void): Us
   openChat,
   showSafetySheet: (userId) => showUserSafetyActions(userId),
   requestWechat: (controller) => WechatExchangeUtil.request(controller, controller.userId),
+  afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
 });
 
 export interface UserDetailArgs {
@@ -46,6 +50,23 @@ export interface UserDetailArgs {
 
 class LoadFailure extends Error {}
 
+type LikeFields = Pick<LikeButtonState, 'isLiked' | 'inFlight' | 'pulse'>;
+
+/** The like button's own state: its changes redraw the button alone, not the whole page. */
+export class LikeButtonState extends ChangeNotifier {
+  /** The signed-in user likes this user. */
+  isLiked = false;
+  /** A like or unlike is under way; the button takes no tap. */
+  inFlight = false;
+  /** Rises with every like the user makes; the button plays its pulse on each rise. */
+  pulse = 0;
+
+  update(fields: Partial<LikeFields>): void {
+    Object.assign(this, fields);
+    this.notifyListeners();
+  }
+}
+
 /** Another user's page: the load with its fallback, like, chat, WeChat request, report, block and unblock. */
 export class UserDetailController extends PageController {
   readonly userId: number;
@@ -55,13 +76,10 @@ export class UserDetailController extends PageController {
   user: User | null = null;
   isLoading = true;
   errorMessage: string | null = null;
-  isLiked = false;
-  likeInFlight = false;
+  readonly like = new LikeButtonState();
   isBlockedByMe = false;
   isUnblocking = false;
   isAccountDisabled = false;
-  /** Rises with every like the user makes; the like button plays its pulse on each rise. */
-  likePulse = 0;
 
   // Bumped by every like or unlike the user makes: a like status asked for before that is outdated.
   private _likeDecision = 0;
@@ -77,6 +95,19 @@ export class UserDetailController extends PageController {
     this.userId = args.userId;
     this.initialAvatar = args.initialAvatar ?? null;
     this.isSelfPreview = args.isSelfPreview ?? false;
+  }
+
+  get isLiked(): boolean {
+    return this.like.isLiked;
+  }
+
+  get likeInFlight(): boolean {
+    return this.like.inFlight;
+  }
+
+  override dispose(): void {
+    this.like.dispose();
+    super.dispose();
   }
 
   protected onStart(): void {
@@ -152,59 +183,64 @@ export class UserDetailController extends PageController {
     // A status asked for before the user's own like or unlike would overwrite a newer decision.
     if (!this.isCurrent(token) || decision !== this._likeDecision || this._likeBusy) return;
     if (!answer.ok) return;
-    this.isLiked = answer.raw.is_liked === true;
-    this.notify();
+    this.like.update({ isLiked: answer.raw.is_liked === true });
   }
 
   async toggleLike(): Promise<void> {
     if (this._likeBusy) return;
     this._likeBusy = true;
-    this.likeInFlight = true;
-    this.notify();
     const token = this.beginRequest();
-    const previous = this.isLiked;
+    const previous = this.like.isLiked;
+    // An unlike needs no photo check, and a user whose photo was approved when last read almost always still has it:
+    // then the change shows at once, and the check, still made before the like is sent, confirms it or takes it back
+    // with its own message. Anyone else waits for the check before the heart changes.
+    const early = previous || PhotoApprovalGuard.knownApproved(this);
     try {
+      if (early) {
+        this._likeDecision++;
+        this.like.update({ isLiked: !previous, inFlight: true, pulse: this.like.pulse + (previous ? 0 : 1) });
+        if (previous) VelHaptics.selection();
+      } else {
+        this.like.update({ inFlight: true });
+      }
+      // The button's new look is drawn before the requests are even built: they take a frame's worth of work.
+      await this.effects.afterFrame();
       if (!previous) {
         const approved = await PhotoApprovalGuard.requireApprovedPhoto(this, '喜欢对方');
-        if (!approved) return;
-      }
-      if (!this.isCurrent(token)) return;
-      this._likeDecision++;
-      this.isLiked = !previous;
-      if (previous) {
-        VelHaptics.selection();
-      } else {
+        if (!approved) {
+          if (early && this.shown) this.like.update({ isLiked: previous });
+          return;
+        }
+        if (!this.isCurrent(token)) return;
+        if (!early) {
+          this._likeDecision++;
+          this.like.update({ isLiked: true, pulse: this.like.pulse + 1 });
+        }
         VelHaptics.success();
-        this.likePulse++;
         this.effects.celebrate();
       }
-      this.notify();
       let answer: ApiResult;
       try {
         answer = readResult(previous ? await ApiService.unlikeUser(this.userId) : await ApiService.likeUser(this.userId));
       } catch {
         if (!this.isCurrent(token)) return;
-        this.isLiked = previous;
+        this.like.update({ isLiked: previous });
         SimpleToast.showError('操作失败');
         return;
       }
       if (!this.isCurrent(token)) return;
       if (answer.ok) {
-        ToastUtil.showSuccess(likeSuccessText(answer.raw.message, this.isLiked), LIKE_TOAST_MS);
+        ToastUtil.showSuccess(likeSuccessText(answer.raw.message, this.like.isLiked), LIKE_TOAST_MS);
       } else if (answer.raw.need_photo === true) {
-        this.isLiked = previous;
-        this.notify();
+        this.like.update({ isLiked: previous });
         await PhotoApprovalGuard.handleServerRejection(this, answer.message ?? '照片审核通过后才可以喜欢对方');
       } else {
-        this.isLiked = previous;
+        this.like.update({ isLiked: previous });
         SimpleToast.showError(answer.message ?? '操作失败');
       }
     } finally {
       this._likeBusy = false;
-      if (this.shown) {
-        this.likeInFlight = false;
-        this.notify();
-      }
+      if (this.shown) this.like.update({ inFlight: false });
     }
   }
 

@@ -8,9 +8,11 @@ import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } fro
 import { accent, accentReadable, accentStrong } from '@/design/vel_design_system';
 import type { User } from '@/models/user_model';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
+import { releaseTapHandlers } from '@/platform/release_tap';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
+import { useNotifier } from '@/utils/change_notifier';
 import { textOf } from '@/utils/json_read';
 import { useOwnRouteTransition } from '@/utils/own_route_transition';
 import type { PageProps } from '@/utils/routes';
@@ -353,12 +355,13 @@ function Header({
   );
 }
 
+/** Listens to the like state alone: a like redraws this button, not the page around it. */
 function LikeButton({ controller }: { controller: UserDetailController }) {
   const palette = useVelPalette();
-  const liked = controller.isLiked;
-  const disabled = controller.likeInFlight;
+  const { isLiked: liked, inFlight: disabled, pulse } = useNotifier(controller.like);
   const [progress] = useState(() => new Animated.Value(1));
-  const pulse = controller.likePulse;
+  // The heart answers the finger lifting off it, not the browser's later click.
+  const [tap] = useState(() => releaseTapHandlers(() => void controller.toggleLike()));
   const firstPulse = useRef(pulse);
   const [ringOn, setRingOn] = useState(false);
   useEffect(() => {
@@ -397,7 +400,7 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
           accessibilityState={{ disabled, checked: liked }}
           aria-pressed={liked}
           disabled={disabled}
-          onPress={() => void controller.toggleLike()}
+          {...tap}
           style={[
             roundButtonStyles.circle,
             liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },

@@ -1,0 +1,44 @@
+import type { GestureResponderEvent } from 'react-native';
+
+import { releaseTapHandlers } from './release_tap.web';
+
+/** The press events a 54 × 54 button's Pressable hands over in a browser. */
+const button = { getBoundingClientRect: () => ({ width: 54, height: 54 }) };
+const press = (nativeEvent: Record<string, unknown>) => ({ nativeEvent, currentTarget: button }) as unknown as GestureResponderEvent;
+const touchIn = press({ type: 'touchstart', locationX: 20, locationY: 20 });
+const lifted = (x: number, y: number) => press({ type: 'touchend', locationX: x, locationY: y });
+const mouseDown = press({ type: 'mousedown', locationX: 20, locationY: 20 });
+const mouseUp = press({ type: 'mouseup', locationX: 20, locationY: 20 });
+const click = (detail: number) => press({ type: 'click', detail });
+
+type Step = 'in' | 'liftOn' | 'liftBeside' | 'mouseDown' | 'mouseUp' | 'click' | 'keyClick';
+
+function run(steps: Step[]): number[] {
+  const acted: number[] = [];
+  let current = -1;
+  const tap = releaseTapHandlers(() => acted.push(current));
+  steps.forEach((step, i) => {
+    current = i;
+    if (step === 'in') tap.onPressIn?.(touchIn);
+    if (step === 'mouseDown') tap.onPressIn?.(mouseDown);
+    if (step === 'liftOn') tap.onPressOut?.(lifted(27, 30));
+    if (step === 'liftBeside') tap.onPressOut?.(lifted(27, 80));
+    if (step === 'mouseUp') tap.onPressOut?.(mouseUp);
+    if (step === 'click') tap.onPress(click(1));
+    if (step === 'keyClick') tap.onPress(click(0));
+  });
+  return acted;
+}
+
+// Which steps act: a finger acts once, on lifting, and never again on the click the browser makes of it.
+it.each<[string, Step[], number[]]>([
+  ['a finger tap', ['in', 'liftOn', 'click'], [1]],
+  ['two finger taps', ['in', 'liftOn', 'click', 'in', 'liftOn', 'click'], [1, 4]],
+  ['a finger lifted beside the button, the browser still clicking', ['in', 'liftBeside', 'click'], [2]],
+  ['a finger tap the browser made no click of, then another', ['in', 'liftOn', 'in', 'liftOn', 'click'], [1, 3]],
+  ['a mouse click', ['mouseDown', 'mouseUp', 'click'], [2]],
+  ['a key after a finger tap that made no click', ['in', 'liftOn', 'keyClick'], [1, 2]],
+  ['a key', ['keyClick'], [0]],
+])('%s', (_label, steps, acting) => {
+  expect(run(steps)).toEqual(acting);
+});

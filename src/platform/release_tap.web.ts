@@ -1,0 +1,47 @@
+import type { GestureResponderEvent } from 'react-native';
+
+import type { ReleaseTapHandlers } from './release_tap';
+
+export type { ReleaseTapHandlers } from './release_tap';
+
+interface ReleaseDetails {
+  type?: string;
+  locationX?: number;
+  locationY?: number;
+  /** A click's count of presses: 0 for one made by a key. */
+  detail?: number;
+}
+
+/**
+ * In a browser a finger's tap turns into a click only after the mouse events the browser makes up for it,
+ * a frame or more after the finger lifted. A button that is to answer at once acts on the finger lifting
+ * off it, as on a phone, and lets the click the browser then makes of the same tap go by. Clicks of a
+ * mouse or a key act as usual.
+ */
+export function releaseTapHandlers(action: () => void): ReleaseTapHandlers {
+  // A finger's release acted on; its click is still to come.
+  let clickOwed = false;
+  return {
+    onPressIn: () => {
+      clickOwed = false;
+    },
+    onPressOut: (event: GestureResponderEvent) => {
+      const details = event.nativeEvent as unknown as ReleaseDetails;
+      if (details.type !== 'touchend') return;
+      const box = (event.currentTarget as unknown as Element | null)?.getBoundingClientRect?.();
+      const x = details.locationX;
+      const y = details.locationY;
+      // Lifted beside the button: no tap, as the browser would make no click of it either.
+      if (box === undefined || x === undefined || y === undefined || x < 0 || y < 0 || x > box.width || y > box.height) return;
+      clickOwed = true;
+      action();
+    },
+    onPress: (event: GestureResponderEvent) => {
+      if (clickOwed) {
+        clickOwed = false;
+        if ((event.nativeEvent as unknown as ReleaseDetails).detail !== 0) return;
+      }
+      action();
+    },
+  };
+}
