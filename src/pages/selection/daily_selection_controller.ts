@@ -2,7 +2,7 @@ import { DailySelectionPayload, type DailySelectionProfile } from '@/models/dail
 import { imagePrefetchSeam } from '@/platform/image_prefetch';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { PageController } from '@/providers/page_controller';
-import { ApiService, readResult } from '@/services/api_service';
+import { ApiService, readResult, type ApiResult } from '@/services/api_service';
 import { DailySelectionPrefetch } from '@/services/daily_selection_prefetch';
 import { ValueNotifier } from '@/utils/change_notifier';
 import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
@@ -98,6 +98,9 @@ export class DailySelectionController extends PageController {
     private readonly effects: SelectionEffects,
   ) {
     super();
+    // When the answer start-up asked for is in already, the page's first frame shows it.
+    const arrived = DailySelectionPrefetch.takeArrived(auth.user?.id);
+    if (arrived !== null) this._takeAnswer(readResult(arrived));
   }
 
   get items(): readonly DailySelectionProfile[] {
@@ -126,7 +129,9 @@ export class DailySelectionController extends PageController {
 
   protected override onStart(): void {
     this.auth.addListener(this._authListener);
-    void this.load();
+    if (this.isLoading) void this.load();
+    // Shown with the answer start-up had in already: its photos are fetched as after a load.
+    else if (this._pager !== null && this.items.length > 0) this._scheduleNearbyImagePrecache(this.currentIndex, 0);
   }
 
   protected override onStop(): void {
@@ -157,30 +162,38 @@ export class DailySelectionController extends PageController {
   async load(refresh = false): Promise<void> {
     if (!this.shown) return;
     const token = this.beginRequest();
-    this.message = null;
-    if (this.payload === null || refresh) this.isLoading = true;
-    this.notify();
+    const loading = this.isLoading || this.payload === null || refresh;
+    // The first load starts in the loading view already: telling the page would only draw it again.
+    if (this.message !== null || loading !== this.isLoading) {
+      this.message = null;
+      this.isLoading = loading;
+      this.notify();
+    }
     // The first load takes the answer start-up asked for already, when there is one.
     const started = this.payload === null && !refresh ? DailySelectionPrefetch.take(this.auth.user?.id) : null;
     const answer = readResult(await (started ?? ApiService.getDailySelection()));
     if (!this.isCurrent(token)) return;
+    const ok = this._takeAnswer(answer);
+    this.notify();
+    if (!ok) return;
+    this.effects.afterFrame(() => {
+      if (!this.shown || this._pager === null) return;
+      this._pager.jumpTo(this.currentIndex);
+      this._scheduleNearbyImagePrecache(this.currentIndex, 0);
+    });
+  }
+
+  /** A load's answer into the state: the day's profiles, or the message of a failed load. */
+  private _takeAnswer(answer: ApiResult): boolean {
+    this.isLoading = false;
     if (answer.ok) {
       const payload = DailySelectionPayload.fromResponse(answer.raw);
-      const start = selectionStartIndex(payload.items);
       this.payload = payload;
-      this.isLoading = false;
-      this._setIndex(start);
-      this.notify();
-      this.effects.afterFrame(() => {
-        if (!this.shown || this._pager === null) return;
-        this._pager.jumpTo(this.currentIndex);
-        this._scheduleNearbyImagePrecache(this.currentIndex, 0);
-      });
-      return;
+      this._setIndex(selectionStartIndex(payload.items));
+      return true;
     }
-    this.isLoading = false;
     this.message = answer.message ?? LOAD_FAILED_TEXT;
-    this.notify();
+    return false;
   }
 
   /** The pager settled on a page, by a swipe or a turn of ours. */
