@@ -16,7 +16,7 @@ import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { FakeHaptics } from '../../../test/fakes/haptics';
 import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
 import type { ScriptedAnswer } from '../../../test/http_test_server';
-import { gate, until } from '../../../test/wait';
+import { gate, IO_LIMIT_MS, until } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 
@@ -143,6 +143,37 @@ describe('loading', () => {
     await c.load(true);
     expect(env.server.hits('GET', '/api/daily-selection')).toHaveLength(hits + 1);
   });
+
+  it.each([
+    ['the day', day([person(1, { completed_interaction: 'like' }), person(2)]), 'content', 1],
+    ['a failure', { success: false, message: '服务繁忙' }, 'error', 0],
+  ])(
+    'the start-up answer that is in already (%s) is the page from its first frame, without asking again',
+    async (_n, body, view, index) => {
+      await startApi(env, { cookie: 'VELTO_SESSION=abc' });
+      env.server.on('GET', '/api/profile', { body: me() });
+      env.server.on('GET', '/api/daily-selection', { body });
+      const auth = new AuthProvider();
+      await auth.refreshUserInfoResult(false);
+      DailySelectionPrefetch.start(7);
+      await DailySelectionPrefetch.arrival(IO_LIMIT_MS);
+      const c = new DailySelectionController(auth, {
+        celebrate: () => {},
+        openChat: () => {},
+        askProfile: async () => false,
+        requestWechat: async () => false,
+        afterFrame: (run) => run(),
+        now: () => Date.now(),
+      });
+      expect([c.contentState, c.currentIndex, c.currentIndexNotifier.value]).toEqual([view, index, index]);
+      c.attachPager(new RecordingPager(() => c));
+      c.start();
+      if (view === 'content') await until(() => prefetcher.urls.length > 0, 'the photos around the shown profile');
+      else expect(c.message).toBe('服务繁忙');
+      expect(env.server.hits('GET', '/api/daily-selection')).toHaveLength(1);
+      c.stop();
+    },
+  );
 
   it.each([
     ['the answer has a message', { success: false, message: '服务繁忙' }, '服务繁忙'],

@@ -2,15 +2,12 @@ import { DailySelectionPayload, type DailySelectionProfile } from '@/models/dail
 import { imagePrefetchSeam } from '@/platform/image_prefetch';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { PageController } from '@/providers/page_controller';
-import { ApiService, readResult, type ApiResult } from '@/services/api_service';
+import { ApiService, ApiTexts, readResult, type ApiResult } from '@/services/api_service';
 import { DailySelectionPrefetch } from '@/services/daily_selection_prefetch';
 import { ValueNotifier } from '@/utils/change_notifier';
 import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { VelHaptics } from '@/utils/vel_haptics';
-import { showGenderRequiredDialog } from '@/widgets/overlays/gender_required_dialog';
-import { showVelHeartbeatCelebration } from '@/widgets/overlays/vel_heartbeat_celebration';
-import { WechatExchangeUtil } from '@/widgets/overlays/wechat_exchange_util';
 
 import {
   COVER_STORED_SIZE,
@@ -59,11 +56,28 @@ export interface SelectionEffects {
   now(): number;
 }
 
+/**
+ * The code of an action's overlay, which loads when it is first used rather than with the page.
+ * When it does not load (a dropped connection) the user is told, and the action ends there.
+ */
+async function overlayCode<M>(load: () => Promise<M>, quiet = false): Promise<M | null> {
+  try {
+    return await load();
+  } catch {
+    if (!quiet) SimpleToast.showError(ApiTexts.connection);
+    return null;
+  }
+}
+
 export const defaultSelectionEffects = (openChat: (target: SelectionChatTarget) => void): SelectionEffects => ({
-  celebrate: () => showVelHeartbeatCelebration(),
+  // A celebration that cannot load is only left out.
+  celebrate: () =>
+    void overlayCode(() => import('@/widgets/overlays/vel_heartbeat_celebration'), true).then((m) => m?.showVelHeartbeatCelebration()),
   openChat,
-  askProfile: () => showGenderRequiredDialog(),
-  requestWechat: (controller, userId) => WechatExchangeUtil.request(controller, userId),
+  askProfile: async () =>
+    (await overlayCode(() => import('@/widgets/overlays/gender_required_dialog')))?.showGenderRequiredDialog() ?? false,
+  requestWechat: async (controller, userId) =>
+    (await overlayCode(() => import('@/widgets/overlays/wechat_exchange_util')))?.WechatExchangeUtil.request(controller, userId) ?? false,
   afterFrame: (run) => void requestAnimationFrame(() => run()),
   now: () => Date.now(),
 });

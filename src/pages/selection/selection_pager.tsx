@@ -111,7 +111,8 @@ export function SelectionPagerView({
     },
     [onPageChanged],
   );
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(pagesAround(initialIndex, initialIndex, count)));
+  // The shown page alone in the first frame; its neighbours right after it is drawn.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const build = useCallback(
     (from: number, to: number) => {
       const wanted = pagesAround(from, to, count);
@@ -119,6 +120,17 @@ export function SelectionPagerView({
     },
     [count],
   );
+  const firstIndex = useRef(initialIndex);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => build(firstIndex.current, firstIndex.current), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [build]);
 
   const settleAt = (x: number) => {
     const w = widthRef.current;
