@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { easeInOutCubic } from '@/design/vel_design_system';
+import { runAfterNextPaint } from '@/utils/run_when_idle';
 
 import type { SelectionPager } from './daily_selection_controller';
 
@@ -121,16 +122,7 @@ export function SelectionPagerView({
     [count],
   );
   const firstIndex = useRef(initialIndex);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => build(firstIndex.current, firstIndex.current), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [build]);
+  useEffect(() => runAfterNextPaint(() => build(firstIndex.current, firstIndex.current)), [build]);
 
   const settleAt = (x: number) => {
     const w = widthRef.current;
