@@ -84,9 +84,7 @@ export const discoveryEndpoints = {
   },
 
   getDailySelection(): Promise<ApiResultMap> {
-    // The server uses no XSRF token; looking for its cookie goes through the browser's asynchronous
-    // cookie store, which on a returning start holds this request back until the main page is built.
-    return ApiFrame._acceptAll({ method: 'GET', url: '/api/daily-selection', withXSRFToken: false }, '甄选加载失败，请稍后重试');
+    return ApiFrame._acceptAll({ method: 'GET', url: '/api/daily-selection' }, '甄选加载失败，请稍后重试');
   },
 
   /** `interaction` is "like" or "wechat". */

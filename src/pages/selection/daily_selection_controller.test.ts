@@ -6,6 +6,7 @@ import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 
 import {
   DailySelectionController,
+  defaultSelectionEffects,
   LOAD_FAILED_TEXT,
   RECORD_FAILED_TEXT,
   type SelectionChatTarget,
@@ -370,6 +371,22 @@ describe('WeChat request', () => {
     expect([c.items[0]?.wechatExchangeStatus, c.items[0]?.hasDecision, c.busy]).toEqual(['pending', false, false]);
     expect(toasts).toEqual(['error:同步失败']);
     expect(pager.turns).toEqual([]);
+  });
+
+  it('when the request dialog’s code does not load (offline) the person is told, and the dock is free again', async () => {
+    jest.doMock('@/widgets/overlays/wechat_exchange_util', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { c, effects } = await opened([person(1), person(2)]);
+      const before = c.items[0]?.wechatExchangeStatus;
+      effects.wechat = () => defaultSelectionEffects(() => {}).requestWechat(c, 1);
+      await c.requestWechat();
+      expect([c.busy, c.items[0]?.wechatExchangeStatus]).toEqual([false, before]);
+      expect(toasts).toEqual(['error:网络连接失败，请检查网络设置']);
+    } finally {
+      jest.dontMock('@/widgets/overlays/wechat_exchange_util');
+    }
   });
 
   it('a like tapped while the request is under way does nothing', async () => {
