@@ -1,4 +1,3 @@
-import { showHolidayGreetingDialog } from './holiday_greeting_dialog';
 import { pendingCountOf, tabKindsFor, usesDisabilityNavigation, type TabKind } from './main_logic';
 import { showPhotoRejectedSheet } from './main_page_seams';
 import { AvatarStatus } from '../models/user_model';
@@ -6,7 +5,7 @@ import type { AppState } from '../providers/app_state';
 import { AuthStatus, type AuthProvider } from '../providers/auth_provider';
 import { PageController } from '../providers/page_controller';
 import { ApiService } from '../services/api_service';
-import { HolidayReminderService } from '../services/holiday_reminder_service';
+import { HolidayReminderService, type HolidayConfig } from '../services/holiday_reminder_service';
 import { textOf } from '../utils/json_read';
 import { resetTo } from '../utils/routes';
 import { runAfterFirstIdle } from '../utils/run_when_idle';
@@ -27,13 +26,15 @@ function nextFrame(): Promise<void> {
  * there was no birthday greeting. `isShown` is asked again after each wait.
  */
 async function showTodayGreeting(birthday: string | null, isShown: () => boolean): Promise<void> {
+  // The dialog's code loads only on a day that has a greeting, well after the first frame.
+  const show = async (greeting: HolidayConfig) => (await import('./holiday_greeting_dialog')).showHolidayGreetingDialog(greeting);
   const birthdayGreeting = await HolidayReminderService.checkBirthday(birthday);
   if (birthdayGreeting) {
-    if (isShown()) await showHolidayGreetingDialog(birthdayGreeting);
+    if (isShown()) await show(birthdayGreeting);
     return;
   }
   const holiday = await HolidayReminderService.checkTodayHoliday();
-  if (holiday && isShown()) await showHolidayGreetingDialog(holiday);
+  if (holiday && isShown()) await show(holiday);
 }
 
 /**

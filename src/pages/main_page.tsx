@@ -9,17 +9,23 @@ import { useAppState } from '../providers/app_state';
 import { usePageController } from '../providers/page_controller';
 import { useVelPalette } from '../themes/theme_context';
 import { TabVisibilityContext } from '../utils/use_active_on_screen';
-import { BrowsePage } from './browse/browse_page';
-import { DisabilityMatchZonePage } from './disability_zone/disability_zone_page';
 import { DailySelectionPage } from './selection/daily_selection_page';
 import type { PageProps } from '../utils/routes';
-import { lazyScreen } from '../widgets/core/lazy_screen';
+import { lazyScreen, type LazyScreen } from '../widgets/core/lazy_screen';
 
 export { tabKindsFor, type TabKind } from './main_logic';
 
-// The tabs a user first sees (the daily selection, Discover, or the zone for its members) come with this
-// page; the messages and profile tabs are built in the background after it, so their code loads apart
-// and does not hold back the first screen.
+// The tab most users first see, the daily selection, comes with this page; the others are built in the
+// background after it, so their code loads apart and does not hold back the first screen. The zone, the
+// first tab of its members, is asked for as soon as the page knows it is shown (see MainPage).
+const BrowsePage = lazyScreen(
+  () => import('./browse/browse_page'),
+  (m) => m.BrowsePage,
+);
+const DisabilityMatchZonePage = lazyScreen(
+  () => import('./disability_zone/disability_zone_page'),
+  (m) => m.DisabilityMatchZonePage,
+);
 // The messages tab shows the WeChat-ID requests as its second segment.
 const MessageCenterPage = lazyScreen(
   () => Promise.all([import('./messages/message_center_page'), import('./wechat/wechat_page')]),
@@ -89,7 +95,15 @@ export function MainPage(_props: PageProps<'Main'>) {
   const app = useAppState();
   const palette = useVelPalette();
   // Started and following the sign-in state before the first frame is drawn.
-  const shell = usePageController(() => new MainController(app), { startBeforeFirstFrame: true });
+  const shell = usePageController(
+    () => {
+      const controller = new MainController(app);
+      const shown = mainTabPages[controller.activeTabKinds[controller.currentIndex] ?? 'selection'] as Partial<LazyScreen<object>>;
+      shown.preload?.().catch(() => {});
+      return controller;
+    },
+    { startBeforeFirstFrame: true },
+  );
   useLayoutEffect(() => {
     shell.attachAuth(app.auth);
     return () => shell.detachAuth();

@@ -12,6 +12,9 @@ import { StorageUtil } from '../utils/storage_util';
 
 export { PRIVACY_POLICY_VERSION } from './splash_consent';
 
+// How long the splash page waits for the day's selection before it shows the main page without it.
+const SELECTION_WAIT_MS = 200;
+
 /**
  * The first screen: runs the whole start-up and then gives way to the main
  * page or the sign-in choice page. It stays exactly as long as start-up takes.
@@ -39,7 +42,13 @@ export function SplashPage(_props: PageProps<'Splash'>) {
         const user = auth.user;
         if (user) {
           // The main page opens on the day's selection (a zone member's tabs have none).
-          if (!user.isDisabilityZoneMember) DailySelectionPrefetch.start(user.id);
+          if (!user.isDisabilityZoneMember) {
+            DailySelectionPrefetch.start(user.id);
+            // A moment's wait for the answer: then the main page's first frame shows the profiles,
+            // instead of drawing the placeholder and, a frame later, the whole page again.
+            await DailySelectionPrefetch.arrival(SELECTION_WAIT_MS);
+            if (!mounted.current) return;
+          }
           replaceWith('Main');
         } else replaceWith('LoginChoice', { noticeMessage: auth.takeForcedLogoutMessage() });
       } catch {

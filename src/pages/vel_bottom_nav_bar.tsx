@@ -151,7 +151,8 @@ function NavItem({ item, selected, onTap }: { item: NavItemData; selected: boole
   const [scale] = useState(() => new Animated.Value(selected ? 1.08 : 1));
   const [slide] = useState(() => new Animated.Value(selected ? 1 : 0));
   const [labelTone] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const [height, setHeight] = useState(0);
+  // 4 % of the item's height, upwards; set from its layout without drawing the item again.
+  const [rise] = useState(() => new Animated.Value(0));
   // The values start where the first selection puts them: only later changes run the curves
   // (on the web each run is script work on every frame, for each item, while the start is busy).
   const drawnSelected = useRef(selected);
@@ -169,7 +170,7 @@ function NavItem({ item, selected, onTap }: { item: NavItemData; selected: boole
   }, [selected, scale, slide, labelTone]);
 
   // The whole item rises by 4 % of its own height when selected.
-  const translateY = useMemo(() => slide.interpolate({ inputRange: [0, 1], outputRange: [0, -0.04 * height] }), [slide, height]);
+  const translateY = useMemo(() => Animated.multiply(slide, rise), [slide, rise]);
   const labelColor = useMemo(
     () => labelTone.interpolate({ inputRange: [0, 1], outputRange: [palette.inkMuted, palette.ink] }),
     [labelTone, palette.inkMuted, palette.ink],
@@ -177,7 +178,7 @@ function NavItem({ item, selected, onTap }: { item: NavItemData; selected: boole
 
   const tint = selected ? palette.ink : palette.inkMuted;
   const symbolSize = item.useHeartMark ? (selected ? 29 : 26) : selected ? 28 : 26;
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  const onLayout = (e: LayoutChangeEvent) => rise.setValue(-0.04 * e.nativeEvent.layout.height);
 
   return (
     <Pressable

@@ -15,3 +15,15 @@ export function runAfterFirstIdle(task: () => void): void {
     else setTimeout(task, 1);
   });
 }
+
+/** Runs `task` once the next frame has been drawn; the returned function cancels it. */
+export function runAfterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -6,6 +6,7 @@ import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 
 import {
   DailySelectionController,
+  defaultSelectionEffects,
   LOAD_FAILED_TEXT,
   RECORD_FAILED_TEXT,
   type SelectionChatTarget,
@@ -16,7 +17,7 @@ import { setUpApiTestEnv, startApi } from '../../../test/api_test_env';
 import { FakeHaptics } from '../../../test/fakes/haptics';
 import { FakeImagePrefetcher } from '../../../test/fakes/image_prefetch';
 import type { ScriptedAnswer } from '../../../test/http_test_server';
-import { gate, until } from '../../../test/wait';
+import { gate, IO_LIMIT_MS, until } from '../../../test/wait';
 
 const env = setUpApiTestEnv();
 
@@ -143,6 +144,37 @@ describe('loading', () => {
     await c.load(true);
     expect(env.server.hits('GET', '/api/daily-selection')).toHaveLength(hits + 1);
   });
+
+  it.each([
+    ['the day', day([person(1, { completed_interaction: 'like' }), person(2)]), 'content', 1],
+    ['a failure', { success: false, message: '服务繁忙' }, 'error', 0],
+  ])(
+    'the start-up answer that is in already (%s) is the page from its first frame, without asking again',
+    async (_n, body, view, index) => {
+      await startApi(env, { cookie: 'VELTO_SESSION=abc' });
+      env.server.on('GET', '/api/profile', { body: me() });
+      env.server.on('GET', '/api/daily-selection', { body });
+      const auth = new AuthProvider();
+      await auth.refreshUserInfoResult(false);
+      DailySelectionPrefetch.start(7);
+      await DailySelectionPrefetch.arrival(IO_LIMIT_MS);
+      const c = new DailySelectionController(auth, {
+        celebrate: () => {},
+        openChat: () => {},
+        askProfile: async () => false,
+        requestWechat: async () => false,
+        afterFrame: (run) => run(),
+        now: () => Date.now(),
+      });
+      expect([c.contentState, c.currentIndex, c.currentIndexNotifier.value]).toEqual([view, index, index]);
+      c.attachPager(new RecordingPager(() => c));
+      c.start();
+      if (view === 'content') await until(() => prefetcher.urls.length > 0, 'the photos around the shown profile');
+      else expect(c.message).toBe('服务繁忙');
+      expect(env.server.hits('GET', '/api/daily-selection')).toHaveLength(1);
+      c.stop();
+    },
+  );
 
   it.each([
     ['the answer has a message', { success: false, message: '服务繁忙' }, '服务繁忙'],
@@ -339,6 +371,22 @@ describe('WeChat request', () => {
     expect([c.items[0]?.wechatExchangeStatus, c.items[0]?.hasDecision, c.busy]).toEqual(['pending', false, false]);
     expect(toasts).toEqual(['error:同步失败']);
     expect(pager.turns).toEqual([]);
+  });
+
+  it('when the request dialog’s code does not load (offline) the person is told, and the dock is free again', async () => {
+    jest.doMock('@/widgets/overlays/wechat_exchange_util', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { c, effects } = await opened([person(1), person(2)]);
+      const before = c.items[0]?.wechatExchangeStatus;
+      effects.wechat = () => defaultSelectionEffects(() => {}).requestWechat(c, 1);
+      await c.requestWechat();
+      expect([c.busy, c.items[0]?.wechatExchangeStatus]).toEqual([false, before]);
+      expect(toasts).toEqual(['error:网络连接失败，请检查网络设置']);
+    } finally {
+      jest.dontMock('@/widgets/overlays/wechat_exchange_util');
+    }
   });
 
   it('a like tapped while the request is under way does nothing', async () => {

@@ -2,15 +2,12 @@ import { DailySelectionPayload, type DailySelectionProfile } from '@/models/dail
 import { imagePrefetchSeam } from '@/platform/image_prefetch';
 import type { AuthProvider } from '@/providers/auth_provider';
 import { PageController } from '@/providers/page_controller';
-import { ApiService, readResult } from '@/services/api_service';
+import { ApiService, ApiTexts, readResult, type ApiResult } from '@/services/api_service';
 import { DailySelectionPrefetch } from '@/services/daily_selection_prefetch';
 import { ValueNotifier } from '@/utils/change_notifier';
 import { PhotoApprovalGuard } from '@/utils/photo_approval_guard';
 import { SimpleToast, ToastUtil } from '@/utils/toast_util';
 import { VelHaptics } from '@/utils/vel_haptics';
-import { showGenderRequiredDialog } from '@/widgets/overlays/gender_required_dialog';
-import { showVelHeartbeatCelebration } from '@/widgets/overlays/vel_heartbeat_celebration';
-import { WechatExchangeUtil } from '@/widgets/overlays/wechat_exchange_util';
 
 import {
   COVER_STORED_SIZE,
@@ -59,11 +56,28 @@ export interface SelectionEffects {
   now(): number;
 }
 
+/**
+ * The code of an action's overlay, which loads when it is first used rather than with the page.
+ * When it does not load (a dropped connection) the user is told, and the action ends there.
+ */
+async function overlayCode<M>(load: () => Promise<M>, quiet = false): Promise<M | null> {
+  try {
+    return await load();
+  } catch {
+    if (!quiet) SimpleToast.showError(ApiTexts.connection);
+    return null;
+  }
+}
+
 export const defaultSelectionEffects = (openChat: (target: SelectionChatTarget) => void): SelectionEffects => ({
-  celebrate: () => showVelHeartbeatCelebration(),
+  // A celebration that cannot load is only left out.
+  celebrate: () =>
+    void overlayCode(() => import('@/widgets/overlays/vel_heartbeat_celebration'), true).then((m) => m?.showVelHeartbeatCelebration()),
   openChat,
-  askProfile: () => showGenderRequiredDialog(),
-  requestWechat: (controller, userId) => WechatExchangeUtil.request(controller, userId),
+  askProfile: async () =>
+    (await overlayCode(() => import('@/widgets/overlays/gender_required_dialog')))?.showGenderRequiredDialog() ?? false,
+  requestWechat: async (controller, userId) =>
+    (await overlayCode(() => import('@/widgets/overlays/wechat_exchange_util')))?.WechatExchangeUtil.request(controller, userId) ?? false,
   afterFrame: (run) => void requestAnimationFrame(() => run()),
   now: () => Date.now(),
 });
@@ -98,6 +112,9 @@ export class DailySelectionController extends PageController {
     private readonly effects: SelectionEffects,
   ) {
     super();
+    // When the answer start-up asked for is in already, the page's first frame shows it.
+    const arrived = DailySelectionPrefetch.takeArrived(auth.user?.id);
+    if (arrived !== null) this._takeAnswer(readResult(arrived));
   }
 
   get items(): readonly DailySelectionProfile[] {
@@ -126,7 +143,9 @@ export class DailySelectionController extends PageController {
 
   protected override onStart(): void {
     this.auth.addListener(this._authListener);
-    void this.load();
+    if (this.isLoading) void this.load();
+    // Shown with the answer start-up had in already: its photos are fetched as after a load.
+    else if (this._pager !== null && this.items.length > 0) this._scheduleNearbyImagePrecache(this.currentIndex, 0);
   }
 
   protected override onStop(): void {
@@ -157,30 +176,38 @@ export class DailySelectionController extends PageController {
   async load(refresh = false): Promise<void> {
     if (!this.shown) return;
     const token = this.beginRequest();
-    this.message = null;
-    if (this.payload === null || refresh) this.isLoading = true;
-    this.notify();
+    const loading = this.isLoading || this.payload === null || refresh;
+    // The first load starts in the loading view already: telling the page would only draw it again.
+    if (this.message !== null || loading !== this.isLoading) {
+      this.message = null;
+      this.isLoading = loading;
+      this.notify();
+    }
     // The first load takes the answer start-up asked for already, when there is one.
     const started = this.payload === null && !refresh ? DailySelectionPrefetch.take(this.auth.user?.id) : null;
     const answer = readResult(await (started ?? ApiService.getDailySelection()));
     if (!this.isCurrent(token)) return;
+    const ok = this._takeAnswer(answer);
+    this.notify();
+    if (!ok) return;
+    this.effects.afterFrame(() => {
+      if (!this.shown || this._pager === null) return;
+      this._pager.jumpTo(this.currentIndex);
+      this._scheduleNearbyImagePrecache(this.currentIndex, 0);
+    });
+  }
+
+  /** A load's answer into the state: the day's profiles, or the message of a failed load. */
+  private _takeAnswer(answer: ApiResult): boolean {
+    this.isLoading = false;
     if (answer.ok) {
       const payload = DailySelectionPayload.fromResponse(answer.raw);
-      const start = selectionStartIndex(payload.items);
       this.payload = payload;
-      this.isLoading = false;
-      this._setIndex(start);
-      this.notify();
-      this.effects.afterFrame(() => {
-        if (!this.shown || this._pager === null) return;
-        this._pager.jumpTo(this.currentIndex);
-        this._scheduleNearbyImagePrecache(this.currentIndex, 0);
-      });
-      return;
+      this._setIndex(selectionStartIndex(payload.items));
+      return true;
     }
-    this.isLoading = false;
     this.message = answer.message ?? LOAD_FAILED_TEXT;
-    this.notify();
+    return false;
   }
 
   /** The pager settled on a page, by a swipe or a turn of ours. */

@@ -87,7 +87,8 @@ it.each([
 
 it('the shown page’s dock is disabled while its like is under way, and chat opens a new conversation', async () => {
   await open(day([person(1), person(2)]));
-  await settle(() => screen.queryByTestId('selection.page.1') !== null, 'the profiles');
+  // The shown page comes first, its neighbour right after it is drawn.
+  await settle(() => screen.queryByTestId('selection.page.2') !== null, 'the profiles');
   const held = gate();
   env.server.on('POST', '/api/likes/like', async () => {
     await held.opened;

@@ -1,6 +1,16 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, useWindowDimensions, View, PixelRatio } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  PixelRatio,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accent } from '@/design/vel_design_system';
@@ -173,6 +183,12 @@ export function DailySelectionPage() {
   });
 
   const onPageChanged = useCallback((index: number) => controller.onPageChanged(index), [controller]);
+  // The height only narrows the column on a wide, short window: on a phone its first measure
+  // changes nothing, and keeping it would draw the whole page again as soon as it is on screen.
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    const measured = Math.round(e.nativeEvent.layout.height);
+    if (selectionColumnWidth(windowWidth, measured) !== width) setPagerHeight(measured);
+  };
 
   let content: ReactNode;
   if (state === 'loading') {
@@ -210,7 +226,7 @@ export function DailySelectionPage() {
       <View style={styles.centre}>
         <View style={[styles.column, { maxWidth: width }]}>
           <SelectionHeader controller={controller} />
-          <View style={styles.fill} onLayout={(e) => setPagerHeight(Math.round(e.nativeEvent.layout.height))}>
+          <View style={styles.fill} onLayout={onPagerLayout}>
             <FadeIn stateKey={state}>{content}</FadeIn>
           </View>
         </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/design/colour_util';
@@ -157,7 +157,11 @@ function SelectionThumbnail({ index, url, size, selected, onPress, choiceProps }
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url;
   const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The border starts where the first selection puts it: only later changes run the curve.
+  const drawnSelected = useRef(selected);
   useEffect(() => {
+    if (drawnSelected.current === selected) return;
+    drawnSelected.current = selected;
     const run = Animated.timing(shown, { toValue: selected ? 1 : 0, duration: THUMB_BORDER_MS, useNativeDriver: false });
     run.start();
     return () => run.stop();

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { easeInOutCubic } from '@/design/vel_design_system';
+import { runAfterNextPaint } from '@/utils/run_when_idle';
 
 import type { SelectionPager } from './daily_selection_controller';
 
@@ -111,7 +112,8 @@ export function SelectionPagerView({
     },
     [onPageChanged],
   );
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(pagesAround(initialIndex, initialIndex, count)));
+  // The shown page alone in the first frame; its neighbours right after it is drawn.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const build = useCallback(
     (from: number, to: number) => {
       const wanted = pagesAround(from, to, count);
@@ -119,6 +121,8 @@ export function SelectionPagerView({
     },
     [count],
   );
+  const firstIndex = useRef(initialIndex);
+  useEffect(() => runAfterNextPaint(() => build(firstIndex.current, firstIndex.current)), [build]);
 
   const settleAt = (x: number) => {
     const w = widthRef.current;
