@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MainController } from './main_controller';
 import { usesDisabilityNavigation, type TabKind } from './main_logic';
@@ -129,5 +129,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   stack: { flex: 1 },
   onStage: { opacity: 1, pointerEvents: 'auto' },
-  offStage: { opacity: 0, pointerEvents: 'none' },
+  // A browser still paints, hit-tests and animates a page at no opacity on every frame, under the
+  // shown tab's scroll: hidden, it does none of that (it is still laid out, so it shows at once).
+  offStage: { opacity: 0, pointerEvents: 'none', ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null) },
 });

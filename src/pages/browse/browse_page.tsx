@@ -29,6 +29,7 @@ import { CheckinEntry } from '@/widgets/core/checkin_icon';
 import { FilterSheetButton, noTextSelection, RemovableFilterChipRow, type FilterGlyphName } from '@/widgets/core/filter_action_chip';
 import { PullRefreshArea, usePullRefresh, type PullScrollHandler } from '@/widgets/core/pull_refresh';
 import { VelTabTitleBar } from '@/widgets/core/vel_tab_title_bar';
+import { WindowedList } from '@/widgets/core/windowed_list';
 
 import { BrowseController } from './browse_controller';
 import {
@@ -218,7 +219,7 @@ export function BrowsePage() {
       );
     } else if (hasUsers) {
       return (
-        <FlatList
+        <WindowedList
           key={`grid:${columns}`}
           testID="browse.grid"
           data={controller.users}
@@ -232,6 +233,7 @@ export function BrowsePage() {
           // A row of cards at a time: a scroll frame never waits for a long batch of new cards.
           maxToRenderPerBatch={1}
           getItemLayout={rowLayout}
+          estimatedRowHeight={cellHeight + GRID_SPACING}
           removeClippedSubviews={Platform.OS === 'android'}
           onScroll={(e) => onScroll(e, pullScrolled)}
           scrollEventThrottle={16}
@@ -292,8 +294,9 @@ const styles = StyleSheet.create({
   stripFrame: { overflow: 'hidden' },
   stripMeasure: { position: 'absolute', left: 0, right: 0, top: 0 },
   strip: { paddingHorizontal: 12, paddingBottom: 8, gap: 8, alignItems: 'center' },
-  grid: { padding: GRID_PADDING, rowGap: GRID_SPACING },
-  row: { columnGap: GRID_SPACING },
+  grid: { padding: GRID_PADDING },
+  // Rows keep their spacing below them, so a block of rows measures as rows × (height + spacing).
+  row: { columnGap: GRID_SPACING, marginBottom: GRID_SPACING },
   footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16 },

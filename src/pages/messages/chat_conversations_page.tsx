@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { errorRed } from '@/design/fixed_colours';
 import { accent } from '@/design/vel_design_system';
@@ -17,12 +17,16 @@ import { MessageGlyph, ScreenReaderText } from '@/widgets/core/message_glyphs';
 import { RoundAvatar } from '@/widgets/core/round_avatar';
 import { VelLoadingView } from '@/widgets/core/vel_loading_view';
 import { VelStateView } from '@/widgets/core/vel_state_view';
+import { WindowedList } from '@/widgets/core/windowed_list';
 import { showChoiceSheet } from '@/widgets/overlays/choice_dialogs';
 
 import { ChatConversationsController } from './chat_conversations_controller';
 import { conversationTimeText } from './chat_conversations_logic';
 
 const DELETE_RED = errorRed;
+
+/** A row: the avatar and the padding around it. */
+const ROW_HEIGHT = 54 + 2 * 12;
 
 const conversationKey = (c: ChatConversation) => String(c.conversationId);
 
@@ -153,12 +157,13 @@ export function ChatConversationsPage() {
     );
   } else {
     body = (
-      <FlatList
+      <WindowedList
         testID="conversations.list"
         data={controller.conversations}
         keyExtractor={conversationKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
+        estimatedRowHeight={ROW_HEIGHT}
         // A frame's worth of rows at a time, so a scroll never waits for a long batch.
         maxToRenderPerBatch={6}
         windowSize={7}

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  FlatList,
   StyleSheet,
   Text,
   View,
@@ -13,6 +12,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { white } from '@/design/fixed_colours';
+import { WindowedList, type WindowedListHandle } from '@/widgets/core/windowed_list';
 
 import { HeaderIconBox, PersonGlyph, PersonLoadingCard } from './person_card';
 import { gridWidthAfterLayout, returnStep, type GridReturn, type PersonGridCell } from './person_grid_logic';
@@ -84,7 +84,7 @@ export function PersonGrid<T>({
 }: PersonGridProps<T>) {
   const [width, setWidth] = useState(0);
   const cellWidth = Math.max(0, (width - PADDING * 2 - SPACING) / 2);
-  const list = useRef<FlatList<PersonGridCell<T>>>(null);
+  const list = useRef<WindowedListHandle>(null);
   const offset = useRef(0);
   const visibleNow = useRef(visible);
   /** The offset being gone back to, and until when; scroll reports until then are the browser's. */
@@ -143,7 +143,7 @@ export function PersonGrid<T>({
     [cellWidth, renderPerson, loadingColor, testID],
   );
   return (
-    <FlatList
+    <WindowedList
       ref={list}
       testID={testID}
       style={styles.list}
@@ -151,6 +151,7 @@ export function PersonGrid<T>({
       keyExtractor={(cell) => (cell.kind === 'person' ? `p${cell.index}` : `l${cell.index}`)}
       renderItem={renderCell}
       numColumns={2}
+      estimatedRowHeight={cellWidth / ASPECT + SPACING}
       columnWrapperStyle={styles.row}
       ListHeaderComponent={header ? <View>{header}</View> : null}
       ListHeaderComponentStyle={styles.header}
