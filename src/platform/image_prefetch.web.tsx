@@ -37,7 +37,13 @@ function uriOf(source: ImageProps['source']): string | undefined {
   return undefined;
 }
 
-const fits: Record<ImageContentFit, string> = { cover: 'cover', contain: 'contain', fill: 'fill', none: 'none', 'scale-down': 'scale-down' };
+const fits: Record<ImageContentFit, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  none: 'none',
+  'scale-down': 'scale-down',
+};
 
 /**
  * The network photo of the web build: one box with one `<img>` in it, from the browser's cache. The

@@ -64,7 +64,18 @@ const noSeparators: ListRenderItemInfo<unknown>['separators'] = {
 };
 
 /** A few rows, drawn and measured together; drawn again only when its items or renderer change. */
-function BlockInner<T>({ block, data, firstRow, rows, columns, renderItem, keyExtractor, columnWrapperStyle, Separator, register }: BlockProps<T>) {
+function BlockInner<T>({
+  block,
+  data,
+  firstRow,
+  rows,
+  columns,
+  renderItem,
+  keyExtractor,
+  columnWrapperStyle,
+  Separator,
+  register,
+}: BlockProps<T>) {
   const ref = useCallback((el: unknown) => register(block, el as HTMLElement | null), [register, block]);
   const rowViews: ReactElement[] = [];
   for (let r = firstRow; r < firstRow + rows; r++) {

@@ -64,7 +64,9 @@ describe('the blocks of a windowed list', () => {
     const target = { first: 10, last: 14 };
     for (let i = 0; i < 20 && (range.first !== target.first || range.last !== target.last); i++) {
       const next = stepTowards(range, target);
-      const added = [...Array(next.last - next.first + 1).keys()].map((k) => next.first + k).filter((b) => b < range.first || b > range.last);
+      const added = [...Array(next.last - next.first + 1).keys()]
+        .map((k) => next.first + k)
+        .filter((b) => b < range.first || b > range.last);
       expect(added.length).toBeLessThanOrEqual(1);
       range = next;
     }
