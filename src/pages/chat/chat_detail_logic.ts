@@ -90,3 +90,27 @@ export function messageTimeVisibility(messages: readonly Pick<LocalChatMessage, 
 }
 
 export { conversationTimeText, messageTimeText } from '@/utils/chat_time_text';
+
+/** The rows of a list read from its bottom edge that a band of it covers: `start` to `end`, `end` not included. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * Which rows lie in the band `from` to `to` pixels up from the list's bottom edge, the rows given
+ * oldest first by height with the newest at the bottom: every row with a part in the band.
+ */
+export function rowsInBand(heights: readonly number[], from: number, to: number): RowRange {
+  let end = heights.length;
+  let start = heights.length;
+  let below = 0;
+  for (let i = heights.length - 1; i >= 0; i--) {
+    const above = below + heights[i];
+    if (above <= from) end = i;
+    else if (below < to) start = i;
+    else break;
+    below = above;
+  }
+  return { start: Math.min(start, end), end };
+}
