@@ -14,10 +14,10 @@
  * showed), scrolled by the same gestures.
  *
  * For the 2,000-message chat also: the JS heap after a garbage collection, the DOM's element count,
- * and what one "加载更早消息" page costs (tap → its oldest message in the page, at the frame it is
- * found) with 100 messages loaded and with 1,950 loaded. And a like on a person's page: tap → the
- * button's changed state in the page at the frame it is found, against a plain page's toggle
- * button measured the same way.
+ * and what one "加载更早消息" page costs (tap, with the list at rest, → the frame that draws the
+ * page's oldest message) with 100 messages loaded and with 1,950 loaded. And a like on a
+ * person's page: tap → the button's changed state in the page at the frame it is found, against a
+ * plain page's toggle button measured the same way.
  *
  * It asserts nothing; it prints a table: figure, ours, reference, ratio.
  *   node scripts/bench_lists.js          (exports the web build first)
@@ -521,7 +521,6 @@ async function main() {
         const drawnAt = await watch.evaluate((w) => w.done);
         await watch.dispose();
         pageCosts.set(loaded, drawnAt - (await page.evaluate(() => window.__bench.downAt)));
-        if (process.env.BENCH_PAGES && next >= Number(process.env.BENCH_PAGES) * CHAT_PAGE) break;
         loaded = next;
         await page.waitForFunction(
           () =>

@@ -1,4 +1,13 @@
-import { memo, startTransition, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { Keyboard } from 'react-native';
 
 import type { LocalChatMessage } from '@/models/chat_models';
@@ -102,7 +111,15 @@ class ListGeometry {
     const h = this.viewHeight || 800;
     const from = Math.max(0, top - AHEAD_NEWER * h);
     const to = top + h + AHEAD_OLDER * h;
-    return { range: rowsInBand(list.map((m) => this.heightOf(m)), from, to), from, to };
+    return {
+      range: rowsInBand(
+        list.map((m) => this.heightOf(m)),
+        from,
+        to,
+      ),
+      from,
+      to,
+    };
   }
 
   /**
@@ -131,23 +148,23 @@ class ListGeometry {
   }
 }
 
-/** One message row, observed for its height. Built again only when its message or its look changes. */
-const Row = memo(function Row({
+/** One message row, observed for its height while it is in the page. */
+function Row({
   rowKey,
   observe,
   children,
 }: {
   rowKey: string;
-  observe: (key: string, node: HTMLDivElement | null) => void;
+  observe: (key: string, node: HTMLDivElement) => () => void;
   children: ReactElement;
 }) {
-  const ref = useCallback((node: HTMLDivElement | null) => observe(rowKey, node), [observe, rowKey]);
+  const ref = useCallback((node: HTMLDivElement) => observe(rowKey, node), [observe, rowKey]);
   return (
     <div ref={ref} style={rowStyle}>
       {children}
     </div>
   );
-});
+}
 
 export function ChatMessageList({ testID, messages, keyOf, renderMessage, header, handle }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -166,8 +183,7 @@ export function ChatMessageList({ testID, messages, keyOf, renderMessage, header
 
   const [observer] = useState(() => ({ current: null as ResizeObserver | null, keys: new WeakMap<Element, string>() }));
   const observe = useCallback(
-    (key: string, node: HTMLDivElement | null) => {
-      if (!node) return;
+    (key: string, node: HTMLDivElement) => {
       observer.current ??= new ResizeObserver((entries) => {
         const list = scroller.current;
         const inner = content.current;
@@ -186,8 +202,10 @@ export function ChatMessageList({ testID, messages, keyOf, renderMessage, header
         }
         if (shift !== 0) list.scrollTop = top + shift;
       });
+      const watching = observer.current;
       observer.keys.set(node, key);
-      observer.current.observe(node);
+      watching.observe(node);
+      return () => watching.unobserve(node);
     },
     [geometry, observer],
   );
@@ -199,8 +217,6 @@ export function ChatMessageList({ testID, messages, keyOf, renderMessage, header
     const node = scroller.current;
     if (!node) return;
     geometry.sized(node.clientHeight);
-    const sized = new ResizeObserver(() => geometry.sized(node.clientHeight));
-    sized.observe(node);
     let queued = false;
     const onScroll = () => {
       const top = node.scrollTop;
@@ -220,6 +236,12 @@ export function ChatMessageList({ testID, messages, keyOf, renderMessage, header
       e.preventDefault();
       node.scrollTop -= e.deltaY * unit;
     };
+    // A taller window shows more rows: the same check as a scroll.
+    const sized = new ResizeObserver(() => {
+      geometry.sized(node.clientHeight);
+      onScroll();
+    });
+    sized.observe(node);
     node.addEventListener('scroll', onScroll, { passive: true });
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => {
