@@ -80,13 +80,24 @@ export function localIsoText(date: Date): string {
  * readable time, and any more than five minutes after the last line shown.
  */
 export function messageTimeVisibility(messages: readonly Pick<LocalChatMessage, 'createdAt'>[]): boolean[] {
-  let last: Date | null = null;
+  let last: number | null = null;
   return messages.map((m, i) => {
-    const time = parseChatTime(m.createdAt);
-    const show = i === 0 || time === null || last === null || Math.trunc((time.getTime() - last.getTime()) / 1000) > TIME_LINE_GAP_SECONDS;
+    const time = timeOf(m);
+    const show = i === 0 || time === null || last === null || Math.trunc((time - last) / 1000) > TIME_LINE_GAP_SECONDS;
     if (show) last = time;
     return show;
   });
+}
+
+// A chat's lines are worked out again for every page of history: each message's time is read once.
+const readTimes = new WeakMap<object, number | null>();
+function timeOf(m: Pick<LocalChatMessage, 'createdAt'>): number | null {
+  let time = readTimes.get(m);
+  if (time === undefined) {
+    time = parseChatTime(m.createdAt)?.getTime() ?? null;
+    readTimes.set(m, time);
+  }
+  return time;
 }
 
 export { conversationTimeText, messageTimeText } from '@/utils/chat_time_text';

@@ -95,8 +95,20 @@ class ListGeometry {
     return this.bandAt(list, this.scrollTop);
   }
 
+  /** Each message's key, worked out once: every band and every redraw goes over the whole chat. */
+  private readonly keys = new WeakMap<LocalChatMessage, string>();
+
+  key(m: LocalChatMessage): string {
+    let key = this.keys.get(m);
+    if (key === undefined) {
+      key = this.keyOf(m);
+      this.keys.set(m, key);
+    }
+    return key;
+  }
+
   heightOf(m: LocalChatMessage): number {
-    return this.heights.get(this.keyOf(m)) ?? ROW_GUESS;
+    return this.heights.get(this.key(m)) ?? ROW_GUESS;
   }
 
   /** Keeps a drawn row's height; answers by how much it differs from what was counted for it. */
@@ -279,7 +291,7 @@ export function ChatMessageList({ testID, messages, keyOf, renderMessage, header
     if (i < start) older += geometry.heightOf(m);
     else if (i >= end) newer += geometry.heightOf(m);
     else {
-      const key = keyOf(m);
+      const key = geometry.key(m);
       rows.push(
         <Row key={key} rowKey={key} observe={observe}>
           {renderMessage(m, i)}
