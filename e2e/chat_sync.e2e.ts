@@ -46,13 +46,15 @@ function drawnMessages(page: Page): Promise<string[]> {
   );
 }
 
-/** The message list's scroll offset (read only). */
-function listScrollTop(page: Page): Promise<number> {
+/**
+ * How far the top of the message list's content lies above the list's top edge, as drawn (read
+ * only): 0 once the list shows its oldest message, whichever way round the list runs inside.
+ */
+function hiddenAbove(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="chat.messages"]');
-    let node: Element | null = list;
-    while (node && node.scrollHeight <= node.clientHeight) node = node.firstElementChild;
-    return node ? node.scrollTop : 0;
+    const list = document.querySelector('[data-testid="chat.messages"]')!;
+    const content = list.firstElementChild!;
+    return Math.max(0, Math.round(list.getBoundingClientRect().top - content.getBoundingClientRect().top));
   });
 }
 
@@ -64,15 +66,14 @@ async function readWholeChat(page: Page): Promise<Set<string>> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 200; step++) {
     for (const text of await drawnMessages(page)) seen.add(text);
-    const top = await listScrollTop(page);
-    if (top <= 0) return seen;
+    const above = await hiddenAbove(page);
+    if (above <= 0) return seen;
     await page.mouse.wheel(0, -Math.round(box.height * 0.6));
     await page.waitForFunction((before) => {
-      const list = document.querySelector('[data-testid="chat.messages"]');
-      let node: Element | null = list;
-      while (node && node.scrollHeight <= node.clientHeight) node = node.firstElementChild;
-      return !!node && node.scrollTop < before;
-    }, top);
+      const list = document.querySelector('[data-testid="chat.messages"]')!;
+      const content = list.firstElementChild!;
+      return Math.round(list.getBoundingClientRect().top - content.getBoundingClientRect().top) < before;
+    }, above);
   }
   throw new Error('the message list never reached its top');
 }

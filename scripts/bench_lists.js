@@ -14,10 +14,10 @@
  * showed), scrolled by the same gestures.
  *
  * For the 2,000-message chat also: the JS heap after a garbage collection, the DOM's element count,
- * and what one "加载更早消息" page costs (tap → its oldest message in the page, at the frame it is
- * found) with 100 messages loaded and with 1,950 loaded. And a like on a person's page: tap → the
- * button's changed state in the page at the frame it is found, against a plain page's toggle
- * button measured the same way.
+ * and what one "加载更早消息" page costs (tap, with the list at rest, → the frame that draws the
+ * page's oldest message) with 100 messages loaded and with 1,950 loaded. And a like on a
+ * person's page: tap → the button's changed state in the page at the frame it is found, against a
+ * plain page's toggle button measured the same way.
  *
  * It asserts nothing; it prints a table: figure, ours, reference, ratio.
  *   node scripts/bench_lists.js          (exports the web build first)
@@ -39,7 +39,7 @@ const root = path.join(__dirname, '..');
 // Another exported build to measure instead of dist/ (a build of an earlier version, to compare).
 const WEB_ROOT = process.env.BENCH_WEB_ROOT || path.join(root, 'dist');
 const { addMembers, referenceHtml, TOGGLE_HTML } = require('./bench_lists_pages');
-const { frameFigures: figuresOver, FRAME_SCRIPT, launchChromium, median, swipe } = require('./bench_measure');
+const { frameFigures: figuresOver, FRAME_SCRIPT, launchChromium, median, settled, swipe } = require('./bench_measure');
 const { summarise: summariseProfile, summariseTrace, print: printProfile } = require('./bench_profile');
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const CPU = Number(process.env.BENCH_CPU || 4);
@@ -491,22 +491,35 @@ async function main() {
       let loaded = CHAT_PAGE;
       await throttle(CPU);
       while (loaded < CHAT_MESSAGES) {
-        // Up to the history button (older messages are above: the content goes up).
+        // Up to the history button (older messages are above: the content goes up), and the
+        // list at rest: after a flick the browser holds the page's idle callbacks back for about
+        // two seconds (it expects another gesture), and a tap in that time is charged for them.
         for (let i = 0; i < 50 && !(await onScreen('chat.history')); i++) {
           await swipe(cdp, listBox, -1, 0.75);
         }
+        await settled(page, 'chat.messages');
         const next = Math.min(CHAT_MESSAGES, loaded + CHAT_PAGE);
         const oldestText = crowdText(CHAT_MESSAGES - next);
+        // The watch is set before the tap and looks only when the list changes: the oldest
+        // message's row in the page, then the frame that draws it.
+        const watch = await page.evaluateHandle((t) => {
+          const has = () => [...document.querySelectorAll('[data-testid^="chat.message."]')].some((e) => e.textContent === t);
+          // Wrapped: a promise handed back would be waited for before the tap.
+          const done = new Promise((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (!has()) return;
+              observer.disconnect();
+              // In the page at this task; drawn once the next frame is out.
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+            });
+            observer.observe(document.querySelector('[data-testid="chat.messages"]'), { childList: true, subtree: true, characterData: true });
+          });
+          return { done };
+        }, oldestText);
         const box = await page.getByTestId('chat.history').boundingBox();
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        const drawnAt = await (
-          await page.waitForFunction(
-            (t) =>
-              [...document.querySelectorAll('[data-testid^="chat.message."]')].some((e) => e.textContent === t) ? performance.now() : false,
-            oldestText,
-            { polling: 'raf' },
-          )
-        ).jsonValue();
+        const drawnAt = await watch.evaluate((w) => w.done);
+        await watch.dispose();
         pageCosts.set(loaded, drawnAt - (await page.evaluate(() => window.__bench.downAt)));
         loaded = next;
         await page.waitForFunction(

@@ -71,6 +71,31 @@ function frameFigures(deltas, droppedMs) {
   };
 }
 
+/**
+ * Resolves once the scroller has stood still for a few frames and the page has had an idle moment:
+ * after a flick the browser holds the page's idle callbacks back for about two seconds, expecting
+ * another gesture.
+ */
+function settled(page, testId) {
+  return page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        let last = el?.scrollTop;
+        let still = 0;
+        const tick = () => {
+          const top = el?.scrollTop;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 5) requestIdleCallback(() => resolve());
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    testId,
+  );
+}
+
 /** Headless Chromium with the flags this closed network needs (no background connections). */
 function launchChromium(chromium) {
   return chromium.launch({
@@ -110,4 +135,4 @@ function watchScreens(ids) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-module.exports = { launchChromium, watchScreens, chromiumPath, percentile, median, sleep, swipe, FRAME_SCRIPT, frameFigures };
+module.exports = { launchChromium, watchScreens, chromiumPath, percentile, median, settled, sleep, swipe, FRAME_SCRIPT, frameFigures };

@@ -5,6 +5,7 @@ import {
   messageTimeText,
   messageTimeVisibility,
   peerTapAction,
+  rowsInBand,
   sendableText,
   uuidFromBytes,
 } from './chat_detail_logic';
@@ -91,5 +92,23 @@ describe('a tap on the peer', () => {
     ['the only screen', undefined, 'openUser'],
   ])('%s', (_name, below, expected) => {
     expect(peerTapAction(below, 9)).toBe(expected);
+  });
+});
+
+describe('the rows a band of the message list covers', () => {
+  // Oldest first; from the bottom edge the rows lie at 0-10 (row 3), 10-30 (row 2), 30-60 (row 1), 60-100 (row 0).
+  const heights = [40, 30, 20, 10];
+  it.each([
+    { name: 'the whole list', from: 0, to: 1000, range: { start: 0, end: 4 } },
+    { name: 'a band inside one row', from: 35, to: 40, range: { start: 1, end: 2 } },
+    { name: 'rows touching the band only at its edges are left out', from: 10, to: 30, range: { start: 2, end: 3 } },
+    { name: 'a band across rows', from: 5, to: 65, range: { start: 0, end: 4 } },
+    { name: 'a band above the oldest row', from: 150, to: 300, range: { start: 0, end: 0 } },
+  ])('$name', ({ from, to, range }) => {
+    expect(rowsInBand(heights, from, to)).toEqual(range);
+  });
+
+  it('an empty list has no rows in any band', () => {
+    expect(rowsInBand([], 0, 100)).toEqual({ start: 0, end: 0 });
   });
 });

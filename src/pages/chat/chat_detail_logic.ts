@@ -80,13 +80,48 @@ export function localIsoText(date: Date): string {
  * readable time, and any more than five minutes after the last line shown.
  */
 export function messageTimeVisibility(messages: readonly Pick<LocalChatMessage, 'createdAt'>[]): boolean[] {
-  let last: Date | null = null;
+  let last: number | null = null;
   return messages.map((m, i) => {
-    const time = parseChatTime(m.createdAt);
-    const show = i === 0 || time === null || last === null || Math.trunc((time.getTime() - last.getTime()) / 1000) > TIME_LINE_GAP_SECONDS;
+    const time = timeOf(m);
+    const show = i === 0 || time === null || last === null || Math.trunc((time - last) / 1000) > TIME_LINE_GAP_SECONDS;
     if (show) last = time;
     return show;
   });
 }
 
+// A chat's lines are worked out again for every page of history: each message's time is read once.
+const readTimes = new WeakMap<object, number | null>();
+function timeOf(m: Pick<LocalChatMessage, 'createdAt'>): number | null {
+  let time = readTimes.get(m);
+  if (time === undefined) {
+    time = parseChatTime(m.createdAt)?.getTime() ?? null;
+    readTimes.set(m, time);
+  }
+  return time;
+}
+
 export { conversationTimeText, messageTimeText } from '@/utils/chat_time_text';
+
+/** The rows of a list read from its bottom edge that a band of it covers: `start` to `end`, `end` not included. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * Which rows lie in the band `from` to `to` pixels up from the list's bottom edge, the rows given
+ * oldest first by height with the newest at the bottom: every row with a part in the band.
+ */
+export function rowsInBand(heights: readonly number[], from: number, to: number): RowRange {
+  let end = heights.length;
+  let start = heights.length;
+  let below = 0;
+  for (let i = heights.length - 1; i >= 0; i--) {
+    const above = below + heights[i];
+    if (above <= from) end = i;
+    else if (below < to) start = i;
+    else break;
+    below = above;
+  }
+  return { start: Math.min(start, end), end };
+}

@@ -1,8 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -35,16 +33,12 @@ import { showVelSnackBar } from '@/widgets/overlays/vel_snack_bar';
 
 import { ChatDetailController } from './chat_detail_controller';
 import { clampInput, MESSAGE_TOO_LONG_TEXT, messageTimeText, messageTimeVisibility, peerTapAction } from './chat_detail_logic';
+import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 
 const SNACK_BAR_MS = 3_000;
 /** What a message of the other side offers: the long press, and the keys that stand for it. */
 const REPORT_HINT = '长按举报此消息，也可按回车键、空格键或菜单键';
 const REPORT_HINT_ID = 'chat.report_hint';
-
-// A browser's list takes every scroll for a drag, also the jump to the newest message, and would
-// close the keyboard while the person types; there a finger moving on the list closes it.
-const WEB = Platform.OS === 'web';
-const dismissKeyboardOnWebDrag = WEB ? () => Keyboard.dismiss() : undefined;
 
 /** A store call that fails ends its step; what is stored stays as it was, and the screen shows the store. */
 function ignoreStoreFailure(): void {}
@@ -127,7 +121,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
   const errorColor = useAppTheme().colorScheme.error;
   const { auth } = useAppState();
   const { width: windowWidth } = useWindowDimensions();
-  const listRef = useRef<FlatList<LocalChatMessage>>(null);
+  const listRef = useRef<ChatMessageListHandle>(null);
   const inputRef = useRef<TextInput>(null);
   const [dialogs] = useState(() => new AbortController());
   const { conversationId, peerUserId, peerNickname, peerAvatar } = route.params;
@@ -157,11 +151,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
                 })),
                 signal: dialogs.signal,
               }),
-            // The list runs newest first from its bottom edge: offset 0 is the newest message.
-            scrollToBottom: () =>
-              requestAnimationFrame(() => {
-                listRef.current?.scrollToOffset({ offset: 0, animated: false });
-              }),
+            scrollToBottom: () => requestAnimationFrame(() => listRef.current?.scrollToNewest()),
           },
         },
       ),
@@ -174,8 +164,6 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
 
   const messages = controller.messages;
   const timeLines = useMemo(() => messageTimeVisibility(messages), [messages]);
-  // An inverted list opens at its newest message without measuring the rows above it.
-  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // A time line shows the hour today and the date before: it depends only on the day.
   const today = new Date().toDateString();
   const bubbleMax = windowWidth * 0.74;
@@ -190,15 +178,13 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
   }, [navigation, peerUserId, peerNickname, peerAvatar]);
 
   const revealLatest = useCallback(() => {
-    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+    requestAnimationFrame(() => listRef.current?.scrollToNewest());
   }, []);
 
   const onRetry = useCallback((m: LocalChatMessage) => void controller.retry(m).catch(ignoreStoreFailure), [controller]);
   const onReport = useCallback((m: LocalChatMessage) => void controller.reportMessage(m).catch(ignoreStoreFailure), [controller]);
-  const count = messages.length;
-  const renderItem = useCallback(
-    ({ item, index: fromNewest }: { item: LocalChatMessage; index: number }) => {
-      const index = count - 1 - fromNewest;
+  const renderMessage = useCallback(
+    (item: LocalChatMessage, index: number) => {
       const own = controller.isOwn(item);
       return (
         <MessageRow
@@ -213,7 +199,7 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
         />
       );
     },
-    [controller, count, timeLines, today, bubbleMax, onRetry, onReport],
+    [controller, timeLines, today, bubbleMax, onRetry, onReport],
   );
 
   const historyHeader =
@@ -263,20 +249,13 @@ export function ChatDetailPage({ navigation, route }: PageProps<'ChatDetail'>) {
                 <ActivityIndicator color={accent} />
               </View>
             ) : (
-              <FlatList
-                ref={listRef}
+              <ChatMessageList
+                handle={listRef}
                 testID="chat.messages"
-                data={newestFirst}
-                inverted
-                keyExtractor={messageKey}
-                renderItem={renderItem}
-                // Built a frame's worth at a time. The window stays wide (the default 21 screens): a page
-                // of history goes in above the rows read, and its oldest rows must be in the page at once.
-                maxToRenderPerBatch={8}
-                ListFooterComponent={historyHeader}
-                keyboardDismissMode={WEB ? 'none' : 'on-drag'}
-                onTouchMove={dismissKeyboardOnWebDrag}
-                contentContainerStyle={styles.listContent}
+                messages={messages}
+                keyOf={messageKey}
+                renderMessage={renderMessage}
+                header={historyHeader}
               />
             )}
           </View>
@@ -335,8 +314,6 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minHeight: 44 },
   titleText: { fontSize: 17, fontWeight: '600', flexShrink: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Inverted: the top padding is the gap above the input bar, and a short chat keeps to the top.
-  listContent: { paddingHorizontal: 12, paddingTop: 12, flexGrow: 1, justifyContent: 'flex-end' },
   history: { alignSelf: 'center', minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
   historyText: { fontSize: 14 },
   timeLine: { textAlign: 'center', fontSize: 12, marginTop: 12, marginBottom: 4 },
