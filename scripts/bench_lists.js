@@ -512,7 +512,11 @@ async function main() {
               // In the page at this task; drawn once the next frame is out.
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
             });
-            observer.observe(document.querySelector('[data-testid="chat.messages"]'), { childList: true, subtree: true, characterData: true });
+            observer.observe(document.querySelector('[data-testid="chat.messages"]'), {
+              childList: true,
+              subtree: true,
+              characterData: true,
+            });
           });
           return { done };
         }, oldestText);
