@@ -1,32 +1,8 @@
-import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
+import type { ImageContentFit, ImageProps } from 'expo-image';
 import { createElement, memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { createSeam } from './seam';
-
-/**
- * Loads network photos into the image cache ahead of showing them, so a card
- * scrolled into view draws from the cache. In a browser the cache is the
- * browser's own: a prefetched photo and a shown one are the same request.
- */
-export interface ImagePrefetcher {
-  /** Resolves true when the photo is in the cache; never rejects. */
-  prefetch(url: string): Promise<boolean>;
-}
-
-export function createExpoImagePrefetcher(): ImagePrefetcher {
-  return {
-    async prefetch(url) {
-      try {
-        return await Image.prefetch(url, { cachePolicy: 'memory-disk' });
-      } catch {
-        return false;
-      }
-    },
-  };
-}
-
-export const imagePrefetchSeam = createSeam<ImagePrefetcher>(createExpoImagePrefetcher);
+export { createExpoImagePrefetcher, imagePrefetchSeam, type ImagePrefetcher } from './image_prefetcher';
 
 export type CachedNetworkImageProps = ImageProps;
 
