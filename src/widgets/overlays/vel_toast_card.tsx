@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, Text, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -13,6 +13,7 @@ import {
   toastPalettes,
   type ToastGlyphShape,
 } from './vel_toast_card.styles';
+import { ToastCardContent } from './vel_toast_card_content';
 
 function ToastGlyph({ glyph, color }: { glyph: readonly ToastGlyphShape[]; color: string }) {
   const stroke = { stroke: color, strokeWidth: TOAST_GLYPH_STROKE_WIDTH, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
@@ -65,12 +66,11 @@ export function VelToastCard({ message, tone }: { message: string; tone: SimpleT
         accessibilityLiveRegion="polite"
         accessibilityLabel={message}
       >
-        <View style={styles.row} aria-hidden>
-          <View style={[styles.iconCircle, { backgroundColor: palette.background }]}>
-            <ToastGlyph glyph={palette.glyph} color={palette.foreground} />
-          </View>
-          <Text style={styles.message}>{message}</Text>
-        </View>
+        <ToastCardContent
+          message={message}
+          circleColor={palette.background}
+          icon={<ToastGlyph glyph={palette.glyph} color={palette.foreground} />}
+        />
       </Animated.View>
     </View>
   );

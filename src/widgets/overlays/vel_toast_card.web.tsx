@@ -1,5 +1,5 @@
 import { createElement, useContext, useLayoutEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { SimpleToastTone } from '@/utils/overlay';
@@ -12,6 +12,7 @@ import {
   toastPalettes,
   type ToastGlyphShape,
 } from './vel_toast_card.styles';
+import { ToastCardContent } from './vel_toast_card_content';
 
 // The same card as on phones, with the browser's own animation and SVG: the overlay host is part
 // of the first screen's code, and the animation toolkit's and the drawing library's web layers
@@ -63,12 +64,11 @@ export function VelToastCard({ message, tone }: { message: string; tone: SimpleT
         accessibilityLiveRegion="polite"
         accessibilityLabel={message}
       >
-        <View style={styles.row} aria-hidden>
-          <View style={[styles.iconCircle, { backgroundColor: palette.background }]}>
-            <ToastGlyph glyph={palette.glyph} color={palette.foreground} />
-          </View>
-          <Text style={styles.message}>{message}</Text>
-        </View>
+        <ToastCardContent
+          message={message}
+          circleColor={palette.background}
+          icon={<ToastGlyph glyph={palette.glyph} color={palette.foreground} />}
+        />
       </View>
     </View>
   );
