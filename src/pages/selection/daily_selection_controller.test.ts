@@ -82,6 +82,16 @@ interface Opened {
   effects: SelectionEffects & { wechat: () => Promise<boolean>; askProfile: () => Promise<boolean> };
 }
 
+/** Effects that do nothing: for a page whose taps the test makes none of. */
+const quietEffects = (): SelectionEffects => ({
+  celebrate: () => {},
+  openChat: () => {},
+  askProfile: async () => false,
+  requestWechat: async () => false,
+  afterFrame: (run) => run(),
+  now: () => Date.now(),
+});
+
 async function opened(items: unknown[], opts: { profile?: ScriptedAnswer; extra?: Record<string, unknown> } = {}) {
   await startApi(env, { cookie: 'VELTO_SESSION=abc' });
   env.server.on('GET', '/api/profile', opts.profile ?? { body: me() });
@@ -158,14 +168,7 @@ describe('loading', () => {
       await auth.refreshUserInfoResult(false);
       DailySelectionPrefetch.start(7);
       await DailySelectionPrefetch.arrival(IO_LIMIT_MS);
-      const c = new DailySelectionController(auth, {
-        celebrate: () => {},
-        openChat: () => {},
-        askProfile: async () => false,
-        requestWechat: async () => false,
-        afterFrame: (run) => run(),
-        now: () => Date.now(),
-      });
+      const c = new DailySelectionController(auth, quietEffects());
       expect([c.contentState, c.currentIndex, c.currentIndexNotifier.value]).toEqual([view, index, index]);
       c.attachPager(new RecordingPager(() => c));
       c.start();
@@ -183,14 +186,7 @@ describe('loading', () => {
     await startApi(env, { cookie: 'VELTO_SESSION=abc' });
     env.server.on('GET', '/api/profile', { body: me() });
     env.server.on('GET', '/api/daily-selection', { status: 500, body });
-    const c = new DailySelectionController(new AuthProvider(), {
-      celebrate: () => {},
-      openChat: () => {},
-      askProfile: async () => false,
-      requestWechat: async () => false,
-      afterFrame: (run) => run(),
-      now: () => Date.now(),
-    });
+    const c = new DailySelectionController(new AuthProvider(), quietEffects());
     c.start();
     await until(() => !c.isLoading, 'the load');
     expect([c.contentState, c.message]).toEqual(['error', want]);
