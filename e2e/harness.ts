@@ -262,6 +262,11 @@ async function newPhoneContext(browser: Browser, options: ContextOptions = {}): 
   context.setDefaultTimeout(ACTION_LIMIT_MS);
   context.setDefaultNavigationTimeout(ACTION_LIMIT_MS);
   const page = await context.newPage();
+  // The browser's file chooser is taken over by Playwright only once a page has a listener for it,
+  // and the take-over is switched on in the background: a listener made just before the tap can
+  // come too late, and headless Chromium then closes the chooser unseen (the input reports a
+  // cancel). Listening from the page's start leaves the take-over on before any test taps.
+  page.on('filechooser', () => {});
   return { context, page };
 }
 
