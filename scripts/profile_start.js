@@ -19,7 +19,7 @@ const path = require('node:path');
 
 const { TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping');
 
-const { launchChromium } = require('./bench_measure');
+const { launchChromium, watchScreens } = require('./bench_measure');
 
 const root = path.join(__dirname, '..');
 const DIST = path.resolve(root, process.env.BENCH_DIST || 'dist');
@@ -101,8 +101,8 @@ function lineModules() {
   return files;
 }
 
-/** In the page before its scripts: times every module factory (inclusive), and notes when each screen is drawn. */
-function instrument(ids) {
+/** In the page before its scripts: times every module factory (inclusive). */
+function instrument() {
   const runs = [];
   window.__factoryRuns = runs;
   let real;
@@ -126,20 +126,6 @@ function instrument(ids) {
       };
     },
   });
-  const seen = {};
-  window.__bench = seen;
-  const waiting = new Set(ids);
-  const observer = new MutationObserver(() => {
-    for (const id of waiting) {
-      if (!document.querySelector(`[data-testid="${id}"]`)) continue;
-      waiting.delete(id);
-      const entry = { inPage: performance.now(), shown: null };
-      seen[id] = entry;
-      requestAnimationFrame(() => setTimeout(() => (entry.shown = performance.now()), 0));
-    }
-    if (!waiting.size) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
 }
 
 const CATEGORIES = [
@@ -294,7 +280,8 @@ async function main() {
       hasTouch: true,
       locale: 'zh-CN',
     });
-    await context.addInitScript(instrument, Object.values(TARGETS));
+    await context.addInitScript(instrument);
+    await context.addInitScript(watchScreens, Object.values(TARGETS));
     if (consented) {
       await context.addInitScript(
         ([key, value]) => {
