@@ -1,8 +1,9 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
 import { SplashPage } from './pages/splash_page';
+import { runStartUp, type StartPage } from './pages/splash_start_up';
 import { systemBackSeam } from './platform/system_back';
 import { SystemBars } from './platform/system_bars';
 import { navigationPages } from './platform/web_history';
@@ -108,13 +109,18 @@ const PRELOAD_AFTER_MS = 1500;
  * again, the user stays where they were instead of going back to the splash.
  */
 export class NavigationMemory {
-  private state: NavigationState | undefined;
+  private state: InitialState | undefined;
 
   save(state: NavigationState | undefined): void {
     this.state = state;
   }
 
-  get last(): NavigationState | undefined {
+  /** The stack begins at `page` instead of the splash page. */
+  startAt(page: StartPage): void {
+    this.state = { index: 0, routes: [page.params ? { name: page.name, params: page.params } : { name: page.name }] };
+  }
+
+  get last(): InitialState | undefined {
     return this.state;
   }
 }
@@ -212,12 +218,30 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
 export interface AppShell {
   state: AppState;
   memory: NavigationMemory;
+  /** Resolves once the navigation stack can be drawn. */
+  ready: Promise<void>;
 }
 
 export function createAppShell(): AppShell {
-  // The page the splash page most likely hands over to: its code is on its way already (see
+  const cachedUser = Boolean(StorageUtil.getString(PrefKeys.cachedAuthenticatedUser));
+  // The page the start-up most likely hands over to: its code is on its way already (see
   // main.tsx), and this makes it ready to draw at the hand-over instead of a frame later.
-  const next = StorageUtil.getString(PrefKeys.cachedAuthenticatedUser) ? MainPage : LoginChoicePage;
-  next.preload().catch(() => {});
-  return { state: createAppState(), memory: new NavigationMemory() };
+  (cachedUser ? MainPage : LoginChoicePage).preload().catch(() => {});
+  const state = createAppState();
+  const memory = new NavigationMemory();
+  if (cachedUser) return { state, memory, ready: Promise.resolve() };
+  // Without a cached user the start-up ends on the server's answer on who is signed in. It runs
+  // here, behind the root's splash picture, and the stack is built once, at the page it ends on:
+  // drawing the splash page inside the stack first, then the hand-over to the next page, would
+  // be work between the answer and that page for nothing the user sees. (A refused consent
+  // closes the app: the stack is then never drawn.)
+  const ready = runStartUp(state.auth, () => true).then(
+    (page) =>
+      new Promise<void>((resolve) => {
+        if (!page) return;
+        memory.startAt(page);
+        resolve();
+      }),
+  );
+  return { state, memory, ready };
 }

@@ -100,8 +100,8 @@ function useAppShell(): { loaded: LoadedShell | null; failed: boolean; retry: ()
     loadShell().then(
       (module) => {
         // Created once, outside any state update: the state objects live as long as the root.
-        created.current ??= { module, shell: module.createAppShell() };
-        setLoaded(created.current);
+        const loaded = (created.current ??= { module, shell: module.createAppShell() });
+        void loaded.shell.ready.then(() => setLoaded(loaded));
       },
       () => setFailed(true),
     );
