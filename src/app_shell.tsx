@@ -13,7 +13,7 @@ import { SplashPage } from './pages/splash_page';
 import { runStartUp, type StartPage } from './pages/splash_start_up';
 import { systemBackSeam } from './platform/system_back';
 import { SystemBars } from './platform/system_bars';
-import { navigationPages } from './platform/web_history';
+import { lonePage, navigationPages } from './platform/web_history';
 import { createAppState, type AppState } from './providers/app_state';
 import { toNavigationTheme } from './themes/navigation_theme';
 import { useAppTheme } from './themes/theme_context';
@@ -178,6 +178,10 @@ function AlonePage() {
   const frame = useRef<View>(null);
   useLayoutEffect(() => {
     if (Platform.OS === 'web' && frame.current) (frame.current as unknown as { inert: boolean }).inert = true;
+    // The address names the page from its first frame, as the stack does once it takes over.
+    const back = systemBackSeam.get();
+    back.followPages?.(lonePage('LoginChoice'));
+    return () => back.followPages?.(null);
   }, []);
   return (
     <View ref={frame} style={styles.fill} role="main" pointerEvents="none">
