@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { createAppShell } from './app_shell';
 import { setUpApiTestEnv } from '../test/api_test_env';
 import { PublicConfigs } from './config/public_configs';
@@ -21,7 +23,9 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 50));
 });
 
-describe('the stack of a start without a cached user', () => {
+describe('the stack of a web start without a cached user', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
   it.each([
     ['no session', { status: 401, body: { success: false } }, { name: 'LoginChoice', params: { noticeMessage: null } }],
     [
@@ -49,8 +53,12 @@ describe('the stack of a start without a cached user', () => {
   });
 });
 
-it('a start with a cached user begins at the splash page, which runs the start-up', async () => {
-  env.prefs.data.set('cached_authenticated_user', JSON.stringify({ id: 7, nickname: '小岚' }));
+it.each([
+  ['a web start with a cached user', 'web', true],
+  ['a phone start without one', 'android', false],
+] as const)('%s begins at the splash page, which runs the start-up', async (_name, os, cached) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  if (cached) env.prefs.data.set('cached_authenticated_user', JSON.stringify({ id: 7, nickname: '小岚' }));
   // As the entry does before it loads this code.
   await StorageUtil.init();
   const shell = createAppShell();

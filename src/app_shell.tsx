@@ -197,13 +197,13 @@ function AlonePage() {
 }
 
 /**
- * The navigation stack. A web start that ends on the sign-in choice page draws that page on its
+ * The navigation stack. A web start that ends on the sign-in choice page (see createAppShell) draws that page on its
  * own first and builds the stack right after that frame, beginning at the same page, which takes
  * over in one commit: building the stack (the navigation library's code and its first render) is
  * the longest stretch of work between the server's answer and the page.
  */
 export function AppNavigator({ memory }: { memory: NavigationMemory }) {
-  const [alone, setAlone] = useState(() => Platform.OS === 'web' && memory.takeAlonePage()?.name === 'LoginChoice');
+  const [alone, setAlone] = useState(() => memory.takeAlonePage()?.name === 'LoginChoice');
   useEffect(() => {
     if (!alone) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -318,12 +318,13 @@ export function createAppShell(): AppShell {
   (cachedUser ? MainPage : LoginChoicePage).preload().catch(() => {});
   const state = createAppState();
   const memory = new NavigationMemory();
-  if (cachedUser) return { state, memory, ready: Promise.resolve() };
-  // Without a cached user the start-up ends on the server's answer on who is signed in. It runs
-  // here, behind the root's splash picture, and the stack is built once, at the page it ends on:
-  // drawing the splash page inside the stack first, then the hand-over to the next page, would
-  // be work between the answer and that page for nothing the user sees. (A refused consent
-  // closes the app: the stack is then never drawn.)
+  if (cachedUser || Platform.OS !== 'web') return { state, memory, ready: Promise.resolve() };
+  // Without a cached user the start-up ends on the server's answer on who is signed in. In the
+  // browser it runs here, behind the root's splash picture, and the stack is built once, at the
+  // page it ends on: drawing the splash page inside the stack first, then the hand-over to the
+  // next page, would be work between the answer and that page for nothing the user sees. (A
+  // refused consent closes the app: the stack is then never drawn.) The phone keeps the splash
+  // page in the stack, with the stack's system-bar style from the start.
   const ready = runStartUp(state.auth, () => true).then(
     (page) =>
       new Promise<void>((resolve) => {

@@ -100,8 +100,8 @@ function useAppShell(): { loaded: LoadedShell | null; failed: boolean; retry: ()
     loadShell().then(
       (module) => {
         // Created once, outside any state update: the state objects live as long as the root.
-        const loaded = (created.current ??= { module, shell: module.createAppShell() });
-        void loaded.shell.ready.then(() => setLoaded(loaded));
+        const made = (created.current ??= { module, shell: module.createAppShell() });
+        void made.shell.ready.then(() => setLoaded(made));
       },
       () => setFailed(true),
     );
