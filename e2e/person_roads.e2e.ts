@@ -71,6 +71,9 @@ test('the backgrounds cover the screen at every width, also after a reload', asy
     for (const when of ['first', 'reload']) {
       if (when === 'reload') await page.reload();
       await page.getByTestId('login_choice.page').waitFor();
+      // Measured once the page stands still: a frame after it is first drawn the navigation stack
+      // takes it over, with a page of its own in the same place.
+      await waitForStill(page);
       const box = await page.getByTestId('login_choice.background').boundingBox();
       expect(box).not.toBeNull();
       // Aligned to the top centre, at least as wide and as high as the window.

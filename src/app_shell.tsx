@@ -1,16 +1,24 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  NavigationContext,
+  NavigationRouteContext,
+  type InitialState,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SplashPage } from './pages/splash_page';
+import { runStartUp, type StartPage } from './pages/splash_start_up';
 import { systemBackSeam } from './platform/system_back';
 import { SystemBars } from './platform/system_bars';
-import { navigationPages } from './platform/web_history';
+import { lonePage, navigationPages } from './platform/web_history';
 import { createAppState, type AppState } from './providers/app_state';
 import { toNavigationTheme } from './themes/navigation_theme';
 import { useAppTheme } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
-import { navigationRef, type RootStackParamList } from './utils/routes';
+import { navigationRef, type PageProps, type RootStackParamList } from './utils/routes';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
 import { CoveredScreenFrame } from './widgets/core/covered_screen_frame';
@@ -24,7 +32,12 @@ import { VelPlatformInteractionLayer } from './widgets/core/vel_platform_interac
  * consent on a first start) without waiting for it.
  */
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Made with the first stack drawn, so a page drawn before the stack (see AppNavigator) does not wait for its code to run.
+let stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>> | null = null;
+function stackNavigator() {
+  stack ??= createNativeStackNavigator<RootStackParamList>();
+  return stack;
+}
 
 // Start-up shows only the splash page; every other page's code loads when it is first shown.
 // The two pages that can follow the splash page are preloaded (see AppNavigator).
@@ -108,13 +121,27 @@ const PRELOAD_AFTER_MS = 1500;
  * again, the user stays where they were instead of going back to the splash.
  */
 export class NavigationMemory {
-  private state: NavigationState | undefined;
+  private state: InitialState | undefined;
+  private alone: StartPage | null = null;
 
   save(state: NavigationState | undefined): void {
     this.state = state;
   }
 
-  get last(): NavigationState | undefined {
+  /** The stack begins at `page` instead of the splash page; `drawAlone`: the page is drawn once before the stack. */
+  startAt(page: StartPage, drawAlone = false): void {
+    this.state = { index: 0, routes: [page.params ? { name: page.name, params: page.params } : { name: page.name }] };
+    this.alone = drawAlone ? page : null;
+  }
+
+  /** The page to draw on its own before the stack is built, the first time it is asked for; null after. */
+  takeAlonePage(): StartPage | null {
+    const page = this.alone;
+    this.alone = null;
+    return page;
+  }
+
+  get last(): InitialState | undefined {
     return this.state;
   }
 }
@@ -125,7 +152,75 @@ function goBackOnePage(): boolean {
   return true;
 }
 
+// What the sign-in choice page drawn before the stack reads of its navigation: it is the shown page.
+// It takes no input (see AlonePage), so nothing it could ask the navigation for is reached.
+const aloneNavigation = {
+  isFocused: () => true,
+  addListener: () => () => {},
+  removeListener: () => {},
+  getParent: () => undefined,
+  canGoBack: () => false,
+  dispatch: () => {},
+  navigate: () => {},
+  push: () => {},
+  goBack: () => {},
+  setParams: () => {},
+  setOptions: () => {},
+} as unknown as PageProps<'LoginChoice'>['navigation'];
+// Its forced sign-out text, if any, is shown by the stack's own page, once.
+const aloneRoute: PageProps<'LoginChoice'>['route'] = { key: 'LoginChoice-alone', name: 'LoginChoice', params: { noticeMessage: null } };
+
+/**
+ * The sign-in choice page on its own, as it is drawn in the stack. Until the stack takes over, a
+ * frame later, it takes no taps and no focus (a person cannot reach for it in that moment).
+ */
+function AlonePage() {
+  const frame = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web' && frame.current) (frame.current as unknown as { inert: boolean }).inert = true;
+    // The address names the page from its first frame, as the stack does once it takes over.
+    const back = systemBackSeam.get();
+    back.followPages?.(lonePage('LoginChoice'));
+    return () => back.followPages?.(null);
+  }, []);
+  return (
+    <View ref={frame} style={styles.fill} role="main" pointerEvents="none">
+      <VelErrorBoundary onError={reportFrameworkError}>
+        <NavigationContext.Provider value={aloneNavigation}>
+          <NavigationRouteContext.Provider value={aloneRoute}>
+            <LoginChoicePage navigation={aloneNavigation} route={aloneRoute} />
+          </NavigationRouteContext.Provider>
+        </NavigationContext.Provider>
+      </VelErrorBoundary>
+    </View>
+  );
+}
+
+/**
+ * The navigation stack. A web start that ends on the sign-in choice page (see createAppShell) draws that page on its
+ * own first and builds the stack right after that frame, beginning at the same page, which takes
+ * over in one commit: building the stack (the navigation library's code and its first render) is
+ * the longest stretch of work between the server's answer and the page.
+ */
 export function AppNavigator({ memory }: { memory: NavigationMemory }) {
+  const [alone, setAlone] = useState(() => memory.takeAlonePage()?.name === 'LoginChoice');
+  useEffect(() => {
+    if (!alone) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Once the frame that draws the page is out.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAlone(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [alone]);
+  return alone ? <AlonePage /> : <AppStack memory={memory} />;
+}
+
+function AppStack({ memory }: { memory: NavigationMemory }) {
+  const Stack = stackNavigator();
   useEffect(() => {
     // The next pages load once the first screen has settled, since their code would compete with it
     // (a returning user's main page is on its way already, see bootstrap). A failed preload is tried
@@ -212,12 +307,42 @@ export function AppNavigator({ memory }: { memory: NavigationMemory }) {
 export interface AppShell {
   state: AppState;
   memory: NavigationMemory;
+  /** Resolves once the navigation stack can be drawn. */
+  ready: Promise<void>;
 }
 
 export function createAppShell(): AppShell {
-  // The page the splash page most likely hands over to: its code is on its way already (see
+  const cachedUser = Boolean(StorageUtil.getString(PrefKeys.cachedAuthenticatedUser));
+  // The page the start-up most likely hands over to: its code is on its way already (see
   // main.tsx), and this makes it ready to draw at the hand-over instead of a frame later.
-  const next = StorageUtil.getString(PrefKeys.cachedAuthenticatedUser) ? MainPage : LoginChoicePage;
-  next.preload().catch(() => {});
-  return { state: createAppState(), memory: new NavigationMemory() };
+  (cachedUser ? MainPage : LoginChoicePage).preload().catch(() => {});
+  const state = createAppState();
+  const memory = new NavigationMemory();
+  if (cachedUser || Platform.OS !== 'web') return { state, memory, ready: Promise.resolve() };
+  // Without a cached user the start-up ends on the server's answer on who is signed in. In the
+  // browser it runs here, behind the root's splash picture, and the stack is built once, at the
+  // page it ends on: drawing the splash page inside the stack first, then the hand-over to the
+  // next page, would be work between the answer and that page for nothing the user sees. (A
+  // refused consent closes the app: the stack is then never drawn.) The phone keeps the splash
+  // page in the stack, with the stack's system-bar style from the start.
+  const ready = runStartUp(state.auth, () => true).then(
+    (page) =>
+      new Promise<void>((resolve) => {
+        if (!page) return;
+        const start = (codeIn: boolean) => {
+          memory.startAt(page, codeIn);
+          resolve();
+        };
+        // The page is drawn on its own before the stack only with its code in (see AppNavigator).
+        if (page.name === 'LoginChoice')
+          LoginChoicePage.preload().then(
+            () => start(true),
+            () => start(false),
+          );
+        else start(false);
+      }),
+  );
+  return { state, memory, ready };
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -100,8 +100,8 @@ function useAppShell(): { loaded: LoadedShell | null; failed: boolean; retry: ()
     loadShell().then(
       (module) => {
         // Created once, outside any state update: the state objects live as long as the root.
-        created.current ??= { module, shell: module.createAppShell() };
-        setLoaded(created.current);
+        const made = (created.current ??= { module, shell: module.createAppShell() });
+        void made.shell.ready.then(() => setLoaded(made));
       },
       () => setFailed(true),
     );

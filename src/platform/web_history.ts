@@ -11,3 +11,9 @@ export function navigationPages<P extends ParamListBase>(ref: NavigationContaine
   void ref;
   return null;
 }
+
+/** One page drawn before the navigation stack exists: the native build has no history to keep. */
+export function lonePage(name: string): PageStack | null {
+  void name;
+  return null;
+}

@@ -39,3 +39,13 @@ export function navigationPages<P extends ParamListBase>(ref: NavigationContaine
     },
   };
 }
+
+/**
+ * One page drawn before the navigation stack exists (the app shell draws the first page on its
+ * own a frame before the stack takes over): no page below it, and its name in the address as the
+ * stack will give it.
+ */
+export function lonePage(name: string): PageStack | null {
+  const path = pathOf({ routes: [{ name }] });
+  return { read: () => ({ below: 0, path }), subscribe: () => () => {} };
+}

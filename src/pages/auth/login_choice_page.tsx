@@ -1,8 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Image,
   Pressable,
   ScrollView,
@@ -19,15 +17,7 @@ import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg'
 
 import { AppImages } from '@/design/app_images';
 import { withOpacity } from '@/design/colour_util';
-import {
-  agreementLinkGreen,
-  agreementTickBorder,
-  loginLogoGradientEnd,
-  phoneLoginBlack,
-  wechatLoginGreen,
-  wechatLoginInk,
-  white,
-} from '@/design/fixed_colours';
+import { agreementLinkGreen, loginLogoGradientEnd, phoneLoginBlack, wechatLoginGreen, wechatLoginInk, white } from '@/design/fixed_colours';
 import { accentStrong } from '@/design/vel_design_system';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
@@ -37,9 +27,10 @@ import { resetTo, type PageProps } from '@/utils/routes';
 import { checkedProps, withFocusRing } from '@/widgets/core/vel_a11y';
 import { VelIcon } from '@/widgets/core/vel_material_icons';
 import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
-import { CheckMark, PhoneIcon } from '@/widgets/forms/auth_form_elements';
+import { PhoneIcon } from '@/widgets/forms/auth_form_elements';
 
 import { LoginChoiceController } from './login_choice_controller';
+import { LoginChoiceTick } from './login_choice_tick';
 
 const background = AppImages.loginChoiceBackground;
 
@@ -47,8 +38,6 @@ const WECHAT_GREEN = wechatLoginGreen;
 const WECHAT_INK = wechatLoginInk;
 const PHONE_BLACK = phoneLoginBlack;
 const LINK_GREEN = agreementLinkGreen;
-const TICK_BORDER = agreementTickBorder;
-const TICK_MS = 160;
 
 /** The picture's own aspect ratio, so it can cover the screen from the top edge down. */
 function useImageAspect(source: number): [number | null, (e: NativeSyntheticEvent<ImageLoadEventData>) => void] {
@@ -179,20 +168,6 @@ interface ChoiceAgreementProps {
 /** Round tick and "我已阅读并同意《用户协议》和《隐私政策》"; the titles open their pages. */
 function ChoiceAgreement({ agreed, onToggle, onOpenUserAgreement, onOpenPrivacyPolicy }: ChoiceAgreementProps) {
   const palette = useVelPalette();
-  const [progress] = useState(() => new Animated.Value(agreed ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: agreed ? 1 : 0,
-      duration: TICK_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [agreed, progress]);
-
-  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.surface, WECHAT_GREEN] });
-  const border = progress.interpolate({ inputRange: [0, 1], outputRange: [TICK_BORDER, WECHAT_GREEN] });
   return (
     <Pressable
       testID="login_choice.agreement.row"
@@ -210,11 +185,7 @@ function ChoiceAgreement({ agreed, onToggle, onOpenUserAgreement, onOpenPrivacyP
         hitSlop={6}
         onPress={onToggle}
       >
-        <Animated.View style={[styles.roundTick, { backgroundColor: fill, borderColor: border }]}>
-          <Animated.View style={{ opacity: progress }}>
-            <CheckMark size={16} color={PHONE_BLACK} />
-          </Animated.View>
-        </Animated.View>
+        <LoginChoiceTick agreed={agreed} surface={palette.surface} />
       </Pressable>
       <Text
         numberOfLines={2}
@@ -371,14 +342,6 @@ const styles = StyleSheet.create({
   bigButtonIcon: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   bigButtonLabel: { fontSize: 18, fontWeight: '700', letterSpacing: 0.4 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  roundTick: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   agreementText: { fontSize: 12.5, lineHeight: 17.5, flexShrink: 1 },
   // A title in book-title marks goes to the next line whole, never split inside the marks (web).
   link: { color: LINK_GREEN, whiteSpace: 'nowrap' } as object,
