@@ -34,6 +34,9 @@ export function releaseTapHandlers(action: () => void): ReleaseTapHandlers {
       // Lifted beside the button: no tap, as the browser would make no click of it either.
       if (box === undefined || x === undefined || y === undefined || x < 0 || y < 0 || x > box.width || y > box.height) return;
       clickOwed = true;
+      // The tap is taken: the browser makes no mouse events and no click of it. Those would be handled, hit
+      // tested and laid out before the frame that draws the action could start.
+      event.preventDefault?.();
       action();
     },
     onPress: (event: GestureResponderEvent) => {
