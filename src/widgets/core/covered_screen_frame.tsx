@@ -1,8 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { pageFocusSeam, type PageFocusTrail } from '@/platform/page_focus';
-import { useCoveredFromAbove } from '@/utils/own_route_transition';
 import { usePageFocused } from '@/utils/use_active_on_screen';
 
 /**
@@ -16,14 +15,9 @@ import { usePageFocused } from '@/utils/use_active_on_screen';
  * again gives it back to the control that opened the page above it.
  * The screen is the page's main landmark, unless (`main` false) the page marks its own main
  * content apart from its navigation.
- *
- * In a browser a screen wholly covered by a page above it is not drawn (`visibility: hidden` keeps its
- * layout and scroll offsets): the browser would otherwise paint and layer it with every frame of the
- * page on top.
  */
 export function CoveredScreenFrame({ children, main = true }: { children: ReactNode; main?: boolean }) {
   const focused = usePageFocused();
-  const covered = useCoveredFromAbove();
   const frame = useRef<View>(null);
   const trail = useRef<PageFocusTrail | null>(null);
   const shownBefore = useRef(false);
@@ -42,13 +36,10 @@ export function CoveredScreenFrame({ children, main = true }: { children: ReactN
     shownBefore.current = true;
   }, [focused]);
   return (
-    <View ref={frame} style={[styles.fill, covered && !focused && styles.covered]} role={main ? 'main' : undefined}>
+    <View ref={frame} style={styles.fill} role={main ? 'main' : undefined}>
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  covered: Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : {},
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -46,8 +46,7 @@ function easedInterval(progress: Animated.Value, start: number, end: number) {
  * half; without a card's route everything shows at once.
  */
 function useCardRoute(fromCard: boolean) {
-  // Drawn in, the page's own background fills the window over the grid it came from.
-  const progress = useOwnRouteTransition({ forwardMs: CARD_ROUTE_MS, backMs: CARD_ROUTE_MS, enabled: fromCard, coversWindow: true });
+  const progress = useOwnRouteTransition({ forwardMs: CARD_ROUTE_MS, backMs: CARD_ROUTE_MS, enabled: fromCard });
   return {
     progress,
     pageOpacity: easedInterval(progress, 0, 0.3),
@@ -356,81 +355,61 @@ function Header({
   );
 }
 
-/**
- * The pulse of a like: the heart squeezes, swells and settles (turning a little) while a ring widens
- * and fades around it. At rest (1) the heart stands straight and the ring is not seen.
- */
-function likePulse(progress: Animated.Value) {
-  return {
-    heart: [
-      { scale: progress.interpolate({ inputRange: [0, 0.35, 0.7, 1], outputRange: [1, 0.92, 1.08, 1] }) },
-      // The turn ends at 0.07 rad and the heart stands straight again once the pulse is over.
-      { rotate: progress.interpolate({ inputRange: [0, 0.9999, 1], outputRange: ['-0.07rad', '0.07rad', '0rad'] }) },
-    ],
-    ring: {
-      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] }),
-      transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.55, 2] }) }],
-    },
-  };
-}
-
-/**
- * The heart and its pulse. The pulse is started from the like state's own listener and runs on values
- * made once, so this frame is not redrawn by a like: only the heart inside it listens to the state.
- */
-const LikeButton = memo(function LikeButton({ controller }: { controller: UserDetailController }) {
-  const [progress] = useState(() => new Animated.Value(1));
-  const [motion] = useState(() => likePulse(progress));
-  useEffect(() => {
-    const like = controller.like;
-    let seen = like.pulse;
-    let run: Animated.CompositeAnimation | null = null;
-    const off = like.addListener(() => {
-      if (like.pulse === seen) return;
-      seen = like.pulse;
-      run?.stop();
-      progress.setValue(0);
-      run = Animated.timing(progress, { toValue: 1, duration: 240, easing: Easing.linear, useNativeDriver });
-      run.start();
-    });
-    return () => {
-      off();
-      run?.stop();
-    };
-  }, [controller, progress]);
-  return (
-    <View style={styles.likeWrap}>
-      <Animated.View pointerEvents="none" style={[styles.ring, motion.ring]} />
-      <Animated.View style={{ transform: motion.heart }}>
-        <LikeHeart controller={controller} />
-      </Animated.View>
-    </View>
-  );
-});
-
 /** Listens to the like state alone: a like redraws this button, not the page around it. */
-function LikeHeart({ controller }: { controller: UserDetailController }) {
+function LikeButton({ controller }: { controller: UserDetailController }) {
   const palette = useVelPalette();
-  const { isLiked: liked, inFlight: disabled } = useNotifier(controller.like);
+  const { isLiked: liked, inFlight: disabled, pulse } = useNotifier(controller.like);
+  const [progress] = useState(() => new Animated.Value(1));
   // The heart answers the finger lifting off it, not the browser's later click.
   const [tap] = useState(() => releaseTapHandlers(() => void controller.toggleLike()));
+  const firstPulse = useRef(pulse);
+  const [ringOn, setRingOn] = useState(false);
+  useEffect(() => {
+    if (pulse === firstPulse.current) return;
+    progress.setValue(0);
+    setRingOn(true);
+    const run = Animated.timing(progress, { toValue: 1, duration: 240, easing: Easing.linear, useNativeDriver });
+    run.start(() => setRingOn(false));
+    return () => run.stop();
+  }, [pulse, progress]);
+  const scale = progress.interpolate({
+    inputRange: [0, 0.35, 0.7, 1],
+    outputRange: [1, 0.92, 1.08, 1],
+  });
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['-0.07rad', '0.07rad'] });
   const iconColor = disabled ? palette.inkMuted : liked ? white : LIKE_RED;
   return (
-    <Pressable
-      testID="user_detail.action.like"
-      accessibilityRole="button"
-      accessibilityLabel={likeLabel(liked)}
-      accessibilityState={{ disabled, checked: liked }}
-      aria-pressed={liked}
-      disabled={disabled}
-      {...tap}
-      style={[
-        roundButtonStyles.circle,
-        liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },
-      ]}
-    >
-      <DetailIcon name={liked ? 'heart' : 'heartOutline'} size={29} color={iconColor} />
-    </Pressable>
+    <View style={styles.likeWrap}>
+      {ringOn && (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.ring,
+            {
+              opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] }),
+              transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.55, 2] }) }],
+            },
+          ]}
+        />
+      )}
+      <Animated.View style={{ transform: ringOn ? [{ scale }, { rotate }] : [{ scale }] }}>
+        <Pressable
+          testID="user_detail.action.like"
+          accessibilityRole="button"
+          accessibilityLabel={likeLabel(liked)}
+          accessibilityState={{ disabled, checked: liked }}
+          aria-pressed={liked}
+          disabled={disabled}
+          {...tap}
+          style={[
+            roundButtonStyles.circle,
+            liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },
+          ]}
+        >
+          <DetailIcon name={liked ? 'heart' : 'heartOutline'} size={29} color={iconColor} />
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 }
 
