@@ -25,9 +25,12 @@
  *   BENCH_WEB_ROOT=dir                   measures that exported build instead (no export)
  *   BENCH_CPU=4                          the CPU slow-down (4 by default; 1 for none)
  *   BENCH_LISTS=discover,likes,visitors,conversations,chat,like   picks some of the figures
+ *   BENCH_LIKE_TAPS=6                    how many like taps (and as many plain toggles) are measured
  *   BENCH_PROFILE=dir                    a CPU profile of each list's scroll, saved in dir and summed
- *                                        by function and by file (scripts/bench_profile.js); the
- *                                        figures of a profiled run are not comparable
+ *                                        by function and by file (scripts/bench_profile.js), and of each
+ *                                        like tap with a trace of the tap (like.N.trace.json,
+ *                                        plain_like.N.trace.json: the mark bench.changed is where the
+ *                                        change was found); the figures of a profiled run are not comparable
  */
 'use strict';
 
@@ -56,7 +59,9 @@ const CHAT_MESSAGES = 2000;
 const CONVERSATIONS = 400;
 const CHAT_PAGE = 50;
 const DISCOVER_TO = 300;
-const LIKE_TAPS = 6;
+const LIKE_TAPS = Number(process.env.BENCH_LIKE_TAPS || 6);
+// What a traced tap records (BENCH_PROFILE): the main thread's tasks, input events and frames.
+const TAP_TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'input', 'latencyInfo', 'toplevel'];
 const CROWD_TALKER = '话匣子';
 // The crowd chat's texts (server/src/seed_crowd.ts): message k (from 0, the oldest) ends in "（k+1）".
 const CROWD_LINES = [
@@ -337,7 +342,10 @@ async function main() {
               const now = (0, eval)(lookText)(s);
               const w = window.__bench;
               if (w.firstAt === undefined && (now.pressed !== was.pressed || now.disabled !== was.disabled)) w.firstAt = performance.now();
-              return now.pressed !== was.pressed ? { first: w.firstAt, pressed: performance.now() } : false;
+              if (now.pressed === was.pressed) return false;
+              // For a trace of the tap (BENCH_PROFILE): the frame where the change was found.
+              performance.mark('bench.changed');
+              return { first: w.firstAt, pressed: performance.now() };
             },
             [selector, before, `(${look.toString()})`],
             { polling: 'raf' },
@@ -357,12 +365,15 @@ async function main() {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
           await cdp.send('Profiler.start');
+          await browser.startTracing(page, { categories: TAP_TRACE });
         }
         ours.push(await tapCost(page, '[data-testid="user_detail.action.like"]'));
         if (PROFILE_DIR) {
+          const trace = (await browser.stopTracing()).toString('utf8');
           const { profile } = await cdp.send('Profiler.stop');
           fs.mkdirSync(PROFILE_DIR, { recursive: true });
           fs.writeFileSync(path.join(PROFILE_DIR, `like.${i}.cpuprofile`), JSON.stringify(profile));
+          fs.writeFileSync(path.join(PROFILE_DIR, `like.${i}.trace.json`), trace);
           if (i === 0) printProfile('like tap', summariseProfile(profile, WEB_ROOT));
         }
         await enabled();
@@ -375,7 +386,9 @@ async function main() {
       await plain.goto(`${origin}/__bench/toggle`);
       const refs = [];
       for (let i = 0; i < LIKE_TAPS; i++) {
+        if (PROFILE_DIR) await browser.startTracing(plain, { categories: TAP_TRACE });
         refs.push(await tapCost(plain, '[data-testid="ref.like"]'));
+        if (PROFILE_DIR) fs.writeFileSync(path.join(PROFILE_DIR, `plain_like.${i}.trace.json`), await browser.stopTracing());
         await plain.waitForTimeout(300);
       }
       await plainCdp.detach();

@@ -42,3 +42,15 @@ it.each<[string, Step[], number[]]>([
 ])('%s', (_label, steps, acting) => {
   expect(run(steps)).toEqual(acting);
 });
+
+// A release the button acts on is taken from the browser: it makes no mouse events or click of it.
+it.each<[string, number, number, boolean]>([
+  ['lifted on the button is taken from the browser', 27, 30, true],
+  ['lifted beside the button is left to the browser', 27, 80, false],
+])('a finger %s', (_label, x, y, taken) => {
+  const preventDefault = jest.fn();
+  const tap = releaseTapHandlers(() => {});
+  tap.onPressIn?.(touchIn);
+  tap.onPressOut?.({ ...lifted(x, y), preventDefault } as unknown as GestureResponderEvent);
+  expect(preventDefault).toHaveBeenCalledTimes(taken ? 1 : 0);
+});

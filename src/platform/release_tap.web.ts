@@ -15,11 +15,11 @@ interface ReleaseDetails {
 /**
  * In a browser a finger's tap turns into a click only after the mouse events the browser makes up for it,
  * a frame or more after the finger lifted. A button that is to answer at once acts on the finger lifting
- * off it, as on a phone, and lets the click the browser then makes of the same tap go by. Clicks of a
- * mouse or a key act as usual.
+ * off it, as on a phone, and takes the tap from the browser, which then makes no mouse events or click of
+ * it; should a browser click all the same, that click goes by. Clicks of a mouse or a key act as usual.
  */
 export function releaseTapHandlers(action: () => void): ReleaseTapHandlers {
-  // A finger's release acted on; its click is still to come.
+  // A finger's release acted on; a browser that clicks all the same is still to click.
   let clickOwed = false;
   return {
     onPressIn: () => {
@@ -34,6 +34,9 @@ export function releaseTapHandlers(action: () => void): ReleaseTapHandlers {
       // Lifted beside the button: no tap, as the browser would make no click of it either.
       if (box === undefined || x === undefined || y === undefined || x < 0 || y < 0 || x > box.width || y > box.height) return;
       clickOwed = true;
+      // The tap is taken: the browser makes no mouse events and no click of it. Those would be handled, hit
+      // tested and laid out before the frame that draws the action could start.
+      event.preventDefault?.();
       action();
     },
     onPress: (event: GestureResponderEvent) => {
