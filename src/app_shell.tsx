@@ -318,28 +318,28 @@ export function createAppShell(): AppShell {
   (cachedUser ? MainPage : LoginChoicePage).preload().catch(() => {});
   const state = createAppState();
   const memory = new NavigationMemory();
-  if (cachedUser || Platform.OS !== 'web') return { state, memory, ready: Promise.resolve() };
-  // Without a cached user the start-up ends on the server's answer on who is signed in. In the
-  // browser it runs here, behind the root's splash picture, and the stack is built once, at the
-  // page it ends on: drawing the splash page inside the stack first, then the hand-over to the
-  // next page, would be work between the answer and that page for nothing the user sees. (A
-  // refused consent closes the app: the stack is then never drawn.) The phone keeps the splash
-  // page in the stack, with the stack's system-bar style from the start.
+  if (Platform.OS !== 'web') return { state, memory, ready: Promise.resolve() };
+  // In the browser the start-up runs here, behind the root's splash picture, and the stack is
+  // built once, at the page it ends on (the main page or the sign-in choice page): drawing the
+  // splash page inside the stack first, then the hand-over to the next page, would be work
+  // between the server's answer and that page for nothing the user sees. (A refused consent
+  // closes the app: the stack is then never drawn.) The phone keeps the splash page in the
+  // stack, with the stack's system-bar style from the start.
   const ready = runStartUp(state.auth, () => true).then(
     (page) =>
       new Promise<void>((resolve) => {
         if (!page) return;
+        // The stack is built with the page's code in, so its first commit draws the page itself
+        // instead of the page colour; the sign-in choice page is then drawn on its own first
+        // (see AppNavigator). A failed load is tried again when the page is shown.
         const start = (codeIn: boolean) => {
-          memory.startAt(page, codeIn);
+          memory.startAt(page, codeIn && page.name === 'LoginChoice');
           resolve();
         };
-        // The page is drawn on its own before the stack only with its code in (see AppNavigator).
-        if (page.name === 'LoginChoice')
-          LoginChoicePage.preload().then(
-            () => start(true),
-            () => start(false),
-          );
-        else start(false);
+        (page.name === 'LoginChoice' ? LoginChoicePage : MainPage).preload().then(
+          () => start(true),
+          () => start(false),
+        );
       }),
   );
   return { state, memory, ready };

@@ -7,7 +7,7 @@ import { PageController } from '../providers/page_controller';
 import { ApiService } from '../services/api_service';
 import { HolidayReminderService, type HolidayConfig } from '../services/holiday_reminder_service';
 import { textOf } from '../utils/json_read';
-import { resetTo } from '../utils/routes';
+import { navigationRef, resetTo } from '../utils/routes';
 import { runAfterFirstIdle } from '../utils/run_when_idle';
 import { isAppResumedNow, isResumedState, subscribeAppLifecycle } from '../utils/use_active_on_screen';
 import { VelHaptics } from '../utils/vel_haptics';
@@ -303,8 +303,16 @@ export class MainController extends PageController {
     if (this._redirectingToLogin || !this.shown) return;
     this._redirectingToLogin = true;
     const notice = this._authProvider?.takeForcedLogoutMessage() ?? null;
-    requestAnimationFrame(() => {
-      if (this.shown) resetTo('LoginChoice', { noticeMessage: notice });
-    });
+    const leave = () => {
+      if (!this.shown) return;
+      // A page drawn in the stack's first commit can see the session end before the stack takes
+      // actions (a returning start whose session the server refuses): then it asks again a frame later.
+      if (!navigationRef.isReady()) {
+        requestAnimationFrame(leave);
+        return;
+      }
+      resetTo('LoginChoice', { noticeMessage: notice });
+    };
+    requestAnimationFrame(leave);
   }
 }

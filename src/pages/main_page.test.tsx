@@ -339,6 +339,26 @@ describe('sign-out', () => {
     expect(screen.getByTestId('stub.login').props.children).toBe('notice:账号已被禁用');
     expect(screen.queryByTestId('main.page')).toBeNull();
   });
+  it('a session that ends before the stack takes actions still leads to the sign-in choice', async () => {
+    env.server.on('POST', '/api/auth/logout', { body: { success: true } });
+    const state = await signedIn();
+    renderShell(state);
+    // As when the main page is drawn in the stack's first commit: the stack is not ready for a frame.
+    const isReady = navigationRef.isReady.bind(navigationRef);
+    let stackReady = false;
+    jest.spyOn(navigationRef, 'isReady').mockImplementation(() => stackReady && isReady());
+    const reset = jest.spyOn(navigationRef, 'reset');
+    let loggedOut = false;
+    void state.auth.logout().then(() => (loggedOut = true));
+    await until(() => loggedOut, 'the logout');
+    await frames(1);
+    expect(reset).not.toHaveBeenCalled();
+    stackReady = true;
+    await frames(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('stub.login')).toBeTruthy();
+    expect(screen.queryByTestId('main.page')).toBeNull();
+  });
 });
 
 describe('photo review', () => {

@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { white } from '@/design/fixed_colours';
 import { accent, accentStrong, easeOut } from '@/design/vel_design_system';
 import { useVelPalette } from '@/themes/theme_context';
+import { runAfterFirstIdle } from '@/utils/run_when_idle';
 
 import { LIKE_TWEEN_MS, likeFrame } from './selection_like_tween';
 import { withFocusRing } from '../core/vel_a11y';
@@ -65,16 +66,29 @@ export function VelDecisionDock({ onChat, onWechat, onLike, busy, liked, wechatE
 }
 
 // The run is sampled every 5 ms; between samples the values move in straight lines, too short a stretch to see.
-const SAMPLES = Array.from({ length: LIKE_TWEEN_MS / 5 + 1 }, (_, i) => i / (LIKE_TWEEN_MS / 5));
-const FRAMES = SAMPLES.map((p) => likeFrame(p * LIKE_TWEEN_MS));
-const sampled = <T extends string | number>(pick: (f: ReturnType<typeof likeFrame>) => T) => ({
-  inputRange: SAMPLES,
-  outputRange: FRAMES.map(pick) as number[] | string[],
-});
-const HEART_SCALE = sampled((f) => f.heartScale);
-const HEART_TURN = sampled((f) => `${f.heartTurns * 360}deg`);
-const HALO_SCALE = sampled((f) => f.haloScale);
-const HALO_OPACITY = sampled((f) => f.haloOpacity);
+// Worked out once the main thread is idle after the dock is first drawn (or at a like before that), not while the
+// page's code loads: a start draws the dock but runs no like.
+type LikeRanges = Record<
+  'heartScale' | 'heartTurn' | 'haloScale' | 'haloOpacity',
+  { inputRange: number[]; outputRange: number[] | string[] }
+>;
+let likeRanges: LikeRanges | null = null;
+function likeRunRanges(): LikeRanges {
+  if (likeRanges) return likeRanges;
+  const samples = Array.from({ length: LIKE_TWEEN_MS / 5 + 1 }, (_, i) => i / (LIKE_TWEEN_MS / 5));
+  const frames = samples.map((p) => likeFrame(p * LIKE_TWEEN_MS));
+  const sampled = <T extends string | number>(pick: (f: ReturnType<typeof likeFrame>) => T) => ({
+    inputRange: samples,
+    outputRange: frames.map(pick) as number[] | string[],
+  });
+  likeRanges = {
+    heartScale: sampled((f) => f.heartScale),
+    heartTurn: sampled((f) => `${f.heartTurns * 360}deg`),
+    haloScale: sampled((f) => f.haloScale),
+    haloOpacity: sampled((f) => f.haloOpacity),
+  };
+  return likeRanges;
+}
 
 /** The like toggle: a heart that jumps and rings when the person is liked. */
 function VelLikeDecisionButton({ onPressed, liked, testID }: { onPressed?: () => void; liked: boolean; testID: string }) {
@@ -84,6 +98,9 @@ function VelLikeDecisionButton({ onPressed, liked, testID }: { onPressed?: () =>
   const [progress] = useState(() => new Animated.Value(0));
   const [running, setRunning] = useState(false);
   const wasLiked = useRef(liked);
+  useEffect(() => {
+    if (!likeRanges) runAfterFirstIdle(likeRunRanges);
+  }, []);
 
   const setPressed = (pressed: boolean) => {
     Animated.timing(pressScale, {
@@ -113,8 +130,9 @@ function VelLikeDecisionButton({ onPressed, liked, testID }: { onPressed?: () =>
 
   const label = liked ? '取消喜欢' : '喜欢';
   const iconColor = disabled ? palette.inkMuted : liked ? white : accentStrong;
-  const heartMotion = running
-    ? { transform: [{ scale: progress.interpolate(HEART_SCALE) }, { rotate: progress.interpolate(HEART_TURN) }] }
+  const ranges = running ? likeRunRanges() : null;
+  const heartMotion = ranges
+    ? { transform: [{ scale: progress.interpolate(ranges.heartScale) }, { rotate: progress.interpolate(ranges.heartTurn) }] }
     : null;
   return (
     <Animated.View style={{ transform: [{ scale: pressScale }] }} testID={`${testID}.frame`}>
@@ -137,11 +155,14 @@ function VelLikeDecisionButton({ onPressed, liked, testID }: { onPressed?: () =>
           liked ? { borderColor: accentStrong, backgroundColor: accentStrong } : { borderColor: accent, backgroundColor: palette.surface },
         ])}
       >
-        {running && (
+        {ranges && (
           <Animated.View
             testID={`${testID}.halo`}
             pointerEvents="none"
-            style={[styles.halo, { opacity: progress.interpolate(HALO_OPACITY), transform: [{ scale: progress.interpolate(HALO_SCALE) }] }]}
+            style={[
+              styles.halo,
+              { opacity: progress.interpolate(ranges.haloOpacity), transform: [{ scale: progress.interpolate(ranges.haloScale) }] },
+            ]}
           />
         )}
         <Animated.View style={heartMotion} testID={`${testID}.heart`}>
