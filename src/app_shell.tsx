@@ -19,6 +19,7 @@ import { toNavigationTheme } from './themes/navigation_theme';
 import { useAppTheme } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
 import { navigationRef, type PageProps, type RootStackParamList } from './utils/routes';
+import { runAfterNextPaint } from './utils/run_when_idle';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
 import { CoveredScreenFrame } from './widgets/core/covered_screen_frame';
@@ -122,23 +123,26 @@ const PRELOAD_AFTER_MS = 1500;
  */
 export class NavigationMemory {
   private state: InitialState | undefined;
-  private alone: StartPage | null = null;
+  private alone = false;
 
   save(state: NavigationState | undefined): void {
     this.state = state;
   }
 
-  /** The stack begins at `page` instead of the splash page; `drawAlone`: the page is drawn once before the stack. */
+  /**
+   * The stack begins at `page` instead of the splash page; `drawAlone`: the sign-in choice page
+   * is drawn once on its own before the stack (see AppNavigator).
+   */
   startAt(page: StartPage, drawAlone = false): void {
     this.state = { index: 0, routes: [page.params ? { name: page.name, params: page.params } : { name: page.name }] };
-    this.alone = drawAlone ? page : null;
+    this.alone = drawAlone && page.name === 'LoginChoice';
   }
 
-  /** The page to draw on its own before the stack is built, the first time it is asked for; null after. */
-  takeAlonePage(): StartPage | null {
-    const page = this.alone;
-    this.alone = null;
-    return page;
+  /** Whether the sign-in choice page is to be drawn on its own before the stack, the first time it is asked; false after. */
+  takeDrawAlone(): boolean {
+    const alone = this.alone;
+    this.alone = false;
+    return alone;
   }
 
   get last(): InitialState | undefined {
@@ -203,19 +207,9 @@ function AlonePage() {
  * the longest stretch of work between the server's answer and the page.
  */
 export function AppNavigator({ memory }: { memory: NavigationMemory }) {
-  const [alone, setAlone] = useState(() => memory.takeAlonePage()?.name === 'LoginChoice');
-  useEffect(() => {
-    if (!alone) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Once the frame that draws the page is out.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAlone(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [alone]);
+  const [alone, setAlone] = useState(() => memory.takeDrawAlone());
+  // The stack takes over once the frame that draws the page alone is out.
+  useEffect(() => (alone ? runAfterNextPaint(() => setAlone(false)) : undefined), [alone]);
   return alone ? <AlonePage /> : <AppStack memory={memory} />;
 }
 
@@ -333,7 +327,7 @@ export function createAppShell(): AppShell {
         // instead of the page colour; the sign-in choice page is then drawn on its own first
         // (see AppNavigator). A failed load is tried again when the page is shown.
         const start = (codeIn: boolean) => {
-          memory.startAt(page, codeIn && page.name === 'LoginChoice');
+          memory.startAt(page, codeIn);
           resolve();
         };
         (page.name === 'LoginChoice' ? LoginChoicePage : MainPage).preload().then(

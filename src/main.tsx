@@ -16,6 +16,7 @@ import { AppStateContext } from './providers/app_state_context';
 import { AppThemeProvider } from './themes/theme_context';
 import { reportFrameworkError } from './utils/framework_error';
 import { Logger } from './utils/logger';
+import { runAfterNextPaint } from './utils/run_when_idle';
 import { PrefKeys } from './utils/storage_keys';
 import { StorageUtil } from './utils/storage_util';
 import { CodeLoadFailedState } from './widgets/core/code_load_failed_state';
@@ -72,11 +73,6 @@ function startRest(): void {
   requestRest();
 }
 
-/** Runs `fn` once the next frame has been drawn. */
-function afterNextPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
 function useAppClosed(): boolean {
   const ui = systemUiSeam.get();
   return useSyncExternalStore(
@@ -124,7 +120,7 @@ function askConsentOnStart(): void {
   consentAsked = true;
   // A quick refusal has closed the app by then: nothing more is loaded.
   const loadLater = () => setTimeout(() => !systemUiSeam.get().closed && loadRestCode(), FIRST_START_CODE_DELAY_MS);
-  ensurePrivacyConsent(() => afterNextPaint(loadLater)).then(
+  ensurePrivacyConsent(() => runAfterNextPaint(loadLater)).then(
     (agreed) => agreed && startRest(),
     // Unreadable preferences: the splash page's start-up deals with that.
     () => startRest(),
