@@ -11,3 +11,8 @@ export interface ReleaseTapHandlers {
 export function releaseTapHandlers(action: () => void): ReleaseTapHandlers {
   return { onPress: () => action() };
 }
+
+/** On a phone there are no pointer events to keep from the page: nothing to do. */
+export function quietTouchPointers(_element: unknown): () => void {
+  return () => {};
+}

@@ -1,6 +1,6 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import { releaseTapHandlers } from './release_tap.web';
+import { quietTouchPointers, releaseTapHandlers } from './release_tap.web';
 
 /** The press events a 54 × 54 button's Pressable hands over in a browser. */
 const button = { getBoundingClientRect: () => ({ width: 54, height: 54 }) };
@@ -53,4 +53,52 @@ it.each<[string, number, number, boolean]>([
   tap.onPressIn?.(touchIn);
   tap.onPressOut?.({ ...lifted(x, y), preventDefault } as unknown as GestureResponderEvent);
   expect(preventDefault).toHaveBeenCalledTimes(taken ? 1 : 0);
+});
+
+// A finger's pointer events on the heart stop at the window; a mouse's, and a finger's elsewhere, go on.
+describe('quietTouchPointers', () => {
+  class FakeWindow {
+    listeners = new Map<string, (event: Event) => void>();
+    addEventListener(type: string, listener: (event: Event) => void, options: AddEventListenerOptions) {
+      expect(options.capture).toBe(true);
+      this.listeners.set(type, listener);
+    }
+    removeEventListener(type: string, listener: (event: Event) => void) {
+      if (this.listeners.get(type) === listener) this.listeners.delete(type);
+    }
+    /** Whether the event went on past the window. */
+    fire(type: string, pointerType: string, target: object): boolean {
+      let stopped = false;
+      const event = { type, pointerType, target, stopPropagation: () => (stopped = true) } as unknown as Event;
+      this.listeners.get(type)?.(event);
+      return !stopped;
+    }
+  }
+  const inner = {};
+  const heart = { contains: (n: unknown) => n === heart || n === inner };
+  const elsewhere = {};
+
+  it.each<[string, string, string, object, boolean]>([
+    ['a finger down on the heart', 'pointerdown', 'touch', heart, false],
+    ['a finger over the heart’s icon', 'pointerover', 'touch', inner, false],
+    ['a finger lifting off the heart', 'pointerup', 'touch', heart, false],
+    ['a finger elsewhere on the page', 'pointerdown', 'touch', elsewhere, true],
+    ['a mouse over the heart', 'pointerover', 'mouse', heart, true],
+    ['a pen on the heart', 'pointerdown', 'pen', heart, true],
+  ])('%s', (_label, type, pointerType, target, goesOn) => {
+    const win = new FakeWindow();
+    quietTouchPointers(heart, win);
+    expect(win.fire(type, pointerType, target)).toBe(goesOn);
+  });
+
+  it('lets every pointer event through once undone, and does nothing without an element', () => {
+    const win = new FakeWindow();
+    quietTouchPointers(null, win)();
+    expect(win.listeners.size).toBe(0);
+    const undo = quietTouchPointers(heart, win);
+    expect(win.listeners.size).toBeGreaterThan(0);
+    undo();
+    expect(win.fire('pointerdown', 'touch', heart)).toBe(true);
+    expect(win.listeners.size).toBe(0);
+  });
 });

@@ -48,3 +48,42 @@ export function releaseTapHandlers(action: () => void): ReleaseTapHandlers {
     },
   };
 }
+
+/** The pointer events a browser fires around a finger's tap, before and beside its touch events. */
+const TOUCH_POINTER_EVENTS = [
+  'pointerover',
+  'pointerenter',
+  'pointerdown',
+  'gotpointercapture',
+  'pointermove',
+  'pointerup',
+  'lostpointercapture',
+  'pointerout',
+  'pointerleave',
+  'pointercancel',
+] as const;
+
+interface PointerWindow {
+  addEventListener(type: string, listener: (event: Event) => void, options: AddEventListenerOptions): void;
+  removeEventListener(type: string, listener: (event: Event) => void, options: EventListenerOptions): void;
+}
+
+/**
+ * A finger on the element makes six or more pointer events before its touch ends. The page's
+ * renderer takes each of them at its root and walks the whole tree above the element for handlers
+ * it has none of (the element answers touches through its touch events and mouse hovers through
+ * its own listeners). Those of a finger on the element are kept at the window, before the page
+ * sees them; a mouse's or a pen's go on as usual. Returns the undoing.
+ */
+export function quietTouchPointers(element: unknown, win: PointerWindow | undefined = globalThis.window): () => void {
+  const node = element as Node | null;
+  if (win === undefined || node === null || typeof node.contains !== 'function') return () => {};
+  const keep = (event: Event) => {
+    if ((event as PointerEvent).pointerType === 'touch' && node.contains(event.target as Node | null)) event.stopPropagation();
+  };
+  const options = { capture: true, passive: true };
+  for (const type of TOUCH_POINTER_EVENTS) win.addEventListener(type, keep, options);
+  return () => {
+    for (const type of TOUCH_POINTER_EVENTS) win.removeEventListener(type, keep, options);
+  };
+}

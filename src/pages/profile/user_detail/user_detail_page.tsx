@@ -8,7 +8,7 @@ import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } fro
 import { accent, accentReadable, accentStrong } from '@/design/vel_design_system';
 import type { User } from '@/models/user_model';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
-import { releaseTapHandlers } from '@/platform/release_tap';
+import { quietTouchPointers, releaseTapHandlers } from '@/platform/release_tap';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
@@ -362,6 +362,9 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
   const [progress] = useState(() => new Animated.Value(1));
   // The heart answers the finger lifting off it, not the browser's later click.
   const [tap] = useState(() => releaseTapHandlers(() => void controller.toggleLike()));
+  // A finger's pointer events on the heart are not handled by anything on it; they are kept from the page.
+  const heart = useRef<View>(null);
+  useEffect(() => quietTouchPointers(heart.current), []);
   const firstPulse = useRef(pulse);
   const [ringOn, setRingOn] = useState(false);
   useEffect(() => {
@@ -394,6 +397,7 @@ function LikeButton({ controller }: { controller: UserDetailController }) {
       )}
       <Animated.View style={{ transform: ringOn ? [{ scale }, { rotate }] : [{ scale }] }}>
         <Pressable
+          ref={heart}
           testID="user_detail.action.like"
           accessibilityRole="button"
           accessibilityLabel={likeLabel(liked)}
