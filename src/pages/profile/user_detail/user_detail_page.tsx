@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -16,6 +16,7 @@ import { useNotifier } from '@/utils/change_notifier';
 import { textOf } from '@/utils/json_read';
 import { useOwnRouteTransition } from '@/utils/own_route_transition';
 import type { PageProps } from '@/utils/routes';
+import { runAfterNextPaint } from '@/utils/run_when_idle';
 import { roundButtonStyles, VelRoundIconButton } from '@/widgets/core/vel_round_icon_button';
 import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
 
@@ -355,65 +356,94 @@ function Header({
   );
 }
 
-/** Listens to the like state alone: a like redraws this button, not the page around it. */
-function LikeButton({ controller }: { controller: UserDetailController }) {
-  const palette = useVelPalette();
-  const { isLiked: liked, inFlight: disabled, pulse } = useNotifier(controller.like);
+/**
+ * The pulse of a like: the heart squeezes, swells and settles (turning a little) while a ring widens
+ * and fades around it. At rest (1) the heart stands straight and the ring is not seen.
+ */
+function likePulse(progress: Animated.Value) {
+  return {
+    heart: {
+      transform: [
+        { scale: progress.interpolate({ inputRange: [0, 0.35, 0.7, 1], outputRange: [1, 0.92, 1.08, 1] }) },
+        // The turn ends at 0.07 rad, and the heart stands straight again once the pulse is over.
+        { rotate: progress.interpolate({ inputRange: [0, 0.9999, 1], outputRange: ['-0.07rad', '0.07rad', '0rad'] }) },
+      ],
+    },
+    ring: {
+      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] }),
+      transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.55, 2] }) }],
+    },
+  };
+}
+
+/**
+ * The heart and its pulse. A like redraws only the heart inside: this frame's animated values are made
+ * once, and the pulse is started from the like state's own listener, not from a redraw.
+ */
+const LikeButton = memo(function LikeButton({ controller }: { controller: UserDetailController }) {
   const [progress] = useState(() => new Animated.Value(1));
+  const [motion] = useState(() => likePulse(progress));
+  useEffect(() => {
+    const like = controller.like;
+    let seen = like.pulse;
+    let run: Animated.CompositeAnimation | null = null;
+    let cancelStart = () => {};
+    const off = like.addListener(() => {
+      if (like.pulse === seen) return;
+      seen = like.pulse;
+      cancelStart();
+      // The frame of the tap draws the heart's new state alone; the pulse starts once that frame is drawn.
+      cancelStart = runAfterNextPaint(() => {
+        run?.stop();
+        progress.setValue(0);
+        // Not an interaction: the pulse holds back no work that waits for interactions to end.
+        run = Animated.timing(progress, { toValue: 1, duration: 240, easing: Easing.linear, useNativeDriver, isInteraction: false });
+        run.start();
+      });
+    });
+    return () => {
+      off();
+      cancelStart();
+      run?.stop();
+    };
+  }, [controller, progress]);
+  return (
+    <View style={styles.likeWrap}>
+      <Animated.View pointerEvents="none" style={[styles.ring, motion.ring]} />
+      <Animated.View style={motion.heart}>
+        <LikeHeart controller={controller} />
+      </Animated.View>
+    </View>
+  );
+});
+
+/** Listens to the like state alone: a like redraws this heart, not the page or the pulse around it. */
+function LikeHeart({ controller }: { controller: UserDetailController }) {
+  const palette = useVelPalette();
+  const { isLiked: liked, inFlight: disabled } = useNotifier(controller.like);
   // The heart answers the finger lifting off it, not the browser's later click.
   const [tap] = useState(() => releaseTapHandlers(() => void controller.toggleLike()));
   // A finger's pointer events on the heart are not handled by anything on it; they are kept from the page.
   const heart = useRef<View>(null);
   useEffect(() => quietTouchPointers(heart.current), []);
-  const firstPulse = useRef(pulse);
-  const [ringOn, setRingOn] = useState(false);
-  useEffect(() => {
-    if (pulse === firstPulse.current) return;
-    progress.setValue(0);
-    setRingOn(true);
-    const run = Animated.timing(progress, { toValue: 1, duration: 240, easing: Easing.linear, useNativeDriver });
-    run.start(() => setRingOn(false));
-    return () => run.stop();
-  }, [pulse, progress]);
-  const scale = progress.interpolate({
-    inputRange: [0, 0.35, 0.7, 1],
-    outputRange: [1, 0.92, 1.08, 1],
-  });
-  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['-0.07rad', '0.07rad'] });
   const iconColor = disabled ? palette.inkMuted : liked ? white : LIKE_RED;
   return (
-    <View style={styles.likeWrap}>
-      {ringOn && (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.ring,
-            {
-              opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] }),
-              transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.55, 2] }) }],
-            },
-          ]}
-        />
-      )}
-      <Animated.View style={{ transform: ringOn ? [{ scale }, { rotate }] : [{ scale }] }}>
-        <Pressable
-          ref={heart}
-          testID="user_detail.action.like"
-          accessibilityRole="button"
-          accessibilityLabel={likeLabel(liked)}
-          accessibilityState={{ disabled, checked: liked }}
-          aria-pressed={liked}
-          disabled={disabled}
-          {...tap}
-          style={[
-            roundButtonStyles.circle,
-            liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },
-          ]}
-        >
-          <DetailIcon name={liked ? 'heart' : 'heartOutline'} size={29} color={iconColor} />
-        </Pressable>
-      </Animated.View>
-    </View>
+    <Pressable
+      ref={heart}
+      testID="user_detail.action.like"
+      accessibilityRole="button"
+      accessibilityLabel={likeLabel(liked)}
+      accessibilityState={{ disabled, checked: liked }}
+      aria-pressed={liked}
+      disabled={disabled}
+      {...tap}
+      style={[
+        roundButtonStyles.circle,
+        liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },
+      ]}
+    >
+      <DetailIcon name={liked ? 'heart' : 'heartOutline'} size={29} color={iconColor} />
+    </Pressable>
   );
 }
 
