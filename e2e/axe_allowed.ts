@@ -50,6 +50,8 @@ export const AXE_ALLOWED: readonly AxeAllowedUse[] = [
     "3.02:1: a conversation row's time",
   ),
   allow('#96939C', '#FFFFFF', { testId: /^user_detail\.row\.\w+$/ }, "3.02:1: a fact row's label on the user page"),
+  // The report link's grey is the one given for it; on the page background it falls just short.
+  allow('#757575', '#FAF9F8', { testId: 'user_detail.report_link' }, '4.38:1: the "举报|拉黑" link on the user page'),
   allow(
     '#96939C',
     '#FFFFFF',

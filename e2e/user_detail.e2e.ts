@@ -220,3 +220,31 @@ test('a photo rejected since sign-in takes the like back with the guard’s mess
     await reviewDemoPhoto(2);
   }
 });
+
+test('the heart answers a desktop mouse and the keys Enter and Space', async () => {
+  await demo.freshContext({ pointer: 'mouse' });
+  await signIn(DEMO_PHONE);
+  const { page } = demo;
+  await demo.press(page.getByTestId('browse.card.2'));
+  const like = page.getByTestId('user_detail.action.like');
+  await like.waitFor();
+  const answered = async () => page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await like.elementHandle());
+  await answered();
+  const turns = async (act: () => Promise<void>) => {
+    const was = await like.getAttribute('aria-pressed');
+    await act();
+    await page.waitForFunction((arg) => arg.el?.getAttribute('aria-pressed') !== arg.was, { el: await like.elementHandle(), was });
+    await answered();
+  };
+  await turns(() => demo.press(like));
+  await demo.shot('heart-by-mouse');
+  const tabToHeart = async () => {
+    for (let i = 0; i < 40 && !(await like.evaluate((n) => n === document.activeElement)); i++) await page.keyboard.press('Tab');
+    expect(await like.evaluate((n) => n === document.activeElement)).toBe(true);
+  };
+  await tabToHeart();
+  await turns(() => page.keyboard.press('Enter'));
+  await tabToHeart();
+  await turns(() => page.keyboard.press('Space'));
+  await demo.shot('heart-by-keys');
+});
