@@ -56,7 +56,7 @@ test('from Discover to a person: like, chat, WeChat request, report, block and u
     const unliked = page.getByRole('button', { name: '喜欢', exact: true });
     await unliked.waitFor();
     // The unlike has been answered once the button takes a tap again.
-    await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await unliked.elementHandle());
+    await page.waitForFunction((el) => el?.getAttribute('aria-busy') !== 'true', await unliked.elementHandle());
     await waitForStill(page);
   }
   await like.click();
@@ -197,11 +197,11 @@ test('a photo rejected since sign-in takes the like back with the guard’s mess
   await demo.press(page.getByTestId('browse.card.0'));
   const like = page.getByTestId('user_detail.action.like');
   await like.waitFor();
-  await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await like.elementHandle());
+  await page.waitForFunction((el) => el?.getAttribute('aria-busy') !== 'true', await like.elementHandle());
   if ((await like.getAttribute('aria-label')) === '取消喜欢') {
     await demo.press(like);
     await page.getByRole('button', { name: '喜欢', exact: true }).waitFor();
-    await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await like.elementHandle());
+    await page.waitForFunction((el) => el?.getAttribute('aria-busy') !== 'true', await like.elementHandle());
   }
   const id = await shownUserId(page);
   // The app last read the photo as approved; the review turns it down while the page is open.
@@ -209,7 +209,7 @@ test('a photo rejected since sign-in takes the like back with the guard’s mess
   try {
     await demo.press(like);
     await toast(page, '照片未通过审核（不是本人照片），审核通过后才可以喜欢对方');
-    await page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await like.elementHandle());
+    await page.waitForFunction((el) => el?.getAttribute('aria-busy') !== 'true', await like.elementHandle());
     await demo.shot('like-taken-back');
     expect(await like.getAttribute('aria-label')).toBe('喜欢');
     expect(await page.getByTestId('heartbeat_celebration').count()).toBe(0);
@@ -221,14 +221,14 @@ test('a photo rejected since sign-in takes the like back with the guard’s mess
   }
 });
 
-test('the heart answers a desktop mouse and the keys Enter and Space', async () => {
+test('the heart answers a desktop mouse and the keys Enter and Space, and keeps the focus through the wait', async () => {
   await demo.freshContext({ pointer: 'mouse' });
   await signIn(DEMO_PHONE);
   const { page } = demo;
   await demo.press(page.getByTestId('browse.card.2'));
   const like = page.getByTestId('user_detail.action.like');
   await like.waitFor();
-  const answered = async () => page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await like.elementHandle());
+  const answered = async () => page.waitForFunction((el) => el?.getAttribute('aria-busy') !== 'true', await like.elementHandle());
   await answered();
   const turns = async (act: () => Promise<void>) => {
     const was = await like.getAttribute('aria-pressed');
@@ -238,13 +238,13 @@ test('the heart answers a desktop mouse and the keys Enter and Space', async () 
   };
   await turns(() => demo.press(like));
   await demo.shot('heart-by-mouse');
-  const tabToHeart = async () => {
-    for (let i = 0; i < 40 && !(await like.evaluate((n) => n === document.activeElement)); i++) await page.keyboard.press('Tab');
-    expect(await like.evaluate((n) => n === document.activeElement)).toBe(true);
-  };
-  await tabToHeart();
+  const focused = () => like.evaluate((n) => n === document.activeElement);
+  for (let i = 0; i < 40 && !(await focused()); i++) await page.keyboard.press('Tab');
+  expect(await focused()).toBe(true);
+  // The focus stays on the heart through the wait for the answer, so the next key lands on it again.
   await turns(() => page.keyboard.press('Enter'));
-  await tabToHeart();
+  expect(await focused()).toBe(true);
   await turns(() => page.keyboard.press('Space'));
+  expect(await focused()).toBe(true);
   await demo.shot('heart-by-keys');
 });

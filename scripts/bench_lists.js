@@ -323,15 +323,19 @@ async function main() {
       await like.waitFor();
       const enabled = () =>
         page.waitForFunction(
-          () => document.querySelector('[data-testid="user_detail.action.like"]')?.getAttribute('aria-disabled') !== 'true',
+          () => {
+            // A build's heart tells its wait as disabled or, keeping the focus, as busy.
+            const el = document.querySelector('[data-testid="user_detail.action.like"]');
+            return el?.getAttribute('aria-disabled') !== 'true' && el?.getAttribute('aria-busy') !== 'true';
+          },
         );
       await enabled();
       await page.waitForLoadState('networkidle');
-      /** Tap → the first frame where the button looks different (busy or pressed), and → the frame where it shows pressed. */
+      /** Tap → the first frame where the button looks different (disabled, busy or pressed), and → the frame where it shows pressed. */
       const tapCost = async (p, selector) => {
         const look = (s) => {
           const el = document.querySelector(s);
-          return { pressed: el?.getAttribute('aria-pressed'), disabled: el?.getAttribute('aria-disabled') };
+          return { pressed: el?.getAttribute('aria-pressed'), disabled: `${el?.getAttribute('aria-disabled')} ${el?.getAttribute('aria-busy')}` };
         };
         const before = await p.evaluate(look, selector);
         const box = await p.locator(selector).boundingBox();

@@ -435,7 +435,9 @@ function LikeHeart({ controller }: { controller: UserDetailController }) {
       accessibilityLabel={likeLabel(liked)}
       accessibilityState={{ disabled, checked: liked }}
       aria-pressed={liked}
-      disabled={disabled}
+      // Off while a like or unlike is on its way (the state takes no tap then), yet still focusable: a
+      // disabled button would drop the keyboard focus to the page's start. The wait is told as busy.
+      aria-busy={disabled}
       {...tap}
       style={[
         roundButtonStyles.circle,
