@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppImages } from '@/design/app_images';
 import { withOpacity } from '@/design/colour_util';
-import { agreementLinkGreen, phoneLoginBlack, wechatLoginGreen, wechatLoginInk, white } from '@/design/fixed_colours';
+import { agreementLinkGreen, phoneLoginBlack, wechatLoginGreen, wechatLoginInk } from '@/design/fixed_colours';
 import { accentStrong } from '@/design/vel_design_system';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
@@ -24,11 +24,10 @@ import { useAppTheme, useVelPalette } from '@/themes/theme_context';
 import { AdaptiveContent } from '@/utils/adaptive_layout';
 import { resetTo, type PageProps } from '@/utils/routes';
 import { checkedProps, withFocusRing } from '@/widgets/core/vel_a11y';
-import { VelIcon } from '@/widgets/core/vel_material_icons';
 import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
-import { PhoneIcon } from '@/widgets/forms/auth_form_elements';
 
 import { LoginChoiceController } from './login_choice_controller';
+import { MarkHeart, PhoneGlyph } from './login_choice_icons';
 import { BackdropFade, MarkDisc } from './login_choice_shapes';
 import { MARK_SIZE } from './login_choice_shapes.styles';
 import { LoginChoiceTick } from './login_choice_tick';
@@ -97,7 +96,7 @@ function Brand() {
         <MarkDisc />
         {/* A View of its own, so the heart is drawn over the circle and not beneath it. */}
         <View>
-          <VelIcon name="heart" size={40} color={white} />
+          <MarkHeart />
         </View>
       </View>
       <Text testID="login_choice.name" aria-level={1} accessibilityRole="header" style={[styles.name, { color: palette.ink }]}>
@@ -269,7 +268,7 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
                 testID="login_choice.phone_button"
                 backgroundColor={PHONE_BLACK}
                 foregroundColor={WECHAT_GREEN}
-                icon={<PhoneIcon size={26} color={WECHAT_GREEN} />}
+                icon={<PhoneGlyph color={WECHAT_GREEN} />}
                 label="手机号登录"
                 onPress={() => c.openPhoneLogin()}
               />
