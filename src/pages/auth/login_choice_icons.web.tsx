@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 
 import { white } from '@/design/fixed_colours';
-import { velIconPaths } from '@/widgets/core/vel_icon_paths';
+import { velIconPaths } from '@/widgets/core/vel_material_icons';
 
 // The same drawings as the phone's, as the page's own SVG: with these the sign-in choice page
 // draws nothing through the drawing library, whose web layer would run before its first frame.
