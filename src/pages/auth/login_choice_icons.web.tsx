@@ -3,8 +3,8 @@ import { createElement, type ReactNode } from 'react';
 import { white } from '@/design/fixed_colours';
 import { velIconPaths } from '@/widgets/core/vel_material_icons';
 
-// The same drawings as the phone's, as the page's own SVG: with these the sign-in choice page
-// draws nothing through the drawing library, whose web layer would run before its first frame.
+// The same drawings as the phone's, as the page's own SVG: the sign-in choice page's first frame
+// then renders none of the drawing library's elements, each a component of its own on the web.
 
 function glyph(size: number, ...shapes: ReactNode[]) {
   return createElement(
