@@ -14,6 +14,11 @@
 // the rest. Those chunks load the parts up to their own; any other page loads every part. A part
 // is a run of the chunk's module definitions, which only define (a module runs when required),
 // so the parts can come in any order.
+//
+// The first step's chunks and part (the code after the splash page and the sign-in choice page)
+// open with V8's compile hint, so the browser compiles their functions while it streams them in,
+// off the main thread, as the splash picture is drawn, instead of one by one on the main thread
+// the first time each runs, between the server's answer and the page.
 'use strict';
 
 const crypto = require('node:crypto');
@@ -27,6 +32,9 @@ const COMMON_TAG = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.
 // The chunks that follow the splash page, in the order a start meets them: each step's part holds
 // the shared modules its chunks reach that an earlier step's did not.
 const START_STEPS = [['app_shell', 'login_choice_page'], ['main_page']];
+// The steps whose code is compiled as it loads (see above).
+const EAGER_STEPS = 1;
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The inline script that puts the shared parts in front of every lazy load. */
 function loaderWrapper(parts, partsFor) {
@@ -74,6 +82,15 @@ function chunkNamed(jsDir, name) {
   return file ?? null;
 }
 
+/** Puts the compile hint in front of a chunk; its source map, if any, moves down the one line. */
+function addHint(file, chunk) {
+  fs.writeFileSync(file, EAGER_HINT + chunk);
+  if (!fs.existsSync(file + '.map')) return;
+  const map = JSON.parse(fs.readFileSync(file + '.map', 'utf8'));
+  map.mappings = ';' + map.mappings;
+  fs.writeFileSync(file + '.map', JSON.stringify(map));
+}
+
 /**
  * Cuts the shared chunk into parts (see above); writes them beside it and returns their paths and,
  * for each chunk of START_STEPS, how many parts it needs.
@@ -91,7 +108,9 @@ function splitSharedChunk(distDir, commonPath) {
       const file = chunkNamed(jsDir, name);
       if (!file) continue;
       partsFor[WEB_JS + file] = step + 1;
-      for (const m of moduleDefinitions(fs.readFileSync(path.join(jsDir, file), 'utf8'), file)) stack.push(...m.dependencies);
+      const chunk = fs.readFileSync(path.join(jsDir, file), 'utf8');
+      for (const m of moduleDefinitions(chunk, file)) stack.push(...m.dependencies);
+      if (step < EAGER_STEPS) addHint(path.join(jsDir, file), chunk);
     }
     while (stack.length) {
       const id = stack.pop();
@@ -108,7 +127,7 @@ function splitSharedChunk(distDir, commonPath) {
       parts.push(null);
       continue;
     }
-    const code = own.map((m) => source.slice(m.start, m.end)).join('\n') + '\n';
+    const code = (step < EAGER_STEPS ? EAGER_HINT : '') + own.map((m) => source.slice(m.start, m.end)).join('\n') + '\n';
     const hash = crypto.createHash('md5').update(code).digest('hex');
     const name = `__common_${step}-${hash}.js`;
     fs.writeFileSync(path.join(jsDir, name), code);

@@ -13,11 +13,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppImages } from '@/design/app_images';
 import { withOpacity } from '@/design/colour_util';
-import { agreementLinkGreen, loginLogoGradientEnd, phoneLoginBlack, wechatLoginGreen, wechatLoginInk, white } from '@/design/fixed_colours';
+import { agreementLinkGreen, phoneLoginBlack, wechatLoginGreen, wechatLoginInk } from '@/design/fixed_colours';
 import { accentStrong } from '@/design/vel_design_system';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
@@ -25,11 +24,12 @@ import { useAppTheme, useVelPalette } from '@/themes/theme_context';
 import { AdaptiveContent } from '@/utils/adaptive_layout';
 import { resetTo, type PageProps } from '@/utils/routes';
 import { checkedProps, withFocusRing } from '@/widgets/core/vel_a11y';
-import { VelIcon } from '@/widgets/core/vel_material_icons';
 import { VelWechatIcon } from '@/widgets/core/vel_wechat_icon';
-import { PhoneIcon } from '@/widgets/forms/auth_form_elements';
 
 import { LoginChoiceController } from './login_choice_controller';
+import { MarkHeart, PhoneGlyph } from './login_choice_icons';
+import { BackdropFade, MarkDisc } from './login_choice_shapes';
+import { MARK_SIZE } from './login_choice_shapes.styles';
 import { LoginChoiceTick } from './login_choice_tick';
 
 const background = AppImages.loginChoiceBackground;
@@ -77,22 +77,10 @@ function Backdrop({ surface, dark }: { surface: string; dark: boolean }) {
         accessibilityIgnoresInvertColors
       />
       {dark && <View style={[StyleSheet.absoluteFill, styles.darken]} />}
-      {/* Lower half: clear down to three quarters, then into the surface colour at the bottom edge. */}
-      <Svg aria-hidden style={styles.gradient} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="login_choice_fade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0.75" stopColor={surface} stopOpacity={0} />
-            <Stop offset="0.9" stopColor={surface} stopOpacity={0.94} />
-            <Stop offset="1" stopColor={surface} stopOpacity={1} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#login_choice_fade)" />
-      </Svg>
+      <BackdropFade surface={surface} />
     </View>
   );
 }
-
-const MARK_SIZE = 72;
 
 /**
  * The brand above the buttons: the round mark, the name and the tagline. They
@@ -105,18 +93,10 @@ function Brand() {
   return (
     <View style={styles.brand} testID="login_choice.brand">
       <View style={styles.mark} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Svg aria-hidden style={StyleSheet.absoluteFill} width={MARK_SIZE} height={MARK_SIZE} viewBox="0 0 72 72">
-          <Defs>
-            <LinearGradient id="login_choice_mark" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={accentStrong} />
-              <Stop offset="1" stopColor={loginLogoGradientEnd} />
-            </LinearGradient>
-          </Defs>
-          <Circle cx="36" cy="36" r="36" fill="url(#login_choice_mark)" />
-        </Svg>
+        <MarkDisc />
         {/* A View of its own, so the heart is drawn over the circle and not beneath it. */}
         <View>
-          <VelIcon name="heart" size={40} color={white} />
+          <MarkHeart />
         </View>
       </View>
       <Text testID="login_choice.name" aria-level={1} accessibilityRole="header" style={[styles.name, { color: palette.ink }]}>
@@ -288,7 +268,7 @@ export function LoginChoicePage({ navigation, route }: PageProps<'LoginChoice'>)
                 testID="login_choice.phone_button"
                 backgroundColor={PHONE_BLACK}
                 foregroundColor={WECHAT_GREEN}
-                icon={<PhoneIcon size={26} color={WECHAT_GREEN} />}
+                icon={<PhoneGlyph color={WECHAT_GREEN} />}
                 label="手机号登录"
                 onPress={() => c.openPhoneLogin()}
               />
@@ -311,7 +291,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.42)' },
   fillImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  gradient: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
   brandArea: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
   brand: { alignItems: 'center' },

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { CheckMark } from '@/widgets/forms/auth_form_elements';
-
+import { TickGlyph } from './login_choice_icons';
 import { TICK_MS, tickColours, tickStyles } from './login_choice_tick.styles';
 
 /** The agreement row's round tick: fills and shows its check mark over 160 ms when ticked, and back. */
@@ -24,7 +23,7 @@ export function LoginChoiceTick({ agreed, surface }: { agreed: boolean; surface:
   return (
     <Animated.View style={[tickStyles.tick, { backgroundColor: fill, borderColor: border }]}>
       <Animated.View style={{ opacity: progress }}>
-        <CheckMark size={16} color={tickColours.mark} />
+        <TickGlyph color={tickColours.mark} />
       </Animated.View>
     </Animated.View>
   );

@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 
-import { CheckMark } from '@/widgets/forms/auth_form_elements';
-
+import { TickGlyph } from './login_choice_icons';
 import { TICK_MS, tickColours, tickStyles } from './login_choice_tick.styles';
 
 // The same 160 ms ease-out (quadratic) as the phone's, as the browser's own transition: the
@@ -20,7 +19,7 @@ export function LoginChoiceTick({ agreed, surface }: { agreed: boolean; surface:
       ]}
     >
       <View style={[{ opacity: agreed ? 1 : 0 }, { transitionProperty: 'opacity', ...transition } as object]}>
-        <CheckMark size={16} color={tickColours.mark} />
+        <TickGlyph color={tickColours.mark} />
       </View>
     </View>
   );

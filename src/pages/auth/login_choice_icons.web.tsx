@@ -1,0 +1,36 @@
+import { createElement, type ReactNode } from 'react';
+
+import { white } from '@/design/fixed_colours';
+import { velIconPaths } from '@/widgets/core/vel_material_icons';
+
+// The same drawings as the phone's, as the page's own SVG: the sign-in choice page's first frame
+// then renders none of the drawing library's elements, each a component of its own on the web.
+
+function glyph(size: number, ...shapes: ReactNode[]) {
+  return createElement(
+    'svg',
+    { width: size, height: size, viewBox: '0 0 24 24', fill: 'none', 'aria-hidden': true, focusable: false },
+    ...shapes,
+  );
+}
+
+/** The sign-in choice page's icons: the heart on the brand mark, the phone on its button and the agreement's tick. */
+export function MarkHeart() {
+  return glyph(40, createElement('path', { d: velIconPaths.heart, fill: white }));
+}
+
+export function PhoneGlyph({ color }: { color: string }) {
+  const stroke = { stroke: color, strokeWidth: 1.8 };
+  return glyph(
+    26,
+    createElement('rect', { key: 'body', x: 6.5, y: 2.5, width: 11, height: 19, rx: 2.4, ...stroke }),
+    createElement('path', { key: 'slot', d: 'M10.5 18.2h3', strokeLinecap: 'round', ...stroke }),
+  );
+}
+
+export function TickGlyph({ color }: { color: string }) {
+  return glyph(
+    16,
+    createElement('path', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: color, strokeWidth: 3, strokeLinecap: 'round', strokeLinejoin: 'round' }),
+  );
+}
