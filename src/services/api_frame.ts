@@ -201,6 +201,10 @@ export class ApiFrame {
       // credentials Android's networking keeps no cookie jar of its own, so a
       // cleared session cannot live on there. (Same-origin browsers still send theirs.)
       withCredentials: false,
+      // The server asks for no XSRF header. Left on, the HTTP client reads the browser's cookie
+      // store before every request, and that read is answered only once the main thread is free:
+      // at start-up each request then waited behind the first frame's work before it was sent.
+      withXSRFToken: false,
     });
     client.interceptors.request.clear();
     client.interceptors.response.clear();
