@@ -94,3 +94,43 @@ export function stepTowards(current: BlockRange, target: BlockRange): BlockRange
 export function sameRange(a: BlockRange, b: BlockRange): boolean {
   return a.first === b.first && a.last === b.last;
 }
+
+/** Which block each drawn slot of a list holds: slot → block. */
+export type BlockSlots = ReadonlyMap<number, number>;
+
+/**
+ * The slots that draw `range`: a block that stays keeps its slot; a block that comes takes the slot
+ * of one that went (the farthest from the range first), so it is drawn as an update of elements
+ * already there rather than as new ones; only without one free does it take a new slot. Up to
+ * `spares` slots left over stay, holding the block they had, for the next blocks to come. The slots
+ * in `avoid` (one that holds the keyboard focus) are not given to another block: they go with their
+ * block.
+ */
+export function slotsFor(current: BlockSlots, range: BlockRange, spares: number, avoid: ReadonlySet<number> = new Set()): Map<number, number> {
+  const within = (b: number) => b >= range.first && b <= range.last;
+  const distance = (b: number) => (b < range.first ? range.first - b : b - range.last);
+  const next = new Map<number, number>();
+  const held = new Set<number>();
+  for (const [slot, block] of current) {
+    if (within(block) && !held.has(block)) {
+      next.set(slot, block);
+      held.add(block);
+    }
+  }
+  const free = [...current]
+    .filter(([slot, block]) => !next.has(slot) && !avoid.has(slot) && !within(block))
+    .sort((a, b) => distance(b[1]) - distance(a[1]) || a[0] - b[0]);
+  let fresh = 0;
+  for (let b = range.first; b <= range.last; b++) {
+    if (held.has(b)) continue;
+    let slot = free.shift()?.[0];
+    if (slot === undefined) {
+      while (current.has(fresh) || next.has(fresh) || avoid.has(fresh)) fresh++;
+      slot = fresh;
+    }
+    next.set(slot, b);
+  }
+  // The spares kept are the ones nearest the range: the first to be wanted again.
+  for (const [slot, block] of free.slice(free.length - Math.min(spares, free.length))) next.set(slot, block);
+  return next;
+}
