@@ -80,10 +80,8 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
       {under ? createElement('img', { key: `under:${under}`, src: under, alt: '', draggable: false, style: stacked }) : null}
       {uri
         ? createElement('img', {
-            // Each photo is an element of its own: a new one fades in by itself, and one without a
-            // fade never shows the photo before it while it loads (a browser keeps an <img>'s old
-            // picture until the new source is in).
-            key: uri,
+            // With a fade each photo is an element of its own, so a new one fades in by itself.
+            key: fadeMs > 0 ? uri : 'photo',
             src: uri,
             alt: label,
             draggable: false,

@@ -31,12 +31,10 @@ import {
   rowsInBlock,
   rowsPerBlock,
   sameRange,
-  slotsFor,
   stepTowards,
   type BlockLayout,
   type BlockMeasure,
   type BlockRange,
-  type BlockSlots,
 } from './windowed_list_logic';
 import type { WindowedListHandle, WindowedListProps } from './windowed_list_types';
 
@@ -45,22 +43,18 @@ export type { WindowedListHandle, WindowedListProps } from './windowed_list_type
 /** How much of a screen beyond the visible part is kept drawn ahead of the scroll and behind it. */
 const AHEAD = 1;
 const BEHIND = 0.5;
-/** Slots kept, hidden, beyond the blocks drawn: the next blocks to come are drawn into them. */
-const SPARES = 2;
 
 interface BlockProps<T> {
-  slot: number;
   block: number;
   data: readonly T[];
   firstRow: number;
   rows: number;
   columns: number;
-  /** A spare slot: kept, out of sight and out of the accessibility tree, for a block to come. */
-  spare: boolean;
   renderItem: (info: ListRenderItemInfo<T>) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
   columnWrapperStyle?: StyleProp<ViewStyle>;
   Separator?: ComponentType;
-  register: (slot: number, block: number, element: HTMLElement | null) => void;
+  register: (block: number, element: HTMLElement | null) => void;
 }
 
 const noSeparators: ListRenderItemInfo<unknown>['separators'] = {
@@ -69,32 +63,27 @@ const noSeparators: ListRenderItemInfo<unknown>['separators'] = {
   updateProps: () => {},
 };
 
-/**
- * A few rows, drawn and measured together; drawn again only when its items or renderer change. Its
- * cells are known by their place in the block, so a slot that takes another block updates the
- * elements it has (texts, photos) instead of building new ones.
- */
+/** A few rows, drawn and measured together; drawn again only when its items or renderer change. */
 function BlockInner<T>({
-  slot,
   block,
   data,
   firstRow,
   rows,
   columns,
-  spare,
   renderItem,
+  keyExtractor,
   columnWrapperStyle,
   Separator,
   register,
 }: BlockProps<T>) {
-  const ref = useCallback((el: unknown) => register(slot, block, el as HTMLElement | null), [register, slot, block]);
+  const ref = useCallback((el: unknown) => register(block, el as HTMLElement | null), [register, block]);
   const rowViews: ReactElement[] = [];
   for (let r = firstRow; r < firstRow + rows; r++) {
     const start = r * columns;
     if (columns === 1) {
       const item = data[start];
       rowViews.push(
-        <Fragment key={r - firstRow}>
+        <Fragment key={keyExtractor(item, start)}>
           {renderItem({ item, index: start, separators: noSeparators })}
           {Separator && start < data.length - 1 ? <Separator /> : null}
         </Fragment>,
@@ -103,17 +92,17 @@ function BlockInner<T>({
       const items: ReactElement[] = [];
       for (let i = start; i < Math.min(start + columns, data.length); i++) {
         const element = renderItem({ item: data[i], index: i, separators: noSeparators });
-        if (element) items.push(<Fragment key={i - start}>{element}</Fragment>);
+        if (element) items.push(<Fragment key={keyExtractor(data[i], i)}>{element}</Fragment>);
       }
       rowViews.push(
-        <View key={r - firstRow} style={[styles.row, columnWrapperStyle]}>
+        <View key={`row${r}`} style={[styles.row, columnWrapperStyle]}>
           {items}
         </View>,
       );
     }
   }
   return (
-    <View ref={ref as never} style={spare ? styles.spare : styles.block}>
+    <View ref={ref as never} style={styles.block}>
       {rowViews}
     </View>
   );
@@ -135,23 +124,9 @@ interface Sizes {
   hidden: boolean;
 }
 
-/** The blocks drawn and the slots that draw them (with the spares). */
-interface ListView {
-  range: BlockRange;
-  slots: BlockSlots;
-}
-
-/** What a slot last drew: its block, from which data, and under which generation of its key. */
-interface SlotDrawn<T> {
-  block: number;
-  data: readonly T[];
-  generation: number;
-}
-
 /**
- * What the list keeps between draws: the elements, the sizes reported, the blocks measured, the
- * range drawn and the slot that holds the keyboard focus. The list hands it its props and layout
- * after each draw.
+ * What the list keeps between draws: the elements, the sizes reported, the blocks measured and the
+ * range drawn. The list hands it its props and layout after each draw.
  */
 class ListWindow<T> {
   scroller: HTMLElement | null = null;
@@ -160,18 +135,12 @@ class ListWindow<T> {
   header: HTMLElement | null = null;
   readonly sizes: Sizes = { top: 0, rowsTop: 0, viewport: { width: 0, height: 0 }, content: { width: 0, height: 0 }, hidden: false };
   readonly blockOf = new Map<Element, number>();
-  private readonly slotElements = new Map<number, HTMLElement>();
-  /** What each slot drew at the last draw. */
-  private slotsDrawn = new Map<number, SlotDrawn<T>>();
-  /** The slot the keyboard focus is in, if any. */
-  focusedSlot: number | null = null;
   layout: BlockLayout | null = null;
   private measured = new Map<number, BlockMeasure>();
   private measuredKey = '';
   range: BlockRange = { first: 0, last: -1 };
-  slots: BlockSlots = new Map();
   props: WindowedListProps<T> | null = null;
-  setView: (view: ListView) => void = () => {};
+  setRange: (range: BlockRange) => void = () => {};
   remeasured: () => void = () => {};
   private frame = 0;
   readonly observer: ResizeObserver | null =
@@ -188,67 +157,31 @@ class ListWindow<T> {
   }
 
   /** The list's props and what it drew, after each draw. */
-  drawn(
-    props: WindowedListProps<T>,
-    layout: BlockLayout,
-    view: ListView,
-    slotsDrawn: Map<number, SlotDrawn<T>>,
-    setView: (v: ListView) => void,
-    remeasured: () => void,
-  ) {
+  drawn(props: WindowedListProps<T>, layout: BlockLayout, range: BlockRange, setRange: (r: BlockRange) => void, remeasured: () => void) {
     this.props = props;
     this.layout = layout;
-    this.range = view.range;
-    this.slots = view.slots;
-    this.slotsDrawn = slotsDrawn;
-    this.setView = setView;
+    this.range = range;
+    this.setRange = setRange;
     this.remeasured = remeasured;
-  }
-
-  /**
-   * The generation of a slot's key for this draw. It changes (the slot's elements are built anew)
-   * when the slot holds the keyboard focus and its items changed place: the focus then leaves
-   * rather than stay on an element that now shows another item.
-   */
-  generation(slot: number, block: number, data: readonly T[], blockItems: number, keyExtractor: (item: T, index: number) => string): number {
-    const before = this.slotsDrawn.get(slot);
-    if (!before) return 0;
-    if (slot !== this.focusedSlot || (before.block === block && before.data === data)) return before.generation;
-    const first = block * blockItems;
-    const firstBefore = before.block * blockItems;
-    const count = Math.min(blockItems, data.length - first, before.data.length - firstBefore);
-    for (let i = 0; i < count; i++) {
-      if (keyExtractor(data[first + i], first + i) !== keyExtractor(before.data[firstBefore + i], firstBefore + i)) return before.generation + 1;
-    }
-    return before.generation;
   }
 
   element(which: 'scroller' | 'content' | 'rowsBox' | 'header', el: unknown) {
     this[which] = el as HTMLElement | null;
   }
 
-  /** A slot's element came or went, or took another block: it is measured while it is drawn. */
-  readonly register = (slot: number, block: number, element: HTMLElement | null) => {
-    const before = this.slotElements.get(slot);
-    if (before && before !== element) {
-      this.observer?.unobserve(before);
-      this.blockOf.delete(before);
-      this.slotElements.delete(slot);
+  /** A block's element came or went: it is measured while it is drawn. */
+  readonly register = (block: number, element: HTMLElement | null) => {
+    for (const [el, b] of this.blockOf) {
+      if (b === block && el !== element) {
+        this.observer?.unobserve(el);
+        this.blockOf.delete(el);
+      }
     }
     if (element) {
-      this.slotElements.set(slot, element);
       this.blockOf.set(element, block);
-      // Observed again for the block it now holds: the observer reports its size even if unchanged.
-      this.observer?.unobserve(element);
       this.observer?.observe(element);
     }
   };
-
-  private slotHolding(node: Node | null): number | null {
-    if (!node) return null;
-    for (const [slot, el] of this.slotElements) if (el.contains(node)) return slot;
-    return null;
-  }
 
   private target(layout: BlockLayout): BlockRange {
     const s = this.sizes;
@@ -263,10 +196,8 @@ class ListWindow<T> {
     const target = this.target(layout);
     if (sameRange(this.range, target)) return;
     this.range = stepTowards(this.range, target);
-    // The slot holding the focus goes with its block rather than show another block's items.
-    this.slots = slotsFor(this.slots, this.range, SPARES, this.focusedSlot === null ? undefined : new Set([this.focusedSlot]));
-    const next = { range: this.range, slots: this.slots };
-    startTransition(() => this.setView(next));
+    const next = this.range;
+    startTransition(() => this.setRange(next));
   };
 
   /** After each draw, the next step in the next frame, until the wanted blocks are all drawn. */
@@ -323,19 +254,13 @@ class ListWindow<T> {
       this.props?.onScroll?.(scrollEvent(s.top, s.content, s.viewport));
     };
     const onStart = () => this.props?.onScrollBeginDrag?.();
-    const onFocusIn = (e: FocusEvent) => (this.focusedSlot = this.slotHolding(e.target as Node | null));
-    const onFocusOut = () => (this.focusedSlot = null);
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('wheel', onStart, { passive: true });
-    el.addEventListener('focusin', onFocusIn);
-    el.addEventListener('focusout', onFocusOut);
     return () => {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('wheel', onStart);
-      el.removeEventListener('focusin', onFocusIn);
-      el.removeEventListener('focusout', onFocusOut);
       this.observer?.disconnect();
       cancelAnimationFrame(this.frame);
     };
@@ -381,17 +306,17 @@ function WindowedListInner<T>(props: WindowedListProps<T>, ref: ForwardedRef<Win
     [rows, blockRows, measured, estimatedRowHeight, measureVersion],
   );
   // The first draw: the blocks that fill a screen from the top; the rest come a frame at a time.
-  const [view, setView] = useState<ListView>(() => {
-    const first = blocksMeeting(blockTops(layout), 0, typeof window !== 'undefined' ? window.innerHeight : 800);
-    return { range: first, slots: slotsFor(new Map(), first, 0) };
-  });
-  const range = view.range;
+  const [range, setRange] = useState<BlockRange>(() =>
+    blocksMeeting(blockTops(layout), 0, typeof window !== 'undefined' ? window.innerHeight : 800),
+  );
+
+  useLayoutEffect(() => win.drawn(props, layout, range, setRange, () => setMeasureVersion((v) => v + 1)), [win, props, layout, range]);
   const scrollerRef = useCallback((el: unknown) => win.element('scroller', el), [win]);
   const contentRef = useCallback((el: unknown) => win.element('content', el), [win]);
   const rowsRef = useCallback((el: unknown) => win.element('rowsBox', el), [win]);
   const headerRef = useCallback((el: unknown) => win.element('header', el), [win]);
   useEffect(() => win.attach(), [win]);
-  useEffect(() => win.nextFrame(), [win, view, rows, blockRows]);
+  useEffect(() => win.nextFrame(), [win, range, rows, blockRows]);
   useImperativeHandle(ref, () => ({ scrollToOffset: ({ offset, animated }) => win.scrollToOffset(offset, animated === true) }), [win]);
 
   const count = blockCount(layout);
@@ -399,43 +324,24 @@ function WindowedListInner<T>(props: WindowedListProps<T>, ref: ForwardedRef<Win
   const tops = blockTops(layout);
   const spacerTop = shown.last >= shown.first ? tops[shown.first] : 0;
   const spacerBottom = shown.last >= shown.first ? tops[count] - tops[shown.last + 1] : tops[count];
-  // What each slot draws, in block order, so the order read out is the order seen; the spares after them, hidden.
-  const slotsDrawn = useMemo(() => {
-    const slotOf = new Map<number, number>();
-    for (const [slot, block] of view.slots) slotOf.set(block, slot);
-    const drawn = new Map<number, SlotDrawn<T>>();
-    const add = (slot: number, block: number) =>
-      drawn.set(slot, { block, data, generation: win.generation(slot, block, data, blockRows * columns, keyExtractor) });
-    for (let b = shown.first; b <= shown.last; b++) {
-      const slot = slotOf.get(b);
-      if (slot !== undefined) add(slot, b);
-    }
-    for (const [slot, b] of view.slots) if ((b < shown.first || b > shown.last) && b < count) add(slot, b);
-    return drawn;
-  }, [win, view, data, shown.first, shown.last, count, blockRows, columns, keyExtractor]);
   const blocks: ReactElement[] = [];
-  for (const [slot, { block: b, generation }] of slotsDrawn) {
+  for (let b = shown.first; b <= shown.last; b++) {
     blocks.push(
       <Block<T>
-        key={`${slot}.${generation}`}
-        slot={slot}
+        key={b}
         block={b}
         data={data}
         firstRow={b * blockRows}
         rows={rowsInBlock(layout, b)}
         columns={columns}
-        spare={b < shown.first || b > shown.last}
         renderItem={renderItem}
+        keyExtractor={keyExtractor}
         columnWrapperStyle={columnWrapperStyle}
         Separator={ItemSeparatorComponent}
         register={win.register}
       />,
     );
   }
-  useLayoutEffect(
-    () => win.drawn(props, layout, view, slotsDrawn, setView, () => setMeasureVersion((v) => v + 1)),
-    [win, props, layout, view, slotsDrawn],
-  );
 
   return (
     <View ref={scrollerRef as never} testID={testID} style={[styles.scroller, style]} onLayout={onLayout}>
@@ -463,6 +369,5 @@ export const WindowedList = forwardRef(WindowedListInner) as <T>(
 const styles = StyleSheet.create({
   scroller: { flexGrow: 1, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' } as unknown as ViewStyle,
   block: { flexShrink: 0 },
-  spare: { display: 'none' },
   row: { flexDirection: 'row' },
 });

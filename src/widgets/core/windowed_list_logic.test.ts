@@ -3,7 +3,6 @@ import {
   blocksMeeting,
   blockTops,
   rowsInBlock,
-  slotsFor,
   stepTowards,
   type BlockLayout,
   type BlockMeasure,
@@ -72,40 +71,5 @@ describe('the blocks of a windowed list', () => {
       range = next;
     }
     expect(range).toEqual(target);
-  });
-
-  describe('the slots that draw the blocks', () => {
-    const slots = (pairs: [number, number][]) => new Map(pairs);
-    const range = (first: number, last: number): BlockRange => ({ first, last });
-
-    it.each<[string, [number, number][], BlockRange, number, number[], [number, number][]]>([
-      ['a first draw numbers the slots from 0', [], range(3, 5), 0, [], [[0, 3], [1, 4], [2, 5]]],
-      ['a block that comes takes the slot of the one that went', [[0, 3], [1, 4], [2, 5]], range(4, 6), 0, [], [[1, 4], [2, 5], [0, 6]]],
-      ['scrolling back does the same at the other end', [[0, 3], [1, 4], [2, 5]], range(2, 4), 0, [], [[0, 3], [1, 4], [2, 2]]],
-      ['the farthest block that went gives its slot first', [[0, 1], [1, 2], [2, 3], [3, 4]], range(3, 5), 1, [], [[2, 3], [3, 4], [0, 5], [1, 2]]],
-      ['without a slot free a block takes a new one', [[0, 3], [1, 4]], range(3, 5), 0, [], [[0, 3], [1, 4], [2, 5]]],
-      ['spares beyond the number kept go', [[0, 1], [1, 2], [2, 3]], range(8, 8), 0, [], [[0, 8]]],
-      ['a spare takes its own block back as it was', [[0, 4], [1, 5], [2, 3]], range(3, 5), 0, [], [[0, 4], [1, 5], [2, 3]]],
-      ['the slot that holds the focus goes with its block', [[0, 3], [1, 4], [2, 5]], range(4, 6), 2, [0], [[1, 4], [2, 5], [3, 6]]],
-      ['the slot that holds the focus stays while its block is drawn', [[0, 3], [1, 4], [2, 5]], range(3, 6), 0, [0], [[0, 3], [1, 4], [2, 5], [3, 6]]],
-      ['an empty range keeps only spares', [[0, 3], [1, 4]], range(0, -1), 1, [], [[0, 3]]],
-    ])('%s', (_name, current, target, spares, avoid, expected) => {
-      const next = slotsFor(slots(current), target, spares, new Set(avoid));
-      expect([...next].sort((a, b) => a[0] - b[0])).toEqual([...expected].sort((a, b) => a[0] - b[0]));
-    });
-
-    it('draws every block of the range in a slot of its own, all the way through a scroll', () => {
-      let current = slotsFor(new Map(), range(0, 3), 2);
-      let r = range(0, 3);
-      const target = range(30, 34);
-      for (let i = 0; i < 80; i++) {
-        r = stepTowards(r, i < 40 ? target : range(0, 3));
-        current = slotsFor(current, r, 2);
-        const blocks = [...current.values()];
-        for (let b = r.first; b <= r.last; b++) expect(blocks.filter((x) => x === b)).toHaveLength(1);
-        // Slots stay few: the range and the spares, never one per block passed.
-        expect(Math.max(...current.keys())).toBeLessThan(5 + 2);
-      }
-    });
   });
 });
