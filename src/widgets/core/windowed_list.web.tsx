@@ -50,6 +50,8 @@ interface BlockProps<T> {
   firstRow: number;
   rows: number;
   columns: number;
+  /** How tall the block stands as last measured or estimated, while the browser has not laid it out. */
+  height: number;
   renderItem: (info: ListRenderItemInfo<T>) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
   columnWrapperStyle?: StyleProp<ViewStyle>;
@@ -70,6 +72,7 @@ function BlockInner<T>({
   firstRow,
   rows,
   columns,
+  height,
   renderItem,
   keyExtractor,
   columnWrapperStyle,
@@ -102,7 +105,7 @@ function BlockInner<T>({
     }
   }
   return (
-    <View ref={ref as never} style={styles.block}>
+    <View ref={ref as never} style={[styles.block, { containIntrinsicHeight: `auto ${height}px` } as ViewStyle]}>
       {rowViews}
     </View>
   );
@@ -334,6 +337,7 @@ function WindowedListInner<T>(props: WindowedListProps<T>, ref: ForwardedRef<Win
         firstRow={b * blockRows}
         rows={rowsInBlock(layout, b)}
         columns={columns}
+        height={Math.round(tops[b + 1] - tops[b])}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         columnWrapperStyle={columnWrapperStyle}
@@ -368,6 +372,8 @@ export const WindowedList = forwardRef(WindowedListInner) as <T>(
 
 const styles = StyleSheet.create({
   scroller: { flexGrow: 1, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' } as unknown as ViewStyle,
-  block: { flexShrink: 0 },
+  // A block drawn ahead of the scroll is laid out and painted only once it nears the screen, in a
+  // frame of its own rather than in the one that builds its elements.
+  block: { flexShrink: 0, contentVisibility: 'auto' } as ViewStyle,
   row: { flexDirection: 'row' },
 });
