@@ -94,3 +94,40 @@ export function stepTowards(current: BlockRange, target: BlockRange): BlockRange
 export function sameRange(a: BlockRange, b: BlockRange): boolean {
   return a.first === b.first && a.last === b.last;
 }
+
+/** About this much of a block is drawn a frame: a block comes in over two frames or so, not in one. */
+export const STEP_PX = BLOCK_PX / 2;
+
+export function rowsPerStep(estimatedRowHeight: number): number {
+  return Math.max(1, Math.round(STEP_PX / Math.max(1, estimatedRowHeight)));
+}
+
+/**
+ * Drawn blocks, of which the newest may still be coming in: `partial` draws only its first `rows`
+ * rows when it came at the end, its last ones (`fromEnd`) when it came at the start, so the rows
+ * nearest the ones drawn come first.
+ */
+export interface DrawnRange extends BlockRange {
+  partial?: { block: number; rows: number; fromEnd: boolean };
+}
+
+/**
+ * The next drawn range on the way to `target`, a few rows (`step`) a frame: a block still coming in
+ * gets its next rows; otherwise one block more comes in (as `stepTowards`) with its first rows. A
+ * jump draws its block whole: it is the one in view.
+ */
+export function stepRows(current: DrawnRange, target: BlockRange, step: number, rowsOf: (block: number) => number): DrawnRange {
+  const p = current.partial;
+  if (p && p.block >= target.first && p.block <= target.last) {
+    const rows = p.rows + step;
+    const range = { first: Math.max(current.first, target.first), last: Math.min(current.last, target.last) };
+    return rows >= rowsOf(p.block) ? range : { ...range, partial: { ...p, rows } };
+  }
+  const from = { first: current.first, last: current.last };
+  const next: DrawnRange = stepTowards(from, target);
+  const overlap = from.last >= from.first && next.last >= next.first && next.first <= from.last && next.last >= from.first;
+  if (!overlap) return next;
+  const added = next.last > from.last ? next.last : next.first < from.first ? next.first : null;
+  if (added === null || step >= rowsOf(added)) return next;
+  return { ...next, partial: { block: added, rows: step, fromEnd: added === next.first && next.first < from.first } };
+}
