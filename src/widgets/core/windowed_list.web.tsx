@@ -30,13 +30,11 @@ import {
   blockTops,
   rowsInBlock,
   rowsPerBlock,
-  rowsPerStep,
   sameRange,
-  stepRows,
+  stepTowards,
   type BlockLayout,
   type BlockMeasure,
   type BlockRange,
-  type DrawnRange,
 } from './windowed_list_logic';
 import type { WindowedListHandle, WindowedListProps } from './windowed_list_types';
 
@@ -52,10 +50,6 @@ interface BlockProps<T> {
   firstRow: number;
   rows: number;
   columns: number;
-  /** While partial: how tall the block stands, as last measured or estimated. */
-  height: number;
-  /** Not all its rows are drawn yet: it stands at its full height, its rows at its top or (`'end'`) its bottom. */
-  partial?: 'start' | 'end';
   renderItem: (info: ListRenderItemInfo<T>) => ReactElement | null;
   keyExtractor: (item: T, index: number) => string;
   columnWrapperStyle?: StyleProp<ViewStyle>;
@@ -76,8 +70,6 @@ function BlockInner<T>({
   firstRow,
   rows,
   columns,
-  height,
-  partial,
   renderItem,
   keyExtractor,
   columnWrapperStyle,
@@ -110,10 +102,7 @@ function BlockInner<T>({
     }
   }
   return (
-    <View
-      ref={ref as never}
-      style={[styles.block, partial && { minHeight: height, justifyContent: partial === 'end' ? 'flex-end' : 'flex-start' }]}
-    >
+    <View ref={ref as never} style={styles.block}>
       {rowViews}
     </View>
   );
@@ -149,9 +138,9 @@ class ListWindow<T> {
   layout: BlockLayout | null = null;
   private measured = new Map<number, BlockMeasure>();
   private measuredKey = '';
-  range: DrawnRange = { first: 0, last: -1 };
+  range: BlockRange = { first: 0, last: -1 };
   props: WindowedListProps<T> | null = null;
-  setRange: (range: DrawnRange) => void = () => {};
+  setRange: (range: BlockRange) => void = () => {};
   remeasured: () => void = () => {};
   private frame = 0;
   readonly observer: ResizeObserver | null =
@@ -168,7 +157,7 @@ class ListWindow<T> {
   }
 
   /** The list's props and what it drew, after each draw. */
-  drawn(props: WindowedListProps<T>, layout: BlockLayout, range: DrawnRange, setRange: (r: DrawnRange) => void, remeasured: () => void) {
+  drawn(props: WindowedListProps<T>, layout: BlockLayout, range: BlockRange, setRange: (r: BlockRange) => void, remeasured: () => void) {
     this.props = props;
     this.layout = layout;
     this.range = range;
@@ -205,10 +194,8 @@ class ListWindow<T> {
     const layout = this.layout;
     if (layout === null || this.sizes.hidden || this.sizes.viewport.height <= 0) return;
     const target = this.target(layout);
-    if (sameRange(this.range, target) && !this.range.partial) return;
-    const props = this.props;
-    const step = props ? rowsPerStep(props.estimatedRowHeight) : layout.blockRows;
-    this.range = stepRows(this.range, target, step, (b) => rowsInBlock(layout, b));
+    if (sameRange(this.range, target)) return;
+    this.range = stepTowards(this.range, target);
     const next = this.range;
     startTransition(() => this.setRange(next));
   };
@@ -238,8 +225,7 @@ class ListWindow<T> {
         }
       } else {
         const block = this.blockOf.get(el);
-        // A block still coming in stands at the height it is expected to have: nothing to learn from it.
-        if (block === undefined || height <= 0 || this.layout === null || this.range.partial?.block === block) continue;
+        if (block === undefined || height <= 0 || this.layout === null) continue;
         const rows = rowsInBlock(this.layout, block);
         const before = this.measured.get(block);
         if (!before || before.rows !== rows || Math.abs(before.height - height) >= 0.5) {
@@ -289,8 +275,7 @@ class ListWindow<T> {
  * The web build's long list. It draws its rows in blocks of a few rows and only the blocks near the
  * visible part; the others stand as spacers of their measured (or estimated) height. It listens to
  * the scroll passively, keeps the sizes the resize observer reports instead of asking the page for
- * them, and draws again only when the drawn blocks change, a few new rows a frame (a block comes in
- * over a frame or two, standing at its full height meanwhile).
+ * them, and draws again only when the drawn blocks change, one new block a frame.
  */
 function WindowedListInner<T>(props: WindowedListProps<T>, ref: ForwardedRef<WindowedListHandle>) {
   const {
@@ -321,7 +306,7 @@ function WindowedListInner<T>(props: WindowedListProps<T>, ref: ForwardedRef<Win
     [rows, blockRows, measured, estimatedRowHeight, measureVersion],
   );
   // The first draw: the blocks that fill a screen from the top; the rest come a frame at a time.
-  const [range, setRange] = useState<DrawnRange>(() =>
+  const [range, setRange] = useState<BlockRange>(() =>
     blocksMeeting(blockTops(layout), 0, typeof window !== 'undefined' ? window.innerHeight : 800),
   );
 
@@ -341,18 +326,14 @@ function WindowedListInner<T>(props: WindowedListProps<T>, ref: ForwardedRef<Win
   const spacerBottom = shown.last >= shown.first ? tops[count] - tops[shown.last + 1] : tops[count];
   const blocks: ReactElement[] = [];
   for (let b = shown.first; b <= shown.last; b++) {
-    const all = rowsInBlock(layout, b);
-    const partial = range.partial?.block === b && range.partial.rows < all ? range.partial : undefined;
     blocks.push(
       <Block<T>
         key={b}
         block={b}
         data={data}
-        firstRow={b * blockRows + (partial?.fromEnd ? all - partial.rows : 0)}
-        rows={partial ? partial.rows : all}
+        firstRow={b * blockRows}
+        rows={rowsInBlock(layout, b)}
         columns={columns}
-        height={partial ? Math.round(tops[b + 1] - tops[b]) : 0}
-        partial={partial ? (partial.fromEnd ? 'end' : 'start') : undefined}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         columnWrapperStyle={columnWrapperStyle}

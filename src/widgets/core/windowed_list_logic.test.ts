@@ -3,12 +3,10 @@ import {
   blocksMeeting,
   blockTops,
   rowsInBlock,
-  stepRows,
   stepTowards,
   type BlockLayout,
   type BlockMeasure,
   type BlockRange,
-  type DrawnRange,
 } from './windowed_list_logic';
 
 const layoutOf = (rows: number, blockRows: number, measured: [number, BlockMeasure][] = []): BlockLayout => ({
@@ -73,71 +71,5 @@ describe('the blocks of a windowed list', () => {
       range = next;
     }
     expect(range).toEqual(target);
-  });
-
-  describe('a few rows a frame', () => {
-    // Blocks of four rows; the last block (5) has two.
-    const rowsOf = (b: number) => (b < 5 ? 4 : b === 5 ? 2 : 0);
-    it.each<[string, DrawnRange, BlockRange, number, DrawnRange]>([
-      [
-        'a block that comes at the end draws its first rows',
-        { first: 0, last: 1 },
-        { first: 0, last: 3 },
-        2,
-        { first: 0, last: 2, partial: { block: 2, rows: 2, fromEnd: false } },
-      ],
-      [
-        'a block coming in gets its next rows before another block comes',
-        { first: 0, last: 2, partial: { block: 2, rows: 2, fromEnd: false } },
-        { first: 0, last: 3 },
-        1,
-        { first: 0, last: 2, partial: { block: 2, rows: 3, fromEnd: false } },
-      ],
-      [
-        'a block whose rows are all drawn is whole',
-        { first: 0, last: 2, partial: { block: 2, rows: 3, fromEnd: false } },
-        { first: 0, last: 3 },
-        2,
-        { first: 0, last: 2 },
-      ],
-      [
-        'a block that comes at the start draws its last rows',
-        { first: 3, last: 4 },
-        { first: 2, last: 4 },
-        2,
-        { first: 2, last: 4, partial: { block: 2, rows: 2, fromEnd: true } },
-      ],
-      [
-        'a block no longer wanted goes while coming in',
-        { first: 0, last: 2, partial: { block: 2, rows: 2, fromEnd: false } },
-        { first: 0, last: 1 },
-        2,
-        { first: 0, last: 1 },
-      ],
-      [
-        'blocks that left go at once while one comes in',
-        { first: 0, last: 2, partial: { block: 2, rows: 2, fromEnd: false } },
-        { first: 1, last: 3 },
-        1,
-        { first: 1, last: 2, partial: { block: 2, rows: 3, fromEnd: false } },
-      ],
-      ['a block of no more rows than a step comes whole', { first: 3, last: 4 }, { first: 3, last: 5 }, 2, { first: 3, last: 5 }],
-      ['a jump draws its block whole', { first: 0, last: 1 }, { first: 4, last: 5 }, 1, { first: 4, last: 4 }],
-    ])('%s', (_name, current, target, step, expected) => {
-      expect(stepRows(current, target, step, rowsOf)).toEqual(expected);
-    });
-
-    it('reaches any target, a step of rows at a time', () => {
-      let range: DrawnRange = { first: 0, last: 1 };
-      const target = { first: 1, last: 5 };
-      let steps = 0;
-      while ((range.first !== target.first || range.last !== target.last || range.partial) && steps < 50) {
-        range = stepRows(range, target, 1, rowsOf);
-        steps++;
-      }
-      expect(range).toEqual(target);
-      // Blocks 2 to 5 one row a step (4 + 4 + 4 + 2 rows).
-      expect(steps).toBe(14);
-    });
   });
 });
