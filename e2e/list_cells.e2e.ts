@@ -93,24 +93,24 @@ test('Discover scrolled to its end and back shows each person in their own card,
   };
   await check('at first');
   await road(1, 'on the way down');
-  const cardsAtEnd = whoAt.size;
-  // More cards than a few screens hold, so the grid drew later cards into the places of earlier ones.
-  expect(cardsAtEnd).toBeGreaterThan(20);
+  expect(whoAt.size).toBeGreaterThan(12);
+  // At the end the first cards are out of reach and no longer built: on the way back they are built again.
+  expect(await page.getByTestId('browse.card.0').count()).toBe(0);
   await demo.shot('discover-end');
   await road(-1, 'on the way back up');
   expect((await scroller()).top).toBe(0);
   expect(whoAt.get(0)).toBeDefined();
   await demo.shot('discover-back-at-top');
 
-  // A card holding the keyboard focus that scrolls far out of reach keeps its person, or gives the focus up.
+  // A card holding the keyboard focus that scrolls out of reach keeps its person, or gives the focus up.
   const first = page.getByTestId('browse.card.0');
   await first.focus();
   const focusedBefore = await first.getAttribute('aria-label');
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 20 && (await first.count()) > 0; i++) {
     await swipe(x, box.y + box.height - 60, -(box.height - 120));
     await waitForStill(page);
   }
-  expect((await scroller()).top).toBeGreaterThan(box.height * 2);
+  expect(await first.count()).toBe(0);
   const focused = await page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     const card = el?.closest<HTMLElement>('[data-testid^="browse.card."]');
