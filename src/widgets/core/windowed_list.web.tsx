@@ -109,6 +109,11 @@ function BlockInner<T>({
 }
 const Block = memo(BlockInner) as typeof BlockInner;
 
+/** Whether any block top moved by half a pixel or more. */
+function movedAny(before: readonly number[], after: readonly number[]): boolean {
+  return before.length !== after.length || before.some((top, i) => Math.abs(top - after[i]) >= 0.5);
+}
+
 function scrollEvent(y: number, content: { width: number; height: number }, viewport: { width: number; height: number }) {
   return {
     nativeEvent: { contentOffset: { x: 0, y }, contentSize: content, layoutMeasurement: viewport } as NativeScrollEvent,
@@ -209,7 +214,8 @@ class ListWindow<T> {
 
   private resized(entries: ResizeObserverEntry[]) {
     const s = this.sizes;
-    let remeasured = false;
+    /** Where the blocks stood before this report's measures, once one comes. */
+    let topsBefore: number[] | null = null;
     for (const entry of entries) {
       const box = entry.borderBoxSize?.[0];
       const width = box ? box.inlineSize : entry.contentRect.width;
@@ -229,14 +235,15 @@ class ListWindow<T> {
         const rows = rowsInBlock(this.layout, block);
         const before = this.measured.get(block);
         if (!before || before.rows !== rows || Math.abs(before.height - height) >= 0.5) {
+          topsBefore ??= blockTops(this.layout);
           this.measured.set(block, { height, rows });
-          remeasured = true;
         }
       }
     }
     // Layout is fresh while the observer reports: the rows' top costs nothing to read here.
     if (this.rowsBox && this.content && !s.hidden) s.rowsTop = this.rowsBox.offsetTop + this.content.offsetTop;
-    if (remeasured) this.remeasured();
+    // A block that measures as it was expected to (rows of one height) moves nothing: no draw for it.
+    if (topsBefore !== null && this.layout !== null && movedAny(topsBefore, blockTops(this.layout))) this.remeasured();
     this.update();
   }
 
