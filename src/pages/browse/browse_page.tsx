@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -176,6 +176,10 @@ export function BrowsePage() {
   // The tab is built off-stage while the app starts, and twenty cards at once held that start up.
   const firstRows = Math.max(1, Math.ceil(viewportHeight / Math.max(1, cellHeight + GRID_SPACING)));
   const hasUsers = controller.users.length > 0;
+  // A next page that arrives while the person scrolls is drawn in React's background pass, in slices
+  // between the scroll's frames; the first cards of an empty grid are drawn at once.
+  const deferredUsers = useDeferredValue(controller.users);
+  const gridUsers = deferredUsers.length > 0 ? deferredUsers : controller.users;
   const showSkeletons = !hasUsers && controller.isLoading;
 
   const renderCandidate = useCallback(
@@ -222,7 +226,7 @@ export function BrowsePage() {
         <WindowedList
           key={`grid:${columns}`}
           testID="browse.grid"
-          data={controller.users}
+          data={gridUsers}
           keyExtractor={candidateCellKey}
           renderItem={renderCandidate}
           numColumns={columns}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { photoPlaceholderDeep, visitorBadgeGreen, visitorsHeaderLight, visitorsTabBlue } from '@/design/fixed_colours';
@@ -19,21 +19,72 @@ import { VISITS_TABS, visitsEmptyText, visitsTabTitle, type VisitsTab } from './
 const VISIT_BLUE = visitorsTabBlue;
 const VISITOR_GREEN = visitorBadgeGreen;
 
+interface VisitsPanelProps {
+  controller: VisitorsController;
+  tab: VisitsTab;
+  shown: boolean;
+  focused: boolean;
+  /** The controller's version this panel draws: it lags behind while a change is drawn in the background. */
+  version: number;
+  renderPerson: (item: PersonCardRecord, index: number) => ReactElement;
+}
+
+/**
+ * One tab's panel. It is drawn again only for its own props: a page of the list that arrives while
+ * the person scrolls is drawn in React's background pass (`version` is deferred), in slices between
+ * the scroll's frames, not in the frame the answer lands in.
+ */
+const VisitsPanel = memo(function VisitsPanel({ controller, tab, shown, focused, renderPerson }: VisitsPanelProps) {
+  const palette = useVelPalette();
+  const { pulling, onRefresh, refreshControl: refresh } = usePullRefresh(
+    useCallback(() => (tab === 'visitors' ? controller._loadVisitors(true) : controller._loadVisited(true)), [controller, tab]),
+    VISIT_BLUE,
+  );
+  const onScrollDistanceToEnd = useCallback((d: number) => controller._onScroll(tab, d), [controller, tab]);
+  const cells = controller.cellsOf(tab);
+  return (
+    <View
+      aria-hidden={!shown}
+      style={[styles.tabView, !shown && styles.hidden]}
+      accessibilityRole={'tabpanel' as never}
+      accessibilityLabel={visitsTabTitle[tab]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`visitors.${tab}`}
+    >
+      <PullRefreshArea testID={`visitors.${tab}.pull`} onRefresh={onRefresh} refreshing={pulling} color={VISIT_BLUE}>
+        {(pullScrolled) =>
+          cells === null ? (
+            <ScrollView refreshControl={refresh} onScroll={pullScrolled} contentContainerStyle={styles.emptyScroll}>
+              <View style={styles.empty} testID={`visitors.${tab}.empty`}>
+                <PersonGlyph name="eyeOff" color={palette.inkMuted} size={80} />
+                <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>{visitsEmptyText[tab]}</Text>
+              </View>
+            </ScrollView>
+          ) : (
+            <PersonGrid
+              testID={`visitors.${tab}.grid`}
+              visible={focused && shown}
+              cells={cells}
+              loadingColor={palette.line}
+              refreshControl={refresh}
+              onScroll={pullScrolled}
+              onScrollDistanceToEnd={onScrollDistanceToEnd}
+              renderPerson={renderPerson}
+            />
+          )
+        }
+      </PullRefreshArea>
+    </View>
+  );
+});
+
 /** Who looked at the signed-in user's profile and whose profiles the user looked at, one tab each. */
 export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   const palette = useVelPalette();
   const controller = usePageController(() => new VisitorsController());
   const focused = usePageFocused();
-  const pulls: Record<VisitsTab, ReturnType<typeof usePullRefresh>> = {
-    visitors: usePullRefresh(
-      useCallback(() => controller._loadVisitors(true), [controller]),
-      VISIT_BLUE,
-    ),
-    visited: usePullRefresh(
-      useCallback(() => controller._loadVisited(true), [controller]),
-      VISIT_BLUE,
-    ),
-  };
+  const version = useDeferredValue(controller.version);
 
   const onOpen = useCallback(
     ({ userId }: PersonCardRecord) => {
@@ -64,48 +115,6 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
       };
     return { visitors: rendererOf('visitors'), visited: rendererOf('visited') };
   }, [onOpen]);
-
-  const renderTab = (tab: VisitsTab) => {
-    const cells = controller.cellsOf(tab);
-    const { pulling, onRefresh, refreshControl: refresh } = pulls[tab];
-    const shown = controller.selectedTab === tab;
-    return (
-      <View
-        key={tab}
-        aria-hidden={!shown}
-        style={[styles.tabView, !shown && styles.hidden]}
-        accessibilityRole={'tabpanel' as never}
-        accessibilityLabel={visitsTabTitle[tab]}
-        accessibilityElementsHidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-        testID={`visitors.${tab}`}
-      >
-        <PullRefreshArea testID={`visitors.${tab}.pull`} onRefresh={onRefresh} refreshing={pulling} color={VISIT_BLUE}>
-          {(pullScrolled) =>
-            cells === null ? (
-              <ScrollView refreshControl={refresh} onScroll={pullScrolled} contentContainerStyle={styles.emptyScroll}>
-                <View style={styles.empty} testID={`visitors.${tab}.empty`}>
-                  <PersonGlyph name="eyeOff" color={palette.inkMuted} size={80} />
-                  <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>{visitsEmptyText[tab]}</Text>
-                </View>
-              </ScrollView>
-            ) : (
-              <PersonGrid
-                testID={`visitors.${tab}.grid`}
-                visible={focused && shown}
-                cells={cells}
-                loadingColor={palette.line}
-                refreshControl={refresh}
-                onScroll={pullScrolled}
-                onScrollDistanceToEnd={(d) => controller._onScroll(tab, d)}
-                renderPerson={renderers[tab]}
-              />
-            )
-          }
-        </PullRefreshArea>
-      </View>
-    );
-  };
 
   const tabs = useRovingGroup({
     kind: 'tabs',
@@ -143,7 +152,17 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
           );
         })}
       </View>
-      {VISITS_TABS.map(renderTab)}
+      {VISITS_TABS.map((tab) => (
+        <VisitsPanel
+          key={tab}
+          controller={controller}
+          tab={tab}
+          shown={controller.selectedTab === tab}
+          focused={focused}
+          version={version}
+          renderPerson={renderers[tab]}
+        />
+      ))}
     </View>
   );
 }
