@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -27,6 +27,9 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
   const palette = useVelPalette();
   const controller = usePageController(() => new WhoLikesMeController());
   const focused = usePageFocused();
+  // A next page that arrives while the person scrolls is drawn in React's background pass, in slices
+  // between the scroll's frames, not in the frame the answer lands in.
+  const cells = useDeferredValue(controller.cells);
 
   const onOpen = useCallback(
     ({ userId }: PersonCardRecord) => {
@@ -107,7 +110,7 @@ export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
       <PersonGrid
         testID="who_likes_me.grid"
         visible={focused}
-        cells={controller.cells}
+        cells={cells}
         loadingColor={palette.line}
         header={header}
         footer={footer}
