@@ -133,8 +133,17 @@ export function candidateCellKey(card: CandidateCard, index: number): string {
 /** The Discover tab: a paged grid of candidates of the opposite gender, narrowed by the saved filters. */
 export function BrowsePage() {
   const { auth, checkin } = useAppState();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const controller = usePageController(() => new BrowseController(auth, checkin));
+  // What the controller changes (a next page that arrives while the person scrolls, above all) is
+  // drawn in React's background pass, in slices between the scroll's frames, not in the frame the
+  // answer lands in.
+  const version = useDeferredValue(controller.version);
+  return <BrowseView controller={controller} version={version} />;
+}
+
+/** The page as of the controller's `version`; drawn again only when that version or its own state changes. */
+const BrowseView = memo(function BrowseView({ controller }: { controller: BrowseController; version: number }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const theme = useAppTheme();
   const aspectRatio = useAdaptiveCardAspectRatio();
   const window = useWindowDimensions();
@@ -176,10 +185,6 @@ export function BrowsePage() {
   // The tab is built off-stage while the app starts, and twenty cards at once held that start up.
   const firstRows = Math.max(1, Math.ceil(viewportHeight / Math.max(1, cellHeight + GRID_SPACING)));
   const hasUsers = controller.users.length > 0;
-  // A next page that arrives while the person scrolls is drawn in React's background pass, in slices
-  // between the scroll's frames; the first cards of an empty grid are drawn at once.
-  const deferredUsers = useDeferredValue(controller.users);
-  const gridUsers = deferredUsers.length > 0 ? deferredUsers : controller.users;
   const showSkeletons = !hasUsers && controller.isLoading;
 
   const renderCandidate = useCallback(
@@ -226,7 +231,7 @@ export function BrowsePage() {
         <WindowedList
           key={`grid:${columns}`}
           testID="browse.grid"
-          data={gridUsers}
+          data={controller.users}
           keyExtractor={candidateCellKey}
           renderItem={renderCandidate}
           numColumns={columns}
@@ -291,7 +296,7 @@ export function BrowsePage() {
       </PullRefreshArea>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

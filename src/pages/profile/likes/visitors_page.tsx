@@ -24,16 +24,12 @@ interface VisitsPanelProps {
   tab: VisitsTab;
   shown: boolean;
   focused: boolean;
-  /** The controller's version this panel draws: it lags behind while a change is drawn in the background. */
+  /** The controller's version drawn. */
   version: number;
   renderPerson: (item: PersonCardRecord, index: number) => ReactElement;
 }
 
-/**
- * One tab's panel. It is drawn again only for its own props: a page of the list that arrives while
- * the person scrolls is drawn in React's background pass (`version` is deferred), in slices between
- * the scroll's frames, not in the frame the answer lands in.
- */
+/** One tab's panel, drawn again only for its own props: the other tab's pull does not draw it. */
 const VisitsPanel = memo(function VisitsPanel({ controller, tab, shown, focused, renderPerson }: VisitsPanelProps) {
   const palette = useVelPalette();
   const { pulling, onRefresh, refreshControl: refresh } = usePullRefresh(
@@ -81,10 +77,25 @@ const VisitsPanel = memo(function VisitsPanel({ controller, tab, shown, focused,
 
 /** Who looked at the signed-in user's profile and whose profiles the user looked at, one tab each. */
 export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
-  const palette = useVelPalette();
   const controller = usePageController(() => new VisitorsController());
-  const focused = usePageFocused();
+  // What the controller changes (a next page that arrives while the person scrolls, above all) is
+  // drawn in React's background pass, in slices between the scroll's frames, not in the frame the
+  // answer lands in.
   const version = useDeferredValue(controller.version);
+  return <VisitorsView navigation={navigation} controller={controller} version={version} />;
+}
+
+interface VisitorsViewProps {
+  navigation: PageProps<'Visitors'>['navigation'];
+  controller: VisitorsController;
+  /** The controller's version drawn. */
+  version: number;
+}
+
+/** The page as of the controller's `version`; drawn again only when that version or its own state changes. */
+const VisitorsView = memo(function VisitorsView({ navigation, controller, version }: VisitorsViewProps) {
+  const palette = useVelPalette();
+  const focused = usePageFocused();
 
   const onOpen = useCallback(
     ({ userId }: PersonCardRecord) => {
@@ -165,7 +176,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
