@@ -80,9 +80,9 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
   const controller = usePageController(() => new VisitorsController());
   // What the controller changes (a next page that arrives while the person scrolls, above all) is
   // drawn in React's background pass, in slices between the scroll's frames, not in the frame the
-  // answer lands in.
+  // answer lands in. The tab the person chose is drawn at once.
   const version = useDeferredValue(controller.version);
-  return <VisitorsView navigation={navigation} controller={controller} version={version} />;
+  return <VisitorsView navigation={navigation} controller={controller} version={version} selectedTab={controller.selectedTab} />;
 }
 
 interface VisitorsViewProps {
@@ -90,10 +90,11 @@ interface VisitorsViewProps {
   controller: VisitorsController;
   /** The controller's version drawn. */
   version: number;
+  selectedTab: VisitsTab;
 }
 
 /** The page as of the controller's `version`; drawn again only when that version or its own state changes. */
-const VisitorsView = memo(function VisitorsView({ navigation, controller, version }: VisitorsViewProps) {
+const VisitorsView = memo(function VisitorsView({ navigation, controller, version, selectedTab }: VisitorsViewProps) {
   const palette = useVelPalette();
   const focused = usePageFocused();
 
@@ -130,7 +131,7 @@ const VisitorsView = memo(function VisitorsView({ navigation, controller, versio
   const tabs = useRovingGroup({
     kind: 'tabs',
     count: VISITS_TABS.length,
-    selected: VISITS_TABS.indexOf(controller.selectedTab),
+    selected: VISITS_TABS.indexOf(selectedTab),
     onChoose: (i) => controller.selectTab(VISITS_TABS[i]),
   });
 
@@ -147,7 +148,7 @@ const VisitorsView = memo(function VisitorsView({ navigation, controller, versio
       </PersonListHeader>
       <View style={[styles.tabBar, { backgroundColor: palette.surface }]} {...tabs.groupProps('访客记录')}>
         {VISITS_TABS.map((tab, i) => {
-          const selected = controller.selectedTab === tab;
+          const selected = selectedTab === tab;
           return (
             <Pressable
               key={tab}
@@ -168,7 +169,7 @@ const VisitorsView = memo(function VisitorsView({ navigation, controller, versio
           key={tab}
           controller={controller}
           tab={tab}
-          shown={controller.selectedTab === tab}
+          shown={selectedTab === tab}
           focused={focused}
           version={version}
           renderPerson={renderers[tab]}
