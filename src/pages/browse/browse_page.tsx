@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -133,17 +133,8 @@ export function candidateCellKey(card: CandidateCard, index: number): string {
 /** The Discover tab: a paged grid of candidates of the opposite gender, narrowed by the saved filters. */
 export function BrowsePage() {
   const { auth, checkin } = useAppState();
-  const controller = usePageController(() => new BrowseController(auth, checkin));
-  // What the controller changes (a next page that arrives while the person scrolls, above all) is
-  // drawn in React's background pass, in slices between the scroll's frames, not in the frame the
-  // answer lands in.
-  const version = useDeferredValue(controller.version);
-  return <BrowseView controller={controller} version={version} />;
-}
-
-/** The page as of the controller's `version`; drawn again only when that version or its own state changes. */
-const BrowseView = memo(function BrowseView({ controller }: { controller: BrowseController; version: number }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const controller = usePageController(() => new BrowseController(auth, checkin));
   const theme = useAppTheme();
   const aspectRatio = useAdaptiveCardAspectRatio();
   const window = useWindowDimensions();
@@ -296,7 +287,7 @@ const BrowseView = memo(function BrowseView({ controller }: { controller: Browse
       </PullRefreshArea>
     </SafeAreaView>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
