@@ -78,11 +78,8 @@ const ConversationRow = memo(function ConversationRow({ item, today, onOpen, onA
   );
 });
 
-/**
- * The signed-in user's chats: stored rows first, kept in step with the server. It has no props, so the
- * messages tab drawing its segments again (a new request count) does not draw the list again.
- */
-export const ChatConversationsPage = memo(function ChatConversationsPage() {
+/** The signed-in user's chats: stored rows first, kept in step with the server. */
+export function ChatConversationsPage() {
   const { auth, chatBadge } = useAppState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [dialogs] = useState(() => new AbortController());
@@ -135,13 +132,7 @@ export const ChatConversationsPage = memo(function ChatConversationsPage() {
 
   let body;
   if (!controller.loaded) {
-    // A spinner off the screen (a hidden tab, a page on top) would still turn on every frame under the
-    // shown page's scroll.
-    body = active ? (
-      <VelLoadingView message="正在加载聊天" testID="conversations.loading" />
-    ) : (
-      <View style={styles.fill} testID="conversations.loading" />
-    );
+    body = <VelLoadingView message="正在加载聊天" testID="conversations.loading" />;
   } else if (controller.error !== null && controller.conversations.length === 0) {
     body = (
       <VelStateView
@@ -188,7 +179,7 @@ export const ChatConversationsPage = memo(function ChatConversationsPage() {
       </AdaptiveContent>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
