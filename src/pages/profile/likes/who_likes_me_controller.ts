@@ -24,16 +24,8 @@ export class WhoLikesMeController extends PageController {
     void this._loadLikes();
   }
 
-  private _cells: { likes: PersonCard[]; loadingCards: boolean; cells: PersonGridCell<PersonCard>[] } | null = null;
-
-  /** The grid's cells; the same list while the people and the loading cards stay as they were. */
   get cells(): PersonGridCell<PersonCard>[] {
-    const loadingCards = this.isLoading && this.hasMore;
-    const kept = this._cells;
-    if (kept && kept.likes === this.likes && kept.loadingCards === loadingCards) return kept.cells;
-    const cells = personGridCells(this.likes, loadingCards);
-    this._cells = { likes: this.likes, loadingCards, cells };
-    return cells;
+    return personGridCells(this.likes, this.isLoading && this.hasMore);
   }
 
   get showEmptyState(): boolean {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -24,24 +24,8 @@ const LIKE_RED = primaryCoral;
 
 /** The people who liked the signed-in user, in a paged two-column grid under a header with their count. */
 export function WhoLikesMePage({ navigation }: PageProps<'WhoLikesMe'>) {
-  const controller = usePageController(() => new WhoLikesMeController());
-  // What the controller changes (a next page that arrives while the person scrolls, above all) is
-  // drawn in React's background pass, in slices between the scroll's frames, not in the frame the
-  // answer lands in.
-  const version = useDeferredValue(controller.version);
-  return <WhoLikesMeView navigation={navigation} controller={controller} version={version} />;
-}
-
-interface WhoLikesMeViewProps {
-  navigation: PageProps<'WhoLikesMe'>['navigation'];
-  controller: WhoLikesMeController;
-  /** The controller's version drawn. */
-  version: number;
-}
-
-/** The page as of the controller's `version`; drawn again only when that version or its own state changes. */
-const WhoLikesMeView = memo(function WhoLikesMeView({ navigation, controller }: WhoLikesMeViewProps) {
   const palette = useVelPalette();
+  const controller = usePageController(() => new WhoLikesMeController());
   const focused = usePageFocused();
 
   const onOpen = useCallback(
@@ -132,7 +116,7 @@ const WhoLikesMeView = memo(function WhoLikesMeView({ navigation, controller }: 
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
