@@ -53,6 +53,22 @@ describe('visitors', () => {
     expect(controller.cellsOf('visited')?.map((c) => c.kind)).toEqual(['person', 'person']);
   });
 
+  it("keeps a tab's cells the same list until that tab or the loading flag changes", async () => {
+    env.server.on('GET', VISITORS, visitsPage(100));
+    env.server.on('GET', VISITED, visitsPage(1000));
+    const { controller } = await started();
+    const visited = controller.cellsOf('visited');
+    const visitors = controller.cellsOf('visitors');
+    expect(controller.cellsOf('visited')).toBe(visited);
+    const next = controller._loadVisitors();
+    expect(controller.cellsOf('visitors')?.map((c) => c.kind)).toEqual(['person', 'person', 'loading', 'loading']);
+    await next;
+    expect(controller.cellsOf('visitors')).not.toBe(visitors);
+    expect(ids(controller, 'visitors')).toEqual([100, 101, 200, 201]);
+    const after = controller.cellsOf('visitors');
+    expect(controller.cellsOf('visitors')).toBe(after);
+  });
+
   it('pages each tab on its own and stops at the last page', async () => {
     env.server.on('GET', VISITORS, visitsPage(100));
     env.server.on('GET', VISITED, visitsPage(1000));

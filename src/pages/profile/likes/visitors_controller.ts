@@ -28,11 +28,22 @@ export class VisitorsController extends PageController {
     void this._loadData();
   }
 
-  /** The cells of a tab's grid, or none when the tab shows its empty state. */
+  /** The cells last handed out per tab, with what they were made of. */
+  private _cells: Partial<Record<VisitsTab, { state: VisitsTabState; loading: boolean; cells: PersonGridCell<PersonCard>[] | null }>> = {};
+
+  /**
+   * The cells of a tab's grid, or none when the tab shows its empty state. The same list while the
+   * tab and the loading flag stay as they were, so the grid of a tab that did not change (the hidden
+   * one, while the other loads) is not drawn again.
+   */
   cellsOf(tab: VisitsTab): PersonGridCell<PersonCard>[] | null {
     const state = this.tabs[tab];
-    if (state.items.length === 0 && !this.isLoading) return null;
-    return personGridCells(state.items, this.isLoading && state.hasMore);
+    const loading = this.isLoading;
+    const kept = this._cells[tab];
+    if (kept && kept.state === state && kept.loading === loading) return kept.cells;
+    const cells = state.items.length === 0 && !loading ? null : personGridCells(state.items, loading && state.hasMore);
+    this._cells[tab] = { state, loading, cells };
+    return cells;
   }
 
   selectTab(tab: VisitsTab): void {

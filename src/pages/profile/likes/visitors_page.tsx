@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { photoPlaceholderDeep, visitorBadgeGreen, visitorsHeaderLight, visitorsTabBlue } from '@/design/fixed_colours';
@@ -19,21 +19,84 @@ import { VISITS_TABS, visitsEmptyText, visitsTabTitle, type VisitsTab } from './
 const VISIT_BLUE = visitorsTabBlue;
 const VISITOR_GREEN = visitorBadgeGreen;
 
+interface VisitsPanelProps {
+  controller: VisitorsController;
+  tab: VisitsTab;
+  shown: boolean;
+  focused: boolean;
+  /** The controller's version drawn. */
+  version: number;
+  renderPerson: (item: PersonCardRecord, index: number) => ReactElement;
+}
+
+/** One tab's panel, drawn again only for its own props: the other tab's pull does not draw it. */
+const VisitsPanel = memo(function VisitsPanel({ controller, tab, shown, focused, renderPerson }: VisitsPanelProps) {
+  const palette = useVelPalette();
+  const { pulling, onRefresh, refreshControl: refresh } = usePullRefresh(
+    useCallback(() => (tab === 'visitors' ? controller._loadVisitors(true) : controller._loadVisited(true)), [controller, tab]),
+    VISIT_BLUE,
+  );
+  const onScrollDistanceToEnd = useCallback((d: number) => controller._onScroll(tab, d), [controller, tab]);
+  const cells = controller.cellsOf(tab);
+  return (
+    <View
+      aria-hidden={!shown}
+      style={[styles.tabView, !shown && styles.hidden]}
+      accessibilityRole={'tabpanel' as never}
+      accessibilityLabel={visitsTabTitle[tab]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`visitors.${tab}`}
+    >
+      <PullRefreshArea testID={`visitors.${tab}.pull`} onRefresh={onRefresh} refreshing={pulling} color={VISIT_BLUE}>
+        {(pullScrolled) =>
+          cells === null ? (
+            <ScrollView refreshControl={refresh} onScroll={pullScrolled} contentContainerStyle={styles.emptyScroll}>
+              <View style={styles.empty} testID={`visitors.${tab}.empty`}>
+                <PersonGlyph name="eyeOff" color={palette.inkMuted} size={80} />
+                <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>{visitsEmptyText[tab]}</Text>
+              </View>
+            </ScrollView>
+          ) : (
+            <PersonGrid
+              testID={`visitors.${tab}.grid`}
+              visible={focused && shown}
+              cells={cells}
+              loadingColor={palette.line}
+              refreshControl={refresh}
+              onScroll={pullScrolled}
+              onScrollDistanceToEnd={onScrollDistanceToEnd}
+              renderPerson={renderPerson}
+            />
+          )
+        }
+      </PullRefreshArea>
+    </View>
+  );
+});
+
 /** Who looked at the signed-in user's profile and whose profiles the user looked at, one tab each. */
 export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
-  const palette = useVelPalette();
   const controller = usePageController(() => new VisitorsController());
+  // What the controller changes (a next page that arrives while the person scrolls, above all) is
+  // drawn in React's background pass, in slices between the scroll's frames, not in the frame the
+  // answer lands in. The tab the person chose is drawn at once.
+  const version = useDeferredValue(controller.version);
+  return <VisitorsView navigation={navigation} controller={controller} version={version} selectedTab={controller.selectedTab} />;
+}
+
+interface VisitorsViewProps {
+  navigation: PageProps<'Visitors'>['navigation'];
+  controller: VisitorsController;
+  /** The controller's version drawn. */
+  version: number;
+  selectedTab: VisitsTab;
+}
+
+/** The page as of the controller's `version`; drawn again only when that version or its own state changes. */
+const VisitorsView = memo(function VisitorsView({ navigation, controller, version, selectedTab }: VisitorsViewProps) {
+  const palette = useVelPalette();
   const focused = usePageFocused();
-  const pulls: Record<VisitsTab, ReturnType<typeof usePullRefresh>> = {
-    visitors: usePullRefresh(
-      useCallback(() => controller._loadVisitors(true), [controller]),
-      VISIT_BLUE,
-    ),
-    visited: usePullRefresh(
-      useCallback(() => controller._loadVisited(true), [controller]),
-      VISIT_BLUE,
-    ),
-  };
 
   const onOpen = useCallback(
     ({ userId }: PersonCardRecord) => {
@@ -65,52 +128,10 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
     return { visitors: rendererOf('visitors'), visited: rendererOf('visited') };
   }, [onOpen]);
 
-  const renderTab = (tab: VisitsTab) => {
-    const cells = controller.cellsOf(tab);
-    const { pulling, onRefresh, refreshControl: refresh } = pulls[tab];
-    const shown = controller.selectedTab === tab;
-    return (
-      <View
-        key={tab}
-        aria-hidden={!shown}
-        style={[styles.tabView, !shown && styles.hidden]}
-        accessibilityRole={'tabpanel' as never}
-        accessibilityLabel={visitsTabTitle[tab]}
-        accessibilityElementsHidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-        testID={`visitors.${tab}`}
-      >
-        <PullRefreshArea testID={`visitors.${tab}.pull`} onRefresh={onRefresh} refreshing={pulling} color={VISIT_BLUE}>
-          {(pullScrolled) =>
-            cells === null ? (
-              <ScrollView refreshControl={refresh} onScroll={pullScrolled} contentContainerStyle={styles.emptyScroll}>
-                <View style={styles.empty} testID={`visitors.${tab}.empty`}>
-                  <PersonGlyph name="eyeOff" color={palette.inkMuted} size={80} />
-                  <Text style={[styles.emptyText, { color: palette.inkSecondary }]}>{visitsEmptyText[tab]}</Text>
-                </View>
-              </ScrollView>
-            ) : (
-              <PersonGrid
-                testID={`visitors.${tab}.grid`}
-                visible={focused && shown}
-                cells={cells}
-                loadingColor={palette.line}
-                refreshControl={refresh}
-                onScroll={pullScrolled}
-                onScrollDistanceToEnd={(d) => controller._onScroll(tab, d)}
-                renderPerson={renderers[tab]}
-              />
-            )
-          }
-        </PullRefreshArea>
-      </View>
-    );
-  };
-
   const tabs = useRovingGroup({
     kind: 'tabs',
     count: VISITS_TABS.length,
-    selected: VISITS_TABS.indexOf(controller.selectedTab),
+    selected: VISITS_TABS.indexOf(selectedTab),
     onChoose: (i) => controller.selectTab(VISITS_TABS[i]),
   });
 
@@ -127,7 +148,7 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
       </PersonListHeader>
       <View style={[styles.tabBar, { backgroundColor: palette.surface }]} {...tabs.groupProps('访客记录')}>
         {VISITS_TABS.map((tab, i) => {
-          const selected = controller.selectedTab === tab;
+          const selected = selectedTab === tab;
           return (
             <Pressable
               key={tab}
@@ -143,10 +164,20 @@ export function VisitorsPage({ navigation }: PageProps<'Visitors'>) {
           );
         })}
       </View>
-      {VISITS_TABS.map(renderTab)}
+      {VISITS_TABS.map((tab) => (
+        <VisitsPanel
+          key={tab}
+          controller={controller}
+          tab={tab}
+          shown={selectedTab === tab}
+          focused={focused}
+          version={version}
+          renderPerson={renderers[tab]}
+        />
+      ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
