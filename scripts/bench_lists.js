@@ -322,20 +322,19 @@ async function main() {
       const like = page.getByTestId('user_detail.action.like');
       await like.waitFor();
       const enabled = () =>
-        page.waitForFunction(
-          () => {
-            // A build's heart tells its wait as disabled or, keeping the focus, as busy.
-            const el = document.querySelector('[data-testid="user_detail.action.like"]');
-            return el?.getAttribute('aria-disabled') !== 'true' && el?.getAttribute('aria-busy') !== 'true';
-          },
-        );
+        page.waitForFunction(() => {
+          // A build's heart tells its wait as disabled or, keeping the focus, as busy.
+          const el = document.querySelector('[data-testid="user_detail.action.like"]');
+          return el?.getAttribute('aria-disabled') !== 'true' && el?.getAttribute('aria-busy') !== 'true';
+        });
       await enabled();
       await page.waitForLoadState('networkidle');
       /** Tap → the first frame where the button looks different (disabled, busy or pressed), and → the frame where it shows pressed. */
       const tapCost = async (p, selector) => {
         const look = (s) => {
           const el = document.querySelector(s);
-          return { pressed: el?.getAttribute('aria-pressed'), disabled: `${el?.getAttribute('aria-disabled')} ${el?.getAttribute('aria-busy')}` };
+          const waiting = `${el?.getAttribute('aria-disabled')} ${el?.getAttribute('aria-busy')}`;
+          return { pressed: el?.getAttribute('aria-pressed'), disabled: waiting };
         };
         const before = await p.evaluate(look, selector);
         const box = await p.locator(selector).boundingBox();

@@ -32,7 +32,11 @@ interface VisitsPanelProps {
 /** One tab's panel, drawn again only for its own props: the other tab's pull does not draw it. */
 const VisitsPanel = memo(function VisitsPanel({ controller, tab, shown, focused, renderPerson }: VisitsPanelProps) {
   const palette = useVelPalette();
-  const { pulling, onRefresh, refreshControl: refresh } = usePullRefresh(
+  const {
+    pulling,
+    onRefresh,
+    refreshControl: refresh,
+  } = usePullRefresh(
     useCallback(() => (tab === 'visitors' ? controller._loadVisitors(true) : controller._loadVisited(true)), [controller, tab]),
     VISIT_BLUE,
   );
