@@ -428,6 +428,18 @@ export function demoForFile(file: string, options: DemoFileOptions = {}): Demo {
 }
 
 /** Opens the app and agrees to the privacy policy when asked. */
+/** A finger put on the screen at (x, y), moved by dy in steps, and lifted: a person's swipe. */
+export async function swipe(demo: Demo, x: number, y: number, dy: number, steps = 8): Promise<void> {
+  const cdp = await demo.context.newCDPSession(demo.page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export async function openAndAgree(demo: Demo): Promise<void> {
   await demo.page.goto(demo.origin + '/');
   await demo.press(demo.page.getByTestId('privacy_consent.agree'));

@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, waitForStill } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, swipe, waitForStill } from './harness';
 
 // Small pages, so the grid grows by paging while it is scrolled.
 const demo = demoForFile(__filename, { server: { browsePageSize: 8 } });
@@ -31,16 +31,6 @@ function scroller() {
     const el = document.querySelector<HTMLElement>('[data-testid="browse.grid"]')!;
     return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight };
   });
-}
-
-/** A finger put on the grid, moved by dy in steps, and lifted. */
-async function swipe(x: number, y: number, dy: number) {
-  const cdp = await demo.context.newCDPSession(demo.page);
-  const point = (py: number) => [{ x, y: py, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / 8) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('Discover scrolled to its end and back shows each person in their own card, with their own name and photo', async () => {
@@ -82,8 +72,8 @@ test('Discover scrolled to its end and back shows each person in their own card,
     let still = 0;
     let last = await scroller();
     for (let i = 0; i < 200 && still < 3; i++) {
-      if (dir === 1) await swipe(x, box.y + box.height - 60, -(box.height - 120));
-      else await swipe(x, box.y + 60, box.height - 120);
+      if (dir === 1) await swipe(demo, x, box.y + box.height - 60, -(box.height - 120));
+      else await swipe(demo, x, box.y + 60, box.height - 120);
       await waitForStill(page);
       await check(when);
       const now = await scroller();
@@ -107,7 +97,7 @@ test('Discover scrolled to its end and back shows each person in their own card,
   await first.focus();
   const focusedBefore = await first.getAttribute('aria-label');
   for (let i = 0; i < 20 && (await first.count()) > 0; i++) {
-    await swipe(x, box.y + box.height - 60, -(box.height - 120));
+    await swipe(demo, x, box.y + box.height - 60, -(box.height - 120));
     await waitForStill(page);
   }
   expect(await first.count()).toBe(0);

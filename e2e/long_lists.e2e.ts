@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, type ContextOptions } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, demoForFile, openAndAgree, signInWithPassword, swipe, type ContextOptions } from './harness';
 import { formatDateTime } from '../server/src/clock';
 import { insertMessage } from '../server/src/routes_chat';
 import { CROWD_TALKER_NICKNAME, CROWD_TALKER_PHONE, crowdNickname } from '../server/src/seed_crowd';
@@ -95,19 +95,6 @@ async function mountedRows(selector: string): Promise<number> {
 const MESSAGE_ROWS = '[data-testid^="chat.message."]:not([data-testid="chat.message.sending"]):not([data-testid="chat.message.failed"])';
 const CONVERSATION_ROWS = '[data-testid^="conversations.row."][role="button"]';
 
-/** A finger put on the screen at (x, y), moved by dy in steps, and lifted. */
-async function swipe(x: number, y: number, dy: number) {
-  const cdp = await demo.context.newCDPSession(demo.page);
-  const point = (py: number) => [{ x, y: py, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * i) / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Checks the chat screen's frame: the list scrolls, the page does not, title and input bar are on screen. */
 async function expectBoundedChat(options: ContextOptions) {
   const { page } = demo;
@@ -150,7 +137,7 @@ describe.each([
 
     // Older messages are above: a finger drawn down, or the wheel turned up, shows them.
     const listBox = (await messages.boundingBox())!;
-    if (options.pointer === 'touch') await swipe(listBox.x + listBox.width / 2, listBox.y + 40, listBox.height - 80);
+    if (options.pointer === 'touch') await swipe(demo, listBox.x + listBox.width / 2, listBox.y + 40, listBox.height - 80);
     else {
       await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
       await page.mouse.wheel(0, -listBox.height);
@@ -204,7 +191,7 @@ test('older messages load above the read ones, and only the rows near the window
   while (loaded < texts.length) {
     // Up to the top of what is loaded, where the history button is.
     for (let i = 0; i < 100 && !(await onScreen(history, messages)); i++) {
-      await swipe(box.x + box.width / 2, box.y + 40, box.height - 80);
+      await swipe(demo, box.x + box.width / 2, box.y + 40, box.height - 80);
     }
     await expectOnScreen(history, 'the history button', messages);
     const read = messages.getByText(texts[loaded - 1], { exact: true });
@@ -216,7 +203,7 @@ test('older messages load above the read ones, and only the rows near the window
     expect((await read.boundingBox())!.y).toBeCloseTo(before.y, 0);
   }
   for (let i = 0; i < 100 && !(await onScreen(oldest, messages)); i++) {
-    await swipe(box.x + box.width / 2, box.y + 40, box.height - 80);
+    await swipe(demo, box.x + box.width / 2, box.y + 40, box.height - 80);
   }
   await expectOnScreen(oldest, 'the oldest message', messages);
   // The whole chat is loaded; the page builds only the rows near the window.
@@ -259,7 +246,7 @@ describe.each([
     const x = box.x + box.width / 2;
     if (how === 'wheel') await page.mouse.move(x, box.y + box.height / 2);
     for (let i = 0; i < 400 && !(await onScreen(last, list)); i++) {
-      if (how === 'touch') await swipe(x, box.y + box.height - 40, -(box.height - 80));
+      if (how === 'touch') await swipe(demo, x, box.y + box.height - 40, -(box.height - 80));
       else await page.mouse.wheel(0, box.height);
     }
     await expectOnScreen(last, 'the last conversation', list);
