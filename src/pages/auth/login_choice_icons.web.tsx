@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { white } from '@/design/fixed_colours';
 import { velIconPaths } from '@/widgets/core/vel_material_icons';
+import { phoneGlyphShape, tickGlyphShape } from '@/widgets/forms/auth_glyph_shapes';
 
 // The same drawings as the phone's, as the page's own SVG: the sign-in choice page's first frame
 // then renders none of the drawing library's elements, each a component of its own on the web.
@@ -20,17 +21,14 @@ export function MarkHeart() {
 }
 
 export function PhoneGlyph({ color }: { color: string }) {
-  const stroke = { stroke: color, strokeWidth: 1.8 };
+  const stroke = { stroke: color, strokeWidth: phoneGlyphShape.strokeWidth };
   return glyph(
     26,
-    createElement('rect', { key: 'body', x: 6.5, y: 2.5, width: 11, height: 19, rx: 2.4, ...stroke }),
-    createElement('path', { key: 'slot', d: 'M10.5 18.2h3', strokeLinecap: 'round', ...stroke }),
+    createElement('rect', { key: 'body', ...phoneGlyphShape.body, ...stroke }),
+    createElement('path', { key: 'slot', d: phoneGlyphShape.slot, strokeLinecap: 'round', ...stroke }),
   );
 }
 
 export function TickGlyph({ color }: { color: string }) {
-  return glyph(
-    16,
-    createElement('path', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: color, strokeWidth: 3, strokeLinecap: 'round', strokeLinejoin: 'round' }),
-  );
+  return glyph(16, createElement('path', { ...tickGlyphShape, stroke: color, strokeLinecap: 'round', strokeLinejoin: 'round' }));
 }

@@ -13,6 +13,7 @@ import { AdaptiveContent } from '@/utils/adaptive_layout';
 import { phoneInputFilter } from '@/utils/auth_validators';
 import { SimpleToast } from '@/utils/toast_util';
 
+import { phoneGlyphShape, tickGlyphShape } from './auth_glyph_shapes';
 import { VelFormField } from './vel_form_field';
 import { checkedProps } from '../core/vel_a11y';
 
@@ -39,8 +40,8 @@ function hidden() {
 export function PhoneIcon({ size = 20, color }: IconProps) {
   return (
     <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
-      <Rect x={6.5} y={2.5} width={11} height={19} rx={2.4} stroke={color} strokeWidth={1.8} />
-      <Path d="M10.5 18.2h3" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+      <Rect {...phoneGlyphShape.body} stroke={color} strokeWidth={phoneGlyphShape.strokeWidth} />
+      <Path d={phoneGlyphShape.slot} stroke={color} strokeWidth={phoneGlyphShape.strokeWidth} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -88,7 +89,7 @@ function EyeIcon({ size = 20, color, crossed }: IconProps & { crossed: boolean }
 export function CheckMark({ size = 16, color }: IconProps) {
   return (
     <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
-      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={color} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
+      <Path d={tickGlyphShape.d} stroke={color} strokeWidth={tickGlyphShape.strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
