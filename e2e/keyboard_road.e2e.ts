@@ -62,6 +62,23 @@ async function focusWhere(done: (f: Focus) => boolean, what: string) {
   }
 }
 
+/** Waits for `testId` to show after a key; when it never does, names where the focus is and which pages are up. */
+async function shownAfterKey(testId: string) {
+  try {
+    await byId(testId).waitFor();
+  } catch (e) {
+    const pages = await demo.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid$=".page"]'))
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => el.getAttribute('data-testid'))
+        .join(', '),
+    );
+    throw new Error(
+      `${testId} never showed; the focus is on ${describe(await focus())}, the pages drawn: ${pages} (${(e as Error).message.split('\n')[0]})`,
+    );
+  }
+}
+
 /** The focus is on the dialog of this name or inside it. */
 const focusInDialog = (name: string) =>
   focusWhere(
@@ -211,7 +228,7 @@ test("Discover → a user's page by Tab and Enter; the safety sheet: a reason by
   expect((await focus()).name).not.toBe('');
   await demo.shot('discover-card-focused');
   await key('Enter');
-  await byId('user_detail.basic').waitFor();
+  await shownAfterKey('user_detail.basic');
   await focusWhere((f) => f.id !== 'body', "the user's page");
   await demo.shot('user-page');
 

@@ -1,18 +1,13 @@
 import type { GestureResponderEvent } from 'react-native';
 
-/** The press handlers of a button that acts when the finger lifts off it. */
-export interface ReleaseTapHandlers {
-  onPressIn?: (event: GestureResponderEvent) => void;
-  onPressOut?: (event: GestureResponderEvent) => void;
+/** A button that acts when the finger lifts off it: its press handler, and what it needs of its element. */
+export interface ReleaseTap {
   onPress: (event: GestureResponderEvent) => void;
+  /** Takes a finger's taps on the element where the platform needs it; returns the undoing. */
+  attach: (element: unknown) => () => void;
 }
 
 /** On a phone a press already ends where the finger lifts: the tap is the press. */
-export function releaseTapHandlers(action: () => void): ReleaseTapHandlers {
-  return { onPress: () => action() };
-}
-
-/** On a phone there are no pointer events to keep from the page: nothing to do. */
-export function quietTouchPointers(_element: unknown): () => void {
-  return () => {};
+export function releaseTap(action: () => void): ReleaseTap {
+  return { onPress: () => action(), attach: () => () => {} };
 }

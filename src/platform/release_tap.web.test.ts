@@ -1,104 +1,129 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import { quietTouchPointers, releaseTapHandlers } from './release_tap.web';
+import { releaseTap } from './release_tap.web';
 
-/** The press events a 54 × 54 button's Pressable hands over in a browser. */
-const button = { getBoundingClientRect: () => ({ width: 54, height: 54 }) };
-const press = (nativeEvent: Record<string, unknown>) => ({ nativeEvent, currentTarget: button }) as unknown as GestureResponderEvent;
-const touchIn = press({ type: 'touchstart', locationX: 20, locationY: 20 });
-const lifted = (x: number, y: number) => press({ type: 'touchend', locationX: x, locationY: y });
-const mouseDown = press({ type: 'mousedown', locationX: 20, locationY: 20 });
-const mouseUp = press({ type: 'mouseup', locationX: 20, locationY: 20 });
-const click = (detail: number) => press({ type: 'click', detail });
+/** A window that hands each event to the listeners taken at its capture, as far as these tests need. */
+class FakeWindow {
+  listeners = new Map<string, { listener: (event: Event) => void; passive: boolean }>();
+  addEventListener(type: string, listener: (event: Event) => void, options: AddEventListenerOptions) {
+    expect(options.capture).toBe(true);
+    this.listeners.set(type, { listener, passive: options.passive === true });
+  }
+  removeEventListener(type: string, listener: (event: Event) => void) {
+    if (this.listeners.get(type)?.listener === listener) this.listeners.delete(type);
+  }
+  /** Fires one event; tells whether it went on past the window and whether its default was cancelled. */
+  fire(type: string, target: object, more: Record<string, unknown> = {}) {
+    const seen = { goesOn: true, cancelled: false };
+    const event = {
+      type,
+      target,
+      cancelable: true,
+      stopPropagation: () => (seen.goesOn = false),
+      preventDefault: () => (seen.cancelled = true),
+      ...more,
+    } as unknown as Event;
+    this.listeners.get(type)?.listener(event);
+    return seen;
+  }
+}
 
-type Step = 'in' | 'liftOn' | 'liftBeside' | 'mouseDown' | 'mouseUp' | 'click' | 'keyClick';
+// A 54 × 54 heart at the window's top left corner, with an icon inside it.
+const icon = {};
+const heart = {
+  contains: (n: unknown) => n === heart || n === icon,
+  getBoundingClientRect: () => ({ left: 0, top: 0, right: 54, bottom: 54 }),
+};
+const elsewhere = {};
+const at = (x: number, y: number) => ({ clientX: x, clientY: y });
+const click = (detail: number) => ({ nativeEvent: { type: 'click', detail } }) as unknown as GestureResponderEvent;
 
+type Step = 'mouseDown' | 'down' | 'down2' | 'stray' | 'wobble' | 'liftOn' | 'liftBeside' | 'cancel' | 'click' | 'keyClick';
+
+/** Plays the steps on a heart; says at which steps it acted. */
 function run(steps: Step[]): number[] {
   const acted: number[] = [];
   let current = -1;
-  const tap = releaseTapHandlers(() => acted.push(current));
+  const win = new FakeWindow();
+  const tap = releaseTap(() => acted.push(current), win);
+  tap.attach(heart);
   steps.forEach((step, i) => {
     current = i;
-    if (step === 'in') tap.onPressIn?.(touchIn);
-    if (step === 'mouseDown') tap.onPressIn?.(mouseDown);
-    if (step === 'liftOn') tap.onPressOut?.(lifted(27, 30));
-    if (step === 'liftBeside') tap.onPressOut?.(lifted(27, 80));
-    if (step === 'mouseUp') tap.onPressOut?.(mouseUp);
+    const one = (p: { clientX: number; clientY: number }, left = 0) => ({ changedTouches: [p], touches: left ? [p] : [] });
+    if (step === 'down') win.fire('touchstart', icon, { changedTouches: [at(20, 20)], touches: [at(20, 20)] });
+    if (step === 'down2') win.fire('touchstart', icon, { changedTouches: [at(30, 30)], touches: [at(20, 20), at(30, 30)] });
+    if (step === 'wobble') win.fire('touchmove', icon, one(at(25, 24), 1));
+    if (step === 'stray') win.fire('touchmove', icon, one(at(20, 45), 1));
+    if (step === 'liftOn') win.fire('touchend', icon, one(at(24, 26)));
+    if (step === 'liftBeside') win.fire('touchend', icon, one(at(27, 80)));
+    if (step === 'cancel') win.fire('touchcancel', icon, one(at(24, 26)));
+    if (step === 'mouseDown') win.fire('pointerdown', heart, { pointerType: 'mouse' });
     if (step === 'click') tap.onPress(click(1));
     if (step === 'keyClick') tap.onPress(click(0));
   });
   return acted;
 }
 
-// Which steps act: a finger acts once, on lifting, and never again on the click the browser makes of it.
+// Which steps act: a finger acts once, on lifting, and never again on a click the browser makes of it.
 it.each<[string, Step[], number[]]>([
-  ['a finger tap', ['in', 'liftOn', 'click'], [1]],
-  ['two finger taps', ['in', 'liftOn', 'click', 'in', 'liftOn', 'click'], [1, 4]],
-  ['a finger lifted beside the button, the browser still clicking', ['in', 'liftBeside', 'click'], [2]],
-  ['a finger tap the browser made no click of, then another', ['in', 'liftOn', 'in', 'liftOn', 'click'], [1, 3]],
-  ['a mouse click', ['mouseDown', 'mouseUp', 'click'], [2]],
-  ['a key after a finger tap that made no click', ['in', 'liftOn', 'keyClick'], [1, 2]],
+  ['a finger tap', ['down', 'liftOn'], [1]],
+  ['a finger tap with a wobble', ['down', 'wobble', 'liftOn'], [2]],
+  ['a finger tap the browser clicks all the same', ['down', 'liftOn', 'click'], [1]],
+  ['two finger taps', ['down', 'liftOn', 'down', 'liftOn'], [1, 3]],
+  ['a finger that strays, then lifts on the heart', ['down', 'stray', 'liftOn'], []],
+  ['a finger lifted beside the heart', ['down', 'liftBeside'], []],
+  ['a touch the browser cancels (a scroll)', ['down', 'cancel', 'liftOn'], []],
+  ['a second finger', ['down', 'down2', 'liftOn'], []],
+  ['a mouse click', ['mouseDown', 'click'], [1]],
+  ['a mouse click after a finger tap', ['down', 'liftOn', 'mouseDown', 'click'], [1, 3]],
+  ['a key after a finger tap', ['down', 'liftOn', 'keyClick'], [1, 2]],
   ['a key', ['keyClick'], [0]],
 ])('%s', (_label, steps, acting) => {
   expect(run(steps)).toEqual(acting);
 });
 
-// A release the button acts on is taken from the browser: it makes no mouse events or click of it.
-it.each<[string, number, number, boolean]>([
-  ['lifted on the button is taken from the browser', 27, 30, true],
-  ['lifted beside the button is left to the browser', 27, 80, false],
-])('a finger %s', (_label, x, y, taken) => {
-  const preventDefault = jest.fn();
-  const tap = releaseTapHandlers(() => {});
-  tap.onPressIn?.(touchIn);
-  tap.onPressOut?.({ ...lifted(x, y), preventDefault } as unknown as GestureResponderEvent);
-  expect(preventDefault).toHaveBeenCalledTimes(taken ? 1 : 0);
-});
-
-// A finger's pointer events on the heart stop at the window; a mouse's, and a finger's elsewhere, go on.
-describe('quietTouchPointers', () => {
-  class FakeWindow {
-    listeners = new Map<string, (event: Event) => void>();
-    addEventListener(type: string, listener: (event: Event) => void, options: AddEventListenerOptions) {
-      expect(options.capture).toBe(true);
-      this.listeners.set(type, listener);
-    }
-    removeEventListener(type: string, listener: (event: Event) => void) {
-      if (this.listeners.get(type) === listener) this.listeners.delete(type);
-    }
-    /** Whether the event went on past the window. */
-    fire(type: string, pointerType: string, target: object): boolean {
-      let stopped = false;
-      const event = { type, pointerType, target, stopPropagation: () => (stopped = true) } as unknown as Event;
-      this.listeners.get(type)?.(event);
-      return !stopped;
-    }
-  }
-  const inner = {};
-  const heart = { contains: (n: unknown) => n === heart || n === inner };
-  const elsewhere = {};
-
-  it.each<[string, string, string, object, boolean]>([
-    ['a finger down on the heart', 'pointerdown', 'touch', heart, false],
-    ['a finger over the heart’s icon', 'pointerover', 'touch', inner, false],
-    ['a finger lifting off the heart', 'pointerup', 'touch', heart, false],
-    ['a finger elsewhere on the page', 'pointerdown', 'touch', elsewhere, true],
-    ['a mouse over the heart', 'pointerover', 'mouse', heart, true],
-    ['a pen on the heart', 'pointerdown', 'pen', heart, true],
-  ])('%s', (_label, type, pointerType, target, goesOn) => {
+describe('what the page sees of a finger on the heart', () => {
+  it('takes the tap from the browser, and keeps its touches and pointer events from the page', () => {
     const win = new FakeWindow();
-    quietTouchPointers(heart, win);
-    expect(win.fire(type, pointerType, target)).toBe(goesOn);
+    releaseTap(() => {}, win).attach(heart);
+    expect(win.fire('touchstart', icon, { changedTouches: [at(20, 20)], touches: [at(20, 20)] })).toEqual({
+      goesOn: false,
+      cancelled: false,
+    });
+    expect(win.fire('pointerdown', heart, { pointerType: 'touch' }).goesOn).toBe(false);
+    expect(win.fire('touchend', icon, { changedTouches: [at(24, 26)], touches: [] })).toEqual({ goesOn: false, cancelled: true });
   });
 
-  it('lets every pointer event through once undone, and does nothing without an element', () => {
+  it('leaves a release beside the heart to the browser', () => {
     const win = new FakeWindow();
-    quietTouchPointers(null, win)();
+    releaseTap(() => {}, win).attach(heart);
+    win.fire('touchstart', icon, { changedTouches: [at(20, 20)], touches: [at(20, 20)] });
+    expect(win.fire('touchend', icon, { changedTouches: [at(27, 80)], touches: [] }).cancelled).toBe(false);
+  });
+
+  it.each<[string, string, object, Record<string, unknown>]>([
+    ['a finger elsewhere on the page', 'touchstart', elsewhere, { changedTouches: [at(200, 200)], touches: [at(200, 200)] }],
+    ['a mouse over the heart', 'pointerover', heart, { pointerType: 'mouse' }],
+    ['a pen on the heart', 'pointerdown', heart, { pointerType: 'pen' }],
+  ])('lets %s go on', (_label, type, target, more) => {
+    const win = new FakeWindow();
+    releaseTap(() => {}, win).attach(heart);
+    expect(win.fire(type, target, more).goesOn).toBe(true);
+  });
+
+  it('never holds up a scroll: only the lifting is listened to unpassively', () => {
+    const win = new FakeWindow();
+    releaseTap(() => {}, win).attach(heart);
+    const unpassive = [...win.listeners].filter(([, l]) => !l.passive).map(([type]) => type);
+    expect(unpassive).toEqual(['touchend']);
+  });
+
+  it('lets everything through once undone, and takes nothing without an element', () => {
+    const win = new FakeWindow();
+    releaseTap(() => {}, win).attach(null)();
     expect(win.listeners.size).toBe(0);
-    const undo = quietTouchPointers(heart, win);
-    expect(win.listeners.size).toBeGreaterThan(0);
+    const undo = releaseTap(() => {}, win).attach(heart);
     undo();
-    expect(win.fire('pointerdown', 'touch', heart)).toBe(true);
     expect(win.listeners.size).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ import { black, detailVipInk, reportGrey, unblockBorder, unblockRed, white } fro
 import { accent, accentReadable, accentStrong } from '@/design/vel_design_system';
 import type { User } from '@/models/user_model';
 import { CachedNetworkImage } from '@/platform/image_prefetch';
-import { quietTouchPointers, releaseTapHandlers } from '@/platform/release_tap';
+import { releaseTap } from '@/platform/release_tap';
 import { useAppState } from '@/providers/app_state';
 import { usePageController } from '@/providers/page_controller';
 import { useVelPalette } from '@/themes/theme_context';
@@ -422,10 +422,9 @@ function LikeHeart({ controller }: { controller: UserDetailController }) {
   const palette = useVelPalette();
   const { isLiked: liked, inFlight: disabled } = useNotifier(controller.like);
   // The heart answers the finger lifting off it, not the browser's later click.
-  const [tap] = useState(() => releaseTapHandlers(() => void controller.toggleLike()));
-  // A finger's pointer events on the heart are not handled by anything on it; they are kept from the page.
+  const [tap] = useState(() => releaseTap(() => void controller.toggleLike()));
   const heart = useRef<View>(null);
-  useEffect(() => quietTouchPointers(heart.current), []);
+  useEffect(() => tap.attach(heart.current), [tap]);
   const iconColor = disabled ? palette.inkMuted : liked ? white : LIKE_RED;
   return (
     <Pressable
@@ -438,7 +437,7 @@ function LikeHeart({ controller }: { controller: UserDetailController }) {
       // Off while a like or unlike is on its way (the state takes no tap then), yet still focusable: a
       // disabled button would drop the keyboard focus to the page's start. The wait is told as busy.
       aria-busy={disabled}
-      {...tap}
+      onPress={tap.onPress}
       style={[
         roundButtonStyles.circle,
         liked ? { backgroundColor: LIKE_RED, borderColor: LIKE_RED } : { backgroundColor: palette.surface, borderColor: accent },
