@@ -240,6 +240,8 @@ async function startupFigures() {
     const slow = await pairs(returning(true), bareReturning);
     row("browse answering in 800 ms, cached page: the day's selection", 'selection.pager', slow);
     row("  the same start: Discover's first card", 'browse.card.0', slow);
+    // The last start's slowed answer is still on its way: the server closing under it would fail it.
+    await page.waitForLoadState('networkidle');
     await fetch(`${origin}/__control/reset`, { method: 'POST' });
     await target.context.close();
   }
