@@ -19,6 +19,13 @@
 // open with V8's compile hint, so the browser compiles their functions while it streams them in,
 // off the main thread, as the splash picture is drawn, instead of one by one on the main thread
 // the first time each runs, between the server's answer and the page.
+//
+// The entry chunk is cut the same way, into a few scripts of whole module definitions that the
+// page runs in order, each with the hint. The browser compiles each script on a thread of its
+// own while it streams in, so the first screen's code is compiled before it runs, in the time one
+// part alone takes; as one script with the hint the entry waited for all of it to compile on one
+// thread, about as long as compiling its functions as they first run. The first step's shared
+// part is cut likewise, so its compiling does not hold up the chunks that wait for it.
 'use strict';
 
 const crypto = require('node:crypto');
@@ -35,6 +42,10 @@ const START_STEPS = [['app_shell', 'login_choice_page'], ['main_page']];
 // The steps whose code is compiled as it loads (see above).
 const EAGER_STEPS = 1;
 const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+// The size a compiled-ahead script is cut at: it closes with the module definition that takes it
+// past this (a module is never cut), so the biggest module (the DOM renderer's) fills one alone.
+const EAGER_PIECE_BYTES = 180 * 1024;
+const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
 
 /** The inline script that puts the shared parts in front of every lazy load. */
 function loaderWrapper(parts, partsFor) {
@@ -57,6 +68,43 @@ function loaderWrapper(parts, partsFor) {
     '}}})' +
     '})()</script>'
   );
+}
+
+/**
+ * A chunk's source cut into consecutive pieces of whole top-level statements (module definitions,
+ * and the entry's closing `__r` calls), each closed once it passes EAGER_PIECE_BYTES.
+ */
+function eagerPieces(source, file) {
+  const statements = acorn.parse(source, { ecmaVersion: 'latest' }).body;
+  if (!statements.length) throw new Error(`${file}: no statements`);
+  const pieces = [];
+  let from = 0;
+  for (const statement of statements) {
+    if (statement.end - from < EAGER_PIECE_BYTES) continue;
+    pieces.push(source.slice(from, statement.end).trim() + '\n');
+    from = statement.end;
+  }
+  if (source.slice(from).trim()) pieces.push(source.slice(from).trim() + '\n');
+  return pieces;
+}
+
+/** Writes `code` with the compile hint as `<name>-<md5>.js` beside the chunks; returns its path in the page. */
+function writeEager(jsDir, name, code) {
+  const text = EAGER_HINT + code;
+  const file = `${name}-${crypto.createHash('md5').update(text).digest('hex')}.js`;
+  fs.writeFileSync(path.join(jsDir, file), text);
+  return WEB_JS + file;
+}
+
+/** Replaces the entry chunk's script tag with its pieces' (see above), in the same order. */
+function splitEntryChunk(distDir, html) {
+  const match = ENTRY_TAG.exec(html);
+  if (!match) return html;
+  const entryFile = path.join(distDir, match[1].slice(1));
+  const jsDir = path.dirname(entryFile);
+  const pieces = eagerPieces(fs.readFileSync(entryFile, 'utf8'), match[1]).map((code, i) => writeEager(jsDir, `entry_${i}`, code));
+  fs.rmSync(entryFile);
+  return html.replace(match[0], pieces.map((src) => `<script src="${src}" defer></script>`).join(''));
 }
 
 /** A chunk's module definitions: `__d(factory, id, dependencies)`, each with its place in the source. */
@@ -120,38 +168,45 @@ function splitSharedChunk(distDir, commonPath) {
       stack.push(...m.dependencies);
     }
   });
-  const parts = [];
+  // Each step's part, as one script or, compiled ahead, as pieces (see above).
+  const steps = [];
   for (let step = 0; step <= START_STEPS.length; step++) {
     const own = [...shared.values()].filter((m) => (placed.get(m.id) ?? START_STEPS.length) === step);
+    const code = own.map((m) => source.slice(m.start, m.end)).join('\n') + '\n';
     if (!own.length) {
-      parts.push(null);
-      continue;
+      steps.push([]);
+    } else if (step < EAGER_STEPS) {
+      steps.push(eagerPieces(code, commonPath).map((piece, i) => writeEager(jsDir, `__common_${step}_${i}`, piece)));
+    } else {
+      const name = `__common_${step}-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+      fs.writeFileSync(path.join(jsDir, name), code);
+      steps.push([WEB_JS + name]);
     }
-    const code = (step < EAGER_STEPS ? EAGER_HINT : '') + own.map((m) => source.slice(m.start, m.end)).join('\n') + '\n';
-    const hash = crypto.createHash('md5').update(code).digest('hex');
-    const name = `__common_${step}-${hash}.js`;
-    fs.writeFileSync(path.join(jsDir, name), code);
-    parts.push(WEB_JS + name);
   }
-  // Empty steps drop out: a chunk then needs the parts up to its own step that exist.
-  const kept = parts.filter(Boolean);
-  for (const [file, upTo] of Object.entries(partsFor)) partsFor[file] = parts.slice(0, upTo).filter(Boolean).length;
+  // A chunk needs the scripts of the steps up to its own (empty steps have none).
+  for (const [file, upTo] of Object.entries(partsFor)) partsFor[file] = steps.slice(0, upTo).flat().length;
   fs.rmSync(commonFile);
-  return { parts: kept, partsFor };
+  return { parts: steps.flat(), partsFor };
 }
 
-/** Rewrites dist/index.html in place; returns the shared parts' paths, or null when there is no shared chunk. */
+/**
+ * Rewrites dist/index.html in place (the shared chunk deferred and cut, the entry cut); returns the
+ * shared parts' paths, or null when there is no shared chunk. A second run changes nothing.
+ */
 function deferSharedChunk(distDir) {
   const file = path.join(distDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes("'__loadBundleAsync'")) return null;
   const match = COMMON_TAG.exec(html);
-  if (!match) return null;
+  if (!match) {
+    fs.writeFileSync(file, splitEntryChunk(distDir, html));
+    return null;
+  }
   const withoutCommon = html.replace(match[0], '');
   const at = withoutCommon.indexOf('<script src="/_expo/static/js/web/__expo-metro-runtime-');
   if (at < 0) throw new Error('index.html: the runtime script was not found');
   const { parts, partsFor } = splitSharedChunk(distDir, match[1]);
-  fs.writeFileSync(file, withoutCommon.slice(0, at) + loaderWrapper(parts, partsFor) + withoutCommon.slice(at));
+  fs.writeFileSync(file, splitEntryChunk(distDir, withoutCommon.slice(0, at) + loaderWrapper(parts, partsFor) + withoutCommon.slice(at)));
   return parts;
 }
 

@@ -9,7 +9,7 @@
  *   PROFILE_RUNS=5 PROFILE_STARTS=consent,sign-in,returning node scripts/profile_start.js
  * It needs an export with source maps: `npx expo export --platform web --source-maps` (then
  * scripts/defer_shared_chunk.js); PROFILE_MAPS=dir names a copy of the export's scripts and maps
- * taken before the shared chunk was cut (the cut parts have no maps of their own).
+ * taken before the shared chunk and the entry were cut (the cut parts have no maps of their own).
  */
 'use strict';
 
