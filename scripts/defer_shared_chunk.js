@@ -15,13 +15,10 @@
 // is a run of the chunk's module definitions, which only define (a module runs when required),
 // so the parts can come in any order.
 //
-// The start steps' chunks and parts (the code after the splash page and the sign-in choice page,
-// then the main page's) open with V8's compile hint, so the browser compiles their functions
-// while it streams them in, off the main thread, as the splash picture is drawn, instead of one
-// by one on the main thread the first time each runs, between the server's answer and the page.
-// The compiled functions also go into the browser's code cache, so a returning user's start
-// finds the main page's code compiled already; only a signed-in start loads the second step
-// before its page.
+// The first step's chunks and part (the code after the splash page and the sign-in choice page)
+// open with V8's compile hint, so the browser compiles their functions while it streams them in,
+// off the main thread, as the splash picture is drawn, instead of one by one on the main thread
+// the first time each runs, between the server's answer and the page.
 'use strict';
 
 const crypto = require('node:crypto');
@@ -36,7 +33,7 @@ const COMMON_TAG = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.
 // the shared modules its chunks reach that an earlier step's did not.
 const START_STEPS = [['app_shell', 'login_choice_page'], ['main_page']];
 // The steps whose code is compiled as it loads (see above).
-const EAGER_STEPS = 2;
+const EAGER_STEPS = 1;
 const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The inline script that puts the shared parts in front of every lazy load. */
