@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { VelIconDrawing } from './vel_icon_drawing';
 
 const paths = {
   group:
@@ -60,9 +60,5 @@ export const velIconPaths: Readonly<Record<VelIconName, string>> = paths;
 
 /** A filled icon drawn from its path; hidden from screen readers, its control carries the name. */
 export function VelIcon({ name, size = 24, color }: { name: VelIconName; size?: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <VelIconDrawing d={paths[name]} size={size} color={color} />;
 }
