@@ -1,11 +1,12 @@
 import { createElement, type ReactNode } from 'react';
 
 import { white } from '@/design/fixed_colours';
-import { velIconPaths } from '@/widgets/core/vel_material_icons';
+import { VelIcon } from '@/widgets/core/vel_material_icons';
 import { phoneGlyphShape, tickGlyphShape } from '@/widgets/forms/auth_glyph_shapes';
 
 // The same drawings as the phone's, as the page's own SVG: the sign-in choice page's first frame
-// then renders none of the drawing library's elements, each a component of its own on the web.
+// then renders none of the drawing library's elements, each a component of its own on the web
+// (the heart is an app icon, which the browser already draws so).
 
 function glyph(size: number, ...shapes: ReactNode[]) {
   return createElement(
@@ -17,7 +18,7 @@ function glyph(size: number, ...shapes: ReactNode[]) {
 
 /** The sign-in choice page's icons: the heart on the brand mark, the phone on its button and the agreement's tick. */
 export function MarkHeart() {
-  return glyph(40, createElement('path', { d: velIconPaths.heart, fill: white }));
+  return <VelIcon name="heart" size={40} color={white} />;
 }
 
 export function PhoneGlyph({ color }: { color: string }) {

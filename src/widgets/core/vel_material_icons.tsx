@@ -55,9 +55,6 @@ const paths = {
 
 export type VelIconName = keyof typeof paths;
 
-/** Each icon's outline on the 24-unit square, filled, for a page that draws one itself. */
-export const velIconPaths: Readonly<Record<VelIconName, string>> = paths;
-
 /** A filled icon drawn from its path; hidden from screen readers, its control carries the name. */
 export function VelIcon({ name, size = 24, color }: { name: VelIconName; size?: number; color: string }) {
   return <VelIconDrawing d={paths[name]} size={size} color={color} />;
