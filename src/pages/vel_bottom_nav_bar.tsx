@@ -1,10 +1,10 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { navBadgeRed, white } from '../design/fixed_colours';
 import { accent } from '../design/vel_design_system';
+import { Circle, Path, Svg } from '../platform/plain_svg';
 import { useChatBadge, useWechatRequests } from '../providers/app_state';
 import { useAppTheme, useVelPalette } from '../themes/theme_context';
 import { useAdaptiveNavigationHeight } from '../utils/adaptive_layout';

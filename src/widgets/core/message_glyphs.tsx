@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+
+import { Circle, Path, Svg } from '@/platform/plain_svg';
 
 /** The small line icons of the chat and request pages. */
 export type MessageGlyphName =

@@ -1,5 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
-
+import { Path, Svg } from '@/platform/plain_svg';
 import { useVelPalette } from '@/themes/theme_context';
 
 export interface VelHeartMarkProps {

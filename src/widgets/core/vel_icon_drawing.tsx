@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/platform/plain_svg';
 
 /** One filled outline on the 24-unit square, hidden from screen readers. */
 export function VelIconDrawing({ d, size, color }: { d: string; size: number; color: string }) {

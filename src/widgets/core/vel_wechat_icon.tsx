@@ -1,6 +1,5 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
 import { wechatBrandGreen, white } from '@/design/fixed_colours';
+import { Circle, Path, Svg } from '@/platform/plain_svg';
 
 export interface VelWechatIconProps {
   /** Edge length of the square icon. */

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '@/platform/plain_svg';
 
 import type { InfoIcon } from './user_detail_logic';
 
