@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import type { CircleProps, PathProps, SvgProps } from 'react-native-svg';
 
 // In the browser the drawing library's SVG, path and circle are each a component with props of
@@ -11,18 +12,21 @@ type Attributes = Record<string, unknown>;
 /** The drawing as an `<svg>`: a test id and the screen reader's name or its silence, as the library puts them. */
 export function Svg({
   testID,
-  accessible,
+  accessible: _accessible,
   accessibilityRole,
   accessibilityLabel,
   accessibilityElementsHidden: _hidden,
   importantForAccessibility: _important,
   children,
+  style,
   ...rest
 }: SvgProps & { children?: ReactNode }) {
   const attributes: Attributes = { ...rest };
+  // The app's styles may come as a list; the page takes one object (its numbers are pixels there too).
+  if (style !== undefined) attributes.style = StyleSheet.flatten(style);
   if (testID !== undefined) attributes['data-testid'] = testID;
-  if (accessible && accessibilityRole === 'image') attributes.role = 'img';
-  if (accessible && accessibilityLabel !== undefined) attributes['aria-label'] = accessibilityLabel;
+  if (accessibilityRole === 'image') attributes.role = 'img';
+  if (accessibilityLabel !== undefined) attributes['aria-label'] = accessibilityLabel;
   return createElement('svg', attributes, children);
 }
 
