@@ -1,4 +1,4 @@
-import { VelIconDrawing } from './vel_icon_drawing';
+import { Path, Svg } from '@/platform/plain_svg';
 
 const paths = {
   group:
@@ -57,5 +57,9 @@ export type VelIconName = keyof typeof paths;
 
 /** A filled icon drawn from its path; hidden from screen readers, its control carries the name. */
 export function VelIcon({ name, size = 24, color }: { name: VelIconName; size?: number; color: string }) {
-  return <VelIconDrawing d={paths[name]} size={size} color={color} />;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+      <Path d={paths[name]} fill={color} />
+    </Svg>
+  );
 }
