@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { Circle, Path, Svg } from './plain_svg.web';
+import { Circle, Path, Rect, Svg } from './plain_svg.web';
 
 /** The host elements drawn, as the page would get them. */
 function drawn(element: React.ReactElement) {
@@ -15,6 +15,7 @@ describe('plain SVG in the browser', () => {
       <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
         <Circle cx={12} cy={12} r={9} stroke="#111111" strokeWidth={1.8} fill="none" />
         <Path d="M5 12l5 5 9-10" fill="#222222" fillRule="evenodd" />
+        <Rect x={6.5} y={2.5} width={11} height={19} rx={2.4} stroke="#333333" />
       </Svg>,
     );
     expect(svg.type).toBe('svg');
@@ -23,6 +24,7 @@ describe('plain SVG in the browser', () => {
     expect(svg.children?.map((c) => (typeof c === 'string' ? c : [c.type, c.props]))).toEqual([
       ['circle', { cx: 12, cy: 12, r: 9, stroke: '#111111', strokeWidth: 1.8, fill: 'none' }],
       ['path', { d: 'M5 12l5 5 9-10', fill: '#222222', fillRule: 'evenodd' }],
+      ['rect', { x: 6.5, y: 2.5, width: 11, height: 19, rx: 2.4, stroke: '#333333' }],
     ]);
   });
 

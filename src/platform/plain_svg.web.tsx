@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import type { CircleProps, PathProps, SvgProps } from 'react-native-svg';
+import type { CircleProps, PathProps, RectProps, SvgProps } from 'react-native-svg';
 
-// In the browser the drawing library's SVG, path and circle are each a component with props of
+// In the browser the drawing library's SVG, path, circle and rect are each a component with props of
 // its own to work through, on every draw; icons drawn where a start or a tap is waiting (the tab
 // bar, the day's selection) are the page's own elements instead. React writes the shapes'
 // attributes (stroke width, fill rule, line caps) as SVG spells them.
@@ -36,4 +36,8 @@ export function Path(props: PathProps) {
 
 export function Circle(props: CircleProps) {
   return createElement('circle', props as Attributes);
+}
+
+export function Rect(props: RectProps) {
+  return createElement('rect', props as Attributes);
 }

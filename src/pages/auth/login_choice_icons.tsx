@@ -1,6 +1,6 @@
 import { white } from '@/design/fixed_colours';
 import { VelIcon } from '@/widgets/core/vel_material_icons';
-import { CheckMark, PhoneIcon } from '@/widgets/forms/auth_form_elements';
+import { CheckMark, PhoneIcon } from '@/widgets/forms/auth_glyphs';
 
 /** The sign-in choice page's icons: the heart on the brand mark, the phone on its button and the agreement's tick. */
 export function MarkHeart() {

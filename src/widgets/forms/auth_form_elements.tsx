@@ -1,19 +1,19 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { BuildSettings } from '@/config/build_settings';
 import { PublicConfigs } from '@/config/public_configs';
 import { white } from '@/design/fixed_colours';
 import { VelTextStyles, accent, accentStrong, resizedTextStyle } from '@/design/vel_design_system';
+import { Circle, Path, Rect, Svg } from '@/platform/plain_svg';
 import { urlOpenerSeam, type UrlOpenMode } from '@/platform/url_opener';
 import { useVelPalette } from '@/themes/theme_context';
 import { AdaptiveContent } from '@/utils/adaptive_layout';
 import { phoneInputFilter } from '@/utils/auth_validators';
 import { SimpleToast } from '@/utils/toast_util';
 
-import { phoneGlyphShape, tickGlyphShape } from './auth_glyph_shapes';
+import { CheckMark, PhoneIcon } from './auth_glyphs';
 import { VelFormField } from './vel_form_field';
 import { checkedProps } from '../core/vel_a11y';
 
@@ -35,15 +35,6 @@ interface IconProps {
 
 function hidden() {
   return { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
-}
-
-export function PhoneIcon({ size = 20, color }: IconProps) {
-  return (
-    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
-      <Rect {...phoneGlyphShape.body} stroke={color} strokeWidth={phoneGlyphShape.strokeWidth} />
-      <Path d={phoneGlyphShape.slot} stroke={color} strokeWidth={phoneGlyphShape.strokeWidth} strokeLinecap="round" />
-    </Svg>
-  );
 }
 
 export function LockIcon({ size = 20, color }: IconProps) {
@@ -82,14 +73,6 @@ function EyeIcon({ size = 20, color, crossed }: IconProps & { crossed: boolean }
       />
       <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={1.8} />
       {crossed && <Path d="M4 4l16 16" stroke={color} strokeWidth={1.8} strokeLinecap="round" />}
-    </Svg>
-  );
-}
-
-export function CheckMark({ size = 16, color }: IconProps) {
-  return (
-    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
-      <Path d={tickGlyphShape.d} stroke={color} strokeWidth={tickGlyphShape.strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
