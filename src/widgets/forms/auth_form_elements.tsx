@@ -13,7 +13,7 @@ import { AdaptiveContent } from '@/utils/adaptive_layout';
 import { phoneInputFilter } from '@/utils/auth_validators';
 import { SimpleToast } from '@/utils/toast_util';
 
-import { CheckMark, PhoneIcon } from './auth_glyphs';
+import { CheckMark, PhoneIcon, silent, type GlyphProps } from './auth_glyphs';
 import { VelFormField } from './vel_form_field';
 import { checkedProps } from '../core/vel_a11y';
 
@@ -28,18 +28,9 @@ const LINK_COLOR = accentStrong;
 
 // ---------------------------------------------------------------- icons
 
-interface IconProps {
-  size?: number;
-  color: string;
-}
-
-function hidden() {
-  return { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
-}
-
-export function LockIcon({ size = 20, color }: IconProps) {
+export function LockIcon({ size = 20, color }: GlyphProps) {
   return (
-    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...silent}>
       <Rect x={4.5} y={10.5} width={15} height={10.5} rx={2.2} stroke={color} strokeWidth={1.8} />
       <Path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
       <Circle cx={12} cy={15.6} r={1.3} fill={color} />
@@ -48,9 +39,9 @@ export function LockIcon({ size = 20, color }: IconProps) {
 }
 
 /** A rosette with a check mark: the SMS-code field's "verified" badge. */
-export function VerificationBadgeIcon({ size = 20, color }: IconProps) {
+export function VerificationBadgeIcon({ size = 20, color }: GlyphProps) {
   return (
-    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...silent}>
       <Path
         d="M12 2.5l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21.5l-2.3-1.7-2.8.2-.9-2.7L3.7 15.7l.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2L12 2.5z"
         stroke={color}
@@ -62,9 +53,9 @@ export function VerificationBadgeIcon({ size = 20, color }: IconProps) {
   );
 }
 
-function EyeIcon({ size = 20, color, crossed }: IconProps & { crossed: boolean }) {
+function EyeIcon({ size = 20, color, crossed }: GlyphProps & { crossed: boolean }) {
   return (
-    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" fill="none" {...silent}>
       <Path
         d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"
         stroke={color}
@@ -79,7 +70,7 @@ function EyeIcon({ size = 20, color, crossed }: IconProps & { crossed: boolean }
 
 function BackArrowIcon({ color }: { color: string }) {
   return (
-    <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill="none" {...hidden()}>
+    <Svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill="none" {...silent}>
       <Path d="M20 12H5m6-7-7 7 7 7" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );

@@ -3,12 +3,13 @@ import { Path, Rect, Svg } from '@/platform/plain_svg';
 // The phone and the tick are drawn on the sign-in choice page too, which should not need the
 // forms' module to draw them: they live apart from the other form icons.
 
-interface GlyphProps {
+export interface GlyphProps {
   size?: number;
   color: string;
 }
 
-const silent = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
+/** What keeps a drawing out of the screen reader's way on phones (the browser reads aria-hidden). */
+export const silent = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 export function PhoneIcon({ size = 20, color }: GlyphProps) {
   return (
